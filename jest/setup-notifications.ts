@@ -1,0 +1,2 @@
+/* Mocks of the push and local-notification libraries, at their JavaScript API. */
+export {};

@@ -1,0 +1,28 @@
+/* Mocks of native modules that have no JavaScript implementation under jest. */
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+// The secure store keeps its entries in memory for the length of one test file.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    __entries: entries,
+    getItemAsync: jest.fn(async (key: string) => (entries.has(key) ? entries.get(key) : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});

@@ -1,0 +1,131 @@
+/**
+ * The app's settings, read once at start-up from EXPO_PUBLIC_* variables (inlined into the
+ * bundle at build time) or, failing those, from `expo.extra` of the Expo config.
+ *
+ * - server origin: scheme and host of the backend (REST under "/api", chat files under
+ *   "/storage/"). On the web an unset origin means the page's own origin.
+ * - update download origin: the host that serves "/user_assets/avn.apk".
+ * - real-time app key, and for a self-hosted channel server its host and port.
+ */
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+export interface Settings {
+  serverOrigin: string;
+  apiBaseUrl: string;
+  updateDownloadUrl: string;
+  pusherKey: string;
+  pusherCluster: string;
+  /** Set only for a self-hosted channel server. */
+  pusherHost: string | null;
+  pusherPort: number | null;
+  /** Whether the channel server is reached over TLS. */
+  pusherTls: boolean;
+}
+
+export interface SettingSources {
+  serverOrigin?: string;
+  updateOrigin?: string;
+  pusherKey?: string;
+  pusherHost?: string;
+  pusherPort?: string;
+}
+
+export interface SettingContext {
+  /** The page's own origin on the web; null on a device. */
+  pageOrigin: string | null;
+}
+
+export const PUSHER_CLUSTER = 'ap2';
+export const UPDATE_PATH = '/user_assets/avn.apk';
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
+const DEFAULT_PUSHER_KEY = 'zenthari-local';
+
+export class SettingsError extends Error {}
+
+function parseOrigin(name: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not an address: "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`${name} must be an http(s) address: "${value}"`);
+  }
+  if (url.protocol === 'http:' && !LOCAL_HOSTS.has(url.hostname)) {
+    throw new SettingsError(
+      `${name} must use https; plain http is accepted only for localhost, 127.0.0.1 and 10.0.2.2`,
+    );
+  }
+  return url;
+}
+
+function originOf(url: URL): string {
+  return `${url.protocol}//${url.host}`;
+}
+
+/** Validates the raw settings and derives the ones the app uses. Throws SettingsError. */
+export function resolveSettings(src: SettingSources, ctx: SettingContext): Settings {
+  const rawOrigin = src.serverOrigin?.trim() || ctx.pageOrigin || '';
+  if (!rawOrigin) {
+    throw new SettingsError('The server origin is not set (EXPO_PUBLIC_SERVER_ORIGIN).');
+  }
+  const server = parseOrigin('The server origin', rawOrigin);
+  const serverOrigin = originOf(server);
+  const update = src.updateOrigin?.trim()
+    ? parseOrigin('The update download origin', src.updateOrigin.trim())
+    : server;
+
+  const pusherHost = src.pusherHost?.trim() || null;
+  let pusherPort: number | null = null;
+  if (src.pusherPort?.trim()) {
+    pusherPort = Number(src.pusherPort);
+    if (!Number.isInteger(pusherPort) || pusherPort < 1 || pusherPort > 65535) {
+      throw new SettingsError(`The channel server port is not a port: "${src.pusherPort}"`);
+    }
+  }
+  // A self-hosted channel server on this machine or the emulator's host speaks plain ws.
+  const pusherTls = !pusherHost || !LOCAL_HOSTS.has(pusherHost);
+
+  return {
+    serverOrigin,
+    apiBaseUrl: `${serverOrigin}/api`,
+    updateDownloadUrl: `${originOf(update)}${UPDATE_PATH}`,
+    pusherKey: src.pusherKey?.trim() || DEFAULT_PUSHER_KEY,
+    pusherCluster: PUSHER_CLUSTER,
+    pusherHost,
+    pusherPort,
+    pusherTls,
+  };
+}
+
+function extra(name: string): string | undefined {
+  const value = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function pageOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
+  const origin = window.location.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
+
+let cached: Settings | null = null;
+
+/** The settings of this run; the first call validates them and throws on a bad value. */
+export function getSettings(): Settings {
+  if (!cached) {
+    cached = resolveSettings(
+      {
+        serverOrigin: process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? extra('serverOrigin'),
+        updateOrigin: process.env.EXPO_PUBLIC_UPDATE_ORIGIN ?? extra('updateOrigin'),
+        pusherKey: process.env.EXPO_PUBLIC_PUSHER_KEY ?? extra('pusherKey'),
+        pusherHost: process.env.EXPO_PUBLIC_PUSHER_HOST ?? extra('pusherHost'),
+        pusherPort: process.env.EXPO_PUBLIC_PUSHER_PORT ?? extra('pusherPort'),
+      },
+      { pageOrigin: pageOrigin() },
+    );
+  }
+  return cached;
+}
