@@ -129,3 +129,8 @@ export function getSettings(): Settings {
   }
   return cached;
 }
+
+/** Replaces the settings of this run (tests and tools that point the app at a test server). */
+export function setSettings(settings: Settings | null): void {
+  cached = settings;
+}

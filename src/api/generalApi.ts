@@ -1,0 +1,122 @@
+/**
+ * The general API module: home page, UPI and wallet requests, the login and version checks,
+ * the app's one toast, and the balance test used before bets.
+ */
+import Toast from 'react-native-toast-message';
+
+import { bearer, generalClient } from './http';
+
+export interface TokenArg {
+  token: string;
+}
+
+export interface SliderImage {
+  id: string | number;
+  img: string;
+}
+
+export interface SliderRecord {
+  images: SliderImage[];
+  helpLine?: string;
+  note?: string;
+  walletMoney?: string | number;
+}
+
+export interface WithdrawalRequest extends TokenArg {
+  amount: string;
+  upi_number: string;
+  upi_appname: string;
+  accountholder_name: string;
+  account_number: string;
+  ifsc_code: string;
+  bank_name?: string;
+}
+
+type Body = Record<string, unknown>;
+
+function asBody(data: unknown): Body {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : {};
+}
+
+/** Maps the "/slider" body to the slider record; a body without slides gives no images. */
+export function toSliderRecord(data: unknown): SliderRecord {
+  const body = asBody(data);
+  const slides = asBody(body.data).slider;
+  const images = Array.isArray(slides)
+    ? slides.map((entry, index) => {
+        const slide = asBody(entry);
+        const id = slide.id as string | number | undefined;
+        return { id: id === undefined || id === null || id === 0 ? index : id, img: slide.image as string };
+      })
+    : [];
+  return {
+    images,
+    helpLine: body.helpline as string | undefined,
+    note: body.homepage_msg as string | undefined,
+    walletMoney: body.wallet as string | number | undefined,
+  };
+}
+
+async function get(path: string, token: string): Promise<unknown> {
+  const res = await generalClient().get(path, { headers: bearer(token) });
+  return res.data;
+}
+
+async function post(path: string, token: string, body: object): Promise<unknown> {
+  const res = await generalClient().post(path, body, { headers: bearer(token) });
+  return res.data;
+}
+
+/** Shows one line as a success toast for 5000 ms. */
+export function showToast(text1: string): void {
+  Toast.show({ type: 'success', text1, visibilityTime: 5000 });
+}
+
+/**
+ * Whether `balance`, read as a decimal integer prefix ("150.75" reads as 150), covers
+ * `amount`. A balance with no leading digits never does.
+ */
+export function EnoughBal(balance: unknown, amount: number): boolean {
+  const value = parseInt(String(balance ?? ''), 10);
+  if (Number.isNaN(value)) return false;
+  return value >= amount;
+}
+
+const API = {
+  async getSlider({ token }: TokenArg): Promise<SliderRecord> {
+    const record = toSliderRecord(await get('/slider', token));
+    console.log('✅ FINAL DATA:', record);
+    return record;
+  },
+  getResults: ({ token }: TokenArg) => get('/homepage_results', token),
+  async getUpi({ token }: TokenArg): Promise<unknown> {
+    return asBody(await get('/upi', token)).data;
+  },
+  getWalletMessage: ({ token }: TokenArg) => get('/withdrawal_page_message', token),
+  addfund: ({ token, amount }: TokenArg & { amount: number | string }) =>
+    post('/addfund', token, { amount }),
+  addWidrawReq: ({ token, ...fields }: WithdrawalRequest) =>
+    post('/withdrawal_request', token, {
+      amount: fields.amount,
+      upi_number: fields.upi_number,
+      upi_appname: fields.upi_appname,
+      accountholder_name: fields.accountholder_name,
+      account_number: fields.account_number,
+      ifsc_code: fields.ifsc_code,
+      bank_name: fields.bank_name,
+    }),
+  async checkValidLogin({ token }: TokenArg): Promise<unknown> {
+    const data = asBody(await post('/checkvalidlogin', token, { token })).data;
+    console.log('Login check:', data);
+    return data;
+  },
+  async checkValidAppVersion({ token }: TokenArg): Promise<unknown> {
+    const data = asBody(await post('/checkvalidappversion', token, { token })).data;
+    console.log('App version check:', data);
+    return data;
+  },
+  showToast,
+  EnoughBal,
+};
+
+export default API;

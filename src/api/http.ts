@@ -1,0 +1,70 @@
+/**
+ * Conventions every REST request follows: the base URL (server origin + "/api"), header
+ * profiles, the bearer token per request, and the one rule that turns a failure into a text.
+ */
+import axios, { AxiosHeaders, type AxiosInstance, isAxiosError } from 'axios';
+
+import { getSettings } from '../config/settings';
+
+/** Headers of the general profile, sent as spelled (the server expects "Acess" with one "c"). */
+export const GENERAL_HEADERS = {
+  'Content-Type': 'application/json',
+  'Acess-Control-Allow-Origin': '*',
+  Accept: 'application/json',
+} as const;
+
+export function bearer(token: string | null | undefined): { Authorization: string } {
+  return { Authorization: `Bearer ${token ?? ''}` };
+}
+
+let general: AxiosInstance | null = null;
+
+/** The client of the general profile: no time-out, no retries. */
+export function generalClient(): AxiosInstance {
+  if (!general) {
+    general = axios.create({ headers: new AxiosHeaders({ ...GENERAL_HEADERS }) });
+    // The base URL is read per request, so a changed setting takes effect at once.
+    general.interceptors.request.use((config) => {
+      config.baseURL = getSettings().apiBaseUrl;
+      return config;
+    });
+  }
+  return general;
+}
+
+/**
+ * The failure message rule: the server body's non-empty `message`, else the transport error's
+ * own message, else the error's text form (or `fallback` when one is given).
+ */
+export function failureMessage(error: unknown, fallback?: string): string {
+  if (isAxiosError(error)) {
+    const body = error.response?.data as unknown;
+    if (body && typeof body === 'object' && 'message' in body) {
+      const message = (body as { message?: unknown }).message;
+      if (typeof message === 'string' && message.trim() !== '') return message;
+    }
+  }
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  if (fallback !== undefined) return fallback;
+  return String(error);
+}
+
+/**
+ * Resolves a next-page link from the server. Links are followed only on the server's own
+ * origin, since the request carries the session token; anything else ends the list.
+ */
+export function followableNextPage(link: unknown): string {
+  if (typeof link !== 'string' || link.trim() === '') return '';
+  const { serverOrigin } = getSettings();
+  let url: URL;
+  try {
+    url = new URL(link, serverOrigin);
+  } catch {
+    return '';
+  }
+  if (`${url.protocol}//${url.host}` !== serverOrigin) return '';
+  return url.toString();
+}

@@ -1,0 +1,82 @@
+/** Parameter lists of every navigator. */
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type GameId = string | number;
+
+export type MainStackParamList = {
+  Login: undefined;
+  Register: undefined;
+  ForgotPin: undefined;
+};
+
+export type TabParamList = {
+  Home: undefined;
+  Games: undefined;
+  Wallet: undefined;
+  Profile: undefined;
+  More: undefined;
+};
+
+/** Every pushed screen may also carry `notificationData` when a notification opened it. */
+type FromNotification = { notificationData?: Record<string, string> } | undefined;
+
+export type ChatUserParams = {
+  user?: unknown;
+  userId?: string | number;
+  userName?: string;
+  mobile?: string | number;
+  notificationData?: Record<string, string>;
+};
+
+export type PushedStackParamList = {
+  HomeScreen: NavigatorScreenParams<TabParamList> | undefined;
+  MyBiddings: FromNotification;
+  MyWinings: FromNotification;
+  My_Referrals: FromNotification;
+  Notifications: FromNotification;
+  PayNow: { amt: number | string; from?: string } | undefined;
+  OldBiddings: FromNotification;
+  ResultHistory: FromNotification;
+  Statement: FromNotification;
+  Commission: FromNotification;
+  ChangePassword: FromNotification;
+  Withdrawal: FromNotification;
+  AddMoney: FromNotification;
+  BankDetail: { amt?: number | string } | undefined;
+  ResultindGame: { gameid: GameId; gamename: string } | undefined;
+  TopNavigation: { gameid: GameId; title: string } | undefined;
+  MyBiddingIndHistory: { gameid: GameId; gamename: string } | undefined;
+  MyWiningsHistory: { gameid: GameId; gamename: string } | undefined;
+  OldBiddingsHistory: FromNotification;
+  UpdateNow: FromNotification;
+  AllUsers: FromNotification;
+  Chat: ChatUserParams | undefined;
+  AdminSupport: FromNotification;
+};
+
+export type DrawerParamList = {
+  HomePage: NavigatorScreenParams<PushedStackParamList> | undefined;
+  Terms: FromNotification;
+  SearchResults: FromNotification;
+};
+
+export type AuthStackParamList = {
+  AppDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+export type BoardTabParamList = {
+  Jantary: { gameid: GameId; type: string };
+  Crossing: { gameid: GameId; type: string };
+  'No-To-No': { gameid: GameId; type: string };
+  Open: { gameid: GameId; type: string };
+};
+
+export type RootParamList = MainStackParamList & AuthStackParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends MainStackParamList, AuthStackParamList {}
+  }
+}

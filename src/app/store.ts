@@ -1,0 +1,24 @@
+/** The application store. Each slice owns its fields. */
+import { configureStore } from '@reduxjs/toolkit';
+import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
+
+import auth from '../state/authSlice';
+import home from '../state/homeSlice';
+
+export const reducer = {
+  auth,
+  home,
+};
+
+export function makeStore() {
+  return configureStore({ reducer });
+}
+
+export const store = makeStore();
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch: () => AppDispatch = useDispatch;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

@@ -1,0 +1,200 @@
+/** The signed-in user's session. */
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+
+import authApi, { type ChangePasswordArg, type LoginArg, type RegisterArg } from '../api/authApi';
+import { showToast } from '../api/generalApi';
+import { failureMessage } from '../api/http';
+import { sessionFromReply, type StoredSession } from './session';
+import { clearSession, readSession, writeSession } from './sessionStorage';
+
+export interface AuthState {
+  token: string;
+  isLoading: boolean;
+  pending: boolean;
+  name: string;
+  mobile: string | number;
+  refCode: string | number;
+  user_id: string | number;
+  helpLine: string;
+}
+
+const signedOut = { token: '', name: '', mobile: '', refCode: '', user_id: '' };
+
+export const initialAuthState: AuthState = {
+  ...signedOut,
+  // True from the start, so the Login screen never flashes before the session check.
+  isLoading: true,
+  pending: false,
+  helpLine: '',
+};
+
+type Body = Record<string, unknown>;
+const bodyOf = (data: unknown): Body => (data && typeof data === 'object' ? (data as Body) : {});
+const messageOf = (data: unknown): string | null => {
+  const message = bodyOf(data).message;
+  return typeof message === 'string' && message !== '' ? message : null;
+};
+
+export const chkLogin = createAsyncThunk<StoredSession | null, void, { rejectValue: string }>(
+  'auth/chkLogin',
+  async (_, { rejectWithValue }) => {
+    try {
+      return await readSession();
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+/** Signs in or registers: on success the session is stored, and the toast says so. */
+async function openSession(request: Promise<unknown>): Promise<StoredSession> {
+  const body = await request;
+  const session = sessionFromReply(bodyOf(body).data);
+  if (!session) throw new Error(messageOf(body) ?? 'The server sent no session.');
+  await writeSession(session);
+  const message = messageOf(body);
+  if (message) showToast(message);
+  return session;
+}
+
+export const fetchLogin = createAsyncThunk<StoredSession, LoginArg, { rejectValue: string }>(
+  'auth/fetchLogin',
+  async (arg, { rejectWithValue }) => {
+    try {
+      return await openSession(authApi.login(arg));
+    } catch (error) {
+      const message = failureMessage(error);
+      showToast(message);
+      return rejectWithValue(message);
+    }
+  },
+);
+
+export const register = createAsyncThunk<StoredSession, RegisterArg, { rejectValue: string }>(
+  'auth/register',
+  async (arg, { rejectWithValue }) => {
+    try {
+      return await openSession(authApi.register(arg));
+    } catch (error) {
+      const message = failureMessage(error);
+      showToast(message);
+      return rejectWithValue(message);
+    }
+  },
+);
+
+export const getHelpLine = createAsyncThunk<string, void, { rejectValue: string }>(
+  'auth/getHelpLine',
+  async (_, { rejectWithValue }) => {
+    try {
+      const helpline = bodyOf(bodyOf(await authApi.helpLine()).data).helpline;
+      return typeof helpline === 'string' || typeof helpline === 'number' ? String(helpline) : '';
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+export const changePassword = createAsyncThunk<unknown, ChangePasswordArg, { rejectValue: string }>(
+  'auth/changePassword',
+  async (arg, { rejectWithValue }) => {
+    try {
+      const body = await authApi.changePassword(arg);
+      const message = messageOf(body);
+      if (message) showToast(message);
+      return body;
+    } catch (error) {
+      const message = failureMessage(error);
+      showToast(message);
+      return rejectWithValue(message);
+    }
+  },
+);
+
+const endSession = createAsyncThunk<void, { token: string }>(
+  'auth/logout',
+  async ({ token }) => {
+    try {
+      await clearSession();
+    } catch {
+      // A store that cannot be cleared still leaves the state signed out.
+    }
+    if (token) {
+      try {
+        await authApi.logout(token);
+      } catch {
+        // The server may have ended the session already; signing out goes on.
+      }
+    }
+  },
+);
+
+/**
+ * Signs out, with or without `{token}`. The state is signed out at once; the stored session is
+ * removed, and the server is told (best effort) with the given token or the one in the state.
+ */
+export const logout =
+  (arg?: { token?: string }) =>
+  (dispatch: (action: unknown) => unknown, getState: () => { auth: AuthState }) =>
+    dispatch(endSession({ token: arg?.token || getState().auth.token }));
+
+function applySession(state: AuthState, session: StoredSession): void {
+  state.token = session.token;
+  state.name = session.name;
+  state.mobile = session.mobile;
+  state.refCode = session.refCode;
+  state.user_id = session.user_id;
+}
+
+function clear(state: AuthState): void {
+  Object.assign(state, signedOut);
+}
+
+const authSlice = createSlice({
+  name: 'auth',
+  initialState: initialAuthState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(chkLogin.pending, (state) => {
+        state.isLoading = true;
+      })
+      .addCase(chkLogin.fulfilled, (state, { payload }) => {
+        state.isLoading = false;
+        if (payload) applySession(state, payload);
+      })
+      .addCase(chkLogin.rejected, (state) => {
+        state.isLoading = false;
+        clear(state);
+      })
+      .addCase(fetchLogin.pending, (state) => {
+        state.pending = true;
+      })
+      .addCase(fetchLogin.fulfilled, (state, { payload }) => {
+        state.pending = false;
+        applySession(state, payload);
+      })
+      .addCase(fetchLogin.rejected, (state) => {
+        state.pending = false;
+      })
+      .addCase(register.pending, (state) => {
+        state.pending = true;
+      })
+      .addCase(register.fulfilled, (state, { payload }) => {
+        state.pending = false;
+        applySession(state, payload);
+      })
+      .addCase(register.rejected, (state) => {
+        state.pending = false;
+      })
+      .addCase(getHelpLine.fulfilled, (state, { payload }) => {
+        state.helpLine = payload;
+      })
+      // The session ends on the device at once, before the server has answered.
+      .addCase(endSession.pending, clear)
+      .addCase(endSession.fulfilled, clear)
+      .addCase(endSession.rejected, clear);
+  },
+});
+
+export default authSlice.reducer;

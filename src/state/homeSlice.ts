@@ -1,0 +1,97 @@
+/** Home page data and the balance that every screen shows. */
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import API, { type SliderImage, type SliderRecord } from '../api/generalApi';
+import { failureMessage } from '../api/http';
+
+export interface ResultCard {
+  id?: string | number;
+  result?: string | number;
+  title?: string;
+  time?: string;
+}
+
+export interface HomeState {
+  images: SliderImage[];
+  helpLine?: string;
+  note: string;
+  walletMoney?: string | number;
+  results: ResultCard[];
+  latest: ResultCard[];
+  pending: boolean;
+}
+
+export const initialHomeState: HomeState = {
+  images: [],
+  note: '',
+  results: [],
+  latest: [],
+  pending: false,
+};
+
+export const fetchSlider = createAsyncThunk<SliderRecord, string, { rejectValue: string }>(
+  'home/fetchSlider',
+  async (token, { rejectWithValue }) => {
+    try {
+      return await API.getSlider({ token });
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+export const fetchResults = createAsyncThunk<unknown, string, { rejectValue: string }>(
+  'home/fetchResults',
+  async (token, { rejectWithValue }) => {
+    try {
+      return await API.getResults({ token });
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+const listOf = (value: unknown): ResultCard[] =>
+  Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : [];
+
+const homeSlice = createSlice({
+  name: 'home',
+  initialState: initialHomeState,
+  reducers: {
+    setWallet(state, { payload }: PayloadAction<{ wallet: string | number | undefined }>) {
+      state.walletMoney = payload.wallet;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchSlider.pending, (state) => {
+        state.pending = true;
+      })
+      .addCase(fetchSlider.fulfilled, (state, { payload }) => {
+        state.pending = false;
+        state.images = payload.images;
+        state.helpLine = payload.helpLine;
+        state.note = typeof payload.note === 'string' ? payload.note : '';
+        state.walletMoney = payload.walletMoney;
+      })
+      .addCase(fetchSlider.rejected, (state) => {
+        state.pending = false;
+      })
+      .addCase(fetchResults.pending, (state) => {
+        state.pending = true;
+      })
+      .addCase(fetchResults.fulfilled, (state, { payload }) => {
+        state.pending = false;
+        const body = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+        const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : body;
+        state.results = listOf(data.results);
+        state.latest = listOf(data.latest);
+      })
+      .addCase(fetchResults.rejected, (state) => {
+        state.pending = false;
+      });
+  },
+});
+
+export const { setWallet } = homeSlice.actions;
+export default homeSlice.reducer;
