@@ -3,11 +3,13 @@ import { configureStore } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from '../state/authSlice';
+import game from '../state/gameSlice';
 import home from '../state/homeSlice';
 
 export const reducer = {
   auth,
   home,
+  game,
 };
 
 export function makeStore() {

@@ -1,0 +1,32 @@
+/** Game list and bets. General header profile, bearer token per request. */
+import { bearer, generalClient } from './http';
+
+export type GameId = string | number;
+export type BetMap = Record<string, number>;
+
+export interface BetArg {
+  token: string;
+  gameid: GameId | undefined;
+  type: string;
+  mybet: BetMap;
+  betting_amt: number;
+}
+
+const gameApi = {
+  async loadGames({ token }: { token: string }): Promise<unknown> {
+    const res = await generalClient().get('/allgames', { headers: bearer(token) });
+    const body = res.data as { data?: unknown } | null;
+    return body && typeof body === 'object' ? body.data : undefined;
+  },
+  async addBet({ token, gameid, type, mybet, betting_amt }: BetArg): Promise<unknown> {
+    const res = await generalClient().post(
+      '/mybettings',
+      { game_id: gameid, game_type: type, mybet, betting_amt },
+      { headers: bearer(token) },
+    );
+    return res.data;
+  },
+};
+
+export const { loadGames, addBet } = gameApi;
+export default gameApi;
