@@ -2,7 +2,7 @@
  * Conventions every REST request follows: the base URL (server origin + "/api"), header
  * profiles, the bearer token per request, and the one rule that turns a failure into a text.
  */
-import axios, { AxiosHeaders, type AxiosInstance, isAxiosError } from 'axios';
+import { AxiosHeaders, type AxiosInstance, create, isAxiosError } from 'axios';
 
 import { getSettings } from '../config/settings';
 
@@ -22,7 +22,7 @@ let general: AxiosInstance | null = null;
 /** The client of the general profile: no time-out, no retries. */
 export function generalClient(): AxiosInstance {
   if (!general) {
-    general = axios.create({ headers: new AxiosHeaders({ ...GENERAL_HEADERS }) });
+    general = create({ headers: new AxiosHeaders({ ...GENERAL_HEADERS }) });
     // The base URL is read per request, so a changed setting takes effect at once.
     general.interceptors.request.use((config) => {
       config.baseURL = getSettings().apiBaseUrl;

@@ -74,9 +74,7 @@ export type BoardTabParamList = {
 export type RootParamList = MainStackParamList & AuthStackParamList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends MainStackParamList, AuthStackParamList {}
   }
 }

@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { initializeNotificationService } from '../notifications/notificationService';
+import Routes from './Routes';
+import { store } from './store';
+import { toastConfig } from './toastConfig';
+
+/** The root: safe-area provider, the store around the session gate, and the toast host above every screen. */
+export default function App() {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let unmounted = false;
+    initializeNotificationService()
+      .then((stopService) => {
+        if (unmounted) stopService();
+        else stop = stopService;
+      })
+      .catch((error: unknown) => console.log('Notification initialization failed:', error));
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <Routes />
+      </Provider>
+      <Toast config={toastConfig} />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { chkLogin } from '../state/authSlice';
+import AuthStack from './navigation/AuthStack';
+import MainStack from './navigation/MainStack';
+import { navigationRef, onNavigationReady } from './navigationRef';
+import { useAppDispatch, useAppSelector } from './store';
+
+/** The session gate: a spinner while the session is checked, then the signed-in or signed-out side. */
+export default function Routes() {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token);
+  const isLoading = useAppSelector((s) => s.auth.isLoading);
+
+  useEffect(() => {
+    dispatch(chkLogin());
+  }, [dispatch]);
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+      {token ? <AuthStack /> : <MainStack />}
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,0 +1,3 @@
+/** The app's name, under which the root component is registered. */
+const appName = { name: 'Zenthari', displayName: 'Zenthari' } as const;
+export default appName;

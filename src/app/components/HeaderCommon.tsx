@@ -1,0 +1,31 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface HeaderCommonProps {
+  title?: string;
+  onBack?: () => void;
+  backgroundColor?: string;
+}
+
+/** A 58-high bar: back arrow, the centred title, and a spacer as wide as the back button. */
+export default function HeaderCommon({ title = 'Page Title', onBack, backgroundColor = colors.nearBlack }: HeaderCommonProps) {
+  return (
+    <View style={[styles.bar, { backgroundColor }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.side} hitSlop={8}>
+        <Ionicons name="arrow-back" size={24} color={colors.white} />
+      </Pressable>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: '700', fontSize: 18 },
+});

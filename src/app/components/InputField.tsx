@@ -1,0 +1,87 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type ReactNode, useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export interface InputFieldProps {
+  label: string;
+  icon?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  onChangeText?: (text: string) => void;
+  onBlur?: () => void;
+  value?: string;
+  maxLength?: number;
+  isSecure?: boolean;
+  fieldButtonLabel?: string;
+  fieldButtonFunction?: () => void;
+}
+
+/** One 58-high row: icon, field, the show/hide eye when secure, and an optional text button. */
+export default function InputField({
+  label,
+  icon,
+  keyboardType,
+  onChangeText,
+  onBlur,
+  value,
+  maxLength,
+  isSecure = false,
+  fieldButtonLabel,
+  fieldButtonFunction,
+}: InputFieldProps) {
+  const [masked, setMasked] = useState(true);
+  return (
+    <View style={styles.row}>
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={colors.muted}
+        keyboardType={keyboardType}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        value={value}
+        maxLength={maxLength}
+        secureTextEntry={isSecure && masked}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {isSecure ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={masked ? 'Show PIN' : 'Hide PIN'}
+          onPress={() => setMasked((m) => !m)}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <Ionicons name={masked ? 'eye-outline' : 'eye-off-outline'} size={22} color={colors.muted} />
+        </Pressable>
+      ) : null}
+      {fieldButtonLabel ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={fieldButtonLabel} onPress={fieldButtonFunction}>
+          <Text style={styles.fieldButton}>{fieldButtonLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    backgroundColor: colors.field,
+    paddingHorizontal: 14,
+    marginBottom: 16,
+  },
+  icon: { marginRight: 10 },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 0 },
+  eye: { paddingHorizontal: 6 },
+  fieldButton: { color: colors.accent, fontWeight: '700', marginLeft: 6 },
+});
