@@ -1,0 +1,50 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { colors } from '../../app/theme';
+import { getSettings } from '../../config/settings';
+
+/** Asks the system to open the download address of the new app package. */
+export async function openUpdateDownload(): Promise<void> {
+  try {
+    await Linking.openURL(getSettings().updateDownloadUrl);
+  } catch (error) {
+    console.log('Failed to open URL:', error);
+  }
+}
+
+/** Shown when the server declares the installed app too old. */
+export default function UpdateNow() {
+  return (
+    <AppSafeAreaView style={styles.screen}>
+      <AppStatusBar barStyle="dark-content" />
+      <View style={styles.content}>
+        <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Zenthari logo">
+          <Ionicons name="game-controller" size={84} color={colors.accent} />
+        </View>
+        <Text style={styles.message}>नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Update Now"
+          onPress={() => {
+            void openUpdateDownload();
+          }}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Update Now</Text>
+        </Pressable>
+      </View>
+    </AppSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 24 },
+  logo: { width: 150, height: 150, borderRadius: 32, backgroundColor: '#fff4e0', alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.text, fontSize: 18, fontWeight: '700', textAlign: 'center', lineHeight: 28 },
+  button: { alignSelf: 'stretch', height: 54, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 1 },
+});

@@ -1,0 +1,100 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import NavigationStrings from '../../app/routes';
+import type { GameId } from '../../app/routeTypes';
+import { useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import Crossing from '../boards/Crossing';
+import Jantary from '../boards/Jantary';
+import NoToNo from '../boards/NoToNo';
+import Open from '../boards/Open';
+import { balanceText } from './homeRules';
+
+/** What each board is given: the game, and the board type it sends as the bet's type. */
+export type BoardParams = { gameid?: GameId; title: string };
+
+type BoardTabs = {
+  Jantary: BoardParams;
+  Crossing: BoardParams;
+  'No-To-No': BoardParams;
+  Open: BoardParams;
+};
+
+const Tab = createMaterialTopTabNavigator<BoardTabs>();
+
+/** The four boards as swipeable top tabs, all betting on `gameid`. */
+export function TopNav({ gameid }: { gameid?: GameId }) {
+  return (
+    <Tab.Navigator
+      initialRouteName={NavigationStrings.JANTARY}
+      screenOptions={{
+        tabBarStyle: styles.tabBar,
+        tabBarActiveTintColor: colors.white,
+        tabBarInactiveTintColor: colors.lightGrey,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarIndicatorStyle: styles.indicator,
+      }}
+    >
+      <Tab.Screen name={NavigationStrings.JANTARY} component={Jantary} initialParams={{ gameid, title: 'Jantry' }} />
+      <Tab.Screen name={NavigationStrings.CROSSING} component={Crossing} initialParams={{ gameid, title: 'Crossing' }} />
+      <Tab.Screen name={NavigationStrings.NOTONO} component={NoToNo} initialParams={{ gameid, title: 'No-To-No' }} />
+      <Tab.Screen name={NavigationStrings.OPEN} component={Open} initialParams={{ gameid, title: 'Open' }} />
+    </Tab.Navigator>
+  );
+}
+
+export interface TopNavigationProps {
+  route?: { params?: { gameid?: GameId; title?: string } };
+}
+
+/** The board host: the game's name and the balance above the four boards. */
+export default function TopNavigation({ route }: TopNavigationProps) {
+  const navigation = useNavigation();
+  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const params = route?.params ?? {};
+  const title = typeof params.title === 'string' && params.title !== '' ? params.title : 'Games';
+
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
+      <AppStatusBar barStyle="dark-content" />
+      <View style={styles.band}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={22} color={colors.white} />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.balance} accessibilityLabel="Balance">
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.balanceText}>
+            {balanceText(walletMoney)}
+          </Text>
+        </View>
+      </View>
+      <TopNav gameid={params.gameid} />
+    </AppSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.nearBlack },
+  band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, gap: 10 },
+  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
+  balance: { maxWidth: 125, backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  balanceText: { color: colors.text, fontWeight: '800', fontSize: 15 },
+  tabBar: { backgroundColor: colors.dark },
+  tabLabel: { fontWeight: '700', fontSize: 11 },
+  indicator: { backgroundColor: colors.lightGrey },
+});
