@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, Switch, Text, View } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { adbet } from '../../state/gameSlice';
+
+import { crossingTerms } from './betMap';
+import { AMOUNT_TOO_LARGE, BLANK, BLANK_OR_ZERO, crossingIsEmpty, decideCrossing } from './betRules';
+import { amountValue, isSafeAmount, numberFieldEntry } from './boardInput';
+import { boardStyles as s } from './boardStyles';
+import type { BoardProps } from './boardTypes';
+import ButtonForJantary from './ButtonForJantary';
+import TextInputForJantary from './TextInputForJantary';
+
+/** Crosses two digit groups into two-digit numbers and bets the same coins on each. */
+export default function Crossing({ route }: BoardProps) {
+  const gameid = route?.params?.gameid;
+  const type = route?.params?.title ?? 'Crossing';
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((st) => st.auth.token);
+  const walletMoney = useAppSelector((st) => st.home.walletMoney);
+  const pending = useAppSelector((st) => st.game.pending);
+
+  const [jodiCut, setJodiCut] = useState(false);
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [coins, setCoins] = useState('');
+  const [terms, setTerms] = useState<string[]>([]);
+
+  const empty = crossingIsEmpty(first, second, coins);
+
+  const enter = (set: (value: string) => void) => (text: string) => {
+    set(numberFieldEntry(text));
+    setTerms([]);
+  };
+  const enterCoins = (text: string) => {
+    const value = numberFieldEntry(text);
+    if (!isSafeAmount(value)) {
+      showToast(AMOUNT_TOO_LARGE);
+      return;
+    }
+    setCoins(value);
+    setTerms([]);
+  };
+
+  const onAdd = () => {
+    if (empty) showToast(BLANK_OR_ZERO);
+    else setTerms(crossingTerms(first, second, jodiCut));
+  };
+
+  const onToggle = () => {
+    if (empty) {
+      showToast(BLANK);
+      return;
+    }
+    const next = !jodiCut;
+    setJodiCut(next);
+    setTerms(crossingTerms(first, second, next));
+  };
+
+  const onContinue = () => {
+    const outcome = decideCrossing(terms, coins, walletMoney);
+    if ('toast' in outcome) showToast(outcome.toast);
+    else dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    setFirst('');
+    setSecond('');
+    setCoins('');
+    setJodiCut(false);
+    setTerms([]);
+  };
+
+  const total = coins === '' || !isSafeAmount(coins) ? 0 : amountValue(coins) * terms.length;
+
+  return (
+    <View style={s.screen}>
+      <ScrollView contentContainerStyle={[s.content, { paddingBottom: 100 }]} keyboardShouldPersistTaps="handled">
+        <View style={[s.card, s.pair]}>
+          <MaterialCommunityIcons name="content-cut" size={24} color={jodiCut ? '#1f9d55' : '#9aa1ab'} />
+          <View style={s.rowText}>
+            <Text style={s.heading}>Jodi Cut</Text>
+            <Text style={s.subline}>{jodiCut ? 'Matching digits excluded' : 'Include all combinations'}</Text>
+          </View>
+          <Switch accessibilityLabel="Jodi Cut" value={jodiCut} onValueChange={onToggle} />
+        </View>
+
+        <View style={s.card}>
+          <Text style={s.heading}>Choose Numbers</Text>
+          <View style={s.pair}>
+            <View style={s.pairField}>
+              <TextInputForJantary placeholder="Number 1st" value={first} onChangeText={enter(setFirst)} />
+            </View>
+            <MaterialCommunityIcons name="close-circle-outline" size={22} color="#6b7280" />
+            <View style={s.pairField}>
+              <TextInputForJantary placeholder="Number 2nd" value={second} onChangeText={enter(setSecond)} />
+            </View>
+          </View>
+          <Text style={s.heading}>Coins Per Number</Text>
+          <TextInputForJantary placeholder="Enter Coins" value={coins} onChangeText={enterCoins} />
+          <ButtonForJantary text="Add" onPress={onAdd} />
+        </View>
+
+        <View style={s.card}>
+          <View style={s.listHeader}>
+            <Text style={s.heading}>Crossing Results</Text>
+            <View style={s.badge}>
+              <Text style={s.badgeText}>{`${terms.length} Numbers`}</Text>
+            </View>
+          </View>
+          {terms.length === 0 ? (
+            <View style={s.empty}>
+              <Text style={s.emptyTitle}>No crossings added yet</Text>
+              <Text style={s.emptyText}>Enter both numbers and coins, then tap Add.</Text>
+            </View>
+          ) : (
+            terms.map((term, i) => (
+              <View key={i} style={s.row}>
+                <Text style={s.rowNumber}>{term}</Text>
+                <View style={s.rowText}>
+                  <Text style={s.rowTitle}>Crossing</Text>
+                  <Text style={s.subline}>{`Number ${i + 1}`}</Text>
+                </View>
+                <View style={s.coinBadge}>
+                  <Text style={s.coinText}>{`${coins} /-`}</Text>
+                </View>
+              </View>
+            ))
+          )}
+        </View>
+      </ScrollView>
+
+      <View style={s.bar}>
+        <View style={s.barRow}>
+          <View>
+            <Text style={s.barCaption}>TOTAL COINS</Text>
+            <Text style={s.barValue} accessibilityLabel="Total coins">
+              {total}
+            </Text>
+          </View>
+          <View>
+            <Text style={s.barCaption}>Total Crossings</Text>
+            <Text style={s.barValue} accessibilityLabel="Total crossings">
+              {terms.length}
+            </Text>
+          </View>
+        </View>
+        <ButtonForJantary text="CONTINUE" onPress={onContinue} isLoading={pending} disabled={pending} />
+      </View>
+    </View>
+  );
+}

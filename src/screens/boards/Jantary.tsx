@@ -1,0 +1,89 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { adbet } from '../../state/gameSlice';
+
+import { decideJantary } from './betRules';
+import { ANDAR_CELLS, BAHAR_CELLS, CELL_GAP, GRID_INSET, GRID_MAX_WIDTH, gridLayout, type JantaryCellSpec, MAIN_CELLS } from './boardMath';
+import type { BoardProps } from './boardTypes';
+import JantaryCell from './JantaryCell';
+import JantaryTotalBar from './JantaryTotalBar';
+import { createJantaryBets, type JantaryBets } from './jantaryStore';
+import { RenderMarker } from './renderProbe';
+
+const ANDAR_BAND = ' dhai/ open / अंदर '.toUpperCase();
+const BAHAR_BAND = ' harup / close / बाहर '.toUpperCase();
+
+function Grid({ cells, width, bets }: { cells: readonly JantaryCellSpec[]; width: number; bets: JantaryBets }) {
+  return (
+    <View style={styles.grid}>
+      {cells.map((cell) => (
+        <JantaryCell key={cell.number} number={cell.number} label={cell.label} name={cell.name} width={width} bets={bets} />
+      ))}
+    </View>
+  );
+}
+
+/** The chart of every number: 1 to 99 and 00, then the andar and bahar digits, and the total bar. */
+export default function Jantary({ route }: BoardProps) {
+  const gameid = route?.params?.gameid;
+  const type = route?.params?.title ?? 'Jantry';
+  const [bets] = useState(createJantaryBets);
+  const { width } = useWindowDimensions();
+  const { cellWidth } = useMemo(() => gridLayout(width), [width]);
+
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token);
+  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const pending = useAppSelector((s) => s.game.pending);
+
+  const onPlay = useCallback(() => {
+    const outcome = decideJantary(bets.cells(), walletMoney);
+    if ('toast' in outcome) {
+      showToast(outcome.toast);
+      return;
+    }
+    dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    bets.clear();
+  }, [bets, walletMoney, dispatch, token, gameid, type]);
+
+  return (
+    <View style={styles.screen}>
+      <RenderMarker id="Jantary" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Grid cells={MAIN_CELLS} width={cellWidth} bets={bets} />
+        <Text style={styles.band}>{ANDAR_BAND}</Text>
+        <Grid cells={ANDAR_CELLS} width={cellWidth} bets={bets} />
+        <Text style={styles.band}>{BAHAR_BAND}</Text>
+        <Grid cells={BAHAR_CELLS} width={cellWidth} bets={bets} />
+      </ScrollView>
+      <JantaryTotalBar bets={bets} pending={pending} onPlay={onPlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f1f3f6' },
+  content: { paddingBottom: 78 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: CELL_GAP,
+    width: '100%',
+    maxWidth: GRID_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: GRID_INSET,
+  },
+  band: {
+    marginHorizontal: GRID_INSET,
+    paddingVertical: 8,
+    textAlign: 'center',
+    fontWeight: '700',
+    fontSize: 14,
+    color: '#fff',
+    backgroundColor: '#1b1f24',
+    borderRadius: 6,
+  },
+});

@@ -1,0 +1,58 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+
+import { AMOUNT_TOO_LARGE } from './betRules';
+import { amountValue, isSafeAmount, onlyDigits } from './boardInput';
+import JantaryTextInput from './JantaryTextInput';
+import type { JantaryBets } from './jantaryStore';
+import { RenderMarker } from './renderProbe';
+
+interface JantaryCellProps {
+  number: number;
+  label: string;
+  name: string;
+  width: number;
+  bets: JantaryBets;
+}
+
+/** One number of the chart: its label and its amount, read from and written to the board's bets. */
+function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
+  const subscribe = useCallback((listener: () => void) => bets.subscribeCell(number, listener), [bets, number]);
+  const amount = useSyncExternalStore(subscribe, () => bets.amountOf(number));
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      const digits = onlyDigits(text);
+      if (!isSafeAmount(digits)) {
+        showToast(AMOUNT_TOO_LARGE);
+        return;
+      }
+      bets.setAmount(number, amountValue(digits));
+    },
+    [bets, number],
+  );
+
+  return (
+    <View style={[styles.cell, { width }]}>
+      <RenderMarker id={`JantaryCell ${number}`} />
+      <View style={styles.labelBox}>
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <JantaryTextInput
+        accessibilityLabel={name}
+        value={amount === undefined ? '' : String(amount)}
+        onChangeText={onChangeText}
+      />
+    </View>
+  );
+}
+
+export default memo(JantaryCell);
+
+const styles = StyleSheet.create({
+  cell: { minHeight: 72, backgroundColor: '#fff', borderRadius: 4, overflow: 'hidden' },
+  labelBox: { backgroundColor: '#e4e7ec', paddingVertical: 6, alignItems: 'center' },
+  label: { fontSize: 14, fontWeight: '700', color: '#1d2228' },
+});

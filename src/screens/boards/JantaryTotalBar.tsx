@@ -1,0 +1,56 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { memo, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import ButtonForJantary from './ButtonForJantary';
+import type { JantaryBets } from './jantaryStore';
+import { RenderMarker } from './renderProbe';
+
+interface JantaryTotalBarProps {
+  bets: JantaryBets;
+  pending: boolean;
+  onPlay: () => void;
+}
+
+/** The bar fixed at the bottom of the Jantary board: the running total and "PLAY". */
+function JantaryTotalBar({ bets, pending, onPlay }: JantaryTotalBarProps) {
+  const total = useSyncExternalStore(bets.subscribeTotal, bets.total);
+  return (
+    <View style={styles.bar}>
+      <RenderMarker id="JantaryTotalBar" />
+      <View style={styles.half}>
+        <FontAwesome5 name="coins" size={20} color="#f5a623" />
+        <View style={styles.totalText}>
+          <Text style={styles.caption}>TOTAL COINS</Text>
+          <Text style={styles.total} accessibilityLabel="Total coins">
+            {total}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.half}>
+        <ButtonForJantary text="PLAY" onPress={onPlay} isLoading={pending} disabled={pending} />
+      </View>
+    </View>
+  );
+}
+
+export default memo(JantaryTotalBar);
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: '#111418',
+  },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  totalText: { marginLeft: 10 },
+  caption: { color: '#c9ced6', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  total: { color: '#fff', fontSize: 18, fontWeight: '700' },
+});

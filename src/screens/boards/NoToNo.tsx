@@ -1,0 +1,147 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { adbet } from '../../state/gameSlice';
+
+import { numberLabel, rangeNumbers } from './betMap';
+import { ABOVE_HUNDRED, ALL_REQUIRED, AMOUNT_TOO_LARGE, decideNoToNo, noToNoIsEmpty, rangeCount } from './betRules';
+import { amountValue, exceedsHundred, isSafeAmount, numberFieldEntry } from './boardInput';
+import { boardStyles as s } from './boardStyles';
+import type { BoardProps } from './boardTypes';
+import ButtonForJantary from './ButtonForJantary';
+import TextInputForJantary from './TextInputForJantary';
+
+/** Bets the same coins on every number from From to To. */
+export default function NoToNo({ route }: BoardProps) {
+  const gameid = route?.params?.gameid;
+  const type = route?.params?.title ?? 'No-To-No';
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((st) => st.auth.token);
+  const walletMoney = useAppSelector((st) => st.home.walletMoney);
+  const pending = useAppSelector((st) => st.game.pending);
+
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [amt, setAmt] = useState('');
+  const [count, setCount] = useState(0);
+
+  const onFrom = (text: string) => {
+    setFrom(numberFieldEntry(text));
+    setCount(0);
+  };
+  const onTo = (text: string) => {
+    if (exceedsHundred(text)) {
+      showToast(ABOVE_HUNDRED);
+      return;
+    }
+    setTo(numberFieldEntry(text));
+    setCount(0);
+  };
+  const onCoins = (text: string) => {
+    const value = numberFieldEntry(text);
+    if (!isSafeAmount(value)) {
+      showToast(AMOUNT_TOO_LARGE);
+      return;
+    }
+    setAmt(value);
+    setCount(0);
+  };
+
+  const onAdd = () => {
+    if (noToNoIsEmpty(from, to, amt)) showToast(ALL_REQUIRED);
+    else setCount(rangeCount(from, to));
+  };
+
+  const onContinue = () => {
+    const outcome = decideNoToNo({ from, to, coins: amt, count }, walletMoney);
+    if ('toast' in outcome) {
+      showToast(outcome.toast);
+      return;
+    }
+    dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    setAmt('');
+    setTo('');
+    setFrom('');
+    setCount(0);
+  };
+
+  const shown = Math.max(count, 0);
+  const numbers = count >= 1 ? rangeNumbers(Number(from), count) : [];
+  const total = count >= 1 ? amountValue(amt) * count : 0;
+
+  return (
+    <View style={s.screen}>
+      <ScrollView contentContainerStyle={[s.content, { paddingBottom: 190 }]} keyboardShouldPersistTaps="handled">
+        <View>
+          <Text style={s.heading}>Number Selection</Text>
+          <Text style={s.subline}>Select a number range and enter coins</Text>
+        </View>
+
+        <View style={s.card}>
+          <Text style={s.heading}>Select Number Range</Text>
+          <View style={s.pair}>
+            <View style={s.pairField}>
+              <TextInputForJantary placeholder="From" value={from} onChangeText={onFrom} maxLength={2} />
+            </View>
+            <MaterialCommunityIcons name="swap-horizontal" size={22} color="#6b7280" />
+            <View style={s.pairField}>
+              <TextInputForJantary placeholder="To" value={to} onChangeText={onTo} />
+            </View>
+          </View>
+          <Text style={s.heading}>Coins Per Number</Text>
+          <TextInputForJantary placeholder="Enter Coins" value={amt} onChangeText={onCoins} />
+          <ButtonForJantary text="Add" onPress={onAdd} />
+        </View>
+
+        <View style={s.card}>
+          <View style={s.listHeader}>
+            <Text style={s.heading}>Number Results</Text>
+            <View style={s.badge}>
+              <Text style={s.badgeText}>{`${shown} Numbers`}</Text>
+            </View>
+          </View>
+          {numbers.length === 0 ? (
+            <View style={s.empty}>
+              <Text style={s.emptyTitle}>No numbers added yet</Text>
+              <Text style={s.emptyText}>Select your range, enter coins, and tap Add.</Text>
+            </View>
+          ) : (
+            numbers.map((n, i) => (
+              <View key={n} style={s.row}>
+                <Text style={s.rowNumber}>{numberLabel(n)}</Text>
+                <View style={s.rowText}>
+                  <Text style={s.rowTitle}>No To No</Text>
+                  <Text style={s.subline}>{`Number ${i + 1}`}</Text>
+                </View>
+                <View style={s.coinBadge}>
+                  <Text style={s.coinText}>{`${amt}/-`}</Text>
+                </View>
+              </View>
+            ))
+          )}
+        </View>
+      </ScrollView>
+
+      <View style={s.bar}>
+        <View style={s.barRow}>
+          <View>
+            <Text style={s.barCaption}>TOTAL COINS</Text>
+            <Text style={s.barValue} accessibilityLabel="Total coins">
+              {total}
+            </Text>
+          </View>
+          <View>
+            <Text style={s.barCaption}>Selected Numbers</Text>
+            <Text style={s.barValue} accessibilityLabel="Selected numbers">
+              {shown}
+            </Text>
+          </View>
+        </View>
+        <ButtonForJantary text="CONTINUE" onPress={onContinue} isLoading={pending} disabled={pending} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { adbet } from '../../state/gameSlice';
+
+import { openTerms } from './betMap';
+import { AMOUNT_TOO_LARGE, BLANK_OR_ZERO, decideOpen, openIsEmpty, openTotal } from './betRules';
+import { isSafeAmount, onlyDigits } from './boardInput';
+import { groupIndian, openTotalHint, positionLabel } from './boardMath';
+import { boardStyles as s } from './boardStyles';
+import type { BoardProps } from './boardTypes';
+import ButtonForJantary from './ButtonForJantary';
+import TextInputForJantary from './TextInputForJantary';
+
+/** Cuts one typed number into two-digit pieces and bets the same coins on each. */
+export default function Open({ route }: BoardProps) {
+  const gameid = route?.params?.gameid;
+  const type = route?.params?.title ?? 'Open';
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((st) => st.auth.token);
+  const walletMoney = useAppSelector((st) => st.home.walletMoney);
+  const pending = useAppSelector((st) => st.game.pending);
+
+  const [number, setNumber] = useState('');
+  const [coins, setCoins] = useState('');
+  const [pieces, setPieces] = useState<string[]>([]);
+
+  const onNumber = (text: string) => {
+    setNumber(onlyDigits(text));
+    setPieces([]);
+  };
+  const onCoins = (text: string) => {
+    const digits = onlyDigits(text);
+    if (!isSafeAmount(digits)) {
+      showToast(AMOUNT_TOO_LARGE);
+      return;
+    }
+    setCoins(digits);
+    setPieces([]);
+  };
+
+  const setEmpty = () => {
+    setNumber('');
+    setCoins('');
+    setPieces([]);
+  };
+
+  const handleAdd = () => {
+    if (openIsEmpty(number, coins)) showToast(BLANK_OR_ZERO);
+    else setPieces(openTerms(number));
+  };
+
+  const handleContinue = () => {
+    const outcome = decideOpen(pieces, coins, walletMoney);
+    if ('toast' in outcome) {
+      showToast(outcome.toast);
+      return;
+    }
+    dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    setEmpty();
+  };
+
+  const total = openTotal(coins, pieces.length);
+
+  return (
+    <View style={s.screen}>
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+        <View style={s.card}>
+          <Text style={s.heading}>Enter Details</Text>
+          <Text style={s.subline}>Fill in the number and amount</Text>
+
+          <Text style={s.rowTitle}>Number</Text>
+          <TextInputForJantary placeholder="Enter number" value={number} onChangeText={onNumber} />
+          <Text style={s.subline}>Enter the number you want to play</Text>
+
+          <Text style={s.rowTitle}>Amount per number</Text>
+          <TextInputForJantary placeholder="Enter coins" value={coins} onChangeText={onCoins} />
+          <Text style={s.subline}>Amount will apply to each generated number</Text>
+
+          <ButtonForJantary text="ADD NUMBERS" onPress={handleAdd} />
+        </View>
+
+        <View style={s.card}>
+          <View style={s.listHeader}>
+            <View>
+              <Text style={s.heading}>Number Summary</Text>
+              <Text style={s.subline}>Your generated entries</Text>
+            </View>
+            <View style={s.badge}>
+              <Text style={s.badgeText} accessibilityLabel="Pieces">
+                {pieces.length}
+              </Text>
+            </View>
+          </View>
+          {pieces.length === 0 ? (
+            <View style={s.empty}>
+              <Text style={s.emptyTitle}>No numbers added yet</Text>
+              <Text style={s.emptyText}>
+                Enter your details above and tap Add Numbers to see your entries here.
+              </Text>
+            </View>
+          ) : (
+            pieces.map((piece, i) => (
+              <View key={i} style={s.row}>
+                <Text style={s.subline}>{positionLabel(i)}</Text>
+                <Text style={s.rowNumber}>{piece}</Text>
+                <Text style={[s.rowTitle, s.rowText]}>Open Number</Text>
+                <View style={s.coinBadge}>
+                  <Text style={s.coinText}>{`₹ ${groupIndian(coins)}`}</Text>
+                </View>
+              </View>
+            ))
+          )}
+        </View>
+      </ScrollView>
+
+      <View style={[s.bar, { position: 'relative' }]}>
+        <View style={s.barRow}>
+          <View>
+            <Text style={s.barCaption}>TOTAL AMOUNT</Text>
+            <Text style={s.subline}>{openTotalHint(pieces.length, coins)}</Text>
+          </View>
+          <Text style={s.barValue} accessibilityLabel="Total amount">
+            {`₹${groupIndian(total)}`}
+          </Text>
+        </View>
+        <ButtonForJantary text="CONTINUE" onPress={handleContinue} isLoading={pending} disabled={pending} />
+        <Text style={[s.subline, { textAlign: 'center' }]}>Please verify your number and amount before continuing.</Text>
+      </View>
+    </View>
+  );
+}

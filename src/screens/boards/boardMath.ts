@@ -1,0 +1,73 @@
+/** Grid maths of the Jantary board and the number formats of the boards. */
+
+export const GRID_MAX_WIDTH = 720;
+export const GRID_INSET = 10;
+export const CELL_GAP = 4;
+
+/** 10 columns from a window 340 units wide, else 5. */
+export function getColumnCount(width: number): number {
+  return width >= 340 ? 10 : 5;
+}
+
+export interface GridLayout {
+  columns: number;
+  /** The window width, at most 720. */
+  usableWidth: number;
+  cellWidth: number;
+}
+
+export function gridLayout(windowWidth: number): GridLayout {
+  const columns = getColumnCount(windowWidth);
+  const usableWidth = Math.min(windowWidth, GRID_MAX_WIDTH);
+  const cellWidth = (usableWidth - 2 * GRID_INSET - CELL_GAP * (columns - 1)) / columns;
+  return { columns, usableWidth, cellWidth };
+}
+
+export interface JantaryCellSpec {
+  /** The number the cell bets on, 1 to 120. */
+  number: number;
+  /** The label shown on the cell. */
+  label: string;
+  /** The accessible name of the cell's field. */
+  name: string;
+}
+
+/** The numbers 1 to 100; 100 is labelled "00". */
+export const MAIN_CELLS: readonly JantaryCellSpec[] = Array.from({ length: 100 }, (_, i) => {
+  const number = i + 1;
+  const label = number === 100 ? '00' : String(number);
+  return { number, label, name: `Amount on ${label}` };
+});
+
+/** Ten digit cells labelled "1" to "9" and "0", numbered from `first`. */
+function digitCells(first: number, side: string): JantaryCellSpec[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const label = i === 9 ? '0' : String(i + 1);
+    return { number: first + i, label, name: `Amount on ${side} ${label}` };
+  });
+}
+
+/** Andar digits 1 to 9 and 0 are the numbers 101 to 110. */
+export const ANDAR_CELLS: readonly JantaryCellSpec[] = digitCells(101, 'andar');
+/** Bahar digits 1 to 9 and 0 are the numbers 111 to 120. */
+export const BAHAR_CELLS: readonly JantaryCellSpec[] = digitCells(111, 'bahar');
+
+/** Indian digit grouping of a whole number (100000 shows as 1,00,000); exact for digit texts of any length. */
+export function groupIndian(value: number | string): string {
+  const text = String(value);
+  if (!/^\d+$/.test(text)) return text;
+  const last = text.slice(-3);
+  const rest = text.slice(0, -3);
+  if (rest === '') return last;
+  return `${rest.replace(/\B(?=(\d{2})+$)/g, ',')},${last}`;
+}
+
+/** Row position written with at least two digits: 01, 02, ... */
+export function positionLabel(index: number): string {
+  return String(index + 1).padStart(2, '0');
+}
+
+/** The hint under the Open board's total: "2 numbers × ₹10". */
+export function openTotalHint(count: number, coins: string): string {
+  return `${count} number${count === 1 ? '' : 's'} × ₹${groupIndian(coins)}`;
+}

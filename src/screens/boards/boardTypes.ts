@@ -1,0 +1,9 @@
+/** Route parameters that the board host gives each board: the game and the board type. */
+export interface BoardRouteParams {
+  gameid?: string | number;
+  title?: string;
+}
+
+export interface BoardProps {
+  route?: { params?: BoardRouteParams };
+}
