@@ -1,11 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { chkLogin } from '../state/authSlice';
 import AuthStack from './navigation/AuthStack';
 import MainStack from './navigation/MainStack';
-import { navigationRef, onNavigationReady } from './navigationRef';
+import AppNavigationContainer from './AppNavigationContainer';
 import { useAppDispatch, useAppSelector } from './store';
 
 /** The session gate: a spinner while the session is checked, then the signed-in or signed-out side. */
@@ -26,9 +25,7 @@ export default function Routes() {
     );
   }
   return (
-    <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
-      {token ? <AuthStack /> : <MainStack />}
-    </NavigationContainer>
+    <AppNavigationContainer>{token ? <AuthStack /> : <MainStack />}</AppNavigationContainer>
   );
 }
 

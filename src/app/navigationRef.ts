@@ -9,6 +9,11 @@ export const navigationRef = createNavigationContainerRef();
 
 type Target = { name: string; params?: object };
 let queued: Target | null = null;
+// The reference keeps answering "ready" after its container has unmounted, so the mounted
+// container is tracked here too.
+let mounted = false;
+
+const ready = () => mounted && navigationRef.isReady();
 
 function go({ name, params }: Target): void {
   // The reference is typed for the root lists; targets arrive by name at run time.
@@ -16,7 +21,7 @@ function go({ name, params }: Target): void {
 }
 
 export function navigate(name: string, params?: object): void {
-  if (navigationRef.isReady()) {
+  if (ready()) {
     go({ name, params });
   } else {
     queued = { name, params };
@@ -25,11 +30,17 @@ export function navigate(name: string, params?: object): void {
 
 /** The container's ready handler. */
 export function onNavigationReady(): void {
-  if (queued && navigationRef.isReady()) {
+  mounted = true;
+  if (queued && ready()) {
     const target = queued;
     queued = null;
     go(target);
   }
+}
+
+/** Called when the container unmounts: requests queue again until the next one is ready. */
+export function onNavigationGone(): void {
+  mounted = false;
 }
 
 /** The queued target, for tests and diagnostics. */

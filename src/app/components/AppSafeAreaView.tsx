@@ -12,13 +12,14 @@ export interface AppSafeAreaViewProps extends ViewProps {
 /** A plain view padded by the device's safe-area inset on each listed edge (0 on the others). */
 export default function AppSafeAreaView({ children, edges = ALL_EDGES, style, ...rest }: AppSafeAreaViewProps) {
   const insets = useSafeAreaInsets();
+  // Only the listed edges are padded; there the inset comes after the caller's style and wins,
+  // while the caller's padding on the other edges is left as it is.
   const padding = {
-    paddingTop: edges.includes('top') ? insets.top : 0,
-    paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
-    paddingLeft: edges.includes('left') ? insets.left : 0,
-    paddingRight: edges.includes('right') ? insets.right : 0,
+    ...(edges.includes('top') && { paddingTop: insets.top }),
+    ...(edges.includes('bottom') && { paddingBottom: insets.bottom }),
+    ...(edges.includes('left') && { paddingLeft: insets.left }),
+    ...(edges.includes('right') && { paddingRight: insets.right }),
   };
-  // The insets come after the caller's style, so they win on the four sides.
   return (
     <View {...rest} style={StyleSheet.compose(style, padding)}>
       {children}

@@ -1,0 +1,159 @@
+/** @jest-environment node */
+import API, { EnoughBal, toSliderRecord } from '../generalApi';
+import { failureMessage } from '../http';
+import { refusedOrigin, startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { resolveSettings, setSettings } from '../../config/settings';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setSettings(resolveSettings({ serverOrigin: server.origin }, { pageOrigin: null }));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('general profile', () => {
+  test.each([
+    ['getSlider', () => API.getSlider({ token: 'tok-1' }), 'GET', '/api/slider', undefined],
+    ['getResults', () => API.getResults({ token: 'tok-1' }), 'GET', '/api/homepage_results', undefined],
+    ['getUpi', () => API.getUpi({ token: 'tok-1' }), 'GET', '/api/upi', undefined],
+    ['getWalletMessage', () => API.getWalletMessage({ token: 'tok-1' }), 'GET', '/api/withdrawal_page_message', undefined],
+    ['addfund', () => API.addfund({ token: 'tok-1', amount: 500 }), 'POST', '/api/addfund', { amount: 500 }],
+    ['checkValidLogin', () => API.checkValidLogin({ token: 'tok-1' }), 'POST', '/api/checkvalidlogin', { token: 'tok-1' }],
+    [
+      'checkValidAppVersion',
+      () => API.checkValidAppVersion({ token: 'tok-1' }),
+      'POST',
+      '/api/checkvalidappversion',
+      { token: 'tok-1' },
+    ],
+  ])('%s sends the four headers as spelled', async (_name, call, method, path, body) => {
+    server.on(`${method} ${path}`, { body: { data: {} } });
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests;
+    expect(req.method).toBe(method);
+    expect(req.path).toBe(path);
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
+    expect(req.headers['acess-control-allow-origin']).toBe('*');
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer tok-1');
+    expect(req.body).toEqual(body);
+  });
+
+  test('a withdrawal request carries the seven fields under their own names', async () => {
+    server.on('POST /api/withdrawal_request', { body: { message: 'ok', wallet: 100 } });
+    const reply = await API.addWidrawReq({
+      token: 't',
+      amount: '250',
+      upi_number: '9000000001',
+      upi_appname: 'Paytm',
+      accountholder_name: '',
+      account_number: '',
+      ifsc_code: '',
+    });
+    expect(reply).toEqual({ message: 'ok', wallet: 100 });
+    expect(server.requests[0].body).toEqual({
+      amount: '250',
+      upi_number: '9000000001',
+      upi_appname: 'Paytm',
+      accountholder_name: '',
+      account_number: '',
+      ifsc_code: '',
+    });
+  });
+
+  test('the checks return the data member of the body', async () => {
+    server.on('POST /api/checkvalidlogin', { body: { data: 'invalid' } });
+    server.on('POST /api/checkvalidappversion', { body: { data: 'invalid_app' } });
+    await expect(API.checkValidLogin({ token: 't' })).resolves.toBe('invalid');
+    await expect(API.checkValidAppVersion({ token: 't' })).resolves.toBe('invalid_app');
+  });
+});
+
+describe('slider record', () => {
+  test('ids fall back to the position, images map to img', async () => {
+    server.on('GET /api/slider', {
+      body: {
+        data: { slider: [{ image: 'http://x/a.png' }, { id: 7, image: 'http://x/b.png' }] },
+        helpline: '9000000099',
+        homepage_msg: 'Notice',
+        wallet: '150.75',
+      },
+    });
+    await expect(API.getSlider({ token: 't' })).resolves.toEqual({
+      images: [
+        { id: 0, img: 'http://x/a.png' },
+        { id: 7, img: 'http://x/b.png' },
+      ],
+      helpLine: '9000000099',
+      note: 'Notice',
+      walletMoney: '150.75',
+    });
+  });
+
+  test.each([[{}], [{ data: null }], [{ data: { slider: 'nope' } }], [null], ['<html>']])(
+    'a body without slides gives no images: %p',
+    (body) => {
+      expect(toSliderRecord(body).images).toEqual([]);
+    },
+  );
+});
+
+describe('failure message rule', () => {
+  async function failureOf(call: () => Promise<unknown>): Promise<string> {
+    try {
+      await call();
+    } catch (error) {
+      return failureMessage(error);
+    }
+    throw new Error('the request did not fail');
+  }
+
+  test("a 4xx with a message gives the server's message", async () => {
+    server.on('GET /api/upi', { status: 422, body: { message: 'UPI is not set up' } });
+    await expect(failureOf(() => API.getUpi({ token: 't' }))).resolves.toBe('UPI is not set up');
+  });
+
+  test.each([
+    ['no body', {}],
+    ['an empty message', { body: { message: '' } }],
+    ['an HTML page', { raw: '<html>Bad</html>' }],
+  ])("a 4xx with %s gives the client's own text", async (_name, reply) => {
+    server.on('GET /api/upi', { status: 400, ...reply });
+    await expect(failureOf(() => API.getUpi({ token: 't' }))).resolves.toBe('Request failed with status code 400');
+  });
+
+  test("a refused connection gives the client's own text", async () => {
+    setSettings(resolveSettings({ serverOrigin: await refusedOrigin() }, { pageOrigin: null }));
+    const message = await failureOf(() => API.getUpi({ token: 't' }));
+    expect(message).toMatch(/ECONNREFUSED|Network Error/);
+  });
+
+  test('without any message the text form of the error is used', () => {
+    expect(failureMessage('plain failure')).toBe('plain failure');
+    expect(failureMessage({ message: '' }, 'fallback text')).toBe('fallback text');
+  });
+});
+
+describe('EnoughBal', () => {
+  test.each([
+    ['', 1, false],
+    ['', 0, false],
+    ['abc', 0, false],
+    [undefined, 0, false],
+    ['150.9', 150, true],
+    [150.75, 151, false],
+    [100, 101, false],
+    [100, 100, true],
+    ['  42coins', 42, true],
+    ['-5', -6, true],
+  ])('balance %p against %p is %p', (balance, amount, expected) => {
+    expect(EnoughBal(balance, amount)).toBe(expected);
+  });
+});
