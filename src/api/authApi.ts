@@ -45,7 +45,11 @@ const authApi = {
     return res.data;
   },
   async changePassword({ token, oldpin, newpin }: ChangePasswordArg): Promise<unknown> {
-    const res = await generalClient().post('/changepassword', { oldpin, newpin }, { headers: bearer(token) });
+    const res = await generalClient().post(
+      '/changepassword',
+      { oldpin, newpin },
+      { headers: bearer(token) },
+    );
     return res.data;
   },
   async logout(token: string): Promise<unknown> {

@@ -46,7 +46,10 @@ export function toSliderRecord(data: unknown): SliderRecord {
     ? slides.map((entry, index) => {
         const slide = asBody(entry);
         const id = slide.id as string | number | undefined;
-        return { id: id === undefined || id === null || id === 0 ? index : id, img: slide.image as string };
+        return {
+          id: id === undefined || id === null || id === 0 ? index : id,
+          img: slide.image as string,
+        };
       })
     : [];
   return {

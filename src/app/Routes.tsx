@@ -24,9 +24,7 @@ export default function Routes() {
       </View>
     );
   }
-  return (
-    <AppNavigationContainer>{token ? <AuthStack /> : <MainStack />}</AppNavigationContainer>
-  );
+  return <AppNavigationContainer>{token ? <AuthStack /> : <MainStack />}</AppNavigationContainer>;
 }
 
 const styles = StyleSheet.create({

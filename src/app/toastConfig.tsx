@@ -12,7 +12,9 @@ export const toastConfig: ToastConfig = {
       text1NumberOfLines={3}
     />
   ),
-  error: (props) => <ErrorToast {...props} text1Style={styles.errorText1} text2Style={styles.errorText2} />,
+  error: (props) => (
+    <ErrorToast {...props} text1Style={styles.errorText1} text2Style={styles.errorText2} />
+  ),
   tomatoToast: ({ text1, props }) => (
     <View style={styles.tomato}>
       <Text style={styles.tomatoText}>{text1}</Text>
@@ -27,6 +29,12 @@ const styles = StyleSheet.create({
   successText: { color: '#fff', fontSize: 12, textAlign: 'center', fontWeight: '400' },
   errorText1: { fontSize: 17 },
   errorText2: { fontSize: 15 },
-  tomato: { width: '100%', height: 60, backgroundColor: 'tomato', justifyContent: 'center', paddingHorizontal: 16 },
+  tomato: {
+    width: '100%',
+    height: 60,
+    backgroundColor: 'tomato',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   tomatoText: { color: '#fff' },
 });

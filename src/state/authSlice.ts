@@ -111,23 +111,20 @@ export const changePassword = createAsyncThunk<unknown, ChangePasswordArg, { rej
   },
 );
 
-const endSession = createAsyncThunk<void, { token: string }>(
-  'auth/logout',
-  async ({ token }) => {
+const endSession = createAsyncThunk<void, { token: string }>('auth/logout', async ({ token }) => {
+  try {
+    await clearSession();
+  } catch {
+    // A store that cannot be cleared still leaves the state signed out.
+  }
+  if (token) {
     try {
-      await clearSession();
+      await authApi.logout(token);
     } catch {
-      // A store that cannot be cleared still leaves the state signed out.
+      // The server may have ended the session already; signing out goes on.
     }
-    if (token) {
-      try {
-        await authApi.logout(token);
-      } catch {
-        // The server may have ended the session already; signing out goes on.
-      }
-    }
-  },
-);
+  }
+});
 
 /**
  * Signs out, with or without `{token}`. The state is signed out at once; the stored session is

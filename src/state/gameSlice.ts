@@ -98,7 +98,8 @@ export const gamePageSlice = createSlice({
         state.error = false;
         state.added = true;
         state.message = typeof body.message === 'string' ? body.message : '';
-        state.wallet = typeof body.wallet === 'string' || typeof body.wallet === 'number' ? body.wallet : '';
+        state.wallet =
+          typeof body.wallet === 'string' || typeof body.wallet === 'number' ? body.wallet : '';
       })
       .addCase(adbet.rejected, (state) => {
         state.pending = false;

@@ -82,8 +82,12 @@ const homeSlice = createSlice({
       })
       .addCase(fetchResults.fulfilled, (state, { payload }) => {
         state.pending = false;
-        const body = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
-        const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : body;
+        const body =
+          payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+        const data =
+          body.data && typeof body.data === 'object'
+            ? (body.data as Record<string, unknown>)
+            : body;
         state.results = listOf(data.results);
         state.latest = listOf(data.latest);
       })

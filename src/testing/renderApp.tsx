@@ -6,7 +6,10 @@ import { Provider } from 'react-redux';
 import Routes from '../app/Routes';
 import { makeStore } from '../app/store';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export async function renderApp(store = makeStore()) {
   const view = await render(
@@ -20,4 +23,10 @@ export async function renderApp(store = makeStore()) {
 }
 
 /** A signed-in session as the sign-in reply gives it. */
-export const demoSession = { token: 'tok-demo', name: 'Ravi Kumar', mobile: '9000000001', refCode: 'RAVI01', user_id: 2 };
+export const demoSession = {
+  token: 'tok-demo',
+  name: 'Ravi Kumar',
+  mobile: '9000000001',
+  refCode: 'RAVI01',
+  user_id: 2,
+};

@@ -4,7 +4,11 @@ import Toast from 'react-native-toast-message';
 
 import { addBet, loadGames } from '../gameApi';
 import game, { adbet, fetchGames } from '../../state/gameSlice';
-import { refusedOrigin, startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import {
+  refusedOrigin,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../testing/recordingServer';
 import { resolveSettings, setSettings } from '../../config/settings';
 
 let server: RecordingServer;
@@ -46,8 +50,10 @@ describe('requests', () => {
     expect(req.headers.authorization).toBe('Bearer tok-9');
   });
 
-  test('loadGames returns the body\'s data member', async () => {
-    const data = { results: [{ id: 1, title: 'Delhi', opentime: '09:00', closetime: '17:00', status: '1' }] };
+  test("loadGames returns the body's data member", async () => {
+    const data = {
+      results: [{ id: 1, title: 'Delhi', opentime: '09:00', closetime: '17:00', status: '1' }],
+    };
     server.on('GET /api/allgames', { body: { data, extra: 'ignored' } });
     await expect(loadGames({ token: 't' })).resolves.toEqual(data);
   });
@@ -64,7 +70,14 @@ describe('requests', () => {
 describe('thunks against the server', () => {
   test('fetchGames fills the list in server order', async () => {
     server.on('GET /api/allgames', {
-      body: { data: { results: [{ id: 2, title: 'B', status: '0' }, { id: 1, title: 'A', status: 0 }] } },
+      body: {
+        data: {
+          results: [
+            { id: 2, title: 'B', status: '0' },
+            { id: 1, title: 'A', status: 0 },
+          ],
+        },
+      },
     });
     const store = gameStore();
     await store.dispatch(fetchGames({ token: 't' }));
@@ -77,25 +90,37 @@ describe('thunks against the server', () => {
     server.on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: '465' } });
     const store = gameStore();
     await store.dispatch(adbet(bet));
-    expect(store.getState().game).toMatchObject({ added: true, message: 'Bet placed', wallet: '465', pending: false });
-    expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'Bet placed', visibilityTime: 5000 });
+    expect(store.getState().game).toMatchObject({
+      added: true,
+      message: 'Bet placed',
+      wallet: '465',
+      pending: false,
+    });
+    expect(show).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'Bet placed',
+      visibilityTime: 5000,
+    });
   });
 
   test.each([
     ['a 4xx with a message', { status: 422, body: { message: 'Game closed' } }, 'Game closed'],
     ['a 500 without a body', { status: 500 }, 'Request failed with status code 500'],
-  ])('a rejected bet (%s) rejects with the failure text and shows nothing', async (_name, reply, text) => {
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    server.on('POST /api/mybettings', reply);
-    const store = gameStore();
-    const action = await store.dispatch(adbet(bet));
-    expect(action.type).toBe('game/adbet/rejected');
-    expect(action.payload).toBe(text);
-    expect(store.getState().game).toMatchObject({ added: false, error: true, pending: false });
-    expect(show).not.toHaveBeenCalled();
-  });
+  ])(
+    'a rejected bet (%s) rejects with the failure text and shows nothing',
+    async (_name, reply, text) => {
+      const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+      server.on('POST /api/mybettings', reply);
+      const store = gameStore();
+      const action = await store.dispatch(adbet(bet));
+      expect(action.type).toBe('game/adbet/rejected');
+      expect(action.payload).toBe(text);
+      expect(store.getState().game).toMatchObject({ added: false, error: true, pending: false });
+      expect(show).not.toHaveBeenCalled();
+    },
+  );
 
-  test('a refused connection rejects fetchGames with the client\'s own text and keeps the list', async () => {
+  test("a refused connection rejects fetchGames with the client's own text and keeps the list", async () => {
     server.on('GET /api/allgames', { body: { data: { results: [{ id: 1, title: 'A' }] } } });
     const store = gameStore();
     await store.dispatch(fetchGames({ token: 't' }));

@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import API, { EnoughBal, toSliderRecord } from '../generalApi';
 import { failureMessage } from '../http';
-import { refusedOrigin, startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import {
+  refusedOrigin,
+  startRecordingServer,
+  type RecordingServer,
+} from '../../testing/recordingServer';
 import { resolveSettings, setSettings } from '../../config/settings';
 
 let server: RecordingServer;
@@ -20,11 +24,35 @@ afterEach(() => jest.restoreAllMocks());
 describe('general profile', () => {
   test.each([
     ['getSlider', () => API.getSlider({ token: 'tok-1' }), 'GET', '/api/slider', undefined],
-    ['getResults', () => API.getResults({ token: 'tok-1' }), 'GET', '/api/homepage_results', undefined],
+    [
+      'getResults',
+      () => API.getResults({ token: 'tok-1' }),
+      'GET',
+      '/api/homepage_results',
+      undefined,
+    ],
     ['getUpi', () => API.getUpi({ token: 'tok-1' }), 'GET', '/api/upi', undefined],
-    ['getWalletMessage', () => API.getWalletMessage({ token: 'tok-1' }), 'GET', '/api/withdrawal_page_message', undefined],
-    ['addfund', () => API.addfund({ token: 'tok-1', amount: 500 }), 'POST', '/api/addfund', { amount: 500 }],
-    ['checkValidLogin', () => API.checkValidLogin({ token: 'tok-1' }), 'POST', '/api/checkvalidlogin', { token: 'tok-1' }],
+    [
+      'getWalletMessage',
+      () => API.getWalletMessage({ token: 'tok-1' }),
+      'GET',
+      '/api/withdrawal_page_message',
+      undefined,
+    ],
+    [
+      'addfund',
+      () => API.addfund({ token: 'tok-1', amount: 500 }),
+      'POST',
+      '/api/addfund',
+      { amount: 500 },
+    ],
+    [
+      'checkValidLogin',
+      () => API.checkValidLogin({ token: 'tok-1' }),
+      'POST',
+      '/api/checkvalidlogin',
+      { token: 'tok-1' },
+    ],
     [
       'checkValidAppVersion',
       () => API.checkValidAppVersion({ token: 'tok-1' }),
@@ -126,7 +154,9 @@ describe('failure message rule', () => {
     ['an HTML page', { raw: '<html>Bad</html>' }],
   ])("a 4xx with %s gives the client's own text", async (_name, reply) => {
     server.on('GET /api/upi', { status: 400, ...reply });
-    await expect(failureOf(() => API.getUpi({ token: 't' }))).resolves.toBe('Request failed with status code 400');
+    await expect(failureOf(() => API.getUpi({ token: 't' }))).resolves.toBe(
+      'Request failed with status code 400',
+    );
   });
 
   test("a refused connection gives the client's own text", async () => {

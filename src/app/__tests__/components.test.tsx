@@ -4,7 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSafeAreaView, AppStatusBar, CustomButton, HeaderCommon, InputField, TextinputWithLabel } from '../components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  CustomButton,
+  HeaderCommon,
+  InputField,
+  TextinputWithLabel,
+} from '../components';
 import { navigationRef } from '../navigationRef';
 
 const insets = { top: 24, bottom: 34, left: 4, right: 6 };
@@ -18,12 +25,22 @@ describe('AppSafeAreaView', () => {
   }
 
   test('pads all four edges by default, over the caller padding', async () => {
-    const style = await paddingOf(<AppSafeAreaView testID="area" style={{ paddingTop: 99, margin: 3 }} />);
-    expect(style).toMatchObject({ paddingTop: 24, paddingBottom: 34, paddingLeft: 4, paddingRight: 6, margin: 3 });
+    const style = await paddingOf(
+      <AppSafeAreaView testID="area" style={{ paddingTop: 99, margin: 3 }} />,
+    );
+    expect(style).toMatchObject({
+      paddingTop: 24,
+      paddingBottom: 34,
+      paddingLeft: 4,
+      paddingRight: 6,
+      margin: 3,
+    });
   });
 
   test('with only the top edge, the caller bottom padding survives', async () => {
-    const style = await paddingOf(<AppSafeAreaView testID="area" edges={['top']} style={{ paddingBottom: 12 }} />);
+    const style = await paddingOf(
+      <AppSafeAreaView testID="area" edges={['top']} style={{ paddingBottom: 12 }} />,
+    );
     expect(style).toMatchObject({ paddingTop: 24, paddingBottom: 12 });
     expect(style.paddingLeft).toBeUndefined();
   });
@@ -67,7 +84,13 @@ describe('InputField', () => {
 
   test('the field button runs its function; a plain field has no eye', async () => {
     const forgot = jest.fn();
-    await render(<InputField label="Mobile Number" fieldButtonLabel="Forgot PIN?" fieldButtonFunction={forgot} />);
+    await render(
+      <InputField
+        label="Mobile Number"
+        fieldButtonLabel="Forgot PIN?"
+        fieldButtonFunction={forgot}
+      />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Forgot PIN?' }));
     expect(forgot).toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Show PIN' })).toBeNull();
@@ -76,7 +99,14 @@ describe('InputField', () => {
 
 describe('TextinputWithLabel', () => {
   test('read-only when not editable; extra props override the defaults', async () => {
-    await render(<TextinputWithLabel placeholder="USER NAME" value="Ravi" editable={false} returnKeyType="next" />);
+    await render(
+      <TextinputWithLabel
+        placeholder="USER NAME"
+        value="Ravi"
+        editable={false}
+        returnKeyType="next"
+      />,
+    );
     const field = screen.getByLabelText('USER NAME');
     expect(field.props.editable).toBe(false);
     expect(field.props.value).toBe('Ravi');
@@ -121,7 +151,8 @@ describe('AppStatusBar', () => {
     // The status bar merges the mounted settings on the next tick and applies the result.
     const applied = async () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-      return (StatusBar as unknown as { _currentValues: { barStyle: { value: string } } })._currentValues.barStyle.value;
+      return (StatusBar as unknown as { _currentValues: { barStyle: { value: string } } })
+        ._currentValues.barStyle.value;
     };
     expect(await applied()).toBe('dark-content');
     await act(async () => navigationRef.navigate('Light' as never));

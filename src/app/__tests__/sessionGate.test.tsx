@@ -36,7 +36,11 @@ test('a stored session opens the Home tab without showing Login', async () => {
   await renderApp(store);
   await waitFor(() => expect(currentRoute()).toBe('Home'));
   expect(navigationRef.getRootState().routeNames).toEqual(['AppDrawer']);
-  expect(store.getState().auth).toMatchObject({ token: 'tok-demo', name: 'Ravi Kumar', user_id: 2 });
+  expect(store.getState().auth).toMatchObject({
+    token: 'tok-demo',
+    name: 'Ravi Kumar',
+    user_id: 2,
+  });
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(seen).not.toContain('Login');
 });

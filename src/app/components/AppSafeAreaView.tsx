@@ -10,7 +10,12 @@ export interface AppSafeAreaViewProps extends ViewProps {
 }
 
 /** A plain view padded by the device's safe-area inset on each listed edge (0 on the others). */
-export default function AppSafeAreaView({ children, edges = ALL_EDGES, style, ...rest }: AppSafeAreaViewProps) {
+export default function AppSafeAreaView({
+  children,
+  edges = ALL_EDGES,
+  style,
+  ...rest
+}: AppSafeAreaViewProps) {
   const insets = useSafeAreaInsets();
   // Only the listed edges are padded; there the inset comes after the caller's style and wins,
   // while the caller's padding on the other edges is left as it is.

@@ -15,5 +15,7 @@ export default function AppStatusBar({
 }: AppStatusBarProps) {
   const focused = useIsFocused();
   if (!focused) return null;
-  return <StatusBar backgroundColor={backgroundColor} barStyle={barStyle} translucent={translucent} />;
+  return (
+    <StatusBar backgroundColor={backgroundColor} barStyle={barStyle} translucent={translucent} />
+  );
 }

@@ -11,7 +11,12 @@ export interface CustomButtonProps {
 }
 
 /** A full-width gradient button; while disabled or loading it ignores presses. */
-export default function CustomButton({ label, onPress, isLoading = false, disabled = false }: CustomButtonProps) {
+export default function CustomButton({
+  label,
+  onPress,
+  isLoading = false,
+  disabled = false,
+}: CustomButtonProps) {
   const inactive = disabled || isLoading;
   return (
     <Pressable
@@ -22,7 +27,12 @@ export default function CustomButton({ label, onPress, isLoading = false, disabl
       onPress={onPress}
       style={[styles.wrap, inactive && styles.inactive]}
     >
-      <LinearGradient colors={colors.buttonGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
+      <LinearGradient
+        colors={colors.buttonGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.fill}
+      >
         {isLoading ? (
           <ActivityIndicator size="small" color="#fff" testID="button-spinner" />
         ) : (

@@ -10,10 +10,20 @@ export interface HeaderCommonProps {
 }
 
 /** A 58-high bar: back arrow, the centred title, and a spacer as wide as the back button. */
-export default function HeaderCommon({ title = 'Page Title', onBack, backgroundColor = colors.nearBlack }: HeaderCommonProps) {
+export default function HeaderCommon({
+  title = 'Page Title',
+  onBack,
+  backgroundColor = colors.nearBlack,
+}: HeaderCommonProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.side} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.side}
+        hitSlop={8}
+      >
         <Ionicons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>

@@ -1,6 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { colors } from '../theme';
 
@@ -56,11 +63,19 @@ export default function InputField({
           hitSlop={8}
           style={styles.eye}
         >
-          <Ionicons name={masked ? 'eye-outline' : 'eye-off-outline'} size={22} color={colors.muted} />
+          <Ionicons
+            name={masked ? 'eye-outline' : 'eye-off-outline'}
+            size={22}
+            color={colors.muted}
+          />
         </Pressable>
       ) : null}
       {fieldButtonLabel ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={fieldButtonLabel} onPress={fieldButtonFunction}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fieldButtonLabel}
+          onPress={fieldButtonFunction}
+        >
           <Text style={styles.fieldButton}>{fieldButtonLabel}</Text>
         </Pressable>
       ) : null}

@@ -13,7 +13,11 @@ export function placeholder(routeName: string) {
           {routeName}
         </Text>
         {navigation.canGoBack() ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          >
             <Text style={styles.back}>Back</Text>
           </Pressable>
         ) : null}

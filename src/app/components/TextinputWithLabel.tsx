@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { colors } from '../theme';
 

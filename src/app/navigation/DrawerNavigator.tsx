@@ -29,8 +29,16 @@ export default function DrawerNavigator() {
         overlayColor: 'rgba(0,0,0,0.5)',
       }}
     >
-      <Drawer.Screen name={HOME_PAGE} component={TabRoutes} options={{ title: 'Home', drawerIcon: icon('home-outline') }} />
-      <Drawer.Screen name={NavigationStrings.TERMS} component={Screens.Terms} options={{ title: 'Terms & Conditions', drawerIcon: icon('document-text-outline') }} />
+      <Drawer.Screen
+        name={HOME_PAGE}
+        component={TabRoutes}
+        options={{ title: 'Home', drawerIcon: icon('home-outline') }}
+      />
+      <Drawer.Screen
+        name={NavigationStrings.TERMS}
+        component={Screens.Terms}
+        options={{ title: 'Terms & Conditions', drawerIcon: icon('document-text-outline') }}
+      />
       <Drawer.Screen
         name={NavigationStrings.SEARCHRESULTS}
         component={Screens.SearchResults}

@@ -38,11 +38,31 @@ export default function HomeStack() {
         tabBarLabelStyle: styles.label,
       }}
     >
-      <Tab.Screen name={R.HOME} component={Screens.Home} options={{ tabBarIcon: tabIcon('home') }} />
-      <Tab.Screen name={R.GAMES} component={Screens.Games} options={{ tabBarIcon: tabIcon('game-controller') }} />
-      <Tab.Screen name={R.WALLET} component={Screens.Wallet} options={{ tabBarIcon: tabIcon('grid') }} />
-      <Tab.Screen name={R.PROFILE} component={Screens.Profile} options={{ tabBarIcon: tabIcon('person-circle') }} />
-      <Tab.Screen name={R.MORE} component={Screens.More} options={{ tabBarIcon: tabIcon('grid') }} />
+      <Tab.Screen
+        name={R.HOME}
+        component={Screens.Home}
+        options={{ tabBarIcon: tabIcon('home') }}
+      />
+      <Tab.Screen
+        name={R.GAMES}
+        component={Screens.Games}
+        options={{ tabBarIcon: tabIcon('game-controller') }}
+      />
+      <Tab.Screen
+        name={R.WALLET}
+        component={Screens.Wallet}
+        options={{ tabBarIcon: tabIcon('grid') }}
+      />
+      <Tab.Screen
+        name={R.PROFILE}
+        component={Screens.Profile}
+        options={{ tabBarIcon: tabIcon('person-circle') }}
+      />
+      <Tab.Screen
+        name={R.MORE}
+        component={Screens.More}
+        options={{ tabBarIcon: tabIcon('grid') }}
+      />
     </Tab.Navigator>
   );
 }
@@ -55,6 +75,12 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   label: { fontSize: 11, fontWeight: '600' },
-  holder: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  holder: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   holderActive: { backgroundColor: 'rgba(255,255,255,0.12)' },
 });

@@ -1,0 +1,76 @@
+import { resolveSettings, SettingsError } from '../settings';
+
+describe('server origin', () => {
+  test.each([
+    ['https://api.zenthari.example', null, 'https://api.zenthari.example'],
+    ['https://api.zenthari.example/', null, 'https://api.zenthari.example'],
+    ['http://127.0.0.1:8080', null, 'http://127.0.0.1:8080'],
+    ['http://localhost:3000', null, 'http://localhost:3000'],
+    ['http://10.0.2.2:8080', null, 'http://10.0.2.2:8080'],
+    [undefined, 'http://127.0.0.1:4500', 'http://127.0.0.1:4500'],
+    ['', 'https://play.zenthari.example', 'https://play.zenthari.example'],
+  ])('%p on page %p gives %p', (serverOrigin, pageOrigin, expected) => {
+    const settings = resolveSettings({ serverOrigin }, { pageOrigin });
+    expect(settings.serverOrigin).toBe(expected);
+    expect(settings.apiBaseUrl).toBe(`${expected}/api`);
+  });
+
+  test.each([
+    ['plain http to another host', 'http://api.zenthari.example'],
+    ['not an address', 'api.zenthari.example'],
+    ['another scheme', 'ftp://127.0.0.1'],
+  ])('refuses %s', (_name, serverOrigin) => {
+    expect(() => resolveSettings({ serverOrigin }, { pageOrigin: null })).toThrow(SettingsError);
+  });
+
+  test('an unset origin on a device is refused', () => {
+    expect(() => resolveSettings({}, { pageOrigin: null })).toThrow(/server origin is not set/);
+  });
+});
+
+describe('derived settings', () => {
+  test('the update download address has the fixed path on its own host', () => {
+    const settings = resolveSettings(
+      { serverOrigin: 'https://api.zenthari.example', updateOrigin: 'https://dl.zenthari.example' },
+      { pageOrigin: null },
+    );
+    expect(settings.updateDownloadUrl).toBe('https://dl.zenthari.example/user_assets/avn.apk');
+  });
+
+  test('a self-hosted channel server on this machine speaks plain ws; the hosted one TLS', () => {
+    const local = resolveSettings(
+      {
+        serverOrigin: 'http://127.0.0.1:8080',
+        pusherHost: '127.0.0.1',
+        pusherPort: '8080',
+        pusherKey: 'k1',
+      },
+      { pageOrigin: null },
+    );
+    expect(local).toMatchObject({
+      pusherHost: '127.0.0.1',
+      pusherPort: 8080,
+      pusherTls: false,
+      pusherKey: 'k1',
+    });
+    const hosted = resolveSettings(
+      { serverOrigin: 'https://api.zenthari.example' },
+      { pageOrigin: null },
+    );
+    expect(hosted).toMatchObject({
+      pusherHost: null,
+      pusherPort: null,
+      pusherTls: true,
+      pusherCluster: 'ap2',
+    });
+  });
+
+  test('a port that is not a port is refused', () => {
+    expect(() =>
+      resolveSettings(
+        { serverOrigin: 'http://127.0.0.1', pusherPort: '99999' },
+        { pageOrigin: null },
+      ),
+    ).toThrow(SettingsError);
+  });
+});
