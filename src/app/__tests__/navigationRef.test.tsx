@@ -33,7 +33,7 @@ test('two requests before the container is ready open only the second', async ()
 
   await render(<Container />);
   expect(await screen.findByText('Third 2')).toBeTruthy();
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['First', 'Third']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['First', 'Third']);
   expect(queuedNavigation()).toBeNull();
 });
 

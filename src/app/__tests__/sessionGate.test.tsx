@@ -35,7 +35,7 @@ test('a stored session opens the Home tab without showing Login', async () => {
   const seen = recordRoutes();
   await renderApp(store);
   await waitFor(() => expect(currentRoute()).toBe('Home'));
-  expect(navigationRef.getRootState().routeNames).toEqual(['AppDrawer']);
+  expect(navigationRef.getRootState()?.routeNames).toEqual(['AppDrawer']);
   expect(store.getState().auth).toMatchObject({
     token: 'tok-demo',
     name: 'Ravi Kumar',
@@ -48,7 +48,7 @@ test('a stored session opens the Home tab without showing Login', async () => {
 test('no stored session shows the Login route', async () => {
   await renderApp();
   await waitFor(() => expect(currentRoute()).toBe('Login'));
-  expect(navigationRef.getRootState().routeNames).toEqual(['Login', 'Register', 'ForgotPin']);
+  expect(navigationRef.getRootState()?.routeNames).toEqual(['Login', 'Register', 'ForgotPin']);
 });
 
 test.each([
