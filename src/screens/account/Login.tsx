@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+import { AppSafeAreaView, AppStatusBar, CustomButton, InputField } from '../../app/components';
+import NavigationStrings from '../../app/routes';
+import type { MainStackParamList } from '../../app/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { getFcmToken } from '../../notifications/notificationService';
+import { fetchLogin, getHelpLine } from '../../state/authSlice';
+import { AppLogo, accountStyles as s, Divider, Footer } from './AccountParts';
+import { APP_VERSION, loginProblem, MOBILE_MAX_LENGTH } from './accountRules';
+
+/**
+ * Sign-in with mobile number and PIN. Success shows as the session gate switching to the
+ * signed-in side; this screen never navigates there itself.
+ */
+export default function Login() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const pending = useAppSelector((state) => state.auth.pending);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+
+  // The help line is needed by the PIN recovery screen, which the user reaches from here.
+  useEffect(() => {
+    dispatch(getHelpLine());
+  }, [dispatch]);
+
+  const signIn = async () => {
+    const problem = loginProblem(mobile, password);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    const fcmToken = await getFcmToken();
+    dispatch(fetchLogin({ mobile, password, appversion: APP_VERSION, fcmToken }));
+  };
+
+  return (
+    <AppSafeAreaView style={s.screen}>
+      <AppStatusBar />
+      <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+        <AppLogo size={150} />
+        <Text style={s.title} accessibilityRole="header">
+          👉 Welcome 👈
+        </Text>
+        <Text style={s.subtitle}>अपना रजिस्टर्ड मोबाइल नंबर और पिन दर्ज करें।</Text>
+        <InputField
+          label="Mobile Number"
+          icon={<Ionicons name="phone-portrait-outline" size={20} color={colors.muted} />}
+          keyboardType="numeric"
+          maxLength={MOBILE_MAX_LENGTH}
+          value={mobile}
+          onChangeText={setMobile}
+        />
+        <InputField
+          label="PIN"
+          icon={<Ionicons name="lock-closed-outline" size={20} color={colors.muted} />}
+          isSecure
+          value={password}
+          onChangeText={setPassword}
+          fieldButtonLabel="Forgot PIN?"
+          fieldButtonFunction={() => navigation.navigate(NavigationStrings.FORGOTPIN)}
+        />
+        <CustomButton label="LOGIN" onPress={() => void signIn()} isLoading={pending} />
+        <Divider text="OR" />
+        <Text style={s.line}>New to Zenthari?</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create Account"
+          style={s.link}
+          onPress={() => navigation.navigate(NavigationStrings.REGISTER)}
+        >
+          <Text style={s.linkText}>Create Account</Text>
+        </Pressable>
+        <Footer />
+      </ScrollView>
+    </AppSafeAreaView>
+  );
+}

@@ -1,0 +1,81 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, Text } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+import { AppSafeAreaView, AppStatusBar, CustomButton, InputField } from '../../app/components';
+import NavigationStrings from '../../app/routes';
+import type { MainStackParamList } from '../../app/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { getFcmToken } from '../../notifications/notificationService';
+import { register } from '../../state/authSlice';
+import { AppLogo, accountStyles as s, Divider, Footer } from './AccountParts';
+import { APP_VERSION, MOBILE_MAX_LENGTH, registrationProblem } from './accountRules';
+
+/**
+ * Creates an account. An accepted registration opens the session, and the session gate then
+ * takes the user to the signed-in side; this screen does not navigate after sending.
+ */
+export default function Register() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const pending = useAppSelector((state) => state.auth.pending);
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [refCode, setRefCode] = useState('');
+
+  const createAccount = async () => {
+    const problem = registrationProblem({ name, mobile, password });
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    const fcmToken = await getFcmToken();
+    dispatch(register({ name, mobile, password, refCode, appversion: APP_VERSION, fcmToken }));
+    Keyboard.dismiss();
+  };
+
+  const icon = (name: keyof typeof Ionicons.glyphMap) => <Ionicons name={name} size={20} color={colors.muted} />;
+
+  return (
+    <AppSafeAreaView style={s.screen}>
+      <AppStatusBar />
+      <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+        <AppLogo size={120} />
+        <Text style={s.title} accessibilityRole="header">
+          यहाँ रजिस्टर करें
+        </Text>
+        <Text style={s.subtitle}>🎮 खेलो और जीतो! 🎮</Text>
+        <InputField label="Full Name" icon={icon('person-outline')} value={name} onChangeText={setName} />
+        <InputField
+          label="Phone Number"
+          icon={icon('call-outline')}
+          keyboardType="numeric"
+          maxLength={MOBILE_MAX_LENGTH}
+          value={mobile}
+          onChangeText={setMobile}
+        />
+        <InputField label="PIN" icon={icon('lock-closed-outline')} isSecure value={password} onChangeText={setPassword} />
+        <Text style={s.note}>अगर आपके पास रेफरल कोड है तो दर्ज करें, अन्यथा खाली छोड़ दें।</Text>
+        <InputField label="Referral Code" icon={icon('gift-outline')} value={refCode} onChangeText={setRefCode} />
+        <CustomButton label="CREATE ACCOUNT" onPress={() => void createAccount()} isLoading={pending} />
+        <Divider text="OR" />
+        <Text style={s.line}>अगर आपके पास पहले से लॉगिन आईडी और पासवर्ड है, तो लॉगिन पेज पर जाएँ।</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="LOGIN"
+          style={s.link}
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.navigate(NavigationStrings.LOGIN)
+          }
+        >
+          <Text style={s.linkText}>LOGIN</Text>
+        </Pressable>
+        <Footer />
+      </ScrollView>
+    </AppSafeAreaView>
+  );
+}
