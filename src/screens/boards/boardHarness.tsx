@@ -1,0 +1,36 @@
+/**
+ * Test support for the boards: renders a board in a fresh store with a signed-in session
+ * and an optional balance, and answers bets from a recording server.
+ */
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { makeStore } from '../../app/store';
+import { setWallet } from '../../state/homeSlice';
+import type { RecordedRequest, RecordingServer } from '../../testing/recordingServer';
+
+export const TEST_TOKEN = 'tok-board';
+
+export async function renderBoard(element: ReactElement, { wallet }: { wallet?: string | number } = {}) {
+  const store = makeStore();
+  store.dispatch({
+    type: 'auth/fetchLogin/fulfilled',
+    payload: { token: TEST_TOKEN, name: '', mobile: '', refCode: '', user_id: 2 },
+  });
+  if (wallet !== undefined) store.dispatch(setWallet({ wallet }));
+  await render(<Provider store={store}>{element}</Provider>);
+  return store;
+}
+
+export function answerBets(server: RecordingServer) {
+  server.on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: 465 } });
+}
+
+export const betRequests = (server: RecordingServer): RecordedRequest[] =>
+  server.requests.filter((r) => r.method === 'POST' && r.path === '/api/mybettings');
+
+/** Lets a request that was wrongly started reach the server before asserting that none did. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+export const route = (title: string, gameid: string | number = 7) => ({ params: { gameid, title } });
