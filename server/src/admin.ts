@@ -1,0 +1,93 @@
+/**
+ * The operator's command line, working on the data file directly (also while the server runs):
+ *   npm run server:admin -- <command> [args] [--db FILE]
+ * Every command prints one JSON value on success; failures print a message and exit 1.
+ */
+import { parseArgs, readSettings } from './config';
+import { openDatabase } from './db';
+import { HttpError } from './errors';
+import {
+  declareResult,
+  decideRequest,
+  endSessions,
+  listRequests,
+  listUsers,
+  notify,
+  setGameStatus,
+  setMinVersion,
+  userBets,
+  userByMobile,
+} from './ops';
+
+const USAGE = `Commands:
+  declare-result <gameId> <number>     declare a result (00-99); winning bets are paid
+  approve <requestId>                  approve an add-fund or withdrawal request
+  reject <requestId>                   reject one (a withdrawal's coins go back)
+  notify <title> <description> [--mobile M]   post a notification (to everyone, or one player)
+  open-game <gameId> | close-game <gameId>
+  end-session <mobile>                 end every session of that player
+  min-version <v>                      lowest accepted app version, e.g. v2
+  list-requests [--all]                pending (or all) add-fund and withdrawal requests
+  list-users                           users with balance and latest sign-in's fcmToken
+  bets <mobile>                        that player's bets (game id, type, mybet, amount)
+Options: --db FILE (default: ZENTHARI_DB or .data/zenthari.sqlite)`;
+
+function id(text: string | undefined, what: string): number {
+  if (!text || !/^[1-9]\d*$/.test(text)) throw new HttpError(400, `${what} must be a positive whole number.`);
+  return Number(text);
+}
+
+function need(text: string | undefined, what: string): string {
+  if (text === undefined || text === '') throw new HttpError(400, `${what} is missing.`);
+  return text;
+}
+
+export function runAdmin(argv: string[]): unknown {
+  const { flags, positional } = parseArgs(argv, new Set(['all']));
+  const [command, a, b] = positional;
+  if (!command || command === 'help') throw new HttpError(400, USAGE);
+  const db = openDatabase(readSettings(flags.has('db') ? ['--db', flags.get('db') as string] : []).dbFile);
+  try {
+    switch (command) {
+      case 'declare-result':
+        return declareResult(db, id(a, 'gameId'), need(b, 'number'));
+      case 'approve':
+        return decideRequest(db, id(a, 'requestId'), true);
+      case 'reject':
+        return decideRequest(db, id(a, 'requestId'), false);
+      case 'notify': {
+        const mobile = flags.get('mobile');
+        const user = mobile ? userByMobile(db, mobile) : undefined;
+        if (mobile && !user) throw new HttpError(404, 'No user has this mobile number.');
+        return { id: notify(db, need(a, 'title'), b ?? '', user?.id ?? null) };
+      }
+      case 'open-game':
+        return setGameStatus(db, id(a, 'gameId'), true);
+      case 'close-game':
+        return setGameStatus(db, id(a, 'gameId'), false);
+      case 'end-session':
+        return endSessions(db, need(a, 'mobile'));
+      case 'min-version':
+        return setMinVersion(db, need(a, 'version'));
+      case 'list-requests':
+        return listRequests(db, flags.has('all') ? null : 'Pending');
+      case 'list-users':
+        return listUsers(db);
+      case 'bets':
+        return userBets(db, need(a, 'mobile'));
+      default:
+        throw new HttpError(400, `Unknown command "${command}".\n${USAGE}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  try {
+    console.log(JSON.stringify(runAdmin(process.argv.slice(2)), null, 2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}

@@ -1,0 +1,180 @@
+/**
+ * The Zenthari stand-in server: REST under /api, pictures and chat files under /storage/,
+ * and optionally the web build of the app from the same origin.
+ */
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { type Context } from './context';
+import { type Db, openDatabase, setSetting } from './db';
+import { HttpError } from './errors';
+import { realtimeRoutes } from './realtime';
+import { accountRoutes } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { playRoutes } from './routes/play';
+import { reportRoutes } from './routes/reports';
+import { walletRoutes } from './routes/wallet';
+import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, ensureStorage, type SeedAccount, seedDemo } from './seed';
+import { resolveInside, sendFile } from './staticFiles';
+import { parseVersion } from './rules';
+
+export interface ServerOptions {
+  /** The SQLite data file. */
+  dbFile: string;
+  /** Fill an empty data file with the demo data. */
+  seed?: boolean;
+  /** The first is the administrator (user id 1), created on every new data file. */
+  seedAccounts?: SeedAccount[];
+  /** Written to the data file at start when given; the stored value stays otherwise. */
+  minAppVersion?: string;
+  /** A static web build served from the same origin, with index.html for unknown paths. */
+  webDir?: string | null;
+  /** Pictures and chat files; by default "storage" beside the data file. */
+  storageDir?: string;
+  /** Origin of absolute picture addresses; by default the request's own. */
+  publicOrigin?: string | null;
+  /** Where log lines go (one JSON object a line); none when absent. */
+  logStream?: Writable | { write(line: string): void } | null;
+  logLevel?: string;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Db;
+  storageDir: string;
+}
+
+const PREFLIGHT_HEADERS = 'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin';
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  return build(options).app;
+}
+
+export function build(options: ServerOptions): BuiltServer {
+  const db = openDatabase(options.dbFile);
+  const storageDir = path.resolve(
+    options.storageDir ?? path.join(options.dbFile === ':memory:' ? process.cwd() : path.dirname(path.resolve(options.dbFile)), 'storage'),
+  );
+  const accounts = options.seedAccounts ?? DEFAULT_SEED_ACCOUNTS;
+  ensureAdministrator(db, accounts[0]);
+  if (options.seed) seedDemo(db, accounts);
+  if (options.minAppVersion) {
+    if (!parseVersion(options.minAppVersion)) throw new Error(`Not an app version: ${options.minAppVersion}`);
+    setSetting(db, 'min_app_version', options.minAppVersion);
+  }
+  ensureStorage(storageDir);
+
+  const app = Fastify({
+    logger: options.logStream
+      ? {
+          level: options.logLevel ?? 'info',
+          stream: options.logStream,
+          // Paths only: query texts are never logged, and neither are headers or bodies.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  const ctx: Context = { db, storageDir, publicOrigin: options.publicOrigin ?? null };
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.options('*', async (_request, reply) => {
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', PREFLIGHT_HEADERS)
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error instanceof HttpError && status < 500) {
+      return reply.code(status).send({ message: error.message });
+    }
+    if (status >= 400 && status < 500) {
+      // Failures found by the framework itself (media type, body size and the like).
+      const text: Record<number, string> = {
+        413: 'The request body is too large.',
+        415: 'Send the request body as JSON.',
+      };
+      return reply.code(status).send({ message: text[status] ?? 'The request could not be read.' });
+    }
+    request.log.error({ err: { type: error.name, message: error.message } }, 'request failed');
+    const message = error instanceof HttpError ? error.message : 'Something went wrong on the server. Please try again.';
+    return reply.code(status >= 500 && status < 600 ? status : 500).send({ message });
+  });
+
+  app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      playRoutes(api, ctx);
+      walletRoutes(api, ctx);
+      reportRoutes(api, ctx);
+      adminRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  realtimeRoutes(app, ctx);
+
+  app.get('/storage/*', async (request, reply) => {
+    const rest = (request.params as { '*': string })['*'];
+    const file = resolveInside(storageDir, rest);
+    if (!file) return reply.code(404).send({ message: 'Not found' });
+    return sendFile(reply, file, 'public, max-age=3600');
+  });
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isApi = urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
+    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      const file = resolveInside(webDir, urlPath) ?? resolveInside(webDir, 'index.html');
+      if (file) return sendFile(reply, file);
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db, storageDir };
+}
+
+export interface RunningServer {
+  url: string;
+  db: Db;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions & { host?: string; port?: number }): Promise<RunningServer> {
+  const { app, db } = build(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${port}`, db, app, close: () => app.close() };
+}

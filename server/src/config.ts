@@ -1,0 +1,96 @@
+/**
+ * Server settings from the command line and the environment (the command line wins):
+ *   --host / ZENTHARI_HOST            default 127.0.0.1
+ *   --port / ZENTHARI_PORT            default 8080; 0 picks a free port
+ *   --db / ZENTHARI_DB                default .data/zenthari.sqlite under the project
+ *   --demo / ZENTHARI_SEED=1          fill an empty data file with the demo data
+ *   --web DIR / ZENTHARI_WEB          serve a web build from the same origin
+ *   --min-version / ZENTHARI_MIN_APP_VERSION   lowest accepted app version
+ *   ZENTHARI_SEED_ACCOUNTS            JSON list of {name, mobile, pin, balance, refCode};
+ *                                     the first is the administrator
+ *   ZENTHARI_PUBLIC_ORIGIN            origin used in picture addresses
+ *   ZENTHARI_LOG_LEVEL                default warn
+ */
+import path from 'node:path';
+
+import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_DB = path.join(PROJECT_ROOT, '.data', 'zenthari.sqlite');
+
+export interface StartSettings {
+  host: string;
+  port: number;
+  dbFile: string;
+  seed: boolean;
+  webDir: string | null;
+  minAppVersion: string | undefined;
+  seedAccounts: SeedAccount[];
+  publicOrigin: string | null;
+  logLevel: string;
+}
+
+/** `--name value`, `--name=value` and bare `--flag` options. */
+export function parseArgs(
+  argv: string[],
+  booleans: ReadonlySet<string> = new Set(),
+): { flags: Map<string, string>; positional: string[] } {
+  const flags = new Map<string, string>();
+  const positional: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (!a.startsWith('--')) {
+      positional.push(a);
+      continue;
+    }
+    const eq = a.indexOf('=');
+    if (eq > 0) flags.set(a.slice(2, eq), a.slice(eq + 1));
+    else if (!booleans.has(a.slice(2)) && i + 1 < argv.length && !argv[i + 1].startsWith('--')) flags.set(a.slice(2), argv[++i]);
+    else flags.set(a.slice(2), 'true');
+  }
+  return { flags, positional };
+}
+
+const BOOLEAN_FLAGS = new Set(['demo']);
+
+function truthy(v: string | undefined): boolean {
+  return v !== undefined && /^(1|true|yes|on)$/i.test(v);
+}
+
+export function parseSeedAccounts(text: string | undefined): SeedAccount[] {
+  if (!text) return DEFAULT_SEED_ACCOUNTS;
+  const list = JSON.parse(text) as unknown;
+  if (!Array.isArray(list) || list.length === 0) throw new Error('ZENTHARI_SEED_ACCOUNTS must be a non-empty JSON list.');
+  return list.map((a: Record<string, unknown>, i) => {
+    if (typeof a.name !== 'string' || typeof a.mobile !== 'string' || typeof a.pin !== 'string') {
+      throw new Error(`Seed account ${i + 1} needs name, mobile and pin texts.`);
+    }
+    return {
+      name: a.name,
+      mobile: a.mobile,
+      pin: a.pin,
+      balance: typeof a.balance === 'number' ? a.balance : 0,
+      refCode: typeof a.refCode === 'string' ? a.refCode : undefined,
+    };
+  });
+}
+
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): StartSettings {
+  const { flags } = parseArgs(argv, BOOLEAN_FLAGS);
+  const demo = flags.has('demo') || truthy(env.ZENTHARI_SEED);
+  const portText = flags.get('port') ?? env.ZENTHARI_PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${portText}`);
+  const web = flags.get('web') ?? env.ZENTHARI_WEB;
+  return {
+    host: flags.get('host') ?? env.ZENTHARI_HOST ?? '127.0.0.1',
+    port,
+    dbFile: path.resolve(flags.get('db') ?? env.ZENTHARI_DB ?? DEFAULT_DB),
+    seed: demo,
+    webDir: web ? path.resolve(web) : null,
+    minAppVersion: flags.get('min-version') ?? env.ZENTHARI_MIN_APP_VERSION,
+    seedAccounts: parseSeedAccounts(env.ZENTHARI_SEED_ACCOUNTS),
+    publicOrigin: env.ZENTHARI_PUBLIC_ORIGIN?.replace(/\/+$/, '') || null,
+    logLevel: env.ZENTHARI_LOG_LEVEL ?? 'warn',
+  };
+}

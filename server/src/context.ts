@@ -1,0 +1,115 @@
+/** What every route module gets: the data file and the server's own settings. */
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+import { HttpError, unprocessable } from './errors';
+import { type UserRow, userById } from './ops';
+import { tokenHash } from './security';
+
+export interface Context {
+  db: Db;
+  storageDir: string;
+  /** Origin used in absolute picture addresses; null means the request's own host. */
+  publicOrigin: string | null;
+}
+
+export const ADMIN_ID = 1;
+export const PAGE_SIZE = 20;
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(request: FastifyRequest): Body {
+  const b = request.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
+}
+
+export function queryOf(request: FastifyRequest): Record<string, unknown> {
+  const q = request.query;
+  return q && typeof q === 'object' ? (q as Record<string, unknown>) : {};
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+export interface Session {
+  id: number;
+  user_id: number;
+  appversion: string;
+}
+
+export function sessionFor(ctx: Context, token: string | null): Session | null {
+  if (!token) return null;
+  const row = ctx.db
+    .prepare('SELECT id, user_id, appversion FROM sessions WHERE token_hash = ? AND ended_at IS NULL')
+    .get(tokenHash(token)) as Session | undefined;
+  return row ?? null;
+}
+
+/** The signed-in user of the request's bearer token; 401 otherwise. */
+export function requireUser(ctx: Context, request: FastifyRequest): { user: UserRow; session: Session } {
+  const session = sessionFor(ctx, bearerToken(request));
+  const user = session ? userById(ctx.db, session.user_id) : undefined;
+  if (!session || !user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+  return { user, session };
+}
+
+export function requireAdmin(ctx: Context, request: FastifyRequest): UserRow {
+  const { user } = requireUser(ctx, request);
+  if (user.id !== ADMIN_ID) throw new HttpError(403, 'Only the administrator may do this.');
+  return user;
+}
+
+export function originOf(ctx: Context, request: FastifyRequest): string {
+  return ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
+}
+
+/** A text field: trimmed, at most `max` characters; '' when absent. */
+export function textField(body: Body, name: string, max = 100): string {
+  const v = body[name];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' && typeof v !== 'number') throw unprocessable(`${name} must be a text.`);
+  const s = String(v).trim();
+  if (s.length > max) throw unprocessable(`${name} is too long (at most ${max} characters).`);
+  return s;
+}
+
+/** A positive whole id given as a number or a text of digits. */
+export function idField(value: unknown, name: string): number {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^[1-9]\d{0,9}$/.test(s)) throw unprocessable(`${name} must be a game or record id.`);
+  return Number(s);
+}
+
+export interface Page<T> {
+  data: T[];
+  next_page_url: string | null;
+}
+
+/**
+ * One page of a list. `select` receives LIMIT and OFFSET and returns up to PAGE_SIZE + 1 rows;
+ * the extra row only tells that a next page exists. The link is a path on this server that
+ * repeats the list's own query parameters and the next page number.
+ */
+export function paged<T>(
+  request: FastifyRequest,
+  path: string,
+  params: Record<string, string | number>,
+  select: (limit: number, offset: number) => T[],
+): Page<T> {
+  const raw = queryOf(request).page;
+  let page = 1;
+  if (raw !== undefined && raw !== '') {
+    if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw)) throw unprocessable('page must be a whole number from 1.');
+    page = Number(raw);
+  }
+  const rows = select(PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+  const more = rows.length > PAGE_SIZE;
+  const query = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) query.set(k, String(v));
+  query.set('page', String(page + 1));
+  return { data: rows.slice(0, PAGE_SIZE), next_page_url: more ? `/api/${path}?${query.toString()}` : null };
+}

@@ -1,0 +1,12 @@
+/** A failure with the status and the `message` text that the client shows. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unprocessable = (message: string) => new HttpError(422, message);

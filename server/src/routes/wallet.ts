@@ -1,0 +1,139 @@
+/** UPI page, add-fund and withdrawal requests, limits and saved bank details. */
+import type { FastifyInstance } from 'fastify';
+
+import { bodyOf, type Context, originOf, requireUser, textField } from '../context';
+import { getSetting, numberSetting } from '../db';
+import { HttpError, unprocessable } from '../errors';
+import { addStatement, balance, debit } from '../ops';
+import { wholeCoins } from '../rules';
+import { isoNow } from '../time';
+
+export const UPI_APPS = ['GooglePay', 'PhonePay', 'Paytm'] as const;
+
+export function limits(ctx: Context) {
+  return {
+    add_min: numberSetting(ctx.db, 'add_min'),
+    add_max: numberSetting(ctx.db, 'add_max'),
+    wid_min: numberSetting(ctx.db, 'wid_min'),
+    wid_max: numberSetting(ctx.db, 'wid_max'),
+  };
+}
+
+export function walletRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get('/upi', async (request) => {
+    requireUser(ctx, request);
+    const upiId = getSetting(db, 'upi_id');
+    const link = `upi://pay?pa=${encodeURIComponent(upiId).replace('%40', '@')}&pn=Zenthari&cu=INR`;
+    return {
+      data: {
+        qr_code: `${originOf(ctx, request)}/storage/upi/qr.png`,
+        upi_message: getSetting(db, 'upi_message'),
+        upigatwaylink: link,
+      },
+    };
+  });
+
+  app.get('/limits', async (request) => {
+    requireUser(ctx, request);
+    return { data: limits(ctx) };
+  });
+
+  const bankOf = (user: { accountholder_name: string; bank_name: string; account_number: string; ifsc_code: string }) => ({
+    accountholder_name: user.accountholder_name,
+    bank_name: user.bank_name,
+    account_number: user.account_number,
+    ifsc_code: user.ifsc_code,
+  });
+
+  app.get('/bank_details', async (request) => {
+    const { user } = requireUser(ctx, request);
+    return { data: bankOf(user) };
+  });
+
+  app.get('/withdrawal_page_message', async (request) => {
+    const { user } = requireUser(ctx, request);
+    const { wid_min, wid_max } = limits(ctx);
+    return { message: getSetting(db, 'withdrawal_page_message'), ...bankOf(user), wid_min, wid_max, wallet: user.wallet };
+  });
+
+  app.post('/addfund', async (request) => {
+    const { user } = requireUser(ctx, request);
+    const amount = wholeCoins(bodyOf(request).amount);
+    const { add_min, add_max } = limits(ctx);
+    if (amount === null) throw unprocessable('Enter the coins as a whole number.');
+    if (amount < add_min || amount > add_max) {
+      throw unprocessable(`You can add from ${add_min} to ${add_max} coins at a time.`);
+    }
+    return db
+      .transaction(() => {
+        const info = db
+          .prepare("INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'add', ?, 'Pending', '{}', ?)")
+          .run(user.id, amount, isoNow());
+        const requestId = Number(info.lastInsertRowid);
+        addStatement(db, user.id, { type: 'Add', status: 'Pending', amount, description: 'Add coins', requestId });
+        return {
+          message: `Your request to add ${amount} coins has been received and is pending approval.`,
+          request_id: requestId,
+          wallet: balance(db, user.id),
+        };
+      })
+      .immediate();
+  });
+
+  app.post('/withdrawal_request', async (request) => {
+    const { user } = requireUser(ctx, request);
+    const body = bodyOf(request);
+    const amount = wholeCoins(typeof body.amount === 'string' ? body.amount.replace(/\s/g, '') : body.amount);
+    if (amount === null || amount < 1) throw unprocessable('Enter the coins as a whole number.');
+    const { wid_min, wid_max } = limits(ctx);
+    if (amount < wid_min) throw unprocessable(`The least you can withdraw is ${wid_min} coins.`);
+    if (amount > wid_max) throw unprocessable(`The most you can withdraw at a time is ${wid_max} coins.`);
+
+    const upiNumber = textField(body, 'upi_number', 20);
+    let details: Record<string, string>;
+    let bank = false;
+    if (upiNumber) {
+      const app = textField(body, 'upi_appname', 20);
+      if (!/^\d{10}$/.test(upiNumber)) throw unprocessable('Enter the 10-digit UPI mobile number.');
+      if (!(UPI_APPS as readonly string[]).includes(app)) throw unprocessable('Choose GooglePay, PhonePay or Paytm.');
+      details = { upi_number: upiNumber, upi_appname: app };
+    } else {
+      details = {
+        accountholder_name: textField(body, 'accountholder_name', 100),
+        account_number: textField(body, 'account_number', 34).replace(/\s/g, ''),
+        ifsc_code: textField(body, 'ifsc_code', 20).replace(/\s/g, '').toUpperCase(),
+        bank_name: textField(body, 'bank_name', 100),
+      };
+      if (Object.values(details).some((v) => v === '')) {
+        throw unprocessable('Give a UPI number, or the account holder, account number, IFSC code and bank name.');
+      }
+      bank = true;
+    }
+    return db
+      .transaction(() => {
+        if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
+        const info = db
+          .prepare("INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'withdraw', ?, 'Pending', ?, ?)")
+          .run(user.id, amount, JSON.stringify(details), isoNow());
+        const requestId = Number(info.lastInsertRowid);
+        addStatement(db, user.id, { type: 'Withdraw', status: 'Pending', amount, description: 'Withdrawal', requestId });
+        if (bank) {
+          db.prepare('UPDATE users SET accountholder_name = ?, bank_name = ?, account_number = ?, ifsc_code = ? WHERE id = ?').run(
+            details.accountholder_name,
+            details.bank_name,
+            details.account_number,
+            details.ifsc_code,
+            user.id,
+          );
+        }
+        return {
+          message: `Your withdrawal request for ${amount} coins has been received and is pending approval.`,
+          request_id: requestId,
+          wallet: balance(db, user.id),
+        };
+      })
+      .immediate();
+  });
+}
