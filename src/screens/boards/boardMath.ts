@@ -23,7 +23,7 @@ export function gridLayout(windowWidth: number): GridLayout {
   return { columns, usableWidth, cellWidth };
 }
 
-export interface JantaryCellSpec {
+export interface JantaryCellInfo {
   /** The number the cell bets on, 1 to 120. */
   number: number;
   /** The label shown on the cell. */
@@ -33,14 +33,14 @@ export interface JantaryCellSpec {
 }
 
 /** The numbers 1 to 100; 100 is labelled "00". */
-export const MAIN_CELLS: readonly JantaryCellSpec[] = Array.from({ length: 100 }, (_, i) => {
+export const MAIN_CELLS: readonly JantaryCellInfo[] = Array.from({ length: 100 }, (_, i) => {
   const number = i + 1;
   const label = number === 100 ? '00' : String(number);
   return { number, label, name: `Amount on ${label}` };
 });
 
 /** Ten digit cells labelled "1" to "9" and "0", numbered from `first`. */
-function digitCells(first: number, side: string): JantaryCellSpec[] {
+function digitCells(first: number, side: string): JantaryCellInfo[] {
   return Array.from({ length: 10 }, (_, i) => {
     const label = i === 9 ? '0' : String(i + 1);
     return { number: first + i, label, name: `Amount on ${side} ${label}` };
@@ -48,9 +48,9 @@ function digitCells(first: number, side: string): JantaryCellSpec[] {
 }
 
 /** Andar digits 1 to 9 and 0 are the numbers 101 to 110. */
-export const ANDAR_CELLS: readonly JantaryCellSpec[] = digitCells(101, 'andar');
+export const ANDAR_CELLS: readonly JantaryCellInfo[] = digitCells(101, 'andar');
 /** Bahar digits 1 to 9 and 0 are the numbers 111 to 120. */
-export const BAHAR_CELLS: readonly JantaryCellSpec[] = digitCells(111, 'bahar');
+export const BAHAR_CELLS: readonly JantaryCellInfo[] = digitCells(111, 'bahar');
 
 /** Indian digit grouping of a whole number (100000 shows as 1,00,000); exact for digit texts of any length. */
 export function groupIndian(value: number | string): string {
