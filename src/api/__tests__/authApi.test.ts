@@ -24,7 +24,8 @@ describe('requests as the server receives them', () => {
   test.each([
     [
       'login',
-      () => authApi.login({ mobile: '9000000001', password: '   ', appversion: 'v1', fcmToken: null }),
+      () =>
+        authApi.login({ mobile: '9000000001', password: '   ', appversion: 'v1', fcmToken: null }),
       'POST',
       '/api/login',
       { mobile: '9000000001', password: '   ', appversion: 'v1', fcmToken: null },
@@ -43,7 +44,14 @@ describe('requests as the server receives them', () => {
         }),
       'POST',
       '/api/register',
-      { name: '  ', mobile: '9000000002', password: '1234', refCode: '', appversion: 'v1', fcmToken: 'fcm-1' },
+      {
+        name: '  ',
+        mobile: '9000000002',
+        password: '1234',
+        refCode: '',
+        appversion: 'v1',
+        fcmToken: 'fcm-1',
+      },
       undefined,
     ],
     ['helpLine', () => authApi.helpLine(), 'GET', '/api/helpline', undefined, undefined],

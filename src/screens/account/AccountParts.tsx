@@ -35,7 +35,13 @@ export function Footer() {
 export const accountStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   scroll: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24, justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '800', color: colors.text, textAlign: 'center', marginBottom: 6 },
+  title: {
+    fontSize: 24,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
   subtitle: { fontSize: 14, color: colors.muted, textAlign: 'center', marginBottom: 24 },
   note: { fontSize: 13, color: colors.muted, marginBottom: 8 },
   line: { fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 12 },

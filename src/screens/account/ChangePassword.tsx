@@ -4,7 +4,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { AppSafeAreaView, AppStatusBar, HeaderCommon, TextinputWithLabel } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  HeaderCommon,
+  TextinputWithLabel,
+} from '../../app/components';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { changePassword } from '../../state/authSlice';
@@ -64,20 +69,30 @@ export default function ChangePassword() {
           {pinField('CONFIRM NEW PASSWORD', confirm, setConfirm)}
           {line ? (
             <View style={styles.match}>
-              {line.matches ? <Ionicons name="checkmark-circle" size={16} color={colors.success} /> : null}
-              <Text style={[styles.matchText, { color: line.matches ? colors.success : colors.danger }]}>
+              {line.matches ? (
+                <Ionicons name="checkmark-circle" size={16} color={colors.success} />
+              ) : null}
+              <Text
+                style={[styles.matchText, { color: line.matches ? colors.success : colors.danger }]}
+              >
                 {line.text}
               </Text>
             </View>
           ) : null}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Update Password" style={styles.button} onPress={update}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Update Password"
+          style={styles.button}
+          onPress={update}
+        >
           <Text style={styles.buttonText}>Update Password</Text>
         </Pressable>
         <View style={styles.reminder}>
           <Text style={styles.reminderTitle}>Security Reminder</Text>
           <Text style={styles.reminderText}>
-            Choose a password that is difficult to guess. Do not share your password or PIN with anyone.
+            Choose a password that is difficult to guess. Do not share your password or PIN with
+            anyone.
           </Text>
         </View>
         <Text style={f.footer}>Your account security matters.</Text>

@@ -2,7 +2,12 @@ import { Ionicons } from '@expo/vector-icons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, HeaderCommon, TextinputWithLabel } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  HeaderCommon,
+  TextinputWithLabel,
+} from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppSelector } from '../../app/store';

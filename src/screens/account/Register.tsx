@@ -38,7 +38,9 @@ export default function Register() {
     Keyboard.dismiss();
   };
 
-  const icon = (name: keyof typeof Ionicons.glyphMap) => <Ionicons name={name} size={20} color={colors.muted} />;
+  const icon = (name: keyof typeof Ionicons.glyphMap) => (
+    <Ionicons name={name} size={20} color={colors.muted} />
+  );
 
   return (
     <AppSafeAreaView style={s.screen}>
@@ -49,7 +51,12 @@ export default function Register() {
           यहाँ रजिस्टर करें
         </Text>
         <Text style={s.subtitle}>🎮 खेलो और जीतो! 🎮</Text>
-        <InputField label="Full Name" icon={icon('person-outline')} value={name} onChangeText={setName} />
+        <InputField
+          label="Full Name"
+          icon={icon('person-outline')}
+          value={name}
+          onChangeText={setName}
+        />
         <InputField
           label="Phone Number"
           icon={icon('call-outline')}
@@ -58,10 +65,25 @@ export default function Register() {
           value={mobile}
           onChangeText={setMobile}
         />
-        <InputField label="PIN" icon={icon('lock-closed-outline')} isSecure value={password} onChangeText={setPassword} />
+        <InputField
+          label="PIN"
+          icon={icon('lock-closed-outline')}
+          isSecure
+          value={password}
+          onChangeText={setPassword}
+        />
         <Text style={s.note}>अगर आपके पास रेफरल कोड है तो दर्ज करें, अन्यथा खाली छोड़ दें।</Text>
-        <InputField label="Referral Code" icon={icon('gift-outline')} value={refCode} onChangeText={setRefCode} />
-        <CustomButton label="CREATE ACCOUNT" onPress={() => void createAccount()} isLoading={pending} />
+        <InputField
+          label="Referral Code"
+          icon={icon('gift-outline')}
+          value={refCode}
+          onChangeText={setRefCode}
+        />
+        <CustomButton
+          label="CREATE ACCOUNT"
+          onPress={() => void createAccount()}
+          isLoading={pending}
+        />
         <Divider text="OR" />
         <Text style={s.line}>अगर आपके पास पहले से लॉगिन आईडी और पासवर्ड है, तो लॉगिन पेज पर जाएँ।</Text>
         <Pressable
@@ -69,7 +91,9 @@ export default function Register() {
           accessibilityLabel="LOGIN"
           style={s.link}
           onPress={() =>
-            navigation.canGoBack() ? navigation.goBack() : navigation.navigate(NavigationStrings.LOGIN)
+            navigation.canGoBack()
+              ? navigation.goBack()
+              : navigation.navigate(NavigationStrings.LOGIN)
           }
         >
           <Text style={s.linkText}>LOGIN</Text>

@@ -25,7 +25,11 @@ export function loginProblem(mobile: string, password: string): string | null {
 }
 
 /** Registration needs a name, a mobile number and a PIN (the referral code is optional). */
-export function registrationProblem(fields: { name: string; mobile: string; password: string }): string | null {
+export function registrationProblem(fields: {
+  name: string;
+  mobile: string;
+  password: string;
+}): string | null {
   const { name, mobile, password } = fields;
   return name === '' || mobile === '' || password === '' ? REGISTER_BLANK_MESSAGE : null;
 }
@@ -43,14 +47,18 @@ export interface PinChange {
 
 /** The PIN-change checks, in their order of precedence; null when the change may be sent. */
 export function pinChangeProblem({ oldpin, newpin, confirm }: PinChange): string | null {
-  if (oldpin.trim() === '' || newpin.trim() === '' || confirm.trim() === '') return PIN_FIELDS_COMPULSORY;
+  if (oldpin.trim() === '' || newpin.trim() === '' || confirm.trim() === '')
+    return PIN_FIELDS_COMPULSORY;
   if (newpin !== confirm) return PIN_CONFIRM_MISMATCH;
   if (oldpin === newpin) return PIN_SAME_AS_OLD;
   return null;
 }
 
 /** The line under the confirmation field: none while it is empty. */
-export function confirmationLine(newpin: string, confirm: string): { matches: boolean; text: string } | null {
+export function confirmationLine(
+  newpin: string,
+  confirm: string,
+): { matches: boolean; text: string } | null {
   if (confirm === '') return null;
   return newpin === confirm
     ? { matches: true, text: 'Passwords match' }
@@ -62,7 +70,8 @@ export function confirmationLine(newpin: string, confirm: string): { matches: bo
  * server, so it is encoded: it can fill the phone parameter and nothing else of the address.
  */
 export function pinRecoveryAddress(helpLine: unknown): string {
-  const phone = typeof helpLine === 'string' || typeof helpLine === 'number' ? String(helpLine) : '';
+  const phone =
+    typeof helpLine === 'string' || typeof helpLine === 'number' ? String(helpLine) : '';
   return `whatsapp://send?phone=${encodeURIComponent(phone)}&text=Please send me My Password`;
 }
 

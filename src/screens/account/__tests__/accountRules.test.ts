@@ -41,9 +41,17 @@ describe('PIN change', () => {
 
   test.each([
     ['all empty', { oldpin: '', newpin: '', confirm: '' }, 'All fields are compulsory.'],
-    ['a blank confirmation', { oldpin: '1111', newpin: '2222', confirm: ' ' }, 'All fields are compulsory.'],
+    [
+      'a blank confirmation',
+      { oldpin: '1111', newpin: '2222', confirm: ' ' },
+      'All fields are compulsory.',
+    ],
     // The emptiness check wins over the mismatch that is also present.
-    ['empty old, mismatch', { oldpin: '', newpin: '2222', confirm: '2223' }, 'All fields are compulsory.'],
+    [
+      'empty old, mismatch',
+      { oldpin: '', newpin: '2222', confirm: '2223' },
+      'All fields are compulsory.',
+    ],
     [
       'one digit differs',
       { oldpin: '1111', newpin: '2222', confirm: '2223' },
