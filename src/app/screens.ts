@@ -2,16 +2,29 @@
  * The screen index: every screen under its exported name. The exported name is not always
  * the route name ("NoToNo" serves "No-To-No", "ChatScreen" serves "Chat").
  */
+import ChangePassword from '../screens/account/ChangePassword';
+import ForgotPin from '../screens/account/ForgotPin';
+import Login from '../screens/account/Login';
+import Profile from '../screens/account/Profile';
+import Register from '../screens/account/Register';
+import UpdateNow from '../screens/account/UpdateNow';
+import Crossing from '../screens/boards/Crossing';
+import Jantary from '../screens/boards/Jantary';
+import NoToNo from '../screens/boards/NoToNo';
+import Open from '../screens/boards/Open';
+import Games from '../screens/home/Games';
+import Home from '../screens/home/Home';
+import TopNavigation from '../screens/home/TopNavigation';
 import { placeholder } from './components/Placeholder';
 
 const Screens = {
-  Home: placeholder('Home'),
-  Login: placeholder('Login'),
-  Register: placeholder('Register'),
-  ForgotPin: placeholder('ForgotPin'),
-  Games: placeholder('Games'),
+  Home,
+  Login,
+  Register,
+  ForgotPin,
+  Games,
   Wallet: placeholder('Wallet'),
-  Profile: placeholder('Profile'),
+  Profile,
   More: placeholder('More'),
   Terms: placeholder('Terms'),
   Slider: placeholder('Slider'),
@@ -21,21 +34,21 @@ const Screens = {
   ResultHistory: placeholder('ResultHistory'),
   Statement: placeholder('Statement'),
   Commission: placeholder('Commission'),
-  ChangePassword: placeholder('ChangePassword'),
+  ChangePassword,
   Withdrawal: placeholder('Withdrawal'),
   AddMoney: placeholder('AddMoney'),
   BankDetail: placeholder('BankDetail'),
   ResultindGame: placeholder('ResultindGame'),
-  Jantary: placeholder('Jantary'),
-  Crossing: placeholder('Crossing'),
-  NoToNo: placeholder('No-To-No'),
-  Open: placeholder('Open'),
-  TopNavigation: placeholder('TopNavigation'),
+  Jantary,
+  Crossing,
+  NoToNo,
+  Open,
+  TopNavigation,
   MyBiddingIndHistory: placeholder('MyBiddingIndHistory'),
   MyWiningsHistory: placeholder('MyWiningsHistory'),
   OldBiddingsHistory: placeholder('OldBiddingsHistory'),
   SearchResults: placeholder('SearchResults'),
-  UpdateNow: placeholder('UpdateNow'),
+  UpdateNow,
   AllUsers: placeholder('AllUsers'),
   ChatScreen: placeholder('Chat'),
   AdminSupport: placeholder('AdminSupport'),
