@@ -23,7 +23,9 @@ test('the web build opens on the signed-out stack', async () => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(stack.url);
-  await page.getByText('Login', { exact: false }).first().waitFor({ timeout: 30_000 });
+  await page.getByText('👉 Welcome 👈').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Mobile Number').waitFor();
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
   await snap(page, 'smoke', 'signed-out');
   assert.deepEqual(errors, []);
 });
