@@ -20,7 +20,7 @@ export default function UpdateNow() {
     <AppSafeAreaView style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.content}>
-        <View style={styles.logo} accessibilityRole="image" accessibilityLabel="Zenthari logo">
+        <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Zenthari logo">
           <Ionicons name="game-controller" size={84} color={colors.accent} />
         </View>
         <Text style={styles.message}>नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें</Text>

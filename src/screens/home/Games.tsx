@@ -64,7 +64,7 @@ export default function Games() {
   const renderGame = ({ item }: { item: GameRecord }) => {
     const closed = isGameClosed(item.status);
     return (
-      <View style={styles.card}>
+      <View style={styles.card} testID={`game-${gameKey(item)}`}>
         <View style={styles.cardTop}>
           <View style={styles.cardHeading}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.gameTitle}>

@@ -1,0 +1,175 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { makeStore } from '../../../app/store';
+import { adbet } from '../../../state/gameSlice';
+import UpdateNow from '../../account/UpdateNow';
+import Home from '../Home';
+import { currentRoute, goBack, pullToRefresh, renderScreens, settle, signIn, useNodeHttp } from '../screenTestHarness';
+import { startRecordingServer, type RecordingServer } from '../../../testing/recordingServer';
+import { resolveSettings, setSettings } from '../../../config/settings';
+
+const UPDATE_TEXT = 'नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें';
+const screens = { Home, UpdateNow };
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  useNodeHttp();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setSettings(resolveSettings({ serverOrigin: server.origin }, { pageOrigin: null }));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  answers({});
+  server.on('POST /api/logout', { body: { message: 'bye' } });
+});
+afterEach(async () => {
+  await settle();
+  jest.restoreAllMocks();
+});
+
+const results = [
+  { id: 11, result: '42', title: 'Delhi Bazar', time: '03:00 PM' },
+  { id: 12, result: '', title: 'Agra', time: '05:00 PM' },
+];
+
+function answers({
+  login = 'valid',
+  version = 'v1',
+  home = { data: { results: [], latest: [] } } as unknown,
+  wallet = 500 as unknown,
+}) {
+  server.on('GET /api/homepage_results', { body: home });
+  server.on('GET /api/slider', { body: { data: { slider: [] }, wallet, homepage_msg: 'Notice' } });
+  server.on('POST /api/checkvalidlogin', { body: { data: login } });
+  server.on('POST /api/checkvalidappversion', { body: { data: version } });
+}
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function loadsAnswered(loads: number) {
+  await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(loads));
+  await waitFor(() => expect(sent('/api/slider')).toHaveLength(loads));
+  await settle();
+}
+
+test('with nothing to show: "--", "No Result" and the empty text', async () => {
+  await renderScreens(screens);
+  expect(await screen.findByText('No Results Available')).toBeTruthy();
+  expect(screen.getByText('Pull down to refresh.')).toBeTruthy();
+  expect(screen.getByText('--')).toBeTruthy();
+  expect(screen.getByText('No Result')).toBeTruthy();
+  await loadsAnswered(1);
+  expect(screen.getByText('₹ 500')).toBeTruthy();
+});
+
+test('the latest result and one card per game result', async () => {
+  answers({ home: { data: { results, latest: [{ result: '77', title: 'Gali' }] } } });
+  await renderScreens(screens);
+  expect(await screen.findByText('Delhi Bazar')).toBeTruthy();
+  expect(screen.getByText('77')).toBeTruthy();
+  expect(screen.getByText('Gali')).toBeTruthy();
+  const cards = screen.getAllByRole('button');
+  expect(within(cards[0]).getByText('42')).toBeTruthy();
+  expect(within(cards[1]).getByText('--')).toBeTruthy();
+  expect(within(cards[1]).getByText('Agra')).toBeTruthy();
+  expect(within(cards[1]).getByText('05:00 PM')).toBeTruthy();
+  expect(screen.queryByText('No Results Available')).toBeNull();
+  await loadsAnswered(1);
+});
+
+test('a malformed results body gives the empty state', async () => {
+  answers({ home: { data: { results: 'none', latest: { result: 5 } } } });
+  await renderScreens(screens);
+  await loadsAnswered(1);
+  expect(screen.getByText('No Results Available')).toBeTruthy();
+  expect(screen.getByText('No Result')).toBeTruthy();
+});
+
+test('while the home requests run: a spinner, and neither items nor the empty text', async () => {
+  server.on('GET /api/homepage_results', () => new Promise(() => undefined));
+  server.on('GET /api/slider', () => new Promise(() => undefined));
+  await renderScreens(screens);
+  expect(screen.getByTestId('home-spinner')).toBeTruthy();
+  expect(screen.queryByText('No Results Available')).toBeNull();
+  await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(1));
+  await settle();
+});
+
+test('login check "invalid" signs out with the session token', async () => {
+  answers({ login: 'invalid' });
+  const store = await renderScreens(screens);
+  expect(await screen.findByText('Login screen')).toBeTruthy();
+  expect(store.getState().auth.token).toBe('');
+  await waitFor(() => expect(sent('/api/logout')).toHaveLength(1));
+  expect(sent('/api/logout')[0].headers.authorization).toBe('Bearer t');
+});
+
+test('"invalid_app" opens UpdateNow; back returns to Home; a pull-to-refresh opens it again', async () => {
+  answers({ version: 'invalid_app' });
+  await renderScreens(screens);
+  expect(await screen.findByText(UPDATE_TEXT)).toBeTruthy();
+  await loadsAnswered(1);
+  await goBack();
+  expect(currentRoute()).toBe('Home');
+  await pullToRefresh('home-list');
+  await waitFor(() => expect(currentRoute()).toBe('UpdateNow'));
+  await loadsAnswered(2);
+  expect(sent('/api/homepage_results')).toHaveLength(2);
+});
+
+test('failed checks do nothing and the data still shows', async () => {
+  answers({ home: { data: { results, latest: [] } } });
+  server.on('POST /api/checkvalidlogin', { status: 500 });
+  server.on('POST /api/checkvalidappversion', { status: 503, body: { message: 'maintenance' } });
+  const store = await renderScreens(screens);
+  await loadsAnswered(1);
+  expect(screen.getByText('Delhi Bazar')).toBeTruthy();
+  expect(currentRoute()).toBe('Home');
+  expect(store.getState().auth.token).toBe('t');
+});
+
+test('a new session token runs the load again with that token', async () => {
+  const store = await renderScreens(screens);
+  await loadsAnswered(1);
+  await act(async () => signIn(store, 't2'));
+  await loadsAnswered(2);
+  for (const path of ['/api/homepage_results', '/api/slider', '/api/checkvalidlogin', '/api/checkvalidappversion']) {
+    expect(sent(path).map((r) => r.headers.authorization)).toEqual(['Bearer t', 'Bearer t2']);
+  }
+});
+
+describe('balance hand-over from bets', () => {
+  const accepted = (wallet: unknown) =>
+    adbet.fulfilled({ message: 'Bet placed', wallet }, 'b', { token: 't', gameid: 1, type: 'Open', mybet: {}, betting_amt: 5 });
+
+  test('on mount the header hands on the last bet\'s balance', async () => {
+    server.on('GET /api/slider', () => new Promise(() => undefined));
+    const store = makeStore();
+    store.dispatch(accepted(300));
+    await renderScreens(screens, store);
+    expect(screen.getByText('₹ 300')).toBeTruthy();
+    await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(1));
+    await settle();
+  });
+
+  test('each accepted bet replaces the loaded balance', async () => {
+    const store = await renderScreens(screens);
+    await loadsAnswered(1);
+    expect(screen.getByText('₹ 500')).toBeTruthy();
+    await act(async () => {
+      store.dispatch(accepted('430'));
+    });
+    expect(screen.getByText('₹ 430')).toBeTruthy();
+    expect(store.getState().home.walletMoney).toBe('430');
+    await act(async () => {
+      store.dispatch(adbet.pending('c', { token: 't', gameid: 1, type: 'Open', mybet: {}, betting_amt: 5 }));
+    });
+    await act(async () => {
+      store.dispatch(accepted(400));
+    });
+    expect(screen.getByText('₹ 400')).toBeTruthy();
+  });
+});
