@@ -15,33 +15,34 @@ export interface SessionCheckOptions {
   onVersionAnswer?: (answer: unknown) => void;
 }
 
-/** Returns `runChecks(token)`. Answers that arrive after the screen has unmounted are ignored. */
-export function useSessionChecks({ signOutWithToken, onVersionAnswer }: SessionCheckOptions) {
+/**
+ * Returns `runChecks(token)`, the same function for the life of the screen, so that a screen's
+ * load runs only when its token changes. Answers that arrive after unmount are ignored.
+ */
+export function useSessionChecks(options: SessionCheckOptions) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<PushedStackParamList>>();
-  const mounted = useRef(false);
+  const current = useRef({ dispatch, navigation, options, mounted: false });
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  return useCallback(
-    (token: string) => {
-      startSessionChecks(token, {
-        signOut: () => {
-          if (mounted.current) dispatch(signOutWithToken ? logout({ token }) : logout());
-        },
-        versionAnswer: (answer) => {
-          if (mounted.current) onVersionAnswer?.(answer);
-        },
-        openUpdate: () => {
-          if (mounted.current) navigation.navigate(NavigationStrings.UPDATENOW);
-        },
-      });
+    current.current = { dispatch, navigation, options, mounted: true };
+  });
+  useEffect(
+    () => () => {
+      current.current.mounted = false;
     },
-    [dispatch, navigation, signOutWithToken, onVersionAnswer],
+    [],
   );
+
+  return useCallback((token: string) => {
+    const live = () => (current.current.mounted ? current.current : null);
+    startSessionChecks(token, {
+      signOut: () => {
+        const screen = live();
+        if (screen) screen.dispatch(screen.options.signOutWithToken ? logout({ token }) : logout());
+      },
+      versionAnswer: (answer) => live()?.options.onVersionAnswer?.(answer),
+      openUpdate: () => live()?.navigation.navigate(NavigationStrings.UPDATENOW),
+    });
+  }, []);
 }

@@ -13,10 +13,10 @@ function mockBoard(name: string) {
   }
   return { __esModule: true, default: Board };
 }
-jest.mock('../../boards/Jantary', () => mockBoard('Jantary'), { virtual: true });
-jest.mock('../../boards/Crossing', () => mockBoard('Crossing'), { virtual: true });
-jest.mock('../../boards/NoToNo', () => mockBoard('NoToNo'), { virtual: true });
-jest.mock('../../boards/Open', () => mockBoard('Open'), { virtual: true });
+jest.mock('../../boards/Jantary', () => mockBoard('Jantary'));
+jest.mock('../../boards/Crossing', () => mockBoard('Crossing'));
+jest.mock('../../boards/NoToNo', () => mockBoard('NoToNo'));
+jest.mock('../../boards/Open', () => mockBoard('Open'));
 
 async function openHost(params: { gameid?: string | number; title?: string } | undefined, wallet?: string | number) {
   const store = makeStore();
