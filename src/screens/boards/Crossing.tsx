@@ -6,6 +6,8 @@ import { showToast } from '../../api/generalApi';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { adbet } from '../../state/gameSlice';
 
+import BetEntryList, { BetEntryRow } from './BetEntryList';
+import BetTotalBar, { BarFigure } from './BetTotalBar';
 import { crossingTerms } from './betMap';
 import { AMOUNT_TOO_LARGE, BLANK, BLANK_OR_ZERO, crossingIsEmpty, decideCrossing } from './betRules';
 import { amountValue, isSafeAmount, numberFieldEntry } from './boardInput';
@@ -101,52 +103,22 @@ export default function Crossing({ route }: BoardProps) {
           <ButtonForJantary text="Add" onPress={onAdd} />
         </View>
 
-        <View style={s.card}>
-          <View style={s.listHeader}>
-            <Text style={s.heading}>Crossing Results</Text>
-            <View style={s.badge}>
-              <Text style={s.badgeText}>{`${terms.length} Numbers`}</Text>
-            </View>
-          </View>
-          {terms.length === 0 ? (
-            <View style={s.empty}>
-              <Text style={s.emptyTitle}>No crossings added yet</Text>
-              <Text style={s.emptyText}>Enter both numbers and coins, then tap Add.</Text>
-            </View>
-          ) : (
-            terms.map((term, i) => (
-              <View key={i} style={s.row}>
-                <Text style={s.rowNumber}>{term}</Text>
-                <View style={s.rowText}>
-                  <Text style={s.rowTitle}>Crossing</Text>
-                  <Text style={s.subline}>{`Number ${i + 1}`}</Text>
-                </View>
-                <View style={s.coinBadge}>
-                  <Text style={s.coinText}>{`${coins} /-`}</Text>
-                </View>
-              </View>
-            ))
-          )}
-        </View>
+        <BetEntryList
+          heading="Crossing Results"
+          badge={`${terms.length} Numbers`}
+          emptyTitle="No crossings added yet"
+          emptyText="Enter both numbers and coins, then tap Add."
+        >
+          {terms.map((term, i) => (
+            <BetEntryRow key={i} number={term} title="Crossing" subline={`Number ${i + 1}`} coins={`${coins} /-`} />
+          ))}
+        </BetEntryList>
       </ScrollView>
 
-      <View style={s.bar}>
-        <View style={s.barRow}>
-          <View>
-            <Text style={s.barCaption}>TOTAL COINS</Text>
-            <Text style={s.barValue} accessibilityLabel="Total coins">
-              {total}
-            </Text>
-          </View>
-          <View>
-            <Text style={s.barCaption}>Total Crossings</Text>
-            <Text style={s.barValue} accessibilityLabel="Total crossings">
-              {terms.length}
-            </Text>
-          </View>
-        </View>
-        <ButtonForJantary text="CONTINUE" onPress={onContinue} isLoading={pending} disabled={pending} />
-      </View>
+      <BetTotalBar pending={pending} onContinue={onContinue}>
+        <BarFigure caption="TOTAL COINS" value={total} label="Total coins" />
+        <BarFigure caption="Total Crossings" value={terms.length} label="Total crossings" />
+      </BetTotalBar>
     </View>
   );
 }

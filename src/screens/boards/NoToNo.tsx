@@ -6,6 +6,8 @@ import { showToast } from '../../api/generalApi';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { adbet } from '../../state/gameSlice';
 
+import BetEntryList, { BetEntryRow } from './BetEntryList';
+import BetTotalBar, { BarFigure } from './BetTotalBar';
 import { numberLabel, rangeNumbers } from './betMap';
 import { ABOVE_HUNDRED, ALL_REQUIRED, AMOUNT_TOO_LARGE, decideNoToNo, noToNoIsEmpty, rangeCount } from './betRules';
 import { amountValue, exceedsHundred, isSafeAmount, numberFieldEntry } from './boardInput';
@@ -96,52 +98,22 @@ export default function NoToNo({ route }: BoardProps) {
           <ButtonForJantary text="Add" onPress={onAdd} />
         </View>
 
-        <View style={s.card}>
-          <View style={s.listHeader}>
-            <Text style={s.heading}>Number Results</Text>
-            <View style={s.badge}>
-              <Text style={s.badgeText}>{`${shown} Numbers`}</Text>
-            </View>
-          </View>
-          {numbers.length === 0 ? (
-            <View style={s.empty}>
-              <Text style={s.emptyTitle}>No numbers added yet</Text>
-              <Text style={s.emptyText}>Select your range, enter coins, and tap Add.</Text>
-            </View>
-          ) : (
-            numbers.map((n, i) => (
-              <View key={n} style={s.row}>
-                <Text style={s.rowNumber}>{numberLabel(n)}</Text>
-                <View style={s.rowText}>
-                  <Text style={s.rowTitle}>No To No</Text>
-                  <Text style={s.subline}>{`Number ${i + 1}`}</Text>
-                </View>
-                <View style={s.coinBadge}>
-                  <Text style={s.coinText}>{`${amt}/-`}</Text>
-                </View>
-              </View>
-            ))
-          )}
-        </View>
+        <BetEntryList
+          heading="Number Results"
+          badge={`${shown} Numbers`}
+          emptyTitle="No numbers added yet"
+          emptyText="Select your range, enter coins, and tap Add."
+        >
+          {numbers.map((n, i) => (
+            <BetEntryRow key={n} number={numberLabel(n)} title="No To No" subline={`Number ${i + 1}`} coins={`${amt}/-`} />
+          ))}
+        </BetEntryList>
       </ScrollView>
 
-      <View style={s.bar}>
-        <View style={s.barRow}>
-          <View>
-            <Text style={s.barCaption}>TOTAL COINS</Text>
-            <Text style={s.barValue} accessibilityLabel="Total coins">
-              {total}
-            </Text>
-          </View>
-          <View>
-            <Text style={s.barCaption}>Selected Numbers</Text>
-            <Text style={s.barValue} accessibilityLabel="Selected numbers">
-              {shown}
-            </Text>
-          </View>
-        </View>
-        <ButtonForJantary text="CONTINUE" onPress={onContinue} isLoading={pending} disabled={pending} />
-      </View>
+      <BetTotalBar pending={pending} onContinue={onContinue}>
+        <BarFigure caption="TOTAL COINS" value={total} label="Total coins" />
+        <BarFigure caption="Selected Numbers" value={shown} label="Selected numbers" />
+      </BetTotalBar>
     </View>
   );
 }

@@ -5,6 +5,8 @@ import { showToast } from '../../api/generalApi';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { adbet } from '../../state/gameSlice';
 
+import BetEntryList from './BetEntryList';
+import BetTotalBar from './BetTotalBar';
 import { openTerms } from './betMap';
 import { AMOUNT_TOO_LARGE, BLANK_OR_ZERO, decideOpen, openIsEmpty, openTotal } from './betRules';
 import { isSafeAmount, onlyDigits } from './boardInput';
@@ -82,53 +84,41 @@ export default function Open({ route }: BoardProps) {
           <ButtonForJantary text="ADD NUMBERS" onPress={handleAdd} />
         </View>
 
-        <View style={s.card}>
-          <View style={s.listHeader}>
-            <View>
-              <Text style={s.heading}>Number Summary</Text>
-              <Text style={s.subline}>Your generated entries</Text>
-            </View>
-            <View style={s.badge}>
-              <Text style={s.badgeText} accessibilityLabel="Pieces">
-                {pieces.length}
-              </Text>
-            </View>
-          </View>
-          {pieces.length === 0 ? (
-            <View style={s.empty}>
-              <Text style={s.emptyTitle}>No numbers added yet</Text>
-              <Text style={s.emptyText}>
-                Enter your details above and tap Add Numbers to see your entries here.
-              </Text>
-            </View>
-          ) : (
-            pieces.map((piece, i) => (
-              <View key={i} style={s.row}>
-                <Text style={s.subline}>{positionLabel(i)}</Text>
-                <Text style={s.rowNumber}>{piece}</Text>
-                <Text style={[s.rowTitle, s.rowText]}>Open Number</Text>
-                <View style={s.coinBadge}>
-                  <Text style={s.coinText}>{`₹ ${groupIndian(coins)}`}</Text>
-                </View>
+        <BetEntryList
+          heading="Number Summary"
+          subline="Your generated entries"
+          badge={pieces.length}
+          badgeLabel="Pieces"
+          emptyTitle="No numbers added yet"
+          emptyText="Enter your details above and tap Add Numbers to see your entries here."
+        >
+          {pieces.map((piece, i) => (
+            <View key={i} style={s.row}>
+              <Text style={s.subline}>{positionLabel(i)}</Text>
+              <Text style={s.rowNumber}>{piece}</Text>
+              <Text style={[s.rowTitle, s.rowText]}>Open Number</Text>
+              <View style={s.coinBadge}>
+                <Text style={s.coinText}>{`₹ ${groupIndian(coins)}`}</Text>
               </View>
-            ))
-          )}
-        </View>
+            </View>
+          ))}
+        </BetEntryList>
       </ScrollView>
 
-      <View style={[s.bar, { position: 'relative' }]}>
-        <View style={s.barRow}>
-          <View>
-            <Text style={s.barCaption}>TOTAL AMOUNT</Text>
-            <Text style={s.subline}>{openTotalHint(pieces.length, coins)}</Text>
-          </View>
-          <Text style={s.barValue} accessibilityLabel="Total amount">
-            {`₹${groupIndian(total)}`}
-          </Text>
+      <BetTotalBar
+        pending={pending}
+        onContinue={handleContinue}
+        note="Please verify your number and amount before continuing."
+        style={{ position: 'relative' }}
+      >
+        <View>
+          <Text style={s.barCaption}>TOTAL AMOUNT</Text>
+          <Text style={s.subline}>{openTotalHint(pieces.length, coins)}</Text>
         </View>
-        <ButtonForJantary text="CONTINUE" onPress={handleContinue} isLoading={pending} disabled={pending} />
-        <Text style={[s.subline, { textAlign: 'center' }]}>Please verify your number and amount before continuing.</Text>
-      </View>
+        <Text style={s.barValue} accessibilityLabel="Total amount">
+          {`₹${groupIndian(total)}`}
+        </Text>
+      </BetTotalBar>
     </View>
   );
 }

@@ -4,11 +4,12 @@
  */
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../../app/store';
 import { setWallet } from '../../state/homeSlice';
-import type { RecordedRequest, RecordingServer } from '../../testing/recordingServer';
+import { type RecordedRequest, type RecordingServer, startRecordingServer } from '../../testing/recordingServer';
 
 export const TEST_TOKEN = 'tok-board';
 
@@ -34,3 +35,34 @@ export const betRequests = (server: RecordingServer): RecordedRequest[] =>
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 export const route = (title: string, gameid: string | number = 7) => ({ params: { gameid, title } });
+
+/**
+ * Call once at the top of a board test file: starts a recording server that answers bets for
+ * the whole file, forgets its requests before each test, and catches toasts for each test.
+ */
+export function setupBoardServer() {
+  let server: RecordingServer;
+  let toast: jest.SpyInstance;
+
+  beforeAll(async () => {
+    server = await startRecordingServer();
+    answerBets(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  });
+  afterEach(() => toast.mockRestore());
+
+  return {
+    /** The bet requests the server received in this test. */
+    bets: () => betRequests(server),
+    /** The text of every toast shown in this test, in order. */
+    toasts: (): unknown[] => toast.mock.calls.map(([arg]) => arg.text1),
+    /** Forgets the toasts shown so far in this test. */
+    clearToasts: () => {
+      toast.mockClear();
+    },
+  };
+}

@@ -1,26 +1,11 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
-import { type RecordingServer, startRecordingServer } from '../../../testing/recordingServer';
 import { ADD_FIRST, AMOUNT_TOO_LARGE, BLANK, BLANK_OR_ZERO, NOT_ENOUGH_COINS } from '../betRules';
-import { answerBets, betRequests, renderBoard, route, settle } from '../boardHarness';
+import { renderBoard, route, settle, setupBoardServer } from '../boardHarness';
 import Crossing from '../Crossing';
 
-let server: RecordingServer;
-let toast: jest.SpyInstance;
-const toasts = () => toast.mock.calls.map(([arg]) => arg.text1);
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  answerBets(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => toast.mockRestore());
+const { bets, toasts } = setupBoardServer();
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -45,8 +30,8 @@ test('12 × 34 at 10 coins lists four crossings and sends them with a total of 4
   await fireEvent.press(button('CONTINUE'));
   expect(field('Number 1st')).toHaveDisplayValue('');
   expect(screen.getByText('No crossings added yet')).toBeOnTheScreen();
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  expect(betRequests(server)[0].body).toEqual({
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  expect(bets()[0].body).toEqual({
     game_id: 3,
     game_type: 'Crossing',
     mybet: { "'13'": 10, "'14'": 10, "'23'": 10, "'24'": 10 },
@@ -67,8 +52,8 @@ test('Jodi Cut leaves out equal digits and builds the list as it turns on', asyn
   expect(rows()).toBe(2);
 
   await fireEvent.press(button('CONTINUE'));
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  expect(betRequests(server)[0].body).toMatchObject({ mybet: { "'12'": 10, "'21'": 10 }, betting_amt: 20 });
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  expect(bets()[0].body).toMatchObject({ mybet: { "'12'": 10, "'21'": 10 }, betting_amt: 20 });
   expect(jodiCut()).toHaveProp('value', false);
 });
 
@@ -82,8 +67,8 @@ test.each([
   await fireEvent.press(button('ADD'));
   expect(screen.getByLabelText('Total coins')).toHaveTextContent(String(total));
   await fireEvent.press(button('CONTINUE'));
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  expect(betRequests(server)[0].body).toMatchObject({ mybet, betting_amt: total });
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  expect(bets()[0].body).toMatchObject({ mybet, betting_amt: total });
 });
 
 test('typing in a field after Add empties the list', async () => {
@@ -131,7 +116,7 @@ describe('refusals', () => {
     expect(field('Enter Coins')).toHaveDisplayValue('');
     expect(jodiCut()).toHaveProp('value', false);
     await settle();
-    expect(betRequests(server)).toHaveLength(0);
+    expect(bets()).toHaveLength(0);
   });
 
   test('coins beyond what a number holds exactly are refused as typed', async () => {

@@ -1,27 +1,12 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
 import { fetchGames } from '../../../state/gameSlice';
-import { type RecordingServer, startRecordingServer } from '../../../testing/recordingServer';
 import { AMOUNT_TOO_LARGE, NOT_ENOUGH_COINS, NOTHING_SELECTED } from '../betRules';
-import { answerBets, betRequests, renderBoard, route, settle, TEST_TOKEN } from '../boardHarness';
+import { renderBoard, route, settle, setupBoardServer, TEST_TOKEN } from '../boardHarness';
 import Jantary from '../Jantary';
 
-let server: RecordingServer;
-let toast: jest.SpyInstance;
-const toasts = () => toast.mock.calls.map(([arg]) => arg.text1);
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  answerBets(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => toast.mockRestore());
+const { bets, toasts } = setupBoardServer();
 
 const cell = (name: string) => screen.getByLabelText(`Amount on ${name}`);
 const total = () => screen.getByLabelText('Total coins');
@@ -49,8 +34,8 @@ test('amounts in "00", andar "0" and bahar "9" go to the server as one bet, and 
   expect(cell('00')).toHaveDisplayValue('');
   expect(total()).toHaveTextContent('0');
 
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  const [bet] = betRequests(server);
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  const [bet] = bets();
   expect(bet.headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
   expect(bet.body).toEqual({
     game_id: 7,
@@ -91,7 +76,7 @@ describe('refusals send nothing', () => {
     await fireEvent.press(play());
     expect(toasts()).toEqual([NOTHING_SELECTED]);
     await settle();
-    expect(betRequests(server)).toHaveLength(0);
+    expect(bets()).toHaveLength(0);
   });
 
   test('a known balance below the total keeps every amount', async () => {
@@ -103,7 +88,7 @@ describe('refusals send nothing', () => {
     expect(cell('10')).toHaveDisplayValue('100');
     expect(cell('bahar 0')).toHaveDisplayValue('50');
     await settle();
-    expect(betRequests(server)).toHaveLength(0);
+    expect(bets()).toHaveLength(0);
   });
 });
 
@@ -111,8 +96,8 @@ test.each([0, undefined])('with a balance of %j the bet goes to the server unche
   await renderBoard(<Jantary route={route('Jantry')} />, { wallet });
   await type('42', '150');
   await fireEvent.press(play());
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  expect(betRequests(server)[0].body).toMatchObject({ mybet: { "'42'": 150 }, betting_amt: 150 });
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  expect(bets()[0].body).toMatchObject({ mybet: { "'42'": 150 }, betting_amt: 150 });
 });
 
 test('PLAY is busy and disabled while a game list or a bet is in flight', async () => {
@@ -125,6 +110,6 @@ test('PLAY is busy and disabled while a game list or a bet is in flight', async 
   expect(play()).toBeBusy();
   await fireEvent.press(play());
   await settle();
-  expect(betRequests(server)).toHaveLength(0);
+  expect(bets()).toHaveLength(0);
   expect(cell('1')).toHaveDisplayValue('5');
 });

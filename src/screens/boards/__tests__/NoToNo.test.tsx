@@ -1,26 +1,11 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
-import { type RecordingServer, startRecordingServer } from '../../../testing/recordingServer';
 import { ABOVE_HUNDRED, ALL_REQUIRED, AMOUNT_TOO_LARGE, CLICK_ADD, NOT_ENOUGH_COINS } from '../betRules';
-import { answerBets, betRequests, renderBoard, route, settle } from '../boardHarness';
+import { renderBoard, route, settle, setupBoardServer } from '../boardHarness';
 import NoToNo from '../NoToNo';
 
-let server: RecordingServer;
-let toast: jest.SpyInstance;
-const toasts = () => toast.mock.calls.map(([arg]) => arg.text1);
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  answerBets(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => toast.mockRestore());
+const { bets, toasts, clearToasts } = setupBoardServer();
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -44,8 +29,8 @@ test('98 to 100 at 5 coins lists 98, 99 and 00 and sends them for 15', async () 
   await fireEvent.press(button('CONTINUE'));
   expect(field('From')).toHaveDisplayValue('');
   expect(rows()).toBe(0);
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  expect(betRequests(server)[0].body).toEqual({
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  expect(bets()[0].body).toEqual({
     game_id: 9,
     game_type: 'No-To-No',
     mybet: { "'98'": 5, "'99'": 5, "'100'": 5 },
@@ -61,8 +46,8 @@ test.each([
   await fill(from, to, '2');
   await fireEvent.press(button('ADD'));
   await fireEvent.press(button('CONTINUE'));
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  expect(betRequests(server)[0].body).toMatchObject({ mybet, betting_amt: total });
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  expect(bets()[0].body).toMatchObject({ mybet, betting_amt: total });
 });
 
 test('To refuses a value above 100 and keeps the earlier one; From takes two characters', async () => {
@@ -90,13 +75,13 @@ describe('CONTINUE refusals keep the inputs and send nothing', () => {
     await renderBoard(<NoToNo route={route('No-To-No')} />, { wallet });
     await fill(from, to, coins);
     if (add) await fireEvent.press(button('ADD'));
-    toast.mockClear();
+    clearToasts();
     await fireEvent.press(button('CONTINUE'));
     expect(toasts()).toEqual([message]);
     expect(field('From')).toHaveDisplayValue(from);
     expect(field('Enter Coins')).toHaveDisplayValue(coins);
     await settle();
-    expect(betRequests(server)).toHaveLength(0);
+    expect(bets()).toHaveLength(0);
   });
 });
 

@@ -1,26 +1,11 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
-import { type RecordingServer, startRecordingServer } from '../../../testing/recordingServer';
 import { ADD_FIRST, AMOUNT_TOO_LARGE, BLANK_OR_ZERO, NOT_ENOUGH_COINS } from '../betRules';
-import { answerBets, betRequests, renderBoard, route, settle } from '../boardHarness';
+import { renderBoard, route, settle, setupBoardServer } from '../boardHarness';
 import Open from '../Open';
 
-let server: RecordingServer;
-let toast: jest.SpyInstance;
-const toasts = () => toast.mock.calls.map(([arg]) => arg.text1);
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  answerBets(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-});
-afterEach(() => toast.mockRestore());
+const { bets, toasts } = setupBoardServer();
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -52,8 +37,8 @@ test.each([
 
   await fireEvent.press(button('CONTINUE'));
   expect(field('Enter number')).toHaveDisplayValue('');
-  await waitFor(() => expect(betRequests(server)).toHaveLength(1));
-  expect(betRequests(server)[0].body).toEqual({ game_id: 4, game_type: 'Open', mybet, betting_amt: total });
+  await waitFor(() => expect(bets()).toHaveLength(1));
+  expect(bets()[0].body).toEqual({ game_id: 4, game_type: 'Open', mybet, betting_amt: total });
 });
 
 test('the hint and the amounts use Indian grouping, with "number" for exactly one piece', async () => {
@@ -93,7 +78,7 @@ describe('refusals send nothing', () => {
     expect(field('Enter number')).toHaveDisplayValue('1234');
     expect(field('Enter coins')).toHaveDisplayValue('10');
     await settle();
-    expect(betRequests(server)).toHaveLength(0);
+    expect(bets()).toHaveLength(0);
   });
 
   test('coins beyond what a number holds exactly are refused as typed', async () => {
