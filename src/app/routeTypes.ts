@@ -64,11 +64,13 @@ export type AuthStackParamList = {
   AppDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
 };
 
+/** Each board gets the game and its board type, sent as the bet's type. */
+export type BoardParams = { gameid?: GameId; title: string };
 export type BoardTabParamList = {
-  Jantary: { gameid: GameId; type: string };
-  Crossing: { gameid: GameId; type: string };
-  'No-To-No': { gameid: GameId; type: string };
-  Open: { gameid: GameId; type: string };
+  Jantary: BoardParams;
+  Crossing: BoardParams;
+  'No-To-No': BoardParams;
+  Open: BoardParams;
 };
 
 export type RootParamList = MainStackParamList & AuthStackParamList;

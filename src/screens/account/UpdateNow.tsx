@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import { colors } from '../../app/theme';
 import { getSettings } from '../../config/settings';
+import { AppLogo } from './AccountParts';
 
 /** Asks the system to open the download address of the new app package. */
 export async function openUpdateDownload(): Promise<void> {
@@ -20,9 +20,7 @@ export default function UpdateNow() {
     <AppSafeAreaView style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.content}>
-        <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Zenthari logo">
-          <Ionicons name="game-controller" size={84} color={colors.accent} />
-        </View>
+        <AppLogo size={150} />
         <Text style={styles.message}>नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें</Text>
         <Pressable
           accessibilityRole="button"
@@ -42,7 +40,6 @@ export default function UpdateNow() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 24 },
-  logo: { width: 150, height: 150, borderRadius: 32, backgroundColor: '#fff4e0', alignItems: 'center', justifyContent: 'center' },
   message: { color: colors.text, fontSize: 18, fontWeight: '700', textAlign: 'center', lineHeight: 28 },
   button: { alignSelf: 'stretch', height: 54, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },

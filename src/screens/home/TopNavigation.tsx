@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import NavigationStrings from '../../app/routes';
-import type { GameId } from '../../app/routeTypes';
+import type { BoardTabParamList, GameId } from '../../app/routeTypes';
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import Crossing from '../boards/Crossing';
@@ -14,17 +14,7 @@ import NoToNo from '../boards/NoToNo';
 import Open from '../boards/Open';
 import { balanceText } from './homeRules';
 
-/** What each board is given: the game, and the board type it sends as the bet's type. */
-export type BoardParams = { gameid?: GameId; title: string };
-
-type BoardTabs = {
-  Jantary: BoardParams;
-  Crossing: BoardParams;
-  'No-To-No': BoardParams;
-  Open: BoardParams;
-};
-
-const Tab = createMaterialTopTabNavigator<BoardTabs>();
+const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
 
 /** The four boards as swipeable top tabs, all betting on `gameid`. */
 export function TopNav({ gameid }: { gameid?: GameId }) {
