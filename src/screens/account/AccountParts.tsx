@@ -9,6 +9,7 @@ export function AppLogo({ size }: { size: number }) {
   return (
     <Image
       source={logo}
+      accessible
       accessibilityRole="image"
       accessibilityLabel="Zenthari logo"
       style={[styles.logo, { width: size, height: size }]}
