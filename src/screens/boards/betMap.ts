@@ -15,14 +15,15 @@ export function betKey(n: number): string {
 
 /**
  * Builds the bet map from numbers and coins in order. A number that occurs twice keeps its
- * first place; entries that are not whole coins of at least 1 are left out.
+ * first place and carries the coins of every occurrence, so the map always adds up to the
+ * total that is charged; entries that are not whole coins of at least 1 are left out.
  */
 export function buildBetMap(entries: Iterable<readonly [number, number]>): BetMap {
   const map: BetMap = {};
   for (const [n, coins] of entries) {
     if (!Number.isSafeInteger(coins) || coins < 1) continue;
     const key = betKey(n);
-    if (!Object.prototype.hasOwnProperty.call(map, key)) map[key] = coins;
+    map[key] = Object.prototype.hasOwnProperty.call(map, key) ? map[key] + coins : coins;
   }
   return map;
 }

@@ -60,7 +60,7 @@ test('Jodi Cut leaves out equal digits and builds the list as it turns on', asyn
 test.each([
   ['0', '0', { "'100'": 10 }, 10],
   ['10', '5', { "'15'": 10, "'5'": 10 }, 20],
-  ['11', '2', { "'12'": 10 }, 20],
+  ['11', '2', { "'12'": 20 }, 20],
 ])('%s × %s sends %j for %d', async (first, second, mybet, total) => {
   await renderBoard(<Crossing route={route('Crossing')} />, { wallet: 500 });
   await fill(first, second, '10');

@@ -23,7 +23,7 @@ test.each([
   ['100', ['00'], { "'100'": 10 }, 10],
   ['1000', ['10', '00'], { "'10'": 10, "'100'": 10 }, 20],
   ['0512', ['05', '12'], { "'5'": 10, "'12'": 10 }, 20],
-  ['1212', ['12', '12'], { "'12'": 10 }, 20],
+  ['1212', ['12', '12'], { "'12'": 20 }, 20],
 ])('number %s at 10 coins shows %j and sends %j for %d', async (number, shown, mybet, total) => {
   await renderBoard(<Open route={route('Open', 4)} />, { wallet: 500 });
   await fill(number, '10');

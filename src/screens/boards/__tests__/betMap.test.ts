@@ -18,7 +18,7 @@ describe('bet map', () => {
     expect(JSON.stringify(buildBetMap([[5, 10]]))).toBe(`{"'5'":10}`);
   });
 
-  test('a number given twice keeps its first place and its first coins; zero and non-whole coins are left out', () => {
+  test('a number given twice keeps its first place and carries both coins; zero and non-whole coins are left out', () => {
     const map = buildBetMap([
       [12, 10],
       [34, 0],
@@ -28,7 +28,7 @@ describe('bet map', () => {
       [9, Number.NaN],
     ]);
     expect(Object.entries(map)).toEqual([
-      ["'12'", 10],
+      ["'12'", 109],
       ["'7'", 5],
     ]);
   });

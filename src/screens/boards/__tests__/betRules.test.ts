@@ -61,7 +61,8 @@ describe('Crossing CONTINUE', () => {
   test.each([
     ['00 as the key 100', ['00'], { "'100'": 10 }, 10],
     ['05 as the key 5', ['15', '05'], { "'15'": 10, "'5'": 10 }, 20],
-    ['a repeat once in the map but twice in the total', ['12', '12'], { "'12'": 10 }, 20],
+    // A repeated number is one entry carrying the coins of both, so the map adds up to the charge.
+    ['a repeat as one entry with both coins', ['12', '12'], { "'12'": 20 }, 20],
   ])('sends %s', (_name, terms, mybet, total) => {
     expect(decideCrossing(terms, '10', 100)).toEqual({ send: { mybet, betting_amt: total } });
   });
@@ -145,7 +146,7 @@ describe('Open', () => {
     ['1234', ['12', '34'], { "'12'": 10, "'34'": 10 }, 20],
     ['1000', ['10', '00'], { "'10'": 10, "'100'": 10 }, 20],
     ['120', ['12', '0'], { "'12'": 10, "'100'": 10 }, 20],
-    ['1212', ['12', '12'], { "'12'": 10 }, 20],
+    ['1212', ['12', '12'], { "'12'": 20 }, 20],
   ])('%s sends its pieces', (_number, pieces, mybet, total) => {
     expect(decideOpen(pieces, '10', 100)).toEqual({ send: { mybet, betting_amt: total } });
   });
