@@ -67,7 +67,7 @@ function numberFor(gameId: number, day: number): string {
   let h = (gameId * 0x9e3779b1 + day * 0x85ebca6b) >>> 0;
   h = Math.imul(h ^ (h >>> 16), 0x7feb352d) >>> 0;
   h = Math.imul(h ^ (h >>> 15), 0x846ca68b) >>> 0;
-  return String((h ^ (h >>> 16)) % 100).padStart(2, '0');
+  return String(((h ^ (h >>> 16)) >>> 0) % 100).padStart(2, '0');
 }
 
 function atClock(day: Date, clock: string): Date {

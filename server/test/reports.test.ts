@@ -144,3 +144,9 @@ describe('failures answer JSON with a message, never HTML', () => {
     });
   }
 });
+
+test('every seeded result is a two-digit number from 00 to 99', () => {
+  const numbers = (s.db.prepare('SELECT number FROM results').all() as { number: string }[]).map((r) => r.number);
+  assert.ok(numbers.length > 0);
+  for (const n of numbers) assert.match(n, /^\d{2}$/);
+});
