@@ -5,11 +5,7 @@ import { Provider } from 'react-redux';
 
 import Routes from '../app/Routes';
 import { makeStore } from '../app/store';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { metrics } from './screens';
 
 export async function renderApp(store = makeStore()) {
   const view = await render(

@@ -1,19 +1,9 @@
 /** @jest-environment node */
 import authApi from '../authApi';
 import { failureMessage } from '../http';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
-import { resolveSettings, setSettings } from '../../config/settings';
+import { setupRecordingServer } from '../../testing/screens';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setSettings(resolveSettings({ serverOrigin: server.origin }, { pageOrigin: null }));
-});
+const server = setupRecordingServer();
 
 const sessionReply = {
   message: 'Login successful',
@@ -65,10 +55,10 @@ describe('requests as the server receives them', () => {
       'Bearer tok-7',
     ],
   ])('%s', async (_name, call, method, path, body, authorization) => {
-    server.on(`${method} ${path}`, { body: sessionReply });
+    server().on(`${method} ${path}`, { body: sessionReply });
     await expect(call()).resolves.toEqual(sessionReply);
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [req] = server().requests;
     expect(req.method).toBe(method);
     expect(req.path).toBe(path);
     expect(req.headers['content-type']).toMatch(/^application\/json/);
@@ -80,7 +70,7 @@ describe('requests as the server receives them', () => {
 });
 
 test("a refused sign-in fails with the server's message", async () => {
-  server.on('POST /api/login', { status: 401, body: { message: 'Invalid mobile or PIN' } });
+  server().on('POST /api/login', { status: 401, body: { message: 'Invalid mobile or PIN' } });
   const error = await authApi
     .login({ mobile: '9000000001', password: '0000', appversion: 'v1', fcmToken: null })
     .catch((e: unknown) => e);

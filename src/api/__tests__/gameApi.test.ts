@@ -4,23 +4,11 @@ import Toast from 'react-native-toast-message';
 
 import { addBet, loadGames } from '../gameApi';
 import game, { adbet, fetchGames } from '../../state/gameSlice';
-import {
-  refusedOrigin,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../testing/recordingServer';
+import { refusedOrigin } from '../../testing/recordingServer';
+import { setupRecordingServer } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setSettings(resolveSettings({ serverOrigin: server.origin }, { pageOrigin: null }));
-});
+const server = setupRecordingServer();
 afterEach(() => jest.restoreAllMocks());
 
 const bet = {
@@ -38,10 +26,10 @@ describe('requests', () => {
     ['loadGames', () => loadGames({ token: 'tok-9' }), 'GET', '/api/allgames'],
     ['addBet', () => addBet(bet), 'POST', '/api/mybettings'],
   ])('%s sends the general profile with the bearer token', async (_name, call, method, path) => {
-    server.on(`${method} ${path}`, { body: { data: { results: [] } } });
+    server().on(`${method} ${path}`, { body: { data: { results: [] } } });
     await call();
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [req] = server().requests;
     expect(req.method).toBe(method);
     expect(req.path).toBe(path);
     expect(req.headers['content-type']).toMatch(/^application\/json/);
@@ -54,14 +42,14 @@ describe('requests', () => {
     const data = {
       results: [{ id: 1, title: 'Delhi', opentime: '09:00', closetime: '17:00', status: '1' }],
     };
-    server.on('GET /api/allgames', { body: { data, extra: 'ignored' } });
+    server().on('GET /api/allgames', { body: { data, extra: 'ignored' } });
     await expect(loadGames({ token: 't' })).resolves.toEqual(data);
   });
 
   test('addBet sends game_id, game_type, mybet, betting_amt in that order and returns the whole body', async () => {
-    server.on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: 465 } });
+    server().on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: 465 } });
     await expect(addBet(bet)).resolves.toEqual({ message: 'Bet placed', wallet: 465 });
-    const body = server.requests[0].body as Record<string, unknown>;
+    const body = server().requests[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['game_id', 'game_type', 'mybet', 'betting_amt']);
     expect(body).toEqual({ game_id: 7, game_type: 'Jantry', mybet: bet.mybet, betting_amt: 35 });
   });
@@ -69,7 +57,7 @@ describe('requests', () => {
 
 describe('thunks against the server', () => {
   test('fetchGames fills the list in server order', async () => {
-    server.on('GET /api/allgames', {
+    server().on('GET /api/allgames', {
       body: {
         data: {
           results: [
@@ -87,7 +75,7 @@ describe('thunks against the server', () => {
 
   test('an accepted bet stores message and balance and shows the message as a 5 s success toast', async () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    server.on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: '465' } });
+    server().on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: '465' } });
     const store = gameStore();
     await store.dispatch(adbet(bet));
     expect(store.getState().game).toMatchObject({
@@ -110,7 +98,7 @@ describe('thunks against the server', () => {
     'a rejected bet (%s) rejects with the failure text and shows nothing',
     async (_name, reply, text) => {
       const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-      server.on('POST /api/mybettings', reply);
+      server().on('POST /api/mybettings', reply);
       const store = gameStore();
       const action = await store.dispatch(adbet(bet));
       expect(action.type).toBe('game/adbet/rejected');
@@ -121,7 +109,7 @@ describe('thunks against the server', () => {
   );
 
   test("a refused connection rejects fetchGames with the client's own text and keeps the list", async () => {
-    server.on('GET /api/allgames', { body: { data: { results: [{ id: 1, title: 'A' }] } } });
+    server().on('GET /api/allgames', { body: { data: { results: [{ id: 1, title: 'A' }] } } });
     const store = gameStore();
     await store.dispatch(fetchGames({ token: 't' }));
     setSettings(resolveSettings({ serverOrigin: await refusedOrigin() }, { pageOrigin: null }));

@@ -1,22 +1,13 @@
 /** @jest-environment node */
 import API, { EnoughBal, toSliderRecord } from '../generalApi';
 import { failureMessage } from '../http';
-import {
-  refusedOrigin,
-  startRecordingServer,
-  type RecordingServer,
-} from '../../testing/recordingServer';
+import { refusedOrigin } from '../../testing/recordingServer';
+import { setupRecordingServer } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
 
-let server: RecordingServer;
+const server = setupRecordingServer();
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  setSettings(resolveSettings({ serverOrigin: server.origin }, { pageOrigin: null }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -61,10 +52,10 @@ describe('general profile', () => {
       { token: 'tok-1' },
     ],
   ])('%s sends the four headers as spelled', async (_name, call, method, path, body) => {
-    server.on(`${method} ${path}`, { body: { data: {} } });
+    server().on(`${method} ${path}`, { body: { data: {} } });
     await call();
-    expect(server.requests).toHaveLength(1);
-    const [req] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [req] = server().requests;
     expect(req.method).toBe(method);
     expect(req.path).toBe(path);
     expect(req.headers['content-type']).toMatch(/^application\/json/);
@@ -75,7 +66,7 @@ describe('general profile', () => {
   });
 
   test('a withdrawal request carries the seven fields under their own names', async () => {
-    server.on('POST /api/withdrawal_request', { body: { message: 'ok', wallet: 100 } });
+    server().on('POST /api/withdrawal_request', { body: { message: 'ok', wallet: 100 } });
     const reply = await API.addWidrawReq({
       token: 't',
       amount: '250',
@@ -86,7 +77,7 @@ describe('general profile', () => {
       ifsc_code: '',
     });
     expect(reply).toEqual({ message: 'ok', wallet: 100 });
-    expect(server.requests[0].body).toEqual({
+    expect(server().requests[0].body).toEqual({
       amount: '250',
       upi_number: '9000000001',
       upi_appname: 'Paytm',
@@ -97,8 +88,8 @@ describe('general profile', () => {
   });
 
   test('the checks return the data member of the body', async () => {
-    server.on('POST /api/checkvalidlogin', { body: { data: 'invalid' } });
-    server.on('POST /api/checkvalidappversion', { body: { data: 'invalid_app' } });
+    server().on('POST /api/checkvalidlogin', { body: { data: 'invalid' } });
+    server().on('POST /api/checkvalidappversion', { body: { data: 'invalid_app' } });
     await expect(API.checkValidLogin({ token: 't' })).resolves.toBe('invalid');
     await expect(API.checkValidAppVersion({ token: 't' })).resolves.toBe('invalid_app');
   });
@@ -106,7 +97,7 @@ describe('general profile', () => {
 
 describe('slider record', () => {
   test('ids fall back to the position, images map to img', async () => {
-    server.on('GET /api/slider', {
+    server().on('GET /api/slider', {
       body: {
         data: { slider: [{ image: 'http://x/a.png' }, { id: 7, image: 'http://x/b.png' }] },
         helpline: '9000000099',
@@ -144,7 +135,7 @@ describe('failure message rule', () => {
   }
 
   test("a 4xx with a message gives the server's message", async () => {
-    server.on('GET /api/upi', { status: 422, body: { message: 'UPI is not set up' } });
+    server().on('GET /api/upi', { status: 422, body: { message: 'UPI is not set up' } });
     await expect(failureOf(() => API.getUpi({ token: 't' }))).resolves.toBe('UPI is not set up');
   });
 
@@ -153,7 +144,7 @@ describe('failure message rule', () => {
     ['an empty message', { body: { message: '' } }],
     ['an HTML page', { raw: '<html>Bad</html>' }],
   ])("a 4xx with %s gives the client's own text", async (_name, reply) => {
-    server.on('GET /api/upi', { status: 400, ...reply });
+    server().on('GET /api/upi', { status: 400, ...reply });
     await expect(failureOf(() => API.getUpi({ token: 't' }))).resolves.toBe(
       'Request failed with status code 400',
     );

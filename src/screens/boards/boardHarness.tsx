@@ -9,16 +9,17 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '../../app/store';
 import { setWallet } from '../../state/homeSlice';
-import { type RecordedRequest, type RecordingServer, startRecordingServer } from '../../testing/recordingServer';
+import type { RecordedRequest, RecordingServer } from '../../testing/recordingServer';
+import { setupRecordingServer, signIn } from '../../testing/screens';
 
 export const TEST_TOKEN = 'tok-board';
 
-export async function renderBoard(element: ReactElement, { wallet }: { wallet?: string | number } = {}) {
+export async function renderBoard(
+  element: ReactElement,
+  { wallet }: { wallet?: string | number } = {},
+) {
   const store = makeStore();
-  store.dispatch({
-    type: 'auth/fetchLogin/fulfilled',
-    payload: { token: TEST_TOKEN, name: '', mobile: '', refCode: '', user_id: 2 },
-  });
+  signIn(store, { token: TEST_TOKEN, name: '', mobile: '' });
   if (wallet !== undefined) store.dispatch(setWallet({ wallet }));
   await render(<Provider store={store}>{element}</Provider>);
   return store;
@@ -31,33 +32,27 @@ export function answerBets(server: RecordingServer) {
 export const betRequests = (server: RecordingServer): RecordedRequest[] =>
   server.requests.filter((r) => r.method === 'POST' && r.path === '/api/mybettings');
 
-/** Lets a request that was wrongly started reach the server before asserting that none did. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
-
-export const route = (title: string, gameid: string | number = 7) => ({ params: { gameid, title } });
+export const route = (title: string, gameid: string | number = 7) => ({
+  params: { gameid, title },
+});
 
 /**
  * Call once at the top of a board test file: starts a recording server that answers bets for
  * the whole file, forgets its requests before each test, and catches toasts for each test.
  */
 export function setupBoardServer() {
-  let server: RecordingServer;
+  const server = setupRecordingServer();
   let toast: jest.SpyInstance;
 
-  beforeAll(async () => {
-    server = await startRecordingServer();
-    answerBets(server);
-  });
-  afterAll(() => server.close());
+  beforeAll(() => answerBets(server()));
   beforeEach(() => {
-    server.requests.length = 0;
     toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   });
   afterEach(() => toast.mockRestore());
 
   return {
     /** The bet requests the server received in this test. */
-    bets: () => betRequests(server),
+    bets: () => betRequests(server()),
     /** The text of every toast shown in this test, in order. */
     toasts: (): unknown[] => toast.mock.calls.map(([arg]) => arg.text1),
     /** Forgets the toasts shown so far in this test. */

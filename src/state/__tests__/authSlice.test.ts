@@ -3,11 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../../app/store';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { setupRecordingServer } from '../../testing/screens';
 import { changePassword, chkLogin, fetchLogin, getHelpLine, logout, register } from '../authSlice';
 import { SESSION_KEY } from '../session';
 
-let server: RecordingServer;
+const server = setupRecordingServer();
 const session = {
   token: 'tok-9',
   user_id: 2,
@@ -16,12 +16,7 @@ const session = {
   refCode: 'RAVI01',
 };
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   await SecureStore.deleteItemAsync(SESSION_KEY);
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
@@ -32,22 +27,22 @@ const loginArg = { mobile: '9000000001', password: '1111', appversion: 'v1', fcm
 
 describe('sign-in', () => {
   test('an accepted sign-in fills and stores the session', async () => {
-    server.on('POST /api/login', { body: { message: 'Welcome back', data: session } });
+    server().on('POST /api/login', { body: { message: 'Welcome back', data: session } });
     const store = makeStore();
     await store.dispatch(fetchLogin(loginArg));
     expect(store.getState().auth).toMatchObject({ ...session, pending: false });
     expect(JSON.parse((await SecureStore.getItemAsync(SESSION_KEY)) ?? '{}')).toEqual(session);
-    expect(server.requests[0]).toMatchObject({
+    expect(server().requests[0]).toMatchObject({
       method: 'POST',
       path: '/api/login',
       body: loginArg,
     });
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server().requests[0].headers.authorization).toBeUndefined();
     expect(toasts()).toEqual(['Welcome back']);
   });
 
   test("a refused sign-in shows the server's message and leaves the user signed out", async () => {
-    server.on('POST /api/login', {
+    server().on('POST /api/login', {
       status: 401,
       body: { message: 'Invalid mobile number or PIN' },
     });
@@ -61,7 +56,7 @@ describe('sign-in', () => {
   });
 
   test('a reply without a token is a failure, not a session', async () => {
-    server.on('POST /api/login', { body: { message: 'Try later' } });
+    server().on('POST /api/login', { body: { message: 'Try later' } });
     const store = makeStore();
     await store.dispatch(fetchLogin(loginArg));
     expect(store.getState().auth.token).toBe('');
@@ -69,7 +64,7 @@ describe('sign-in', () => {
   });
 
   test('a registration the server accepts signs the player in', async () => {
-    server.on('POST /api/register', {
+    server().on('POST /api/register', {
       body: { message: 'Registered', data: { ...session, token: 'tok-new' } },
     });
     const store = makeStore();
@@ -83,7 +78,7 @@ describe('sign-in', () => {
     };
     await store.dispatch(register(arg));
     expect(store.getState().auth.token).toBe('tok-new');
-    expect(server.requests[0].body).toEqual(arg);
+    expect(server().requests[0].body).toEqual(arg);
   });
 });
 
@@ -108,18 +103,18 @@ describe('sign-out', () => {
     ['with its argument', { token: 'tok-9' }],
     ['without an argument', undefined],
   ])('%s clears the session and tells the server', async (_name, arg) => {
-    server.on('POST /api/logout', { body: { message: 'Signed out' } });
+    server().on('POST /api/logout', { body: { message: 'Signed out' } });
     const store = await signedInStore();
     await store.dispatch(logout(arg));
     expect(store.getState().auth).toMatchObject({ token: '', name: '', user_id: '' });
     expect(await SecureStore.getItemAsync(SESSION_KEY)).toBeNull();
-    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+    expect(server().requests.map((r) => [r.path, r.headers.authorization])).toEqual([
       ['/api/logout', 'Bearer tok-9'],
     ]);
   });
 
   test('a server that refuses still leaves the device signed out', async () => {
-    server.on('POST /api/logout', { status: 500, body: { message: 'down' } });
+    server().on('POST /api/logout', { status: 500, body: { message: 'down' } });
     const store = await signedInStore();
     const done = store.dispatch(logout());
     // Signed out at once, before the server answers.
@@ -132,19 +127,19 @@ describe('sign-out', () => {
 
 describe('help line and PIN change', () => {
   test('the help line is read without a token', async () => {
-    server.on('GET /api/helpline', { body: { data: { helpline: '9000000099' } } });
+    server().on('GET /api/helpline', { body: { data: { helpline: '9000000099' } } });
     const store = makeStore();
     await store.dispatch(getHelpLine());
     expect(store.getState().auth.helpLine).toBe('9000000099');
-    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server().requests[0].headers.authorization).toBeUndefined();
   });
 
   test("a refused PIN change shows the server's message", async () => {
-    server.on('POST /api/changepassword', { status: 422, body: { message: 'Old PIN is wrong' } });
+    server().on('POST /api/changepassword', { status: 422, body: { message: 'Old PIN is wrong' } });
     const store = makeStore();
     await store.dispatch(changePassword({ token: 'tok-9', oldpin: '1111', newpin: '2222' }));
-    expect(server.requests[0]).toMatchObject({ body: { oldpin: '1111', newpin: '2222' } });
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok-9');
+    expect(server().requests[0]).toMatchObject({ body: { oldpin: '1111', newpin: '2222' } });
+    expect(server().requests[0].headers.authorization).toBe('Bearer tok-9');
     expect(toasts()).toEqual(['Old PIN is wrong']);
   });
 });

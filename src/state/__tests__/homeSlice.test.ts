@@ -1,17 +1,15 @@
 /** @jest-environment node */
 import { makeStore } from '../../app/store';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { setupRecordingServer } from '../../testing/screens';
 import { fetchResults, fetchSlider, setWallet } from '../homeSlice';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
+const server = setupRecordingServer();
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterAll(() => server.close());
 
 test('the home load fills results, latest and the slider fields', async () => {
-  server.on('GET /api/homepage_results', {
+  server().on('GET /api/homepage_results', {
     body: {
       data: {
         results: [{ id: 1, result: '42', title: 'Delhi Bazar', time: '03:00 PM' }],
@@ -19,7 +17,7 @@ test('the home load fills results, latest and the slider fields', async () => {
       },
     },
   });
-  server.on('GET /api/slider', {
+  server().on('GET /api/slider', {
     body: { data: { slider: [] }, helpline: '9000000099', homepage_msg: 'Hello', wallet: 5000 },
   });
   const store = makeStore();
@@ -38,7 +36,7 @@ test.each([
   ['no data', {}],
   ['lists of the wrong kind', { data: { results: 'x', latest: { a: 1 } } }],
 ])('a results body with %s gives empty lists', async (_name, body) => {
-  server.on('GET /api/homepage_results', { body });
+  server().on('GET /api/homepage_results', { body });
   const store = makeStore();
   await store.dispatch(fetchResults('t'));
   expect(store.getState().home).toMatchObject({ results: [], latest: [], pending: false });
@@ -47,7 +45,7 @@ test.each([
 test('a failed load keeps the old fields and lowers pending; setWallet replaces the balance', async () => {
   const store = makeStore();
   store.dispatch(setWallet({ wallet: '120' }));
-  server.on('GET /api/slider', { status: 500, body: { message: 'down' } });
+  server().on('GET /api/slider', { status: 500, body: { message: 'down' } });
   await store.dispatch(fetchSlider('t'));
   expect(store.getState().home).toMatchObject({ walletMoney: '120', pending: false, images: [] });
 });

@@ -4,7 +4,8 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import authApi from '../../../api/authApi';
 import * as generalApi from '../../../api/generalApi';
 import * as notificationService from '../../../notifications/notificationService';
-import { accountNavigation, currentRoute, renderAccount } from '../accountTestHarness';
+import { currentRoute, testNavigation } from '../../../testing/screens';
+import { renderAccount } from '../accountTestHarness';
 
 const refused = (message: string) =>
   new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', undefined, undefined, {
@@ -122,7 +123,7 @@ test.each([
   await fireEvent.press(screen.getByRole('button', { name: label }));
   await waitFor(() => expect(currentRoute()).toBe(route));
   await act(async () => {
-    accountNavigation.goBack();
+    testNavigation.goBack();
   });
   await waitFor(() => expect(currentRoute()).toBe('Login'));
   expect(mobileField()).toHaveDisplayValue('9000000001');

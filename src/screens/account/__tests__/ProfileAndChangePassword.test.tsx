@@ -3,7 +3,8 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import authApi from '../../../api/authApi';
 import * as generalApi from '../../../api/generalApi';
 import { makeStore } from '../../../app/store';
-import { currentRoute, renderAccount, signIn } from '../accountTestHarness';
+import { currentRoute, signIn } from '../../../testing/screens';
+import { renderAccount } from '../accountTestHarness';
 
 let toast: jest.SpyInstance;
 let change: jest.SpyInstance;

@@ -4,7 +4,8 @@ import { Keyboard, Linking } from 'react-native';
 import authApi from '../../../api/authApi';
 import * as generalApi from '../../../api/generalApi';
 import * as notificationService from '../../../notifications/notificationService';
-import { accountNavigation, currentRoute, renderAccount } from '../accountTestHarness';
+import { currentRoute, testNavigation } from '../../../testing/screens';
+import { renderAccount } from '../accountTestHarness';
 
 const accepted = {
   message: 'Registered',
@@ -91,7 +92,7 @@ describe('Register', () => {
     await open('Register');
     await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     await waitFor(() => expect(currentRoute()).toBe('Login'));
-    expect(accountNavigation.getRootState()?.routes).toHaveLength(1);
+    expect(testNavigation.getRootState()?.routes).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { resolveSettings, setSettings } from '../../../config/settings';
-import { renderScreens } from '../../home/screenTestHarness';
+import { renderScreens } from '../../../testing/screens';
 import UpdateNow from '../UpdateNow';
 
 beforeEach(() => {
@@ -19,7 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 const spyOpen = () => jest.spyOn(Linking, 'openURL').mockClear();
 
 test('shows the logo, the message and the button', async () => {
-  await renderScreens({ UpdateNow });
+  await renderScreens({ signedIn: { UpdateNow } });
   expect(screen.getByRole('image', { name: 'Zenthari logo' })).toBeTruthy();
   expect(screen.getByText('नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Update Now' })).toHaveTextContent('Update Now');
@@ -27,7 +27,7 @@ test('shows the logo, the message and the button', async () => {
 
 test('the button opens the update download address from the settings', async () => {
   const open = spyOpen().mockResolvedValue(true);
-  await renderScreens({ UpdateNow });
+  await renderScreens({ signedIn: { UpdateNow } });
   await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
   expect(open).toHaveBeenCalledWith('https://downloads.zenthari.example/user_assets/avn.apk');
 });
@@ -36,7 +36,7 @@ test('when the system cannot open it, the failure is logged, the screen stays an
   const failure = new Error('No activity found');
   const open = spyOpen().mockRejectedValue(failure);
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await renderScreens({ UpdateNow });
+  await renderScreens({ signedIn: { UpdateNow } });
   await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
   await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to open URL:', failure));
   await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));

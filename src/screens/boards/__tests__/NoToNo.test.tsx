@@ -2,7 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ABOVE_HUNDRED, ALL_REQUIRED, AMOUNT_TOO_LARGE, CLICK_ADD, NOT_ENOUGH_COINS } from '../betRules';
-import { renderBoard, route, settle, setupBoardServer } from '../boardHarness';
+import { renderBoard, route, setupBoardServer } from '../boardHarness';
+import { settle } from '../../../testing/screens';
 import NoToNo from '../NoToNo';
 
 const { bets, toasts, clearToasts } = setupBoardServer();

@@ -2,35 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import UpdateNow from '../../account/UpdateNow';
 import Games from '../Games';
-import {
-  BoardHostProbe,
-  currentRoute,
-  goBack,
-  isRefreshing,
-  pullToRefresh,
-  renderScreens,
-  settle,
-  useNodeHttp,
-} from '../screenTestHarness';
-import { refusedOrigin, startRecordingServer, type RecordingServer } from '../../../testing/recordingServer';
+import { BoardHostProbe, isRefreshing, pullToRefresh } from '../screenTestHarness';
+import { refusedOrigin } from '../../../testing/recordingServer';
+import { currentRoute, goBack, renderScreens, settle, setupRecordingServer, useNodeHttp } from '../../../testing/screens';
 import { resolveSettings, setSettings } from '../../../config/settings';
 
 const UPDATE_TEXT = 'नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें';
 const screens = { Games, TopNavigation: BoardHostProbe, UpdateNow };
 
-let server: RecordingServer;
+const server = setupRecordingServer();
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  useNodeHttp();
-});
-afterAll(() => server.close());
+beforeAll(() => useNodeHttp());
 beforeEach(() => {
-  server.requests.length = 0;
-  setSettings(resolveSettings({ serverOrigin: server.origin }, { pageOrigin: null }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   answers({ login: 'valid', version: 'v1' });
-  server.on('POST /api/logout', { body: { message: 'bye' } });
+  server().on('POST /api/logout', { body: { message: 'bye' } });
 });
 afterEach(async () => {
   await settle();
@@ -40,12 +26,12 @@ afterEach(async () => {
 const delhi = { id: 1, title: 'Delhi Bazar', opentime: '09:00 AM', closetime: '05:00 PM', status: 0 };
 
 function answers({ login, version, games = [delhi] }: { login: unknown; version: unknown; games?: unknown[] }) {
-  server.on('GET /api/allgames', { body: { data: { results: games } } });
-  server.on('POST /api/checkvalidlogin', { body: { data: login } });
-  server.on('POST /api/checkvalidappversion', { body: { data: version } });
+  server().on('GET /api/allgames', { body: { data: { results: games } } });
+  server().on('POST /api/checkvalidlogin', { body: { data: login } });
+  server().on('POST /api/checkvalidappversion', { body: { data: version } });
 }
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path).length;
+const sent = (path: string) => server().requests.filter((r) => r.path === path).length;
 
 /** Waits until the checks of `loads` load sequences have been answered. */
 async function checksAnswered(loads: number) {
@@ -64,7 +50,7 @@ describe('game cards', () => {
         { id: 3, title: 'No Status', opentime: '', closetime: '' },
       ],
     });
-    await renderScreens(screens);
+    await renderScreens({ signedIn: screens });
     await screen.findByText('Number Zero');
 
     const card = (id: number) => within(screen.getByTestId(`game-${id}`));
@@ -85,7 +71,7 @@ describe('game cards', () => {
 
   test('an empty list shows the empty state, and "Refresh Games" loads again', async () => {
     answers({ login: 'valid', version: 'v1', games: [] });
-    await renderScreens(screens);
+    await renderScreens({ signedIn: screens });
     expect(await screen.findByText('No Games Available')).toBeTruthy();
     expect(screen.getByText('There are no games to display right now. Pull down to refresh.')).toBeTruthy();
     expect(screen.getByLabelText('Number of games')).toHaveTextContent('0');
@@ -102,7 +88,7 @@ describe('game cards', () => {
 describe('version block', () => {
   test('after "invalid_app" every Play opens UpdateNow until a later answer clears it', async () => {
     answers({ login: 'valid', version: 'invalid_app' });
-    await renderScreens(screens);
+    await renderScreens({ signedIn: screens });
     expect(await screen.findByText(UPDATE_TEXT)).toBeTruthy();
 
     for (let press = 0; press < 2; press += 1) {
@@ -122,11 +108,11 @@ describe('version block', () => {
 
   test('a failed version check keeps the block', async () => {
     answers({ login: 'valid', version: 'invalid_app' });
-    await renderScreens(screens);
+    await renderScreens({ signedIn: screens });
     await screen.findByText(UPDATE_TEXT);
     await goBack();
 
-    server.on('POST /api/checkvalidappversion', { status: 500, body: { message: 'down' } });
+    server().on('POST /api/checkvalidappversion', { status: 500, body: { message: 'down' } });
     await pullToRefresh('games-list');
     await checksAnswered(2);
     await fireEvent.press(screen.getByRole('button', { name: 'Play Now' }));
@@ -137,16 +123,16 @@ describe('version block', () => {
 describe('login check', () => {
   test('"invalid" signs out and the user lands on Login', async () => {
     answers({ login: 'invalid', version: 'v1' });
-    const store = await renderScreens(screens);
+    const { store } = await renderScreens({ signedIn: screens });
     expect(await screen.findByText('Login screen')).toBeTruthy();
     expect(store.getState().auth.token).toBe('');
     await waitFor(() => expect(sent('/api/logout')).toBe(1));
-    expect(server.requests.find((r) => r.path === '/api/logout')?.headers.authorization).toBe('Bearer t');
+    expect(server().requests.find((r) => r.path === '/api/logout')?.headers.authorization).toBe('Bearer t');
   });
 
   test.each(['valid', 'Invalid', '', null])('the answer %p changes nothing', async (login) => {
     answers({ login, version: login });
-    const store = await renderScreens(screens);
+    const { store } = await renderScreens({ signedIn: screens });
     await screen.findByText('Delhi Bazar');
     await checksAnswered(1);
     expect(store.getState().auth.token).toBe('t');
@@ -156,9 +142,9 @@ describe('login check', () => {
 
 describe('failed checks do nothing', () => {
   test('error statuses: the list shows, no sign-out, Play opens the boards', async () => {
-    server.on('POST /api/checkvalidlogin', { status: 500 });
-    server.on('POST /api/checkvalidappversion', { status: 401, body: { message: 'Unauthenticated' } });
-    const store = await renderScreens(screens);
+    server().on('POST /api/checkvalidlogin', { status: 500 });
+    server().on('POST /api/checkvalidappversion', { status: 401, body: { message: 'Unauthenticated' } });
+    const { store } = await renderScreens({ signedIn: screens });
     await screen.findByText('Delhi Bazar');
     await checksAnswered(1);
     expect(store.getState().auth.token).toBe('t');
@@ -168,7 +154,7 @@ describe('failed checks do nothing', () => {
 
   test('no connection: the empty state shows and nothing else happens', async () => {
     setSettings(resolveSettings({ serverOrigin: await refusedOrigin() }, { pageOrigin: null }));
-    const store = await renderScreens(screens);
+    const { store } = await renderScreens({ signedIn: screens });
     expect(await screen.findByText('No Games Available')).toBeTruthy();
     await settle();
     expect(store.getState().auth.token).toBe('t');
@@ -177,8 +163,8 @@ describe('failed checks do nothing', () => {
 });
 
 test('the refresh indicator clears after 800 ms even while the server has not answered', async () => {
-  server.on('GET /api/allgames', () => new Promise(() => undefined));
-  await renderScreens(screens);
+  server().on('GET /api/allgames', () => new Promise(() => undefined));
+  await renderScreens({ signedIn: screens });
   await checksAnswered(1);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {

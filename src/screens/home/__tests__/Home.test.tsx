@@ -4,26 +4,27 @@ import { makeStore } from '../../../app/store';
 import { adbet } from '../../../state/gameSlice';
 import UpdateNow from '../../account/UpdateNow';
 import Home from '../Home';
-import { currentRoute, goBack, pullToRefresh, renderScreens, settle, signIn, useNodeHttp } from '../screenTestHarness';
-import { startRecordingServer, type RecordingServer } from '../../../testing/recordingServer';
-import { resolveSettings, setSettings } from '../../../config/settings';
+import { pullToRefresh } from '../screenTestHarness';
+import {
+  currentRoute,
+  goBack,
+  renderScreens,
+  settle,
+  setupRecordingServer,
+  signIn,
+  useNodeHttp,
+} from '../../../testing/screens';
 
 const UPDATE_TEXT = 'नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें';
 const screens = { Home, UpdateNow };
 
-let server: RecordingServer;
+const server = setupRecordingServer();
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  useNodeHttp();
-});
-afterAll(() => server.close());
+beforeAll(() => useNodeHttp());
 beforeEach(() => {
-  server.requests.length = 0;
-  setSettings(resolveSettings({ serverOrigin: server.origin }, { pageOrigin: null }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   answers({});
-  server.on('POST /api/logout', { body: { message: 'bye' } });
+  server().on('POST /api/logout', { body: { message: 'bye' } });
 });
 afterEach(async () => {
   await settle();
@@ -41,13 +42,13 @@ function answers({
   home = { data: { results: [], latest: [] } } as unknown,
   wallet = 500 as unknown,
 }) {
-  server.on('GET /api/homepage_results', { body: home });
-  server.on('GET /api/slider', { body: { data: { slider: [] }, wallet, homepage_msg: 'Notice' } });
-  server.on('POST /api/checkvalidlogin', { body: { data: login } });
-  server.on('POST /api/checkvalidappversion', { body: { data: version } });
+  server().on('GET /api/homepage_results', { body: home });
+  server().on('GET /api/slider', { body: { data: { slider: [] }, wallet, homepage_msg: 'Notice' } });
+  server().on('POST /api/checkvalidlogin', { body: { data: login } });
+  server().on('POST /api/checkvalidappversion', { body: { data: version } });
 }
 
-const sent = (path: string) => server.requests.filter((r) => r.path === path);
+const sent = (path: string) => server().requests.filter((r) => r.path === path);
 
 async function loadsAnswered(loads: number) {
   await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(loads));
@@ -56,7 +57,7 @@ async function loadsAnswered(loads: number) {
 }
 
 test('with nothing to show: "--", "No Result" and the empty text', async () => {
-  await renderScreens(screens);
+  await renderScreens({ signedIn: screens });
   expect(await screen.findByText('No Results Available')).toBeTruthy();
   expect(screen.getByText('Pull down to refresh.')).toBeTruthy();
   expect(screen.getByText('--')).toBeTruthy();
@@ -67,7 +68,7 @@ test('with nothing to show: "--", "No Result" and the empty text', async () => {
 
 test('the latest result and one card per game result', async () => {
   answers({ home: { data: { results, latest: [{ result: '77', title: 'Gali' }] } } });
-  await renderScreens(screens);
+  await renderScreens({ signedIn: screens });
   expect(await screen.findByText('Delhi Bazar')).toBeTruthy();
   expect(screen.getByText('77')).toBeTruthy();
   expect(screen.getByText('Gali')).toBeTruthy();
@@ -82,16 +83,16 @@ test('the latest result and one card per game result', async () => {
 
 test('a malformed results body gives the empty state', async () => {
   answers({ home: { data: { results: 'none', latest: { result: 5 } } } });
-  await renderScreens(screens);
+  await renderScreens({ signedIn: screens });
   await loadsAnswered(1);
   expect(screen.getByText('No Results Available')).toBeTruthy();
   expect(screen.getByText('No Result')).toBeTruthy();
 });
 
 test('while the home requests run: a spinner, and neither items nor the empty text', async () => {
-  server.on('GET /api/homepage_results', () => new Promise(() => undefined));
-  server.on('GET /api/slider', () => new Promise(() => undefined));
-  await renderScreens(screens);
+  server().on('GET /api/homepage_results', () => new Promise(() => undefined));
+  server().on('GET /api/slider', () => new Promise(() => undefined));
+  await renderScreens({ signedIn: screens });
   expect(screen.getByTestId('home-spinner')).toBeTruthy();
   expect(screen.queryByText('No Results Available')).toBeNull();
   await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(1));
@@ -100,7 +101,7 @@ test('while the home requests run: a spinner, and neither items nor the empty te
 
 test('login check "invalid" signs out with the session token', async () => {
   answers({ login: 'invalid' });
-  const store = await renderScreens(screens);
+  const { store } = await renderScreens({ signedIn: screens });
   expect(await screen.findByText('Login screen')).toBeTruthy();
   expect(store.getState().auth.token).toBe('');
   await waitFor(() => expect(sent('/api/logout')).toHaveLength(1));
@@ -109,7 +110,7 @@ test('login check "invalid" signs out with the session token', async () => {
 
 test('"invalid_app" opens UpdateNow; back returns to Home; a pull-to-refresh opens it again', async () => {
   answers({ version: 'invalid_app' });
-  await renderScreens(screens);
+  await renderScreens({ signedIn: screens });
   expect(await screen.findByText(UPDATE_TEXT)).toBeTruthy();
   await loadsAnswered(1);
   await goBack();
@@ -122,9 +123,9 @@ test('"invalid_app" opens UpdateNow; back returns to Home; a pull-to-refresh ope
 
 test('failed checks do nothing and the data still shows', async () => {
   answers({ home: { data: { results, latest: [] } } });
-  server.on('POST /api/checkvalidlogin', { status: 500 });
-  server.on('POST /api/checkvalidappversion', { status: 503, body: { message: 'maintenance' } });
-  const store = await renderScreens(screens);
+  server().on('POST /api/checkvalidlogin', { status: 500 });
+  server().on('POST /api/checkvalidappversion', { status: 503, body: { message: 'maintenance' } });
+  const { store } = await renderScreens({ signedIn: screens });
   await loadsAnswered(1);
   expect(screen.getByText('Delhi Bazar')).toBeTruthy();
   expect(currentRoute()).toBe('Home');
@@ -132,9 +133,9 @@ test('failed checks do nothing and the data still shows', async () => {
 });
 
 test('a new session token runs the load again with that token', async () => {
-  const store = await renderScreens(screens);
+  const { store } = await renderScreens({ signedIn: screens });
   await loadsAnswered(1);
-  await act(async () => signIn(store, 't2'));
+  await act(async () => signIn(store, { token: 't2' }));
   await loadsAnswered(2);
   for (const path of ['/api/homepage_results', '/api/slider', '/api/checkvalidlogin', '/api/checkvalidappversion']) {
     expect(sent(path).map((r) => r.headers.authorization)).toEqual(['Bearer t', 'Bearer t2']);
@@ -146,17 +147,17 @@ describe('balance hand-over from bets', () => {
     adbet.fulfilled({ message: 'Bet placed', wallet }, 'b', { token: 't', gameid: 1, type: 'Open', mybet: {}, betting_amt: 5 });
 
   test('on mount the header hands on the last bet\'s balance', async () => {
-    server.on('GET /api/slider', () => new Promise(() => undefined));
+    server().on('GET /api/slider', () => new Promise(() => undefined));
     const store = makeStore();
     store.dispatch(accepted(300));
-    await renderScreens(screens, store);
+    await renderScreens({ signedIn: screens, store });
     expect(screen.getByText('₹ 300')).toBeTruthy();
     await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(1));
     await settle();
   });
 
   test('each accepted bet replaces the loaded balance', async () => {
-    const store = await renderScreens(screens);
+    const { store } = await renderScreens({ signedIn: screens });
     await loadsAnswered(1);
     expect(screen.getByText('₹ 500')).toBeTruthy();
     await act(async () => {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { makeStore } from '../../../app/store';
 import { setWallet } from '../../../state/homeSlice';
-import { renderScreens } from '../screenTestHarness';
+import { renderScreens } from '../../../testing/screens';
 import TopNavigation from '../TopNavigation';
 
 // Each board shows what the host gave it.
@@ -24,7 +24,7 @@ async function openHost(params: { gameid?: string | number; title?: string } | u
   function Opened() {
     return <TopNavigation route={{ params }} />;
   }
-  await renderScreens({ TopNavigation: Opened }, store);
+  await renderScreens({ signedIn: { TopNavigation: Opened }, store });
   return store;
 }
 
