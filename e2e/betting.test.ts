@@ -51,14 +51,20 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(async () => {
-  for (const page of pages) await page.context().close().catch(() => {});
+  for (const page of pages)
+    await page
+      .context()
+      .close()
+      .catch(() => {});
   await browser?.close();
   await stack?.close();
 });
 
 /** Presses the board's send button and returns the message of the server's answer. */
 async function sendBet(page: Page, button: 'PLAY' | 'CONTINUE'): Promise<string> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/mybettings') && r.request().method() === 'POST');
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/mybettings') && r.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: button, exact: true }).click();
   const response = await answer;
   assert.equal(response.status(), 200, `the bet was refused: ${await response.text()}`);
@@ -108,11 +114,14 @@ test('Games lists the seeded games with their times; a closed game cannot be pla
   const shot = shots(page, 'games-list');
   await signIn(page, stack, DEMO.ravi);
   await openGames(page);
-  await page.getByLabel('Number of games').getByText(String(SEED_GAMES.length), { exact: true }).waitFor();
+  await page
+    .getByLabel('Number of games')
+    .getByText(String(SEED_GAMES.length), { exact: true })
+    .waitFor();
   await shot('games');
 
   // The cards in server order: each one from its title up to the next title.
-  const listText = await page.getByTestId('games-list').innerText();
+  const listText = (await page.getByTestId('games-list').textContent()) ?? '';
   let rest = listText;
   const cards = SEED_GAMES.map((game, i) => {
     const start = rest.indexOf(game.title);
@@ -125,19 +134,52 @@ test('Games lists the seeded games with their times; a closed game cannot be pla
   });
   for (const { game, card } of cards) {
     const closed = game.status === '0';
-    assert.match(card, new RegExp(`${game.opentime}\\s+-\\s+${game.closetime}`), `${game.title}: time range`);
-    assert.match(card, new RegExp(`OPENING TIME\\s+${game.opentime}`), `${game.title}: opening time`);
-    assert.match(card, new RegExp(`CLOSING TIME\\s+${game.closetime}`), `${game.title}: closing time`);
-    assert.match(card, closed ? /\bClosed\b/ : /\bOpen\b/, `${game.title}: status badge`);
-    assert.match(card, closed ? /Closed\s*$/ : /Play Now\s*$/, `${game.title}: button label`);
+    assert.ok(
+      card.includes(`${game.opentime}  -  ${game.closetime}`),
+      `${game.title}: time range in ${card}`,
+    );
+    assert.match(
+      card,
+      new RegExp(`OPENING TIME\\s*${game.opentime}`),
+      `${game.title}: opening time`,
+    );
+    assert.match(
+      card,
+      new RegExp(`CLOSING TIME\\s*${game.closetime}`),
+      `${game.title}: closing time`,
+    );
+    // A closed card says "Closed" twice (badge and button); an open one "Open" and "Play Now".
+    if (closed) {
+      assert.equal(
+        card.split('Closed').length - 1,
+        2,
+        `${game.title}: badge and button in ${card}`,
+      );
+      assert.ok(
+        !card.includes('Open') && !card.includes('Play Now'),
+        `${game.title}: closed in ${card}`,
+      );
+    } else {
+      assert.ok(
+        card.includes('Open') && /Play Now\s*$/.test(card),
+        `${game.title}: badge and button in ${card}`,
+      );
+      assert.ok(!card.includes('Closed'), `${game.title}: open in ${card}`);
+    }
   }
 
   const closedGames = SEED_GAMES.filter((g) => g.status === '0');
   const closedButtons = page.getByRole('button', { name: 'Closed', exact: true });
   assert.equal(await closedButtons.count(), closedGames.length);
-  assert.equal(await page.getByRole('button', { name: 'Play Now', exact: true }).count(), SEED_GAMES.length - closedGames.length);
+  assert.equal(
+    await page.getByRole('button', { name: 'Play Now', exact: true }).count(),
+    SEED_GAMES.length - closedGames.length,
+  );
   for (let i = 0; i < closedGames.length; i++) {
-    assert.ok(await closedButtons.nth(i).isDisabled(), `${closedGames[i].title}: the button is disabled`);
+    assert.ok(
+      await closedButtons.nth(i).isDisabled(),
+      `${closedGames[i].title}: the button is disabled`,
+    );
     // Even a forced press must not open that game's boards.
     await closedButtons.nth(i).click({ force: true });
   }
@@ -161,13 +203,18 @@ test('a Jantary bet shows the server message, empties the cells, lowers the bala
     { label: 'Amount on bahar 9', amount: '5' },
   ];
   for (const cell of cells) await page.getByLabel(cell.label, { exact: true }).fill(cell.amount);
-  await page.getByText('TOTAL COINS', { exact: true }).locator('..').getByText('35', { exact: true }).waitFor();
+  await page
+    .getByText('TOTAL COINS', { exact: true })
+    .locator('..')
+    .getByText('35', { exact: true })
+    .waitFor();
   await shot('amounts-typed');
 
   const message = await sendBet(page, 'PLAY');
   await waitForText(page, message);
   await waitForBalance(page, wallet - 35);
-  for (const cell of cells) assert.equal(await page.getByLabel(cell.label, { exact: true }).inputValue(), '');
+  for (const cell of cells)
+    assert.equal(await page.getByLabel(cell.label, { exact: true }).inputValue(), '');
   await shot('bet-accepted');
 
   const betsAfter = await storedBets(stack, DEMO.ravi.mobile);
@@ -245,7 +292,8 @@ describe('the other boards send the bet maps of their worked examples', () => {
       const betsBefore = await storedBets(stack, DEMO.ravi.mobile);
       const wallet = await openFirstGame(page, DEMO.ravi);
       await openBoard(page, c.board);
-      for (const [name, value] of c.fields) await page.getByRole('textbox', { name, exact: true }).fill(value);
+      for (const [name, value] of c.fields)
+        await page.getByRole('textbox', { name, exact: true }).fill(value);
       await page.getByRole('button', { name: c.add, exact: true }).click();
       await waitForText(page, c.listed);
       await shot('numbers-added');
@@ -253,7 +301,8 @@ describe('the other boards send the bet maps of their worked examples', () => {
       const message = await sendBet(page, 'CONTINUE');
       await waitForText(page, message);
       await waitForBalance(page, wallet - c.total);
-      for (const [name] of c.fields) assert.equal(await page.getByRole('textbox', { name, exact: true }).inputValue(), '');
+      for (const [name] of c.fields)
+        assert.equal(await page.getByRole('textbox', { name, exact: true }).inputValue(), '');
       await shot('bet-accepted');
 
       const betsAfter = await storedBets(stack, DEMO.ravi.mobile);
@@ -292,7 +341,9 @@ test('after the operator ends the session, the next Games load signs the player 
   const shot = shots(page, 'session-ended');
   await signIn(page, stack, DEMO.sunita);
   await shot('home');
-  const ended = JSON.parse(await stack.admin('end-session', DEMO.sunita.mobile)) as { ended: number };
+  const ended = JSON.parse(await stack.admin('end-session', DEMO.sunita.mobile)) as {
+    ended: number;
+  };
   assert.ok(ended.ended >= 1);
 
   const check = page.waitForResponse((r) => r.url().endsWith('/api/checkvalidlogin'));
@@ -325,7 +376,9 @@ test('after the operator raises the lowest app version, the game list leads to U
     assert.equal(await page.getByRole('tab', { name: 'Jantary' }).count(), 0, 'no board host');
 
     await button.click();
-    await page.waitForFunction(() => ((window as unknown as { __opened?: string[] }).__opened ?? []).length > 0);
+    await page.waitForFunction(
+      () => ((window as unknown as { __opened?: string[] }).__opened ?? []).length > 0,
+    );
     const [address] = await openedAddresses(page);
     assert.equal(new URL(address).pathname, '/user_assets/avn.apk');
     await waitForText(page, UPDATE_TEXT);

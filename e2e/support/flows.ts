@@ -59,7 +59,9 @@ export function tab(page: Page, name: string) {
 
 /** Waits until the signed-in navigator shows with the Home tab selected. */
 export async function waitForHome(page: Page): Promise<void> {
-  await page.locator('[role="tab"][aria-selected="true"]', { hasText: /Home$/ }).waitFor({ timeout: LONG });
+  await page
+    .locator('[role="tab"][aria-selected="true"]', { hasText: /Home$/ })
+    .waitFor({ timeout: LONG });
 }
 
 /** Signs in through the Login screen and waits for the Home tab. Returns the server's message. */
@@ -91,7 +93,10 @@ export async function playOpenGame(page: Page, openIndex: number, title: string)
  * bet's answer) covers the tab bar for its 5 s and a press does not close it: the click waits
  * until the tab can be hit, as a player would.
  */
-export async function openBoard(page: Page, board: 'Jantary' | 'Crossing' | 'No-To-No' | 'Open'): Promise<void> {
+export async function openBoard(
+  page: Page,
+  board: 'Jantary' | 'Crossing' | 'No-To-No' | 'Open',
+): Promise<void> {
   await page.getByRole('tab', { name: board, exact: true }).click();
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: board }).waitFor();
 }
@@ -106,7 +111,8 @@ export async function waitForBalance(page: Page, amount: number): Promise<void> 
   const expected = `₹ ${amount}`;
   await balanceBadge(page).getByText(expected, { exact: true }).first().waitFor();
   const texts = await balanceBadge(page).getByText(/₹/).allInnerTexts();
-  if (texts.some((t) => t.trim() !== expected)) throw new Error(`the balance badge shows ${texts.join(' | ')}`);
+  if (texts.some((t) => t.trim() !== expected))
+    throw new Error(`the balance badge shows ${texts.join(' | ')}`);
 }
 
 export async function waitForText(page: Page, text: string): Promise<void> {
@@ -135,7 +141,8 @@ export async function apiToken(stack: Stack, who: Player): Promise<string> {
     body: JSON.stringify({ mobile: who.mobile, password: who.pin, appversion: 'v1' }),
   });
   const body = (await response.json()) as { data?: { token?: string } };
-  if (!response.ok || !body.data?.token) throw new Error(`sign-in of ${who.mobile} refused: ${response.status}`);
+  if (!response.ok || !body.data?.token)
+    throw new Error(`sign-in of ${who.mobile} refused: ${response.status}`);
   return body.data.token;
 }
 
