@@ -355,7 +355,7 @@ test('after the operator ends the session, the next Games load signs the player 
   assert.equal(await tab(page, 'Games').count(), 0);
 });
 
-test('after the operator raises the lowest app version, the game list leads to UpdateNow', async () => {
+test('after the operator raises the lowest app version, the game list and Play lead to UpdateNow', async () => {
   // The lowest version is a setting of the whole server: this flow has a stack of its own.
   const own = await startStack();
   try {
@@ -382,6 +382,14 @@ test('after the operator raises the lowest app version, the game list leads to U
     const [address] = await openedAddresses(page);
     assert.equal(new URL(address).pathname, '/user_assets/avn.apk');
     await waitForText(page, UPDATE_TEXT);
+
+    // Back returns to Games; while the answer stands, Play opens UpdateNow instead of the boards.
+    await page.goBack();
+    await page.getByRole('heading', { name: 'All Games' }).waitFor();
+    await page.getByRole('button', { name: 'Play Now' }).first().click();
+    await waitForText(page, UPDATE_TEXT);
+    await shot('play-opens-update');
+    assert.equal(await page.getByRole('tab', { name: 'Jantary' }).count(), 0, 'no board host after Play');
   } finally {
     await own.close();
   }

@@ -41,6 +41,8 @@ export async function startStack(): Promise<Stack> {
       return stdout;
     },
     async close() {
+      // A page still open keeps connections alive; they must not hold the close up.
+      server.app.server.closeAllConnections();
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

@@ -70,9 +70,9 @@ async function post(path: string, token: string, body: object): Promise<unknown>
   return res.data;
 }
 
-/** Shows one line as a success toast for 5000 ms. */
+/** Shows one line as a success toast for 5000 ms; a tap on it puts it away sooner. */
 export function showToast(text1: string): void {
-  Toast.show({ type: 'success', text1, visibilityTime: 5000 });
+  Toast.show({ type: 'success', text1, visibilityTime: 5000, onPress: () => Toast.hide() });
 }
 
 /**

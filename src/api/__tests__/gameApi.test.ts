@@ -84,11 +84,9 @@ describe('thunks against the server', () => {
       wallet: '465',
       pending: false,
     });
-    expect(show).toHaveBeenCalledWith({
-      type: 'success',
-      text1: 'Bet placed',
-      visibilityTime: 5000,
-    });
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Bet placed', visibilityTime: 5000 }),
+    );
   });
 
   test.each([

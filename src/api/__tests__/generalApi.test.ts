@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import API, { EnoughBal, toSliderRecord } from '../generalApi';
+import Toast from 'react-native-toast-message';
+
+import API, { EnoughBal, showToast, toSliderRecord } from '../generalApi';
 import { failureMessage } from '../http';
 import { refusedOrigin } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
@@ -159,6 +161,19 @@ describe('failure message rule', () => {
   test('without any message the text form of the error is used', () => {
     expect(failureMessage('plain failure')).toBe('plain failure');
     expect(failureMessage({ message: '' }, 'fallback text')).toBe('fallback text');
+  });
+});
+
+describe('showToast', () => {
+  test('one success line for 5000 ms, put away by a tap', () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const hide = jest.spyOn(Toast, 'hide').mockImplementation(() => {});
+    showToast('Bet placed');
+    expect(show).toHaveBeenCalledTimes(1);
+    const [options] = show.mock.calls[0];
+    expect(options).toMatchObject({ type: 'success', text1: 'Bet placed', visibilityTime: 5000 });
+    options.onPress?.();
+    expect(hide).toHaveBeenCalled();
   });
 });
 
