@@ -16,7 +16,9 @@ type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 /** The local maven repository that notifee ships its Android core in. */
 function notifeeMavenRepository(projectRoot: string): string {
-  const packageJson = require.resolve('@notifee/react-native/package.json', { paths: [projectRoot] });
+  const packageJson = require.resolve('@notifee/react-native/package.json', {
+    paths: [projectRoot],
+  });
   const repository = path.join(path.dirname(packageJson), 'android', 'libs');
   if (!fs.existsSync(repository)) {
     throw new Error(`notifee's maven repository is missing: ${repository}`);
@@ -26,18 +28,26 @@ function notifeeMavenRepository(projectRoot: string): string {
 }
 
 /** The google-services file named by the setting, relative to the project, or null. */
-export function googleServicesFile(projectRoot: string, setting: string | undefined): string | null {
+export function googleServicesFile(
+  projectRoot: string,
+  setting: string | undefined,
+): string | null {
   const named = setting?.trim();
   if (!named) return null;
   const absolute = path.resolve(projectRoot, named);
   if (!fs.existsSync(absolute) || !fs.statSync(absolute).isFile()) {
-    console.warn(`ZENTHARI_GOOGLE_SERVICES_FILE names no file (${named}); building without Firebase.`);
+    console.warn(
+      `ZENTHARI_GOOGLE_SERVICES_FILE names no file (${named}); building without Firebase.`,
+    );
     return null;
   }
   return path.relative(projectRoot, absolute) || absolute;
 }
 
-export function buildConfig(projectRoot: string, env: Record<string, string | undefined>): ExpoConfig {
+export function buildConfig(
+  projectRoot: string,
+  env: Record<string, string | undefined>,
+): ExpoConfig {
   const servicesFile = googleServicesFile(projectRoot, env.ZENTHARI_GOOGLE_SERVICES_FILE);
 
   const plugins: PluginEntry[] = [
@@ -71,4 +81,5 @@ export function buildConfig(projectRoot: string, env: Record<string, string | un
   };
 }
 
-export default ({ projectRoot }: ConfigContext): ExpoConfig => buildConfig(projectRoot, process.env);
+export default ({ projectRoot }: ConfigContext): ExpoConfig =>
+  buildConfig(projectRoot, process.env);

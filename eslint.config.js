@@ -5,6 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'e2e-artifacts/*', '.data/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e-artifacts/*',
+      '.data/*',
+    ],
   },
 ]);

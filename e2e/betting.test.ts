@@ -389,7 +389,11 @@ test('after the operator raises the lowest app version, the game list and Play l
     await page.getByRole('button', { name: 'Play Now' }).first().click();
     await waitForText(page, UPDATE_TEXT);
     await shot('play-opens-update');
-    assert.equal(await page.getByRole('tab', { name: 'Jantary' }).count(), 0, 'no board host after Play');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Jantary' }).count(),
+      0,
+      'no board host after Play',
+    );
   } finally {
     await own.close();
   }

@@ -25,7 +25,13 @@ jest.mock('@react-native-firebase/messaging', () => {
   const listen = () => jest.fn(() => jest.fn());
   return {
     __esModule: true,
-    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+    AuthorizationStatus: {
+      NOT_DETERMINED: -1,
+      DENIED: 0,
+      AUTHORIZED: 1,
+      PROVISIONAL: 2,
+      EPHEMERAL: 3,
+    },
     getMessaging: jest.fn(() => messaging),
     requestPermission: jest.fn(async () => 1),
     hasPermission: jest.fn(async () => 1),

@@ -71,7 +71,9 @@ test('typing in one Jantary cell renders that cell and the total bar only', asyn
   lines.push(`  parts on the board: ${mounted}`);
   keystrokes.forEach(([cell, text], i) => {
     const ids = perKeystroke[i];
-    lines.push(`  cell "${cell}" <- ${JSON.stringify(text)}: ${ids.length} (${ids.join(', ') || 'none'})`);
+    lines.push(
+      `  cell "${cell}" <- ${JSON.stringify(text)}: ${ids.length} (${ids.join(', ') || 'none'})`,
+    );
   });
   lines.push(`  worst keystroke: ${worst} (target at most ${TARGET})`);
   lines.push(`  when every cell re-renders (window width change): ${everyCell.length}`);

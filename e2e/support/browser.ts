@@ -12,7 +12,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 export function findChromium(): string {
   const configured = process.env.ZENTHARI_CHROMIUM;
   if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`ZENTHARI_CHROMIUM names no file: ${configured}`);
+    if (!fs.existsSync(configured))
+      throw new Error(`ZENTHARI_CHROMIUM names no file: ${configured}`);
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
@@ -23,7 +24,9 @@ export function findChromium(): string {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set ZENTHARI_CHROMIUM.');
+  throw new Error(
+    'No Chromium found: install it (apt-get install chromium) or set ZENTHARI_CHROMIUM.',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -41,7 +44,10 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized page of its own (fresh storage). */
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
   return context.newPage();
 }
 

@@ -33,7 +33,8 @@ const USAGE = `Commands:
 Options: --db FILE (default: ZENTHARI_DB or .data/zenthari.sqlite)`;
 
 function id(text: string | undefined, what: string): number {
-  if (!text || !/^[1-9]\d*$/.test(text)) throw new HttpError(400, `${what} must be a positive whole number.`);
+  if (!text || !/^[1-9]\d*$/.test(text))
+    throw new HttpError(400, `${what} must be a positive whole number.`);
   return Number(text);
 }
 
@@ -46,7 +47,9 @@ export function runAdmin(argv: string[]): unknown {
   const { flags, positional } = parseArgs(argv, new Set(['all']));
   const [command, a, b] = positional;
   if (!command || command === 'help') throw new HttpError(400, USAGE);
-  const db = openDatabase(readSettings(flags.has('db') ? ['--db', flags.get('db') as string] : []).dbFile);
+  const db = openDatabase(
+    readSettings(flags.has('db') ? ['--db', flags.get('db') as string] : []).dbFile,
+  );
   try {
     switch (command) {
       case 'declare-result':

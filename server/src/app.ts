@@ -16,7 +16,13 @@ import { adminRoutes } from './routes/admin';
 import { playRoutes } from './routes/play';
 import { reportRoutes } from './routes/reports';
 import { walletRoutes } from './routes/wallet';
-import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, ensureStorage, type SeedAccount, seedDemo } from './seed';
+import {
+  DEFAULT_SEED_ACCOUNTS,
+  ensureAdministrator,
+  ensureStorage,
+  type SeedAccount,
+  seedDemo,
+} from './seed';
 import { resolveInside, sendFile } from './staticFiles';
 import { parseVersion } from './rules';
 
@@ -55,13 +61,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 export function build(options: ServerOptions): BuiltServer {
   const db = openDatabase(options.dbFile);
   const storageDir = path.resolve(
-    options.storageDir ?? path.join(options.dbFile === ':memory:' ? process.cwd() : path.dirname(path.resolve(options.dbFile)), 'storage'),
+    options.storageDir ??
+      path.join(
+        options.dbFile === ':memory:' ? process.cwd() : path.dirname(path.resolve(options.dbFile)),
+        'storage',
+      ),
   );
   const accounts = options.seedAccounts ?? DEFAULT_SEED_ACCOUNTS;
   ensureAdministrator(db, accounts[0]);
   if (options.seed) seedDemo(db, accounts);
   if (options.minAppVersion) {
-    if (!parseVersion(options.minAppVersion)) throw new Error(`Not an app version: ${options.minAppVersion}`);
+    if (!parseVersion(options.minAppVersion))
+      throw new Error(`Not an app version: ${options.minAppVersion}`);
     setSetting(db, 'min_app_version', options.minAppVersion);
   }
   ensureStorage(storageDir);
@@ -73,7 +84,10 @@ export function build(options: ServerOptions): BuiltServer {
           stream: options.logStream,
           // Paths only: query texts are never logged, and neither are headers or bodies.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              path: req.url.split('?')[0],
+            }),
           },
         }
       : false,
@@ -122,7 +136,10 @@ export function build(options: ServerOptions): BuiltServer {
       return reply.code(status).send({ message: text[status] ?? 'The request could not be read.' });
     }
     request.log.error({ err: { type: error.name, message: error.message } }, 'request failed');
-    const message = error instanceof HttpError ? error.message : 'Something went wrong on the server. Please try again.';
+    const message =
+      error instanceof HttpError
+        ? error.message
+        : 'Something went wrong on the server. Please try again.';
     return reply.code(status >= 500 && status < 600 ? status : 500).send({ message });
   });
 
@@ -148,7 +165,8 @@ export function build(options: ServerOptions): BuiltServer {
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];
-    const isApi = urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
+    const isApi =
+      urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
     if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = resolveInside(webDir, urlPath) ?? resolveInside(webDir, 'index.html');
       if (file) return sendFile(reply, file);
@@ -169,7 +187,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: ServerOptions & { host?: string; port?: number }): Promise<RunningServer> {
+export async function startServer(
+  options: ServerOptions & { host?: string; port?: number },
+): Promise<RunningServer> {
   const { app, db } = build(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });

@@ -45,7 +45,8 @@ export function parseArgs(
     }
     const eq = a.indexOf('=');
     if (eq > 0) flags.set(a.slice(2, eq), a.slice(eq + 1));
-    else if (!booleans.has(a.slice(2)) && i + 1 < argv.length && !argv[i + 1].startsWith('--')) flags.set(a.slice(2), argv[++i]);
+    else if (!booleans.has(a.slice(2)) && i + 1 < argv.length && !argv[i + 1].startsWith('--'))
+      flags.set(a.slice(2), argv[++i]);
     else flags.set(a.slice(2), 'true');
   }
   return { flags, positional };
@@ -60,7 +61,8 @@ function truthy(v: string | undefined): boolean {
 export function parseSeedAccounts(text: string | undefined): SeedAccount[] {
   if (!text) return DEFAULT_SEED_ACCOUNTS;
   const list = JSON.parse(text) as unknown;
-  if (!Array.isArray(list) || list.length === 0) throw new Error('ZENTHARI_SEED_ACCOUNTS must be a non-empty JSON list.');
+  if (!Array.isArray(list) || list.length === 0)
+    throw new Error('ZENTHARI_SEED_ACCOUNTS must be a non-empty JSON list.');
   return list.map((a: Record<string, unknown>, i) => {
     if (typeof a.name !== 'string' || typeof a.mobile !== 'string' || typeof a.pin !== 'string') {
       throw new Error(`Seed account ${i + 1} needs name, mobile and pin texts.`);
@@ -80,7 +82,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   const demo = flags.has('demo') || truthy(env.ZENTHARI_SEED);
   const portText = flags.get('port') ?? env.ZENTHARI_PORT ?? '8080';
   const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${portText}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Not a port: ${portText}`);
   const web = flags.get('web') ?? env.ZENTHARI_WEB;
   return {
     host: flags.get('host') ?? env.ZENTHARI_HOST ?? '127.0.0.1',

@@ -44,13 +44,18 @@ export interface Session {
 export function sessionFor(ctx: Context, token: string | null): Session | null {
   if (!token) return null;
   const row = ctx.db
-    .prepare('SELECT id, user_id, appversion FROM sessions WHERE token_hash = ? AND ended_at IS NULL')
+    .prepare(
+      'SELECT id, user_id, appversion FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
+    )
     .get(tokenHash(token)) as Session | undefined;
   return row ?? null;
 }
 
 /** The signed-in user of the request's bearer token; 401 otherwise. */
-export function requireUser(ctx: Context, request: FastifyRequest): { user: UserRow; session: Session } {
+export function requireUser(
+  ctx: Context,
+  request: FastifyRequest,
+): { user: UserRow; session: Session } {
   const session = sessionFor(ctx, bearerToken(request));
   const user = session ? userById(ctx.db, session.user_id) : undefined;
   if (!session || !user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
@@ -71,7 +76,8 @@ export function originOf(ctx: Context, request: FastifyRequest): string {
 export function textField(body: Body, name: string, max = 100): string {
   const v = body[name];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw unprocessable(`${name} must be a text.`);
+  if (typeof v !== 'string' && typeof v !== 'number')
+    throw unprocessable(`${name} must be a text.`);
   const s = String(v).trim();
   if (s.length > max) throw unprocessable(`${name} is too long (at most ${max} characters).`);
   return s;
@@ -79,7 +85,8 @@ export function textField(body: Body, name: string, max = 100): string {
 
 /** A positive whole id given as a number or a text of digits. */
 export function idField(value: unknown, name: string): number {
-  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const s =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^[1-9]\d{0,9}$/.test(s)) throw unprocessable(`${name} must be a game or record id.`);
   return Number(s);
 }
@@ -103,7 +110,8 @@ export function paged<T>(
   const raw = queryOf(request).page;
   let page = 1;
   if (raw !== undefined && raw !== '') {
-    if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw)) throw unprocessable('page must be a whole number from 1.');
+    if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw))
+      throw unprocessable('page must be a whole number from 1.');
     page = Number(raw);
   }
   const rows = select(PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
@@ -111,5 +119,8 @@ export function paged<T>(
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) query.set(k, String(v));
   query.set('page', String(page + 1));
-  return { data: rows.slice(0, PAGE_SIZE), next_page_url: more ? `/api/${path}?${query.toString()}` : null };
+  return {
+    data: rows.slice(0, PAGE_SIZE),
+    next_page_url: more ? `/api/${path}?${query.toString()}` : null,
+  };
 }

@@ -117,8 +117,7 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
   min_app_version: 'v1',
   helpline: '9000000099',
   homepage_msg: 'Results are declared at each game\u2019s closing time. Play responsibly.',
-  refer_message:
-    'Join me on Zenthari and play with coins. Use my referral code when you register.',
+  refer_message: 'Join me on Zenthari and play with coins. Use my referral code when you register.',
   terms:
     'Terms and Conditions\n1. You must be 18 or older to play.\n2. Coins are added only after the payment is confirmed.\n3. Withdrawals are paid within 24 hours of approval.\n4. A bet cannot be cancelled once placed.\n5. The operator\u2019s declared result is final.',
   upi_message:
@@ -145,8 +144,7 @@ export function openDatabase(file: string): Db {
 
 export function getSetting(db: Db, key: string): string {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value ?? DEFAULT_SETTINGS[key] ?? '';
 }
 

@@ -22,7 +22,9 @@ async function main(): Promise<void> {
   if (settings.seed) {
     console.log('Demo sign-ins (mobile / PIN):');
     settings.seedAccounts.forEach((a, i) => {
-      console.log(`  ${i === 0 ? 'administrator' : 'player'.padEnd(13)} ${a.name}: ${a.mobile} / ${a.pin}`);
+      console.log(
+        `  ${i === 0 ? 'administrator' : 'player'.padEnd(13)} ${a.name}: ${a.mobile} / ${a.pin}`,
+      );
     });
   }
   const stop = () => {
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Zenthari server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Zenthari server could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -30,13 +30,13 @@ export const USER_COLUMNS =
   'id, name, mobile, ref_code, referred_by, wallet, accountholder_name, bank_name, account_number, ifsc_code';
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as
+    UserRow | undefined;
 }
 
 export function userByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`).get(mobile) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 function newRefCode(db: Db, name: string): string {
@@ -63,21 +63,45 @@ export function createUser(db: Db, u: NewUser): number {
       `INSERT INTO users (id, name, mobile, pin_hash, ref_code, referred_by, wallet, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
     )
-    .run(u.id ?? null, u.name, u.mobile, hashPin(u.pin), u.refCode || newRefCode(db, u.name), u.referredBy ?? null, isoNow());
+    .run(
+      u.id ?? null,
+      u.name,
+      u.mobile,
+      hashPin(u.pin),
+      u.refCode || newRefCode(db, u.name),
+      u.referredBy ?? null,
+      isoNow(),
+    );
   return Number(info.lastInsertRowid);
 }
 
 export function addStatement(
   db: Db,
   userId: number,
-  entry: { type: string; status: string; amount: number; description: string; requestId?: number; at?: Date },
+  entry: {
+    type: string;
+    status: string;
+    amount: number;
+    description: string;
+    requestId?: number;
+    at?: Date;
+  },
 ): number {
   const at = entry.at ?? new Date();
   const info = db
     .prepare(
       'INSERT INTO statements (user_id, date, type, status, amount, description, request_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(userId, stampText(at), entry.type, entry.status, entry.amount, entry.description, entry.requestId ?? null, at.toISOString());
+    .run(
+      userId,
+      stampText(at),
+      entry.type,
+      entry.status,
+      entry.amount,
+      entry.description,
+      entry.requestId ?? null,
+      at.toISOString(),
+    );
   return Number(info.lastInsertRowid);
 }
 
@@ -94,7 +118,8 @@ export function debit(db: Db, userId: number, amount: number): boolean {
 }
 
 export function balance(db: Db, userId: number): number {
-  const row = db.prepare('SELECT wallet FROM users WHERE id = ?').get(userId) as { wallet: number } | undefined;
+  const row = db.prepare('SELECT wallet FROM users WHERE id = ?').get(userId) as
+    { wallet: number } | undefined;
   return row?.wallet ?? 0;
 }
 
@@ -105,7 +130,8 @@ interface GameRow {
 }
 
 export function gameById(db: Db, id: number): GameRow | undefined {
-  return db.prepare('SELECT id, title, status FROM games WHERE id = ?').get(id) as GameRow | undefined;
+  return db.prepare('SELECT id, title, status FROM games WHERE id = ?').get(id) as
+    GameRow | undefined;
 }
 
 export interface DeclaredResult {
@@ -117,7 +143,12 @@ export interface DeclaredResult {
 }
 
 /** Declares a game's result and settles its open bets: winners are credited in the same step. */
-export function declareResult(db: Db, gameId: number, numberText: unknown, when: Date = new Date()): DeclaredResult {
+export function declareResult(
+  db: Db,
+  gameId: number,
+  numberText: unknown,
+  when: Date = new Date(),
+): DeclaredResult {
   const number = normaliseResult(numberText);
   if (number === null) throw new HttpError(422, 'A result is a number from 00 to 99.');
   const game = gameById(db, gameId);
@@ -125,7 +156,9 @@ export function declareResult(db: Db, gameId: number, numberText: unknown, when:
   return db
     .transaction(() => {
       const info = db
-        .prepare('INSERT INTO results (game_id, number, date, time, declared_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO results (game_id, number, date, time, declared_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(gameId, number, dateText(when), clockText(when), when.toISOString());
       const resultId = Number(info.lastInsertRowid);
       const open = db
@@ -163,16 +196,25 @@ interface RequestRow {
 }
 
 /** Approves or rejects a pending add-fund or withdrawal request; the balance and statement follow. */
-export function decideRequest(db: Db, requestId: number, approve: boolean): { id: number; kind: string; status: string; wallet: number } {
+export function decideRequest(
+  db: Db,
+  requestId: number,
+  approve: boolean,
+): { id: number; kind: string; status: string; wallet: number } {
   return db
     .transaction(() => {
       const req = db
         .prepare('SELECT id, user_id, kind, amount, status FROM requests WHERE id = ?')
         .get(requestId) as RequestRow | undefined;
       if (!req) throw new HttpError(404, 'No such request.');
-      if (req.status !== 'Pending') throw new HttpError(409, `The request is already ${req.status}.`);
+      if (req.status !== 'Pending')
+        throw new HttpError(409, `The request is already ${req.status}.`);
       const status = approve ? 'Approved' : 'Rejected';
-      db.prepare('UPDATE requests SET status = ?, decided_at = ? WHERE id = ?').run(status, isoNow(), req.id);
+      db.prepare('UPDATE requests SET status = ?, decided_at = ? WHERE id = ?').run(
+        status,
+        isoNow(),
+        req.id,
+      );
       db.prepare('UPDATE statements SET status = ? WHERE request_id = ?').run(status, req.id);
       if (req.kind === 'add' && approve) {
         credit(db, req.user_id, req.amount);
@@ -202,16 +244,27 @@ function payCommission(db: Db, userId: number, deposit: number): void {
   });
 }
 
-export function notify(db: Db, title: string, description: string, userId: number | null = null): number {
+export function notify(
+  db: Db,
+  title: string,
+  description: string,
+  userId: number | null = null,
+): number {
   if (!title.trim()) throw new HttpError(422, 'A notification needs a title.');
   if (userId !== null && !userById(db, userId)) throw new HttpError(404, 'No such user.');
   const info = db
-    .prepare('INSERT INTO notifications (user_id, title, description, created_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO notifications (user_id, title, description, created_at) VALUES (?, ?, ?, ?)',
+    )
     .run(userId, title, description, isoNow());
   return Number(info.lastInsertRowid);
 }
 
-export function setGameStatus(db: Db, gameId: number, open: boolean): { id: number; status: string } {
+export function setGameStatus(
+  db: Db,
+  gameId: number,
+  open: boolean,
+): { id: number; status: string } {
   const info = db.prepare('UPDATE games SET status = ? WHERE id = ?').run(open ? '1' : '0', gameId);
   if (info.changes !== 1) throw new HttpError(404, 'No such game.');
   return { id: gameId, status: open ? '1' : '0' };

@@ -54,9 +54,18 @@ export function encodePng(width: number, height: number, pixel: Pixel): Buffer {
 }
 
 const PALETTES: [number, number, number][][] = [
-  [[18, 52, 138], [92, 160, 255]],
-  [[138, 28, 64], [255, 150, 90]],
-  [[16, 110, 76], [140, 230, 170]],
+  [
+    [18, 52, 138],
+    [92, 160, 255],
+  ],
+  [
+    [138, 28, 64],
+    [255, 150, 90],
+  ],
+  [
+    [16, 110, 76],
+    [140, 230, 170],
+  ],
 ];
 
 /** A 720 x 300 banner: a diagonal gradient with soft circles. */
@@ -93,7 +102,7 @@ export function qrPng(): Buffer {
     const mx = Math.floor(x / scale);
     const my = Math.floor(y / scale);
     const f = finder(mx, my);
-    const dark = f ?? ((mx * 7 + my * 13 + mx * my) % 5 < 2);
+    const dark = f ?? (mx * 7 + my * 13 + mx * my) % 5 < 2;
     return dark ? [0, 0, 0] : [255, 255, 255];
   });
 }

@@ -19,8 +19,7 @@ const KEY_RANGE: Record<BoardType, [number, number]> = {
 export const MAX_STAKE = 10_000_000;
 
 export type BetCheck =
-  | { ok: true; entries: [string, number][]; total: number }
-  | { ok: false; message: string };
+  { ok: true; entries: [string, number][]; total: number } | { ok: false; message: string };
 
 export function isBoardType(value: unknown): value is BoardType {
   return typeof value === 'string' && (BOARD_TYPES as readonly string[]).includes(value);
@@ -56,7 +55,10 @@ export function checkBet(type: unknown, mybet: unknown, bettingAmt: unknown): Be
     clean.push([key, value]);
   }
   if (typeof bettingAmt !== 'number' || !Number.isInteger(bettingAmt) || bettingAmt !== total) {
-    return { ok: false, message: `The total ${String(bettingAmt)} does not match the coins on the numbers (${total}).` };
+    return {
+      ok: false,
+      message: `The total ${String(bettingAmt)} does not match the coins on the numbers (${total}).`,
+    };
   }
   return { ok: true, entries: clean, total };
 }

@@ -59,7 +59,13 @@ export function ensureStorage(storageDir: string): void {
 export function ensureAdministrator(db: Db, admin: SeedAccount): void {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (count > 0) return;
-  createUser(db, { id: 1, name: admin.name, mobile: admin.mobile, pin: admin.pin, refCode: admin.refCode });
+  createUser(db, {
+    id: 1,
+    name: admin.name,
+    mobile: admin.mobile,
+    pin: admin.pin,
+    refCode: admin.refCode,
+  });
 }
 
 /** A fixed pseudo-random sequence, so every demo data file looks the same. */
@@ -101,17 +107,28 @@ export function seedDemo(db: Db, accounts: SeedAccount[], now: Date = new Date()
   db.transaction(() => {
     const ids: number[] = [];
     for (const a of accounts) {
-      const existing = db.prepare('SELECT id FROM users WHERE mobile = ?').get(a.mobile) as { id: number } | undefined;
-      ids.push(existing?.id ?? createUser(db, { name: a.name, mobile: a.mobile, pin: a.pin, refCode: a.refCode }));
+      const existing = db.prepare('SELECT id FROM users WHERE mobile = ?').get(a.mobile) as
+        { id: number } | undefined;
+      ids.push(
+        existing?.id ??
+          createUser(db, { name: a.name, mobile: a.mobile, pin: a.pin, refCode: a.refCode }),
+      );
     }
     const [, raviId, sunitaId] = ids;
-    if (sunitaId && raviId) db.prepare('UPDATE users SET referred_by = ? WHERE id = ?').run(raviId, sunitaId);
+    if (sunitaId && raviId)
+      db.prepare('UPDATE users SET referred_by = ? WHERE id = ?').run(raviId, sunitaId);
 
-    const insertGame = db.prepare('INSERT INTO games (id, title, opentime, closetime, status, position) VALUES (?, ?, ?, ?, ?, ?)');
-    SEED_GAMES.forEach((g, i) => insertGame.run(g.id, g.title, g.opentime, g.closetime, g.status, i));
+    const insertGame = db.prepare(
+      'INSERT INTO games (id, title, opentime, closetime, status, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    SEED_GAMES.forEach((g, i) =>
+      insertGame.run(g.id, g.title, g.opentime, g.closetime, g.status, i),
+    );
 
     // Past results: every game on each of the last RESULT_DAYS days; today only the closed games.
-    const insertResult = db.prepare('INSERT INTO results (game_id, number, date, time, declared_at) VALUES (?, ?, ?, ?, ?)');
+    const insertResult = db.prepare(
+      'INSERT INTO results (game_id, number, date, time, declared_at) VALUES (?, ?, ?, ?, ?)',
+    );
     const resultIds = new Map<string, { id: number; number: string; date: Date }>();
     for (let day = RESULT_DAYS; day >= 0; day--) {
       for (const g of SEED_GAMES) {
@@ -132,22 +149,67 @@ export function seedDemo(db: Db, accounts: SeedAccount[], now: Date = new Date()
     );
     const title = (gameId: number) => SEED_GAMES.find((g) => g.id === gameId)?.title ?? '';
 
-    const bet = (userId: number, gameId: number, day: number, type: string, mybet: Record<string, number>, settle: boolean) => {
+    const bet = (
+      userId: number,
+      gameId: number,
+      day: number,
+      type: string,
+      mybet: Record<string, number>,
+      settle: boolean,
+    ) => {
       const placed = notAfter(daysAgo(day, now), 9, 15, now);
       const amount = Object.values(mybet).reduce((a, b) => a + b, 0);
       const result = settle ? resultIds.get(`${gameId}:${day}`) : undefined;
       let win = 0;
-      if (result) for (const [key, rate] of winningKeys(result.number)) win += (mybet[key] ?? 0) * rate;
-      insertBet.run(userId, gameId, type, JSON.stringify(mybet), amount, stampText(placed), placed.toISOString(), result?.id ?? null, win);
-      addStatement(db, userId, { type: 'Bet', status: 'Approved', amount, description: `Bet: ${title(gameId)} (${type})`, at: placed });
+      if (result)
+        for (const [key, rate] of winningKeys(result.number)) win += (mybet[key] ?? 0) * rate;
+      insertBet.run(
+        userId,
+        gameId,
+        type,
+        JSON.stringify(mybet),
+        amount,
+        stampText(placed),
+        placed.toISOString(),
+        result?.id ?? null,
+        win,
+      );
+      addStatement(db, userId, {
+        type: 'Bet',
+        status: 'Approved',
+        amount,
+        description: `Bet: ${title(gameId)} (${type})`,
+        at: placed,
+      });
       if (win > 0 && result) {
-        addStatement(db, userId, { type: 'Add', status: 'Approved', amount: win, description: `Win: ${title(gameId)} ${result.number}`, at: result.date });
+        addStatement(db, userId, {
+          type: 'Add',
+          status: 'Approved',
+          amount: win,
+          description: `Win: ${title(gameId)} ${result.number}`,
+          at: result.date,
+        });
       }
     };
 
-    const request = (userId: number, kind: 'add' | 'withdraw', amount: number, status: string, day: number, details: object = {}) => {
+    const request = (
+      userId: number,
+      kind: 'add' | 'withdraw',
+      amount: number,
+      status: string,
+      day: number,
+      details: object = {},
+    ) => {
       const at = notAfter(daysAgo(day, now), 11, 0, now);
-      const info = insertRequest.run(userId, kind, amount, status, JSON.stringify(details), at.toISOString(), status === 'Pending' ? null : at.toISOString());
+      const info = insertRequest.run(
+        userId,
+        kind,
+        amount,
+        status,
+        JSON.stringify(details),
+        at.toISOString(),
+        status === 'Pending' ? null : at.toISOString(),
+      );
       addStatement(db, userId, {
         type: kind === 'add' ? 'Add' : 'Withdraw',
         status,
@@ -169,26 +231,45 @@ export function seedDemo(db: Db, accounts: SeedAccount[], now: Date = new Date()
       const opening = target - row.net;
       if (opening > 0) {
         const at = daysAgo(RESULT_DAYS + 1, now);
-        addStatement(db, userId, { type: 'Add', status: 'Approved', amount: opening, description: 'Opening balance', at });
+        addStatement(db, userId, {
+          type: 'Add',
+          status: 'Approved',
+          amount: opening,
+          description: 'Opening balance',
+          at,
+        });
       }
       db.prepare('UPDATE users SET wallet = ? WHERE id = ?').run(Math.max(0, target), userId);
     };
 
     if (raviId) {
       request(raviId, 'add', 3000, 'Approved', 20);
-      request(raviId, 'withdraw', 500, 'Approved', 15, { upi_number: '9000000001', upi_appname: 'GooglePay' });
+      request(raviId, 'withdraw', 500, 'Approved', 15, {
+        upi_number: '9000000001',
+        upi_appname: 'GooglePay',
+      });
       for (let day = 26; day >= 2; day--) {
         const gameId = (day % 4) + 1;
         const result = resultIds.get(`${gameId}:${day}`);
         if (result) bet(raviId, gameId, day, 'Jantry', { [losingKey(result.number)]: 10 }, true);
       }
       const yesterday = resultIds.get('1:1');
-      if (yesterday) bet(raviId, 1, 1, 'Jantry', { [jodiKey(yesterday.number)]: 10, [losingKey(yesterday.number)]: 5 }, true);
+      if (yesterday)
+        bet(
+          raviId,
+          1,
+          1,
+          'Jantry',
+          { [jodiKey(yesterday.number)]: 10, [losingKey(yesterday.number)]: 5 },
+          true,
+        );
       bet(raviId, 1, 0, 'Crossing', { "'13'": 10, "'14'": 10 }, false);
       request(raviId, 'add', 1000, 'Pending', 0);
     }
     if (sunitaId) {
-      db.prepare("UPDATE users SET accountholder_name = 'Sunita Devi', bank_name = 'State Bank of India', account_number = '30012345678', ifsc_code = 'SBIN0001234' WHERE id = ?").run(sunitaId);
+      db.prepare(
+        "UPDATE users SET accountholder_name = 'Sunita Devi', bank_name = 'State Bank of India', account_number = '30012345678', ifsc_code = 'SBIN0001234' WHERE id = ?",
+      ).run(sunitaId);
       request(sunitaId, 'add', 2000, 'Approved', 10);
       if (raviId) {
         const at = daysAgo(10, now);
@@ -197,24 +278,61 @@ export function seedDemo(db: Db, accounts: SeedAccount[], now: Date = new Date()
           'INSERT INTO commissions (user_id, from_user_id, date, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         );
         commission.run(raviId, sunitaId, stampText(at), 100, 'Approved', at.toISOString());
-        addStatement(db, raviId, { type: 'Add', status: 'Approved', amount: 100, description: `Commission from ${accounts[2].name}`, at });
+        addStatement(db, raviId, {
+          type: 'Add',
+          status: 'Approved',
+          amount: 100,
+          description: `Commission from ${accounts[2].name}`,
+          at,
+        });
         const later = daysAgo(3, now);
         commission.run(raviId, sunitaId, stampText(later), 25, 'Pending', later.toISOString());
       }
       const result = resultIds.get('2:4');
       if (result) bet(sunitaId, 2, 4, 'No-To-No', { [losingKey(result.number)]: 50 }, true);
-      request(sunitaId, 'withdraw', 500, 'Rejected', 6, { accountholder_name: 'Sunita Devi', bank_name: 'State Bank of India', account_number: '30012345678', ifsc_code: 'SBIN0001234' });
-      request(sunitaId, 'withdraw', 200, 'Pending', 0, { upi_number: '9000000002', upi_appname: 'PhonePay' });
+      request(sunitaId, 'withdraw', 500, 'Rejected', 6, {
+        accountholder_name: 'Sunita Devi',
+        bank_name: 'State Bank of India',
+        account_number: '30012345678',
+        ifsc_code: 'SBIN0001234',
+      });
+      request(sunitaId, 'withdraw', 200, 'Pending', 0, {
+        upi_number: '9000000002',
+        upi_appname: 'PhonePay',
+      });
     }
     accounts.forEach((a, i) => {
       if (i > 0) fillTo(ids[i], a.balance ?? 0);
     });
 
-    const note = db.prepare('INSERT INTO notifications (user_id, title, description, created_at) VALUES (?, ?, ?, ?)');
-    note.run(null, 'Welcome to Zenthari', 'Results are declared at each game\u2019s closing time.', daysAgo(7, now).toISOString());
-    note.run(null, 'Disawar result', `Today\u2019s Disawar result is ${numberFor(6, 0)}.`, daysAgo(0, now).toISOString());
-    note.run(null, 'Holiday timings', 'Gali closes one hour early on public holidays.', daysAgo(2, now).toISOString());
-    if (raviId) note.run(raviId, 'Coins added', 'Your request to add 3000 coins was approved.', daysAgo(20, now).toISOString());
+    const note = db.prepare(
+      'INSERT INTO notifications (user_id, title, description, created_at) VALUES (?, ?, ?, ?)',
+    );
+    note.run(
+      null,
+      'Welcome to Zenthari',
+      'Results are declared at each game\u2019s closing time.',
+      daysAgo(7, now).toISOString(),
+    );
+    note.run(
+      null,
+      'Disawar result',
+      `Today\u2019s Disawar result is ${numberFor(6, 0)}.`,
+      daysAgo(0, now).toISOString(),
+    );
+    note.run(
+      null,
+      'Holiday timings',
+      'Gali closes one hour early on public holidays.',
+      daysAgo(2, now).toISOString(),
+    );
+    if (raviId)
+      note.run(
+        raviId,
+        'Coins added',
+        'Your request to add 3000 coins was approved.',
+        daysAgo(20, now).toISOString(),
+      );
 
     const slide = db.prepare('INSERT INTO slider (file) VALUES (?)');
     for (const file of ['slider/1.png', 'slider/2.png', 'slider/3.png']) slide.run(file);

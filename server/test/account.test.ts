@@ -19,8 +19,17 @@ describe('sign-in', () => {
     assert.equal(reply.status, 200);
     const { token, ...rest } = reply.body.data;
     assert.ok(typeof token === 'string' && Buffer.from(token, 'base64url').length >= 16);
-    assert.deepEqual(rest, { user_id: 2, name: 'Ravi Kumar', mobile: RAVI.mobile, refCode: 'RAVI01' });
-    const users = listUsers(s.db) as { mobile: string; fcmToken: string | null; appversion: string }[];
+    assert.deepEqual(rest, {
+      user_id: 2,
+      name: 'Ravi Kumar',
+      mobile: RAVI.mobile,
+      refCode: 'RAVI01',
+    });
+    const users = listUsers(s.db) as {
+      mobile: string;
+      fcmToken: string | null;
+      appversion: string;
+    }[];
     const ravi = users.find((u) => u.mobile === RAVI.mobile);
     assert.equal(ravi?.fcmToken, 'fcm-ravi-1');
     assert.equal(ravi?.appversion, 'v1');
@@ -44,7 +53,14 @@ describe('sign-in', () => {
 describe('registration', () => {
   test('signs the new player in at once and links them to the inviter', async () => {
     const reply = await call(s.url, 'POST', '/api/register', {
-      body: { name: 'Asha Rani', mobile: '9100000001', password: '4321', refCode: 'ravi01', appversion: 'v1', fcmToken: null },
+      body: {
+        name: 'Asha Rani',
+        mobile: '9100000001',
+        password: '4321',
+        refCode: 'ravi01',
+        appversion: 'v1',
+        fcmToken: null,
+      },
     });
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     const { token, name, mobile, refCode, user_id } = reply.body.data;
@@ -54,26 +70,45 @@ describe('registration', () => {
     assert.ok(user_id > 3);
     const check = await call(s.url, 'POST', '/api/checkvalidlogin', { token, body: { token } });
     assert.equal(check.body.data, 'valid');
-    const referrals = await call(s.url, 'GET', '/api/my_referrals', { token: await signIn(s.url, RAVI) });
+    const referrals = await call(s.url, 'GET', '/api/my_referrals', {
+      token: await signIn(s.url, RAVI),
+    });
     assert.ok(referrals.body.data.data.some((r: { name: string }) => r.name === 'Asha Rani'));
     await signIn(s.url, { mobile: '9100000001', pin: '4321' });
   });
 
   const refused: [string, number, Record<string, unknown>][] = [
-    ['a mobile number already taken', 409, { name: 'X', mobile: SUNITA.mobile, password: '1', refCode: '' }],
-    ['an unknown referral code', 422, { name: 'X', mobile: '9100000002', password: '1', refCode: 'NOPE99' }],
+    [
+      'a mobile number already taken',
+      409,
+      { name: 'X', mobile: SUNITA.mobile, password: '1', refCode: '' },
+    ],
+    [
+      'an unknown referral code',
+      422,
+      { name: 'X', mobile: '9100000002', password: '1', refCode: 'NOPE99' },
+    ],
     ['a blank name', 422, { name: '  ', mobile: '9100000003', password: '1', refCode: '' }],
     ['a blank mobile', 422, { name: 'X', mobile: '', password: '1', refCode: '' }],
     ['a blank PIN', 422, { name: 'X', mobile: '9100000004', password: '', refCode: '' }],
-    ['a mobile number that is not 10 digits', 422, { name: 'X', mobile: '91000', password: '1', refCode: '' }],
+    [
+      'a mobile number that is not 10 digits',
+      422,
+      { name: 'X', mobile: '91000', password: '1', refCode: '' },
+    ],
   ];
   for (const [name, status, body] of refused) {
     test(`refuses ${name}`, async () => {
       const before = (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-      const reply = await call(s.url, 'POST', '/api/register', { body: { appversion: 'v1', fcmToken: null, ...body } });
+      const reply = await call(s.url, 'POST', '/api/register', {
+        body: { appversion: 'v1', fcmToken: null, ...body },
+      });
       assert.equal(reply.status, status);
       assert.equal(typeof reply.body.message, 'string');
-      assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, before);
+      assert.equal(
+        (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+        before,
+      );
     });
   }
 });
@@ -89,15 +124,27 @@ test('PIN change: a wrong old PIN is refused; afterwards only the new PIN signs 
   });
   const who = { mobile: '9100000010', pin: '1111' };
   const token = await signIn(s.url, who);
-  const wrong = await call(s.url, 'POST', '/api/changepassword', { token, body: { oldpin: '0000', newpin: '2222' } });
+  const wrong = await call(s.url, 'POST', '/api/changepassword', {
+    token,
+    body: { oldpin: '0000', newpin: '2222' },
+  });
   assert.equal(wrong.status, 422);
   assert.equal(typeof wrong.body.message, 'string');
-  const noToken = await call(s.url, 'POST', '/api/changepassword', { body: { oldpin: '1111', newpin: '2222' } });
+  const noToken = await call(s.url, 'POST', '/api/changepassword', {
+    body: { oldpin: '1111', newpin: '2222' },
+  });
   assert.equal(noToken.status, 401);
-  const ok = await call(s.url, 'POST', '/api/changepassword', { token, body: { oldpin: '1111', newpin: '2222' } });
+  const ok = await call(s.url, 'POST', '/api/changepassword', {
+    token,
+    body: { oldpin: '1111', newpin: '2222' },
+  });
   assert.equal(ok.status, 200);
   assert.equal(typeof ok.body.message, 'string');
-  assert.equal((await call(s.url, 'POST', '/api/login', { body: { mobile: who.mobile, password: '1111' } })).status, 401);
+  assert.equal(
+    (await call(s.url, 'POST', '/api/login', { body: { mobile: who.mobile, password: '1111' } }))
+      .status,
+    401,
+  );
   await signIn(s.url, { mobile: who.mobile, pin: '2222' });
 });
 
@@ -114,12 +161,26 @@ describe('session checks', () => {
       assert.deepEqual(check.body, { data: 'invalid' });
     }
     assert.equal((await call(s.url, 'GET', '/api/slider', { token: first })).status, 401);
-    assert.equal((await call(s.url, 'POST', '/api/checkvalidlogin', { token: second, body: { token: second } })).body.data, 'valid');
-    assert.equal((await call(s.url, 'POST', '/api/logout', { token: first, body: {} })).status, 200);
+    assert.equal(
+      (
+        await call(s.url, 'POST', '/api/checkvalidlogin', {
+          token: second,
+          body: { token: second },
+        })
+      ).body.data,
+      'valid',
+    );
+    assert.equal(
+      (await call(s.url, 'POST', '/api/logout', { token: first, body: {} })).status,
+      200,
+    );
   });
 
   test('an unknown token is "invalid" with status 200', async () => {
-    const check = await call(s.url, 'POST', '/api/checkvalidlogin', { token: 'made-up', body: { token: 'made-up' } });
+    const check = await call(s.url, 'POST', '/api/checkvalidlogin', {
+      token: 'made-up',
+      body: { token: 'made-up' },
+    });
     assert.equal(check.status, 200);
     assert.equal(check.body.data, 'invalid');
   });
@@ -127,10 +188,19 @@ describe('session checks', () => {
   test('the version check compares the version sent at sign-in with the lowest accepted one', async () => {
     const v1 = await signIn(s.url, RAVI, { appversion: 'v1' });
     const v3 = await signIn(s.url, RAVI, { appversion: 'v3' });
-    const version = (token: string) => call(s.url, 'POST', '/api/checkvalidappversion', { token, body: { token } });
+    const version = (token: string) =>
+      call(s.url, 'POST', '/api/checkvalidappversion', { token, body: { token } });
     assert.deepEqual((await version(v1)).body, { data: 'valid' });
     const admin = await signIn(s.url, ADMIN);
-    assert.equal((await call(s.url, 'POST', '/api/admin/min_version', { token: admin, body: { version: 'v2' } })).status, 200);
+    assert.equal(
+      (
+        await call(s.url, 'POST', '/api/admin/min_version', {
+          token: admin,
+          body: { version: 'v2' },
+        })
+      ).status,
+      200,
+    );
     assert.deepEqual((await version(v1)).body, { data: 'invalid_app' });
     assert.deepEqual((await version(v3)).body, { data: 'valid' });
     await call(s.url, 'POST', '/api/admin/min_version', { token: admin, body: { version: 'v1' } });
@@ -149,6 +219,7 @@ describe('session checks', () => {
     ['latest', 'v1', false],
   ];
   test('versions compare as numbers, part by part', () => {
-    for (const [version, min, ok] of versions) assert.equal(versionAccepted(version, min), ok, `${version} against ${min}`);
+    for (const [version, min, ok] of versions)
+      assert.equal(versionAccepted(version, min), ok, `${version} against ${min}`);
   });
 });

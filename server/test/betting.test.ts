@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, count, RAVI, signIn, startTestServer, SUNITA, type TestServer, walletOf } from './helpers';
+import {
+  call,
+  count,
+  RAVI,
+  signIn,
+  startTestServer,
+  SUNITA,
+  type TestServer,
+  walletOf,
+} from './helpers';
 
 let s: TestServer;
 let ravi: string;
@@ -11,7 +20,8 @@ before(async () => {
 });
 after(() => s.stop());
 
-const bet = (token: string, body: unknown) => call(s.url, 'POST', '/api/mybettings', { token, body });
+const bet = (token: string, body: unknown) =>
+  call(s.url, 'POST', '/api/mybettings', { token, body });
 
 describe('an accepted bet', () => {
   test('debits the total, records the bet map and a statement entry, and returns the new wallet', async () => {
@@ -28,7 +38,11 @@ describe('an accepted bet', () => {
     assert.equal(bets.body.data.data[0].game_type, 'Jantry');
     const st = await call(s.url, 'GET', '/api/statements', { token: ravi });
     assert.deepEqual(
-      { type: st.body.data.data[0].type, status: st.body.data.data[0].status, amount: st.body.data.data[0].amount },
+      {
+        type: st.body.data.data[0].type,
+        status: st.body.data.data[0].status,
+        amount: st.body.data.data[0].amount,
+      },
       { type: 'Bet', status: 'Approved', amount: 35 },
     );
   });
@@ -43,7 +57,12 @@ describe('an accepted bet', () => {
   for (const [name, type, mybet] of accepted) {
     test(`accepts ${name}`, async () => {
       const total = Object.values(mybet).reduce((a, b) => a + b, 0);
-      const reply = await bet(ravi, { game_id: name.includes('text') ? '2' : 1, game_type: type, mybet, betting_amt: total });
+      const reply = await bet(ravi, {
+        game_id: name.includes('text') ? '2' : 1,
+        game_type: type,
+        mybet,
+        betting_amt: total,
+      });
       assert.equal(reply.status, 200, JSON.stringify(reply.body));
     });
   }
@@ -52,25 +71,61 @@ describe('an accepted bet', () => {
 describe('a refused bet debits nothing and says why', () => {
   const cases: [string, number, Record<string, unknown>][] = [
     ['wrong sum', 422, { game_type: 'Jantry', mybet: { "'5'": 10, "'6'": 10 }, betting_amt: 30 }],
-    ['sum of duplicates counted twice', 422, { game_type: 'Crossing', mybet: { "'12'": 10 }, betting_amt: 20 }],
+    [
+      'sum of duplicates counted twice',
+      422,
+      { game_type: 'Crossing', mybet: { "'12'": 10 }, betting_amt: 20 },
+    ],
     ['Jantry key above 120', 422, { game_type: 'Jantry', mybet: { "'121'": 10 }, betting_amt: 10 }],
-    ['andar digit on Crossing', 422, { game_type: 'Crossing', mybet: { "'101'": 10 }, betting_amt: 10 }],
+    [
+      'andar digit on Crossing',
+      422,
+      { game_type: 'Crossing', mybet: { "'101'": 10 }, betting_amt: 10 },
+    ],
     ['key 0 on Open', 422, { game_type: 'Open', mybet: { "'0'": 10 }, betting_amt: 10 }],
     ['key 0 on Jantry', 422, { game_type: 'Jantry', mybet: { "'0'": 10 }, betting_amt: 10 }],
     ['unquoted key', 422, { game_type: 'Jantry', mybet: { '5': 10 }, betting_amt: 10 }],
-    ['key with a leading zero', 422, { game_type: 'Crossing', mybet: { "'05'": 10 }, betting_amt: 10 }],
-    ['key that is not a number', 422, { game_type: 'Jantry', mybet: { "'1 OR 1=1'": 10 }, betting_amt: 10 }],
+    [
+      'key with a leading zero',
+      422,
+      { game_type: 'Crossing', mybet: { "'05'": 10 }, betting_amt: 10 },
+    ],
+    [
+      'key that is not a number',
+      422,
+      { game_type: 'Jantry', mybet: { "'1 OR 1=1'": 10 }, betting_amt: 10 },
+    ],
     ['zero coins', 422, { game_type: 'Jantry', mybet: { "'5'": 0 }, betting_amt: 0 }],
-    ['negative coins', 422, { game_type: 'Jantry', mybet: { "'5'": -10, "'6'": 20 }, betting_amt: 10 }],
+    [
+      'negative coins',
+      422,
+      { game_type: 'Jantry', mybet: { "'5'": -10, "'6'": 20 }, betting_amt: 10 },
+    ],
     ['fractional coins', 422, { game_type: 'Jantry', mybet: { "'5'": 2.5 }, betting_amt: 2.5 }],
     ['coins as a text', 422, { game_type: 'Jantry', mybet: { "'5'": '10' }, betting_amt: 10 }],
     ['empty map', 422, { game_type: 'Jantry', mybet: {}, betting_amt: 0 }],
     ['map as a list', 422, { game_type: 'Jantry', mybet: [10], betting_amt: 10 }],
     ['unknown board type', 422, { game_type: 'Jodi', mybet: { "'5'": 10 }, betting_amt: 10 }],
-    ['closed game', 409, { game_id: 5, game_type: 'Jantry', mybet: { "'5'": 10 }, betting_amt: 10 }],
-    ['unknown game', 404, { game_id: 999, game_type: 'Jantry', mybet: { "'5'": 10 }, betting_amt: 10 }],
-    ['missing game', 422, { game_id: null, game_type: 'Jantry', mybet: { "'5'": 10 }, betting_amt: 10 }],
-    ['balance too low', 402, { game_type: 'Jantry', mybet: { "'5'": 9_000_000 }, betting_amt: 9_000_000 }],
+    [
+      'closed game',
+      409,
+      { game_id: 5, game_type: 'Jantry', mybet: { "'5'": 10 }, betting_amt: 10 },
+    ],
+    [
+      'unknown game',
+      404,
+      { game_id: 999, game_type: 'Jantry', mybet: { "'5'": 10 }, betting_amt: 10 },
+    ],
+    [
+      'missing game',
+      422,
+      { game_id: null, game_type: 'Jantry', mybet: { "'5'": 10 }, betting_amt: 10 },
+    ],
+    [
+      'balance too low',
+      402,
+      { game_type: 'Jantry', mybet: { "'5'": 9_000_000 }, betting_amt: 9_000_000 },
+    ],
   ];
   for (const [name, status, fields] of cases) {
     test(name, async () => {
@@ -88,7 +143,12 @@ describe('a refused bet debits nothing and says why', () => {
   }
 
   test('without a token', async () => {
-    const reply = await bet('', { game_id: 1, game_type: 'Jantry', mybet: { "'5'": 1 }, betting_amt: 1 });
+    const reply = await bet('', {
+      game_id: 1,
+      game_type: 'Jantry',
+      mybet: { "'5'": 1 },
+      betting_amt: 1,
+    });
     assert.equal(reply.status, 401);
   });
 });
@@ -100,7 +160,12 @@ test('concurrent bets that together exceed the balance: exactly those that fit a
   const tries = 10;
   const replies = await Promise.all(
     Array.from({ length: tries }, (_, i) =>
-      bet(token, { game_id: 1 + (i % 4), game_type: 'Open', mybet: { "'12'": stake }, betting_amt: stake }),
+      bet(token, {
+        game_id: 1 + (i % 4),
+        game_type: 'Open',
+        mybet: { "'12'": stake },
+        betting_amt: stake,
+      }),
     ),
   );
   const fit = Math.floor(start / stake);
@@ -108,7 +173,10 @@ test('concurrent bets that together exceed the balance: exactly those that fit a
   assert.equal(replies.filter((r) => r.status === 402).length, tries - fit);
   assert.equal(walletOf(s.db, SUNITA.mobile), start - fit * stake);
   const wallets = replies.filter((r) => r.status === 200).map((r) => r.body.wallet as number);
-  assert.deepEqual([...wallets].sort((a, b) => b - a), Array.from({ length: fit }, (_, i) => start - (i + 1) * stake));
+  assert.deepEqual(
+    [...wallets].sort((a, b) => b - a),
+    Array.from({ length: fit }, (_, i) => start - (i + 1) * stake),
+  );
 });
 
 test('a declared result pays the jodi 90 times and the andar and bahar digits 9 times', async () => {
@@ -117,7 +185,10 @@ test('a declared result pays the jodi 90 times and the andar and bahar digits 9 
   const placed = await bet(ravi, { game_id: 3, game_type: 'Jantry', mybet, betting_amt: 22 });
   assert.equal(placed.status, 200);
   const admin = await signIn(s.url, { mobile: '9000000000', pin: '1234' });
-  const declared = await call(s.url, 'POST', '/api/admin/declare_result', { token: admin, body: { game_id: 3, number: '45' } });
+  const declared = await call(s.url, 'POST', '/api/admin/declare_result', {
+    token: admin,
+    body: { game_id: 3, number: '45' },
+  });
   assert.equal(declared.status, 200);
   const win = 10 * 90 + 2 * 9 + 3 * 9;
   assert.equal(walletOf(s.db, RAVI.mobile), before - 22 + win);
@@ -125,8 +196,15 @@ test('a declared result pays the jodi 90 times and the andar and bahar digits 9 
   assert.deepEqual(wins.body.data.data[0].mybet, mybet);
   assert.equal(wins.body.data.data[0].win_amount, win);
   // A second declaration does not pay the same bet again.
-  await call(s.url, 'POST', '/api/admin/declare_result', { token: admin, body: { game_id: 3, number: '45' } });
+  await call(s.url, 'POST', '/api/admin/declare_result', {
+    token: admin,
+    body: { game_id: 3, number: '45' },
+  });
   assert.equal(walletOf(s.db, RAVI.mobile), before - 22 + win);
   const home = await call(s.url, 'GET', '/api/homepage_results', { token: ravi });
-  assert.deepEqual(home.body.data.latest[0], { result: '45', title: 'Faridabad', time: home.body.data.latest[0].time });
+  assert.deepEqual(home.body.data.latest[0], {
+    result: '45',
+    title: 'Faridabad',
+    time: home.body.data.latest[0].time,
+  });
 });

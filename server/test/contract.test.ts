@@ -12,7 +12,10 @@ after(() => s.stop());
 
 test('the local server passes every contract check', async () => {
   const results = await runContractChecks({ origin: s.url, ...RAVI });
-  assert.deepEqual(results.filter((r) => !r.ok), []);
+  assert.deepEqual(
+    results.filter((r) => !r.ok),
+    [],
+  );
   assert.ok(results.length > 15);
 });
 
@@ -27,14 +30,41 @@ function bending(path: string, change: (body: any) => unknown): typeof fetch {
 }
 
 const faults: [string, string, (body: any) => unknown, RegExp][] = [
-  ['game status as a number', '/api/allgames', (b) => ({ data: { results: b.data.results.map((g: object) => ({ ...g, status: 1 })) } }), /allgames/],
-  ['a next-page link to another host', '/api/statements', (b) => ({ ...b, data: { ...b.data, next_page_url: 'http://elsewhere.example/api/statements?page=2' } }), /statements/],
-  ['the date search without results', '/api/results_by_date', (b) => ({ data: b.data.results }), /results_by_date/],
-  ['the session still valid after sign-out', '/api/checkvalidlogin', () => ({ data: 'valid' }), /logout/],
+  [
+    'game status as a number',
+    '/api/allgames',
+    (b) => ({ data: { results: b.data.results.map((g: object) => ({ ...g, status: 1 })) } }),
+    /allgames/,
+  ],
+  [
+    'a next-page link to another host',
+    '/api/statements',
+    (b) => ({
+      ...b,
+      data: { ...b.data, next_page_url: 'http://elsewhere.example/api/statements?page=2' },
+    }),
+    /statements/,
+  ],
+  [
+    'the date search without results',
+    '/api/results_by_date',
+    (b) => ({ data: b.data.results }),
+    /results_by_date/,
+  ],
+  [
+    'the session still valid after sign-out',
+    '/api/checkvalidlogin',
+    () => ({ data: 'valid' }),
+    /logout/,
+  ],
 ];
 for (const [name, path, change, failing] of faults) {
   test(`the checks catch ${name}`, async () => {
-    const results = await runContractChecks({ origin: s.url, ...RAVI, fetch: bending(path, change) });
+    const results = await runContractChecks({
+      origin: s.url,
+      ...RAVI,
+      fetch: bending(path, change),
+    });
     const failed = results.filter((r) => !r.ok);
     assert.equal(failed.length, 1, JSON.stringify(failed));
     assert.match(failed[0].name, failing);

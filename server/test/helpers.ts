@@ -76,22 +76,30 @@ export const RAVI = { mobile: '9000000001', pin: '1111' };
 export const SUNITA = { mobile: '9000000002', pin: '2222' };
 export const ADMIN = { mobile: '9000000000', pin: '1234' };
 
-export async function signIn(url: string, who: { mobile: string; pin: string }, extra: Record<string, unknown> = {}): Promise<string> {
+export async function signIn(
+  url: string,
+  who: { mobile: string; pin: string },
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   const reply = await call(url, 'POST', '/api/login', {
     body: { mobile: who.mobile, password: who.pin, appversion: 'v1', fcmToken: null, ...extra },
   });
-  if (reply.status !== 200) throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  if (reply.status !== 200)
+    throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body.data.token as string;
 }
 
 export function walletOf(db: Db, mobile: string): number {
-  return (db.prepare('SELECT wallet FROM users WHERE mobile = ?').get(mobile) as { wallet: number }).wallet;
+  return (db.prepare('SELECT wallet FROM users WHERE mobile = ?').get(mobile) as { wallet: number })
+    .wallet;
 }
 
 const COUNTS = {
   bets: 'SELECT COUNT(*) AS n FROM bets WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
-  statements: 'SELECT COUNT(*) AS n FROM statements WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
-  requests: 'SELECT COUNT(*) AS n FROM requests WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
+  statements:
+    'SELECT COUNT(*) AS n FROM statements WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
+  requests:
+    'SELECT COUNT(*) AS n FROM requests WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
 } as const;
 
 export function count(db: Db, table: keyof typeof COUNTS, mobile: string): number {

@@ -12,7 +12,10 @@ before(async () => {
 after(() => s.stop());
 
 /** Follows next_page_url from the first page to the last; every link must be a path on this server. */
-async function allPages(first: string, pick: (body: any) => { data: unknown[]; next_page_url: string | null }) {
+async function allPages(
+  first: string,
+  pick: (body: any) => { data: unknown[]; next_page_url: string | null },
+) {
   const records: any[] = [];
   let link: string | null = first;
   let pages = 0;
@@ -31,9 +34,24 @@ async function allPages(first: string, pick: (body: any) => { data: unknown[]; n
 
 describe('paged lists', () => {
   const lists: [string, string, string, (body: any) => any][] = [
-    ['statements', '/api/statements', 'SELECT COUNT(*) AS n FROM statements WHERE user_id = 2', (b) => b.data],
-    ['results of one game', '/api/game_results?game_id=1', 'SELECT COUNT(*) AS n FROM results WHERE game_id = 1', (b) => b.data],
-    ['bets of one game', '/api/game_bets?game_id=2', 'SELECT COUNT(*) AS n FROM bets WHERE user_id = 2 AND game_id = 2', (b) => b.data],
+    [
+      'statements',
+      '/api/statements',
+      'SELECT COUNT(*) AS n FROM statements WHERE user_id = 2',
+      (b) => b.data,
+    ],
+    [
+      'results of one game',
+      '/api/game_results?game_id=1',
+      'SELECT COUNT(*) AS n FROM results WHERE game_id = 1',
+      (b) => b.data,
+    ],
+    [
+      'bets of one game',
+      '/api/game_bets?game_id=2',
+      'SELECT COUNT(*) AS n FROM bets WHERE user_id = 2 AND game_id = 2',
+      (b) => b.data,
+    ],
   ];
   for (const [name, first, countSql, pick] of lists) {
     test(`${name}: the pages hold every record once, newest first`, async () => {
@@ -41,9 +59,14 @@ describe('paged lists', () => {
       const expected = (s.db.prepare(countSql).get() as { n: number }).n;
       assert.equal(records.length, expected);
       assert.equal(new Set(records.map((r) => r.id)).size, expected);
-      if (name !== 'bets of one game') assert.ok(pages > 1, 'the demo data fills more than one page');
+      if (name !== 'bets of one game')
+        assert.ok(pages > 1, 'the demo data fills more than one page');
       const ids = records.map((r) => r.id as number);
-      if (name === 'results of one game') assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+      if (name === 'results of one game')
+        assert.deepEqual(
+          ids,
+          [...ids].sort((a, b) => b - a),
+        );
     });
   }
 
@@ -56,7 +79,8 @@ describe('paged lists', () => {
   test('records carry the fields the app reads', async () => {
     const st = (await call(s.url, 'GET', '/api/statements', { token: ravi })).body.data.data[0];
     for (const f of ['id', 'date', 'type', 'status', 'amount']) assert.ok(f in st, f);
-    const bets = (await call(s.url, 'GET', '/api/game_bets?game_id=1', { token: ravi })).body.data.data[0];
+    const bets = (await call(s.url, 'GET', '/api/game_bets?game_id=1', { token: ravi })).body.data
+      .data[0];
     for (const f of ['id', 'date', 'game_type', 'mybet']) assert.ok(f in bets, f);
     assert.equal(typeof bets.mybet, 'object');
     const ref = await call(s.url, 'GET', '/api/my_referrals', { token: ravi });
@@ -71,9 +95,22 @@ describe('result search between two dates', () => {
     const to = (s.db.prepare('SELECT MAX(date) AS d FROM results').get() as { d: string }).d;
     const first = `/api/results_by_date?game_id=2&from_date=${from}&to_date=${to}`;
     const { records } = await allPages(first, (b) => b.data.results);
-    assert.equal(records.length, (s.db.prepare('SELECT COUNT(*) AS n FROM results WHERE game_id = 2').get() as { n: number }).n);
-    const one = await call(s.url, 'GET', `/api/results_by_date?game_id=2&from_date=${to}&to_date=${to}`, { token: ravi });
-    assert.ok(one.body.data.results.data.every((r: { date: string; title: string }) => r.date === to && r.title === 'Shri Ganesh'));
+    assert.equal(
+      records.length,
+      (s.db.prepare('SELECT COUNT(*) AS n FROM results WHERE game_id = 2').get() as { n: number })
+        .n,
+    );
+    const one = await call(
+      s.url,
+      'GET',
+      `/api/results_by_date?game_id=2&from_date=${to}&to_date=${to}`,
+      { token: ravi },
+    );
+    assert.ok(
+      one.body.data.results.data.every(
+        (r: { date: string; title: string }) => r.date === to && r.title === 'Shri Ganesh',
+      ),
+    );
   });
 
   const refused: [string, string, number][] = [
@@ -99,9 +136,16 @@ test('notifications: everyone\u2019s and one\u2019s own, never another player\u2
     body: { title: 'For Sunita', description: 'Only hers', user_id: 3 },
   });
   assert.equal(posted.status, 200);
-  await call(s.url, 'POST', '/api/admin/notify', { token: admin, body: { title: 'For all', description: 'Everyone' } });
+  await call(s.url, 'POST', '/api/admin/notify', {
+    token: admin,
+    body: { title: 'For all', description: 'Everyone' },
+  });
   const titles = async (token: string) =>
-    ((await call(s.url, 'GET', '/api/notifications', { token })).body.data.data as { title: string }[]).map((n) => n.title);
+    (
+      (await call(s.url, 'GET', '/api/notifications', { token })).body.data.data as {
+        title: string;
+      }[]
+    ).map((n) => n.title);
   const sunita = await titles(await signIn(s.url, SUNITA));
   const raviTitles = await titles(ravi);
   assert.ok(sunita.includes('For Sunita') && sunita.includes('For all'));
@@ -111,27 +155,55 @@ test('notifications: everyone\u2019s and one\u2019s own, never another player\u2
 test('home, games, terms and refer message', async () => {
   const games = (await call(s.url, 'GET', '/api/allgames', { token: ravi })).body.data.results;
   assert.equal(games[0].title, 'Delhi Bazar');
-  assert.ok(games.some((g: { status: string }) => g.status === '1') && games.some((g: { status: string }) => g.status === '0'));
+  assert.ok(
+    games.some((g: { status: string }) => g.status === '1') &&
+      games.some((g: { status: string }) => g.status === '0'),
+  );
   const home = (await call(s.url, 'GET', '/api/homepage_results', { token: ravi })).body.data;
   assert.equal(home.results.length, games.length);
-  for (const r of home.results) for (const f of ['id', 'result', 'title', 'time']) assert.ok(f in r);
+  for (const r of home.results)
+    for (const f of ['id', 'result', 'title', 'time']) assert.ok(f in r);
   const slider = (await call(s.url, 'GET', '/api/slider', { token: ravi })).body;
   assert.equal(slider.wallet, 5000);
   assert.equal(slider.helpline, '9000000099');
   assert.equal(typeof slider.homepage_msg, 'string');
-  assert.ok(slider.data.slider.length >= 1 && slider.data.slider.every((x: { image: string }) => x.image.startsWith(`${s.url}/storage/slider/`)));
+  assert.ok(
+    slider.data.slider.length >= 1 &&
+      slider.data.slider.every((x: { image: string }) =>
+        x.image.startsWith(`${s.url}/storage/slider/`),
+      ),
+  );
   const terms = (await call(s.url, 'GET', '/api/terms', { token: ravi })).body.data.terms;
   assert.ok(terms.includes('\n'));
-  const refer = (await call(s.url, 'GET', '/api/refer_message', { token: ravi })).body.data.refer_message;
+  const refer = (await call(s.url, 'GET', '/api/refer_message', { token: ravi })).body.data
+    .refer_message;
   assert.ok(refer.includes('RAVI01'));
 });
 
 describe('failures answer JSON with a message, never HTML', () => {
-  const cases: [string, string, string, { raw?: string; headers?: Record<string, string> }, number][] = [
+  const cases: [
+    string,
+    string,
+    string,
+    { raw?: string; headers?: Record<string, string> },
+    number,
+  ][] = [
     ['an unknown path', 'GET', '/api/nothing-here', {}, 404],
     ['a body that is not JSON', 'POST', '/api/login', { raw: '{"mobile": ' }, 400],
-    ['a body of another type', 'POST', '/api/login', { raw: '<a/>', headers: { 'Content-Type': 'application/xml' } }, 415],
-    ['a body too large', 'POST', '/api/login', { raw: JSON.stringify({ x: 'y'.repeat(1_100_000) }) }, 413],
+    [
+      'a body of another type',
+      'POST',
+      '/api/login',
+      { raw: '<a/>', headers: { 'Content-Type': 'application/xml' } },
+      415,
+    ],
+    [
+      'a body too large',
+      'POST',
+      '/api/login',
+      { raw: JSON.stringify({ x: 'y'.repeat(1_100_000) }) },
+      413,
+    ],
     ['the channel authorisation, not there yet', 'POST', '/broadcasting/auth', { raw: '{}' }, 501],
   ];
   for (const [name, method, path, options, status] of cases) {
@@ -146,7 +218,9 @@ describe('failures answer JSON with a message, never HTML', () => {
 });
 
 test('every seeded result is a two-digit number from 00 to 99', () => {
-  const numbers = (s.db.prepare('SELECT number FROM results').all() as { number: string }[]).map((r) => r.number);
+  const numbers = (s.db.prepare('SELECT number FROM results').all() as { number: string }[]).map(
+    (r) => r.number,
+  );
   assert.ok(numbers.length > 0);
   for (const n of numbers) assert.match(n, /^\d{2}$/);
 });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ADMIN, call, RAVI, signIn, startTestServer, SUNITA, type TestServer, walletOf } from './helpers';
+import {
+  ADMIN,
+  call,
+  RAVI,
+  signIn,
+  startTestServer,
+  SUNITA,
+  type TestServer,
+  walletOf,
+} from './helpers';
 
 let s: TestServer;
 let ravi: string;
@@ -9,19 +18,31 @@ let sunita: string;
 let admin: string;
 before(async () => {
   s = await startTestServer();
-  [ravi, sunita, admin] = await Promise.all([signIn(s.url, RAVI), signIn(s.url, SUNITA), signIn(s.url, ADMIN)]);
+  [ravi, sunita, admin] = await Promise.all([
+    signIn(s.url, RAVI),
+    signIn(s.url, SUNITA),
+    signIn(s.url, ADMIN),
+  ]);
 });
 after(() => s.stop());
 
 const firstStatement = async (token: string) =>
-  (await call(s.url, 'GET', '/api/statements', { token })).body.data.data[0] as Record<string, unknown>;
+  (await call(s.url, 'GET', '/api/statements', { token })).body.data.data[0] as Record<
+    string,
+    unknown
+  >;
 const decide = (id: number, how: 'approve' | 'reject', token = admin) =>
   call(s.url, 'POST', `/api/admin/requests/${id}/${how}`, { token, body: {} });
 
 test('the statements reply carries the limits as numbers, and the UPI page its picture and link', async () => {
   const st = await call(s.url, 'GET', '/api/statements', { token: ravi });
   assert.deepEqual(
-    { add_min: st.body.add_min, add_max: st.body.add_max, wid_min: st.body.wid_min, wid_max: st.body.wid_max },
+    {
+      add_min: st.body.add_min,
+      add_max: st.body.add_max,
+      wid_min: st.body.wid_min,
+      wid_max: st.body.wid_max,
+    },
     { add_min: 100, add_max: 50000, wid_min: 500, wid_max: 25000 },
   );
   const upi = await call(s.url, 'GET', '/api/upi', { token: ravi });
@@ -50,7 +71,10 @@ describe('adding coins', () => {
   test('a request shows as Pending of type Add; approval credits it and pays the inviter commission', async () => {
     const sunitaBefore = walletOf(s.db, SUNITA.mobile);
     const raviBefore = walletOf(s.db, RAVI.mobile);
-    const reply = await call(s.url, 'POST', '/api/addfund', { token: sunita, body: { amount: 1000 } });
+    const reply = await call(s.url, 'POST', '/api/addfund', {
+      token: sunita,
+      body: { amount: 1000 },
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.wallet, sunitaBefore);
     assert.deepEqual(
@@ -68,7 +92,9 @@ describe('adding coins', () => {
     assert.equal(walletOf(s.db, RAVI.mobile), raviBefore + 50);
     const commission = await call(s.url, 'GET', '/api/commission', { token: ravi });
     assert.deepEqual(
-      (({ commision, status, from }) => ({ commision, status, from }))(commission.body.data.data[0]),
+      (({ commision, status, from }) => ({ commision, status, from }))(
+        commission.body.data.data[0],
+      ),
       { commision: 50, status: 'Approved', from: 'Sunita Devi' },
     );
     const referrals = await call(s.url, 'GET', '/api/my_referrals', { token: ravi });
@@ -81,15 +107,31 @@ describe('adding coins', () => {
 
   test('a rejected request changes no balance', async () => {
     const before = walletOf(s.db, RAVI.mobile);
-    const reply = await call(s.url, 'POST', '/api/addfund', { token: ravi, body: { amount: '500' } });
+    const reply = await call(s.url, 'POST', '/api/addfund', {
+      token: ravi,
+      body: { amount: '500' },
+    });
     assert.equal((await decide(reply.body.request_id, 'reject')).status, 200);
     assert.equal(walletOf(s.db, RAVI.mobile), before);
     assert.equal((await firstStatement(ravi)).status, 'Rejected');
   });
 });
 
-const upi = { upi_number: '9000000001', upi_appname: 'GooglePay', accountholder_name: '', account_number: '', ifsc_code: '' };
-const bank = { upi_number: '', upi_appname: '', accountholder_name: 'Ravi Kumar', account_number: ' 1234 5678 ', ifsc_code: 'hdfc0001234', bank_name: 'HDFC Bank' };
+const upi = {
+  upi_number: '9000000001',
+  upi_appname: 'GooglePay',
+  accountholder_name: '',
+  account_number: '',
+  ifsc_code: '',
+};
+const bank = {
+  upi_number: '',
+  upi_appname: '',
+  accountholder_name: 'Ravi Kumar',
+  account_number: ' 1234 5678 ',
+  ifsc_code: 'hdfc0001234',
+  bank_name: 'HDFC Bank',
+};
 
 describe('withdrawals', () => {
   const refused: [string, number, Record<string, unknown>][] = [
@@ -113,7 +155,10 @@ describe('withdrawals', () => {
 
   test('a UPI request holds the coins as Pending; a rejection gives them back', async () => {
     const before = walletOf(s.db, RAVI.mobile);
-    const reply = await call(s.url, 'POST', '/api/withdrawal_request', { token: ravi, body: { ...upi, amount: '600' } });
+    const reply = await call(s.url, 'POST', '/api/withdrawal_request', {
+      token: ravi,
+      body: { ...upi, amount: '600' },
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.wallet, before - 600);
     assert.deepEqual(
@@ -129,11 +174,19 @@ describe('withdrawals', () => {
     const before = walletOf(s.db, RAVI.mobile);
     const empty = await call(s.url, 'GET', '/api/withdrawal_page_message', { token: ravi });
     assert.deepEqual(
-      [empty.body.accountholder_name, empty.body.bank_name, empty.body.account_number, empty.body.ifsc_code],
+      [
+        empty.body.accountholder_name,
+        empty.body.bank_name,
+        empty.body.account_number,
+        empty.body.ifsc_code,
+      ],
       ['', '', '', ''],
     );
     assert.equal(typeof empty.body.message, 'string');
-    const reply = await call(s.url, 'POST', '/api/withdrawal_request', { token: ravi, body: { ...bank, amount: '1000' } });
+    const reply = await call(s.url, 'POST', '/api/withdrawal_request', {
+      token: ravi,
+      body: { ...bank, amount: '1000' },
+    });
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     await decide(reply.body.request_id, 'approve');
     assert.equal(walletOf(s.db, RAVI.mobile), before - 1000);

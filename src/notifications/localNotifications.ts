@@ -64,7 +64,9 @@ export function onLocalForegroundPress(listener: (press: LocalPress) => void): U
 }
 
 /** Presses on the app's notifications while no screen runs. */
-export function setLocalBackgroundPressHandler(handler: (press: LocalPress) => Promise<void>): void {
+export function setLocalBackgroundPressHandler(
+  handler: (press: LocalPress) => Promise<void>,
+): void {
   notifee.onBackgroundEvent(async (event) => {
     const press = pressOf(event);
     if (press) await handler(press);

@@ -40,7 +40,8 @@ export function asNotificationData(value: unknown): NotificationData {
 function textOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   try {
     return JSON.stringify(value) ?? null;
   } catch {
@@ -62,7 +63,9 @@ function dataOf(message: NotificationMessage | null | undefined): NotificationDa
 }
 
 /** The route that a tapped notification opens; anything unknown opens the notification list. */
-export function getTargetScreen(message: NotificationMessage | null | undefined): NotificationTarget {
+export function getTargetScreen(
+  message: NotificationMessage | null | undefined,
+): NotificationTarget {
   const data = dataOf(message);
   const name = firstText(data.screen, data.route);
   return Object.prototype.hasOwnProperty.call(SCREEN_TARGETS, name)
@@ -72,7 +75,10 @@ export function getTargetScreen(message: NotificationMessage | null | undefined)
 
 export function getNotificationTitle(message: NotificationMessage | null | undefined): string {
   const data = dataOf(message);
-  return firstText(message?.notification?.title, data.title, data.notification_title) || DEFAULT_NOTIFICATION_TITLE;
+  return (
+    firstText(message?.notification?.title, data.title, data.notification_title) ||
+    DEFAULT_NOTIFICATION_TITLE
+  );
 }
 
 export function getNotificationBody(message: NotificationMessage | null | undefined): string {
@@ -81,7 +87,9 @@ export function getNotificationBody(message: NotificationMessage | null | undefi
 }
 
 /** The data of a posted notification: every value as text, null and absent values left out. */
-export function getNotificationData(message: NotificationMessage | null | undefined): Record<string, string> {
+export function getNotificationData(
+  message: NotificationMessage | null | undefined,
+): Record<string, string> {
   const posted: Record<string, string> = {};
   for (const [key, value] of Object.entries(dataOf(message))) {
     const text = textOf(value);
@@ -99,7 +107,9 @@ export type NotificationOpen = {
  * The screen and parameters for a tapped notification: every data field, the data map itself
  * as `notificationData`, and for the administrator's chat the user fields that screen reads.
  */
-export function getNotificationOpen(message: NotificationMessage | null | undefined): NotificationOpen {
+export function getNotificationOpen(
+  message: NotificationMessage | null | undefined,
+): NotificationOpen {
   const screen = getTargetScreen(message);
   const data = dataOf(message);
   const params: NotificationOpen['params'] = { ...data, notificationData: data };

@@ -40,7 +40,10 @@ import {
 
 export { handleNotificationOpen } from './notificationOpen';
 
-export const NOTIFICATION_CHANNEL = { id: 'default-notification-channel', name: 'Zenthari Notifications' };
+export const NOTIFICATION_CHANNEL = {
+  id: 'default-notification-channel',
+  name: 'Zenthari Notifications',
+};
 export const NOTIFICATION_TOPIC = 'unpaid';
 export const PENDING_OPEN_KEY = '@zenthari/pending_notification_open';
 /** Where older versions of the app kept the pending open; read and removed, never written. */
@@ -102,7 +105,9 @@ export async function subscribeToNotificationTopic(): Promise<boolean> {
 }
 
 /** Posts the local notification for a push message; every message handed here is posted. */
-export async function displayNotificationFromMessage(message: NotificationMessage | null | undefined): Promise<void> {
+export async function displayNotificationFromMessage(
+  message: NotificationMessage | null | undefined,
+): Promise<void> {
   const title = getNotificationTitle(message);
   const body = getNotificationBody(message);
   await createNotificationChannel();
@@ -115,13 +120,17 @@ export async function displayNotificationFromMessage(message: NotificationMessag
 }
 
 /** Keeps the data of a notification pressed while no screen runs, for the next start or return. */
-export async function savePendingNotificationOpen(data: NotificationData | null | undefined): Promise<void> {
+export async function savePendingNotificationOpen(
+  data: NotificationData | null | undefined,
+): Promise<void> {
   await AsyncStorage.setItem(PENDING_OPEN_KEY, JSON.stringify(data ?? {}));
 }
 
 /** Routes the pending open, if one is stored; true when one was found and routed. */
 export async function consumePendingNotificationOpen(): Promise<boolean> {
-  const text = (await AsyncStorage.getItem(PENDING_OPEN_KEY)) || (await AsyncStorage.getItem(OLD_PENDING_OPEN_KEY));
+  const text =
+    (await AsyncStorage.getItem(PENDING_OPEN_KEY)) ||
+    (await AsyncStorage.getItem(OLD_PENDING_OPEN_KEY));
   if (!text) return false;
   // Removed before parsing, so that a broken record cannot come back at every start.
   await AsyncStorage.multiRemove([PENDING_OPEN_KEY, OLD_PENDING_OPEN_KEY]);

@@ -54,11 +54,16 @@ export async function subscribeToNotificationTopic(): Promise<boolean> {
 }
 
 /** Shows the message through the browser when the page has permission; otherwise nothing is shown. */
-export async function displayNotificationFromMessage(message: NotificationMessage | null | undefined): Promise<void> {
+export async function displayNotificationFromMessage(
+  message: NotificationMessage | null | undefined,
+): Promise<void> {
   const api = browserNotifications();
   if (!api || api.permission !== 'granted') return;
   const data: NotificationData = getNotificationData(message);
-  const notification = new api(getNotificationTitle(message), { body: getNotificationBody(message), data });
+  const notification = new api(getNotificationTitle(message), {
+    body: getNotificationBody(message),
+    data,
+  });
   notification.onclick = () => {
     shown.delete(notification);
     notification.close();

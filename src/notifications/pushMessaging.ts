@@ -57,6 +57,8 @@ export async function getLaunchPushMessage(): Promise<PushMessage | null> {
 }
 
 /** Messages that arrive while the app is in the background or closed (also without any screen). */
-export function setBackgroundPushHandler(handler: (message: PushMessage | null) => Promise<void>): void {
+export function setBackgroundPushHandler(
+  handler: (message: PushMessage | null) => Promise<void>,
+): void {
   setBackgroundMessageHandler(getMessaging(), (message) => handler(asPushMessage(message)));
 }

@@ -47,7 +47,10 @@ function text(value: unknown, what: string): string {
 }
 
 function numeric(value: unknown, what: string): void {
-  const ok = typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && /^\d+(\.\d+)?$/.test(value);
+  const ok =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+      : typeof value === 'string' && /^\d+(\.\d+)?$/.test(value);
   if (!ok) fail(`${what} is not a number`);
 }
 
@@ -62,7 +65,12 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
   const results: CheckResult[] = [];
   let token = '';
 
-  const call = async (method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Reply> => {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Reply> => {
     const res = await doFetch(path.startsWith('http') ? path : `${origin}${path}`, {
       method,
       headers: {
@@ -107,18 +115,32 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
     const link = p.next_page_url;
     if (link === null || link === undefined || link === '') return null;
     const url = new URL(text(link, `${what}.next_page_url`), origin);
-    if (url.origin !== new URL(origin).origin) fail(`${what}.next_page_url leaves the server: ${url.origin}`);
+    if (url.origin !== new URL(origin).origin)
+      fail(`${what}.next_page_url leaves the server: ${url.origin}`);
     return url.toString();
   };
 
   await check('POST /api/login refuses a wrong PIN with a message', async () => {
-    const reply = await call('POST', '/api/login', { mobile: options.mobile, password: `${options.pin}#wrong`, appversion: 'v1', fcmToken: null });
+    const reply = await call('POST', '/api/login', {
+      mobile: options.mobile,
+      password: `${options.pin}#wrong`,
+      appversion: 'v1',
+      fcmToken: null,
+    });
     if (reply.status < 400 || reply.status > 499) fail(`answered ${reply.status}, not a 4xx`);
     text(obj(reply.body, 'the failure body').message, 'message');
   });
 
   await check('POST /api/login signs in', async () => {
-    const body = ok200(await call('POST', '/api/login', { mobile: options.mobile, password: options.pin, appversion: 'v1', fcmToken: null }), 'sign-in');
+    const body = ok200(
+      await call('POST', '/api/login', {
+        mobile: options.mobile,
+        password: options.pin,
+        appversion: 'v1',
+        fcmToken: null,
+      }),
+      'sign-in',
+    );
     const data = obj(body.data, 'data');
     token = text(data.token, 'data.token');
     if (!token) fail('data.token is empty');
@@ -153,18 +175,27 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
   });
 
   await check('GET /api/homepage_results', async () => {
-    const data = obj(ok200(await call('GET', '/api/homepage_results'), '/homepage_results').data, 'data');
-    for (const r of list(data.results, 'data.results')) fields(r, ['id', 'result', 'title', 'time'], 'a result');
-    for (const r of list(data.latest, 'data.latest')) fields(r, ['result', 'title'], 'a latest result');
+    const data = obj(
+      ok200(await call('GET', '/api/homepage_results'), '/homepage_results').data,
+      'data',
+    );
+    for (const r of list(data.results, 'data.results'))
+      fields(r, ['id', 'result', 'title', 'time'], 'a result');
+    for (const r of list(data.latest, 'data.latest'))
+      fields(r, ['result', 'title'], 'a latest result');
   });
 
   let firstGame: unknown = null;
   await check('GET /api/allgames', async () => {
-    const games = list(obj(ok200(await call('GET', '/api/allgames'), '/allgames').data, 'data').results, 'data.results');
+    const games = list(
+      obj(ok200(await call('GET', '/api/allgames'), '/allgames').data, 'data').results,
+      'data.results',
+    );
     for (const g of games) {
       fields(g, ['id', 'title', 'opentime', 'closetime', 'status'], 'a game');
       const status = (g as Json).status;
-      if (status !== '0' && status !== '1') fail(`a game status is ${JSON.stringify(status)}, not "0" or "1"`);
+      if (status !== '0' && status !== '1')
+        fail(`a game status is ${JSON.stringify(status)}, not "0" or "1"`);
     }
     firstGame = games.length > 0 ? (games[0] as Json).id : null;
   });
@@ -175,7 +206,10 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
   });
 
   await check('POST /api/checkvalidappversion', async () => {
-    const body = ok200(await call('POST', '/api/checkvalidappversion', { token }), '/checkvalidappversion');
+    const body = ok200(
+      await call('POST', '/api/checkvalidappversion', { token }),
+      '/checkvalidappversion',
+    );
     text(body.data, 'data');
   });
 
@@ -187,19 +221,34 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
   });
 
   await check('GET /api/withdrawal_page_message', async () => {
-    const body = ok200(await call('GET', '/api/withdrawal_page_message'), '/withdrawal_page_message');
-    for (const f of ['accountholder_name', 'bank_name', 'account_number', 'ifsc_code']) text(body[f], f);
+    const body = ok200(
+      await call('GET', '/api/withdrawal_page_message'),
+      '/withdrawal_page_message',
+    );
+    for (const f of ['accountholder_name', 'bank_name', 'account_number', 'ifsc_code'])
+      text(body[f], f);
   });
 
   await check('GET /api/statements, with the limits, and its next page', async () => {
     const body = ok200(await call('GET', '/api/statements'), '/statements');
     for (const f of ['add_min', 'add_max', 'wid_min', 'wid_max']) numeric(body[f], f);
     const next = page(body.data, 'statements', ['date', 'type', 'status', 'amount']);
-    if (next) page(ok200(await call('GET', next), 'the next statements page').data, 'statements page 2', ['date', 'type', 'status', 'amount']);
+    if (next)
+      page(ok200(await call('GET', next), 'the next statements page').data, 'statements page 2', [
+        'date',
+        'type',
+        'status',
+        'amount',
+      ]);
   });
 
   await check('GET /api/commission', async () => {
-    page(ok200(await call('GET', '/api/commission'), '/commission').data, 'commission', ['date', 'commision', 'status', 'from']);
+    page(ok200(await call('GET', '/api/commission'), '/commission').data, 'commission', [
+      'date',
+      'commision',
+      'status',
+      'from',
+    ]);
   });
 
   await check('GET /api/my_referrals', async () => {
@@ -209,11 +258,18 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
   });
 
   await check('GET /api/refer_message', async () => {
-    text(obj(ok200(await call('GET', '/api/refer_message'), '/refer_message').data, 'data').refer_message, 'data.refer_message');
+    text(
+      obj(ok200(await call('GET', '/api/refer_message'), '/refer_message').data, 'data')
+        .refer_message,
+      'data.refer_message',
+    );
   });
 
   await check('GET /api/notifications', async () => {
-    page(ok200(await call('GET', '/api/notifications'), '/notifications').data, 'notifications', ['title', 'description']);
+    page(ok200(await call('GET', '/api/notifications'), '/notifications').data, 'notifications', [
+      'title',
+      'description',
+    ]);
   });
 
   await check('GET /api/terms', async () => {
@@ -223,18 +279,42 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
   if (firstGame !== null) {
     const q = `game_id=${encodeURIComponent(String(firstGame))}`;
     await check('GET /api/game_bets and /api/game_wins of a game', async () => {
-      page(ok200(await call('GET', `/api/game_bets?${q}`), '/game_bets').data, 'bets', ['id', 'date', 'game_type', 'mybet']);
-      page(ok200(await call('GET', `/api/game_wins?${q}`), '/game_wins').data, 'winnings', ['id', 'date', 'game_type', 'mybet']);
+      page(ok200(await call('GET', `/api/game_bets?${q}`), '/game_bets').data, 'bets', [
+        'id',
+        'date',
+        'game_type',
+        'mybet',
+      ]);
+      page(ok200(await call('GET', `/api/game_wins?${q}`), '/game_wins').data, 'winnings', [
+        'id',
+        'date',
+        'game_type',
+        'mybet',
+      ]);
     });
     await check('GET /api/game_results of a game, and its next page', async () => {
-      const next = page(ok200(await call('GET', `/api/game_results?${q}`), '/game_results').data, 'results', ['date', 'time', 'title', 'number']);
-      if (next) page(ok200(await call('GET', next), 'the next results page').data, 'results page 2', ['date', 'time', 'title', 'number']);
+      const next = page(
+        ok200(await call('GET', `/api/game_results?${q}`), '/game_results').data,
+        'results',
+        ['date', 'time', 'title', 'number'],
+      );
+      if (next)
+        page(ok200(await call('GET', next), 'the next results page').data, 'results page 2', [
+          'date',
+          'time',
+          'title',
+          'number',
+        ]);
     });
     await check('GET /api/results_by_date carries results', async () => {
       const to = new Date();
       const from = new Date(to.getTime() - 60 * 86_400_000);
-      const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      const body = ok200(await call('GET', `/api/results_by_date?${q}&from_date=${day(from)}&to_date=${day(to)}`), '/results_by_date');
+      const day = (d: Date) =>
+        `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const body = ok200(
+        await call('GET', `/api/results_by_date?${q}&from_date=${day(from)}&to_date=${day(to)}`),
+        '/results_by_date',
+      );
       page(obj(body.data, 'data').results, 'data.results', ['date', 'time', 'title', 'number']);
     });
   }
@@ -258,8 +338,12 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
 
   await check('POST /api/logout ends the session', async () => {
     ok200(await call('POST', '/api/logout', {}), '/logout');
-    const body = ok200(await call('POST', '/api/checkvalidlogin', { token }), '/checkvalidlogin after sign-out');
-    if (body.data !== 'invalid') fail(`after sign-out data is ${JSON.stringify(body.data)}, not "invalid"`);
+    const body = ok200(
+      await call('POST', '/api/checkvalidlogin', { token }),
+      '/checkvalidlogin after sign-out',
+    );
+    if (body.data !== 'invalid')
+      fail(`after sign-out data is ${JSON.stringify(body.data)}, not "invalid"`);
   });
 
   return results;

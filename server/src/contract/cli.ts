@@ -12,16 +12,23 @@ async function main(): Promise<number> {
     return 2;
   }
   const results = await runContractChecks({ origin, mobile, pin });
-  for (const r of results) console.log(r.ok ? `ok    ${r.name}` : `FAIL  ${r.name}: ${r.detail ?? ''}`);
+  for (const r of results)
+    console.log(r.ok ? `ok    ${r.name}` : `FAIL  ${r.name}: ${r.detail ?? ''}`);
   const failed = results.filter((r) => !r.ok).length;
-  console.log(failed === 0 ? `All ${results.length} contract checks passed.` : `${failed} of ${results.length} contract checks failed.`);
+  console.log(
+    failed === 0
+      ? `All ${results.length} contract checks passed.`
+      : `${failed} of ${results.length} contract checks failed.`,
+  );
   return failed === 0 ? 0 : 1;
 }
 
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(`The contract checks could not run: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `The contract checks could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(1);
   },
 );

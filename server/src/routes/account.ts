@@ -1,7 +1,15 @@
 /** Sign-in, registration, help line, PIN change, sign-out and the two session checks. */
 import type { FastifyInstance } from 'fastify';
 
-import { type Body, bearerToken, bodyOf, type Context, requireUser, sessionFor, textField } from '../context';
+import {
+  type Body,
+  bearerToken,
+  bodyOf,
+  type Context,
+  requireUser,
+  sessionFor,
+  textField,
+} from '../context';
 import { getSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { createUser, type UserRow, userByMobile } from '../ops';
@@ -16,29 +24,45 @@ function pinField(body: Body, name: string, label: string): string {
   const v = body[name];
   const pin = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
   if (pin === '') throw unprocessable(`${label} cannot be blank.`);
-  if (pin.length > 16 || /\s/.test(pin)) throw unprocessable(`${label} must be 1 to 16 characters without blanks.`);
+  if (pin.length > 16 || /\s/.test(pin))
+    throw unprocessable(`${label} must be 1 to 16 characters without blanks.`);
   return pin;
 }
 
 function openSession(ctx: Context, user: UserRow, body: Body) {
   const token = newToken();
   const appversion = typeof body.appversion === 'string' ? body.appversion.slice(0, 32) : '';
-  const fcm = typeof body.fcmToken === 'string' && body.fcmToken !== '' ? body.fcmToken.slice(0, 4096) : null;
+  const fcm =
+    typeof body.fcmToken === 'string' && body.fcmToken !== '' ? body.fcmToken.slice(0, 4096) : null;
   ctx.db
-    .prepare('INSERT INTO sessions (user_id, token_hash, appversion, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (user_id, token_hash, appversion, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(user.id, tokenHash(token), appversion, fcm, isoNow());
   return { token, user_id: user.id, name: user.name, mobile: user.mobile, refCode: user.ref_code };
 }
 
 function pinHashOf(ctx: Context, userId: number): string {
-  return (ctx.db.prepare('SELECT pin_hash FROM users WHERE id = ?').get(userId) as { pin_hash: string }).pin_hash;
+  return (
+    ctx.db.prepare('SELECT pin_hash FROM users WHERE id = ?').get(userId) as { pin_hash: string }
+  ).pin_hash;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/login', async (request) => {
     const body = bodyOf(request);
-    const mobile = typeof body.mobile === 'number' ? String(body.mobile) : typeof body.mobile === 'string' ? body.mobile.trim() : '';
-    const pin = typeof body.password === 'number' ? String(body.password) : typeof body.password === 'string' ? body.password : '';
+    const mobile =
+      typeof body.mobile === 'number'
+        ? String(body.mobile)
+        : typeof body.mobile === 'string'
+          ? body.mobile.trim()
+          : '';
+    const pin =
+      typeof body.password === 'number'
+        ? String(body.password)
+        : typeof body.password === 'string'
+          ? body.password
+          : '';
     const user = mobile ? userByMobile(ctx.db, mobile) : undefined;
     // An unknown number is checked against a stand-in hash so both failures take as long.
     const ok = verifyPin(pin, user ? pinHashOf(ctx, user.id) : DUMMY_PIN_HASH);
@@ -56,11 +80,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const refCode = textField(body, 'refCode', 32);
     let inviter: number | null = null;
     if (refCode) {
-      const row = ctx.db.prepare('SELECT id FROM users WHERE ref_code = ? COLLATE NOCASE').get(refCode) as { id: number } | undefined;
+      const row = ctx.db
+        .prepare('SELECT id FROM users WHERE ref_code = ? COLLATE NOCASE')
+        .get(refCode) as { id: number } | undefined;
       if (!row) throw unprocessable('The referral code is not known.');
       inviter = row.id;
     }
-    if (userByMobile(ctx.db, mobile)) throw new HttpError(409, 'This mobile number is already registered.');
+    if (userByMobile(ctx.db, mobile))
+      throw new HttpError(409, 'This mobile number is already registered.');
     let id: number;
     try {
       id = createUser(ctx.db, { name, mobile, pin, referredBy: inviter });
@@ -82,8 +109,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request);
     const oldpin = pinField(body, 'oldpin', 'The old PIN');
     const newpin = pinField(body, 'newpin', 'The new PIN');
-    if (!verifyPin(oldpin, pinHashOf(ctx, user.id))) throw unprocessable('The old PIN is not correct.');
-    if (oldpin === newpin) throw unprocessable('New password must be different from the old password.');
+    if (!verifyPin(oldpin, pinHashOf(ctx, user.id)))
+      throw unprocessable('The old PIN is not correct.');
+    if (oldpin === newpin)
+      throw unprocessable('New password must be different from the old password.');
     ctx.db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?').run(hashPin(newpin), user.id);
     return { message: 'Your PIN has been changed' };
   });
@@ -91,7 +120,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   // Signing out twice, or with a session already ended, is not a failure.
   app.post('/logout', async (request) => {
     const session = sessionFor(ctx, bearerToken(request));
-    if (session) ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ?').run(isoNow(), session.id);
+    if (session)
+      ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ?').run(isoNow(), session.id);
     return { message: 'Signed out' };
   });
 

@@ -3,7 +3,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bodyOf, type Context, idField, queryOf, requireAdmin, textField } from '../context';
 import { unprocessable } from '../errors';
-import { declareResult, decideRequest, endSessions, listRequests, listUsers, notify, setGameStatus, setMinVersion } from '../ops';
+import {
+  declareResult,
+  decideRequest,
+  endSessions,
+  listRequests,
+  listUsers,
+  notify,
+  setGameStatus,
+  setMinVersion,
+} from '../ops';
 
 export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -12,13 +21,21 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/admin/declare_result', async (request) => {
     requireAdmin(ctx, request);
     const body = bodyOf(request);
-    return { message: 'Result declared', data: declareResult(db, idField(body.game_id, 'game_id'), body.number) };
+    return {
+      message: 'Result declared',
+      data: declareResult(db, idField(body.game_id, 'game_id'), body.number),
+    };
   });
 
   app.get('/admin/requests', async (request) => {
     requireAdmin(ctx, request);
     const status = queryOf(request).status;
-    return { data: listRequests(db, status === 'all' ? null : typeof status === 'string' && status ? status : 'Pending') };
+    return {
+      data: listRequests(
+        db,
+        status === 'all' ? null : typeof status === 'string' && status ? status : 'Pending',
+      ),
+    };
   });
 
   app.post('/admin/requests/:id/approve', async (request) => {
@@ -34,8 +51,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/admin/notify', async (request) => {
     requireAdmin(ctx, request);
     const body = bodyOf(request);
-    const userId = body.user_id === undefined || body.user_id === null || body.user_id === '' ? null : idField(body.user_id, 'user_id');
-    const id = notify(db, textField(body, 'title', 200), textField(body, 'description', 2000), userId);
+    const userId =
+      body.user_id === undefined || body.user_id === null || body.user_id === ''
+        ? null
+        : idField(body.user_id, 'user_id');
+    const id = notify(
+      db,
+      textField(body, 'title', 200),
+      textField(body, 'description', 2000),
+      userId,
+    );
     return { message: 'Notification posted', data: { id } };
   });
 
@@ -58,7 +83,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/admin/min_version', async (request) => {
     requireAdmin(ctx, request);
-    return { message: 'Lowest accepted version set', data: setMinVersion(db, textField(bodyOf(request), 'version', 32)) };
+    return {
+      message: 'Lowest accepted version set',
+      data: setMinVersion(db, textField(bodyOf(request), 'version', 32)),
+    };
   });
 
   app.get('/admin/users', async (request) => {

@@ -14,7 +14,10 @@ export function playRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/slider', async (request) => {
     const { user } = requireUser(ctx, request);
     const origin = originOf(ctx, request);
-    const slides = db.prepare('SELECT id, file FROM slider ORDER BY id').all() as { id: number; file: string }[];
+    const slides = db.prepare('SELECT id, file FROM slider ORDER BY id').all() as {
+      id: number;
+      file: string;
+    }[];
     return {
       data: { slider: slides.map((s) => ({ id: s.id, image: `${origin}/storage/${s.file}` })) },
       helpline: getSetting(db, 'helpline'),
@@ -50,7 +53,9 @@ export function playRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/allgames', async (request) => {
     requireUser(ctx, request);
-    const results = db.prepare('SELECT id, title, opentime, closetime, status FROM games ORDER BY position, id').all();
+    const results = db
+      .prepare('SELECT id, title, opentime, closetime, status FROM games ORDER BY position, id')
+      .all();
     return { data: { results } };
   });
 
@@ -73,7 +78,15 @@ export function playRoutes(app: FastifyInstance, ctx: Context): void {
         const now = new Date();
         db.prepare(
           'INSERT INTO bets (user_id, game_id, game_type, mybet, amount, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(user.id, gameId, type, JSON.stringify(Object.fromEntries(check.entries)), check.total, stampText(now), isoNow());
+        ).run(
+          user.id,
+          gameId,
+          type,
+          JSON.stringify(Object.fromEntries(check.entries)),
+          check.total,
+          stampText(now),
+          isoNow(),
+        );
         addStatement(db, user.id, {
           type: 'Bet',
           status: 'Approved',

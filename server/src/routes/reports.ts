@@ -27,7 +27,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = requireUser(ctx, request);
     const page = paged(request, 'statements', {}, (limit, offset) =>
       db
-        .prepare('SELECT id, date, type, status, amount, description FROM statements WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT id, date, type, status, amount, description FROM statements WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
         .all(user.id, limit, offset),
     );
     return { data: page, ...limits(ctx), wallet: user.wallet };
@@ -51,7 +53,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/my_referrals', async (request) => {
     const { user } = requireUser(ctx, request);
     const total = db
-      .prepare("SELECT COALESCE(SUM(amount), 0) AS t FROM commissions WHERE user_id = ? AND status = 'Approved'")
+      .prepare(
+        "SELECT COALESCE(SUM(amount), 0) AS t FROM commissions WHERE user_id = ? AND status = 'Approved'",
+      )
       .get(user.id) as { t: number };
     return {
       data: paged(request, 'my_referrals', {}, (limit, offset) =>
@@ -97,7 +101,11 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const gameId = gameParam(request);
     return {
       data: paged(request, 'game_results', { game_id: gameId }, (limit, offset) =>
-        db.prepare(`${RESULT_ROW} WHERE r.game_id = ? ORDER BY r.declared_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(gameId, limit, offset),
+        db
+          .prepare(
+            `${RESULT_ROW} WHERE r.game_id = ? ORDER BY r.declared_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(gameId, limit, offset),
       ),
     };
   });
@@ -108,12 +116,19 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const q = queryOf(request);
     const from = parseDate(q.from_date);
     const to = parseDate(q.to_date);
-    if (!from || !to) throw unprocessable('from_date and to_date must be dates written YYYY-MM-DD.');
+    if (!from || !to)
+      throw unprocessable('from_date and to_date must be dates written YYYY-MM-DD.');
     if (from > to) throw unprocessable('from_date must not be later than to_date.');
-    const results = paged(request, 'results_by_date', { game_id: gameId, from_date: from, to_date: to }, (limit, offset) =>
-      db
-        .prepare(`${RESULT_ROW} WHERE r.game_id = ? AND r.date BETWEEN ? AND ? ORDER BY r.declared_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-        .all(gameId, from, to, limit, offset),
+    const results = paged(
+      request,
+      'results_by_date',
+      { game_id: gameId, from_date: from, to_date: to },
+      (limit, offset) =>
+        db
+          .prepare(
+            `${RESULT_ROW} WHERE r.game_id = ? AND r.date BETWEEN ? AND ? ORDER BY r.declared_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(gameId, from, to, limit, offset),
     );
     return { data: { results } };
   });

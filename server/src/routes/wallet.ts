@@ -40,7 +40,12 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     return { data: limits(ctx) };
   });
 
-  const bankOf = (user: { accountholder_name: string; bank_name: string; account_number: string; ifsc_code: string }) => ({
+  const bankOf = (user: {
+    accountholder_name: string;
+    bank_name: string;
+    account_number: string;
+    ifsc_code: string;
+  }) => ({
     accountholder_name: user.accountholder_name,
     bank_name: user.bank_name,
     account_number: user.account_number,
@@ -55,7 +60,13 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/withdrawal_page_message', async (request) => {
     const { user } = requireUser(ctx, request);
     const { wid_min, wid_max } = limits(ctx);
-    return { message: getSetting(db, 'withdrawal_page_message'), ...bankOf(user), wid_min, wid_max, wallet: user.wallet };
+    return {
+      message: getSetting(db, 'withdrawal_page_message'),
+      ...bankOf(user),
+      wid_min,
+      wid_max,
+      wallet: user.wallet,
+    };
   });
 
   app.post('/addfund', async (request) => {
@@ -69,10 +80,18 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     return db
       .transaction(() => {
         const info = db
-          .prepare("INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'add', ?, 'Pending', '{}', ?)")
+          .prepare(
+            "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'add', ?, 'Pending', '{}', ?)",
+          )
           .run(user.id, amount, isoNow());
         const requestId = Number(info.lastInsertRowid);
-        addStatement(db, user.id, { type: 'Add', status: 'Pending', amount, description: 'Add coins', requestId });
+        addStatement(db, user.id, {
+          type: 'Add',
+          status: 'Pending',
+          amount,
+          description: 'Add coins',
+          requestId,
+        });
         return {
           message: `Your request to add ${amount} coins has been received and is pending approval.`,
           request_id: requestId,
@@ -85,11 +104,14 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/withdrawal_request', async (request) => {
     const { user } = requireUser(ctx, request);
     const body = bodyOf(request);
-    const amount = wholeCoins(typeof body.amount === 'string' ? body.amount.replace(/\s/g, '') : body.amount);
+    const amount = wholeCoins(
+      typeof body.amount === 'string' ? body.amount.replace(/\s/g, '') : body.amount,
+    );
     if (amount === null || amount < 1) throw unprocessable('Enter the coins as a whole number.');
     const { wid_min, wid_max } = limits(ctx);
     if (amount < wid_min) throw unprocessable(`The least you can withdraw is ${wid_min} coins.`);
-    if (amount > wid_max) throw unprocessable(`The most you can withdraw at a time is ${wid_max} coins.`);
+    if (amount > wid_max)
+      throw unprocessable(`The most you can withdraw at a time is ${wid_max} coins.`);
 
     const upiNumber = textField(body, 'upi_number', 20);
     let details: Record<string, string>;
@@ -97,7 +119,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     if (upiNumber) {
       const app = textField(body, 'upi_appname', 20);
       if (!/^\d{10}$/.test(upiNumber)) throw unprocessable('Enter the 10-digit UPI mobile number.');
-      if (!(UPI_APPS as readonly string[]).includes(app)) throw unprocessable('Choose GooglePay, PhonePay or Paytm.');
+      if (!(UPI_APPS as readonly string[]).includes(app))
+        throw unprocessable('Choose GooglePay, PhonePay or Paytm.');
       details = { upi_number: upiNumber, upi_appname: app };
     } else {
       details = {
@@ -107,7 +130,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
         bank_name: textField(body, 'bank_name', 100),
       };
       if (Object.values(details).some((v) => v === '')) {
-        throw unprocessable('Give a UPI number, or the account holder, account number, IFSC code and bank name.');
+        throw unprocessable(
+          'Give a UPI number, or the account holder, account number, IFSC code and bank name.',
+        );
       }
       bank = true;
     }
@@ -115,12 +140,22 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       .transaction(() => {
         if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
         const info = db
-          .prepare("INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'withdraw', ?, 'Pending', ?, ?)")
+          .prepare(
+            "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'withdraw', ?, 'Pending', ?, ?)",
+          )
           .run(user.id, amount, JSON.stringify(details), isoNow());
         const requestId = Number(info.lastInsertRowid);
-        addStatement(db, user.id, { type: 'Withdraw', status: 'Pending', amount, description: 'Withdrawal', requestId });
+        addStatement(db, user.id, {
+          type: 'Withdraw',
+          status: 'Pending',
+          amount,
+          description: 'Withdrawal',
+          requestId,
+        });
         if (bank) {
-          db.prepare('UPDATE users SET accountholder_name = ?, bank_name = ?, account_number = ?, ifsc_code = ? WHERE id = ?').run(
+          db.prepare(
+            'UPDATE users SET accountholder_name = ?, bank_name = ?, account_number = ?, ifsc_code = ? WHERE id = ?',
+          ).run(
             details.accountholder_name,
             details.bank_name,
             details.account_number,

@@ -9,7 +9,9 @@ import { buildConfig } from '../../../app.config';
 const projectRoot = path.resolve(__dirname, '../../..');
 
 function firebasePlugins(config: ReturnType<typeof buildConfig>) {
-  return (config.plugins ?? []).filter((plugin) => String(plugin).startsWith('@react-native-firebase/'));
+  return (config.plugins ?? []).filter((plugin) =>
+    String(plugin).startsWith('@react-native-firebase/'),
+  );
 }
 
 let scratch: string;
@@ -27,13 +29,19 @@ test('keeps the app identity and asks for the notification permission', () => {
   expect(config).toMatchObject({
     name: 'Zenthari',
     slug: 'zenthari',
-    android: { package: 'com.zenthari.app', permissions: ['android.permission.POST_NOTIFICATIONS'] },
+    android: {
+      package: 'com.zenthari.app',
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+    },
     web: { bundler: 'metro', output: 'single' },
   });
 });
 
 test("adds notifee's maven repository, which exists, through the build properties", () => {
-  const [name, props] = buildConfig(projectRoot, {}).plugins?.[0] as [string, { android: { extraMavenRepos: string[] } }];
+  const [name, props] = buildConfig(projectRoot, {}).plugins?.[0] as [
+    string,
+    { android: { extraMavenRepos: string[] } },
+  ];
   expect(name).toBe('expo-build-properties');
   const [repository] = props.android.extraMavenRepos;
   expect(repository).toMatch(/@notifee[\\/]react-native[\\/]android[\\/]libs$/);
@@ -58,6 +66,9 @@ test.each([
   const file = path.join(scratch, 'google-services.json');
   fs.writeFileSync(file, '{}');
   const config = buildConfig(projectRoot, { ZENTHARI_GOOGLE_SERVICES_FILE: name(file) });
-  expect(firebasePlugins(config)).toEqual(['@react-native-firebase/app', '@react-native-firebase/messaging']);
+  expect(firebasePlugins(config)).toEqual([
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+  ]);
   expect(path.resolve(projectRoot, config.android?.googleServicesFile ?? '')).toBe(file);
 });

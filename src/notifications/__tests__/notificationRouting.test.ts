@@ -28,9 +28,12 @@ describe('target screen of a tapped notification', () => {
     expect(getTargetScreen({ data })).toBe(target);
   });
 
-  test.each([[undefined], [null], [{}], [{ data: null }]])('a message without data (%j) opens Notifications', (message) => {
-    expect(getTargetScreen(message)).toBe('Notifications');
-  });
+  test.each([[undefined], [null], [{}], [{ data: null }]])(
+    'a message without data (%j) opens Notifications',
+    (message) => {
+      expect(getTargetScreen(message)).toBe('Notifications');
+    },
+  );
 });
 
 describe('parameters of a tapped notification', () => {
@@ -45,15 +48,32 @@ describe('parameters of a tapped notification', () => {
   test.each([
     [
       'the chat_ fields',
-      { screen: 'ChatScreen', chat_user_id: '42', chat_user_name: 'Asha', chat_user_mobile: '9876543210', user_name: 'x', user_mobile: 'y' },
+      {
+        screen: 'ChatScreen',
+        chat_user_id: '42',
+        chat_user_name: 'Asha',
+        chat_user_mobile: '9876543210',
+        user_name: 'x',
+        user_mobile: 'y',
+      },
       { userId: '42', userName: 'Asha', mobile: '9876543210' },
     ],
     [
       'the user_ fields when the chat_ ones are absent or empty',
-      { screen: 'Chat', chat_user_id: '42', chat_user_name: '', user_name: 'Ravi', user_mobile: '9123456789' },
+      {
+        screen: 'Chat',
+        chat_user_id: '42',
+        chat_user_name: '',
+        user_name: 'Ravi',
+        user_mobile: '9123456789',
+      },
       { userId: '42', userName: 'Ravi', mobile: '9123456789' },
     ],
-    ['empty texts when no name or mobile is sent', { route: 'Chat', chat_user_id: '7' }, { userId: '7', userName: '', mobile: '' }],
+    [
+      'empty texts when no name or mobile is sent',
+      { route: 'Chat', chat_user_id: '7' },
+      { userId: '7', userName: '', mobile: '' },
+    ],
   ])('a chat with chat_user_id takes %s', (_, data, chatUser) => {
     const { screen, params } = getNotificationOpen({ data });
     expect(screen).toBe('Chat');
@@ -63,7 +83,10 @@ describe('parameters of a tapped notification', () => {
   test.each([
     ['Chat without chat_user_id', { screen: 'ChatScreen', chat_user_name: 'Asha' }],
     ['Chat with an empty chat_user_id', { screen: 'Chat', chat_user_id: '' }],
-    ['another screen with chat_user_id', { screen: 'AdminSupport', chat_user_id: '42', chat_user_name: 'Asha' }],
+    [
+      'another screen with chat_user_id',
+      { screen: 'AdminSupport', chat_user_id: '42', chat_user_name: 'Asha' },
+    ],
   ])('%s gets no chat user fields', (_, data) => {
     const { params } = getNotificationOpen({ data });
     expect(params).not.toHaveProperty('userId');
@@ -72,19 +95,38 @@ describe('parameters of a tapped notification', () => {
     expect(params).toEqual({ ...data, notificationData: data });
   });
 
-  test.each([[undefined], [{ data: null }], [{ data: ['Chat'] as unknown as Record<string, unknown> }]])(
-    'a message without a data map (%j) opens Notifications with an empty map',
-    (message) => {
-      expect(getNotificationOpen(message)).toEqual({ screen: 'Notifications', params: { notificationData: {} } });
-    },
-  );
+  test.each([
+    [undefined],
+    [{ data: null }],
+    [{ data: ['Chat'] as unknown as Record<string, unknown> }],
+  ])('a message without a data map (%j) opens Notifications with an empty map', (message) => {
+    expect(getNotificationOpen(message)).toEqual({
+      screen: 'Notifications',
+      params: { notificationData: {} },
+    });
+  });
 });
 
 describe('fields of a posted notification', () => {
   test.each([
-    ['the notification part', { notification: { title: 'Result', body: 'Open 12' }, data: { title: 'd', body: 'e' } }, 'Result', 'Open 12'],
-    ['data title and body', { notification: { title: '', body: '' }, data: { title: 'T', body: 'B', message: 'M' } }, 'T', 'B'],
-    ['notification_title and message', { data: { notification_title: 'NT', message: 'M', description: 'D' } }, 'NT', 'M'],
+    [
+      'the notification part',
+      { notification: { title: 'Result', body: 'Open 12' }, data: { title: 'd', body: 'e' } },
+      'Result',
+      'Open 12',
+    ],
+    [
+      'data title and body',
+      { notification: { title: '', body: '' }, data: { title: 'T', body: 'B', message: 'M' } },
+      'T',
+      'B',
+    ],
+    [
+      'notification_title and message',
+      { data: { notification_title: 'NT', message: 'M', description: 'D' } },
+      'NT',
+      'M',
+    ],
     ['description', { data: { title: '', description: 'D' } }, 'Zenthari', 'D'],
     ['nothing at all', { data: { screen: 'AdminSupport' } }, 'Zenthari', ''],
     ['no data part', {}, 'Zenthari', ''],
@@ -94,7 +136,16 @@ describe('fields of a posted notification', () => {
   });
 
   test('data values are posted as text and nulls are dropped', () => {
-    const data = { id: 15, amount: 0, paid: false, empty: '', note: null, gone: undefined, extra: { a: 1 }, screen: 'Chat' };
+    const data = {
+      id: 15,
+      amount: 0,
+      paid: false,
+      empty: '',
+      note: null,
+      gone: undefined,
+      extra: { a: 1 },
+      screen: 'Chat',
+    };
     expect(getNotificationData({ data })).toEqual({
       id: '15',
       amount: '0',

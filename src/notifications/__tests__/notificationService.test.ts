@@ -87,12 +87,15 @@ describe('start-up', () => {
       importance: 4,
       sound: 'default',
     });
-    expect(RN.PermissionsAndroid.request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS', {
-      title: 'Notification Permission',
-      message: 'Zenthari App needs permission to send notifications.',
-      buttonPositive: 'Allow',
-      buttonNegative: 'Deny',
-    });
+    expect(RN.PermissionsAndroid.request).toHaveBeenCalledWith(
+      'android.permission.POST_NOTIFICATIONS',
+      {
+        title: 'Notification Permission',
+        message: 'Zenthari App needs permission to send notifications.',
+        buttonPositive: 'Allow',
+        buttonNegative: 'Deny',
+      },
+    );
     expect(messaging.requestPermission).toHaveBeenCalled();
     expect(messaging.getToken).toHaveBeenCalled();
     expect(messaging.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'unpaid');
@@ -113,7 +116,12 @@ describe('start-up', () => {
     expect(messaging.getToken).not.toHaveBeenCalled();
     expect(messaging.subscribeToTopic).not.toHaveBeenCalled();
     expect(loggedText()).toContain('Notification permission was not granted.');
-    for (const listen of [messaging.onTokenRefresh, messaging.onMessage, messaging.onNotificationOpenedApp, notifee.onForegroundEvent]) {
+    for (const listen of [
+      messaging.onTokenRefresh,
+      messaging.onMessage,
+      messaging.onNotificationOpenedApp,
+      notifee.onForegroundEvent,
+    ]) {
       expect(listen).toHaveBeenCalledTimes(1);
     }
     expect(RN.AppState.addEventListener).toHaveBeenCalledWith('change', expect.any(Function));
@@ -170,7 +178,12 @@ describe('start-up', () => {
   test('a start that fails after setting its listeners takes them down again', async () => {
     jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
     await expect(service.initializeNotificationService()).rejects.toThrow('storage broken');
-    for (const listen of [messaging.onMessage, messaging.onTokenRefresh, messaging.onNotificationOpenedApp, notifee.onForegroundEvent]) {
+    for (const listen of [
+      messaging.onMessage,
+      messaging.onTokenRefresh,
+      messaging.onNotificationOpenedApp,
+      notifee.onForegroundEvent,
+    ]) {
       expect(removalOf(listen)).toHaveBeenCalledTimes(1);
     }
     expect(RN.AppState.addEventListener).not.toHaveBeenCalled();
@@ -205,13 +218,20 @@ describe('posting push messages', () => {
   });
 
   test.each([
-    ['a data-only message without title or body', { data: { screen: 'AdminSupport' } }, { title: 'Zenthari', body: '', data: { screen: 'AdminSupport' } }],
+    [
+      'a data-only message without title or body',
+      { data: { screen: 'AdminSupport' } },
+      { title: 'Zenthari', body: '', data: { screen: 'AdminSupport' } },
+    ],
     ['an absent message', null, { title: 'Zenthari', body: '', data: {} }],
   ])('in the background %s is posted by the app', async (_, message, posted) => {
     service.registerBackgroundNotificationHandler();
     await listenerOf<(m: unknown) => Promise<void>>(messaging.setBackgroundMessageHandler)(message);
     expect(loggedText()).toContain('Background Message:');
-    expect(notifee.displayNotification).toHaveBeenCalledWith({ ...posted, android: expectedAndroid });
+    expect(notifee.displayNotification).toHaveBeenCalledWith({
+      ...posted,
+      android: expectedAndroid,
+    });
   });
 
   test('in the background a message with a notification part is left to the system', async () => {
@@ -244,11 +264,19 @@ describe('background registration', () => {
     service.registerBackgroundNotificationHandler();
     const onEvent = listenerOf<(e: unknown) => Promise<void>>(notifee.onBackgroundEvent);
 
-    await onEvent({ type: EventType.DISMISSED, detail: { notification: { data: { screen: 'Chat' } } } });
+    await onEvent({
+      type: EventType.DISMISSED,
+      detail: { notification: { data: { screen: 'Chat' } } },
+    });
     expect(await storage.getItem(NEW_KEY)).toBeNull();
 
-    await onEvent({ type: EventType.PRESS, detail: { notification: { data: { screen: 'AdminSupport' } } } });
-    expect(JSON.parse((await storage.getItem(NEW_KEY)) as string)).toEqual({ screen: 'AdminSupport' });
+    await onEvent({
+      type: EventType.PRESS,
+      detail: { notification: { data: { screen: 'AdminSupport' } } },
+    });
+    expect(JSON.parse((await storage.getItem(NEW_KEY)) as string)).toEqual({
+      screen: 'AdminSupport',
+    });
     expect(loggedText()).toContain('Notification Pressed (Background):');
 
     await onEvent({ type: EventType.PRESS, detail: { notification: { title: 'no data' } } });
@@ -258,7 +286,12 @@ describe('background registration', () => {
 });
 
 describe('which path handles a tap', () => {
-  const data = { screen: 'ChatScreen', chat_user_id: '42', chat_user_name: 'Asha', chat_user_mobile: '98765' };
+  const data = {
+    screen: 'ChatScreen',
+    chat_user_id: '42',
+    chat_user_name: 'Asha',
+    chat_user_mobile: '98765',
+  };
   const chatOpen = {
     screen: 'Chat',
     params: { ...data, userId: '42', userName: 'Asha', mobile: '98765', notificationData: data },
@@ -269,14 +302,20 @@ describe('which path handles a tap', () => {
       'foreground, shown by the app: the local press event',
       async () => {
         await service.initializeNotificationService();
-        listenerOf<(e: unknown) => void>(notifee.onForegroundEvent)({ type: EventType.PRESS, detail: { notification: { data } } });
+        listenerOf<(e: unknown) => void>(notifee.onForegroundEvent)({
+          type: EventType.PRESS,
+          detail: { notification: { data } },
+        });
       },
     ],
     [
       'background, shown by the system: the opened-app listener',
       async () => {
         await service.initializeNotificationService();
-        listenerOf<(m: unknown) => void>(messaging.onNotificationOpenedApp)({ notification: { title: 't' }, data });
+        listenerOf<(m: unknown) => void>(messaging.onNotificationOpenedApp)({
+          notification: { title: 't' },
+          data,
+        });
       },
     ],
     [
@@ -284,7 +323,10 @@ describe('which path handles a tap', () => {
       async () => {
         service.registerBackgroundNotificationHandler();
         await service.initializeNotificationService();
-        await listenerOf<(e: unknown) => Promise<void>>(notifee.onBackgroundEvent)({ type: EventType.PRESS, detail: { notification: { data } } });
+        await listenerOf<(e: unknown) => Promise<void>>(notifee.onBackgroundEvent)({
+          type: EventType.PRESS,
+          detail: { notification: { data } },
+        });
         appStateListener?.('background');
         appStateListener?.('active');
       },
@@ -292,14 +334,20 @@ describe('which path handles a tap', () => {
     [
       'closed, shown by the system: the launch message',
       async () => {
-        messaging.getInitialNotification.mockResolvedValueOnce({ notification: { title: 't' }, data });
+        messaging.getInitialNotification.mockResolvedValueOnce({
+          notification: { title: 't' },
+          data,
+        });
         await service.initializeNotificationService();
       },
     ],
     [
       'closed, shown by the app: the launch notification',
       async () => {
-        notifee.getInitialNotification.mockResolvedValueOnce({ notification: { data }, pressAction: { id: 'default' } });
+        notifee.getInitialNotification.mockResolvedValueOnce({
+          notification: { data },
+          pressAction: { id: 'default' },
+        });
         await service.initializeNotificationService();
       },
     ],
@@ -307,7 +355,10 @@ describe('which path handles a tap', () => {
       'closed, shown by the app: the record saved by the background press',
       async () => {
         service.registerBackgroundNotificationHandler();
-        await listenerOf<(e: unknown) => Promise<void>>(notifee.onBackgroundEvent)({ type: EventType.PRESS, detail: { notification: { data } } });
+        await listenerOf<(e: unknown) => Promise<void>>(notifee.onBackgroundEvent)({
+          type: EventType.PRESS,
+          detail: { notification: { data } },
+        });
         await service.initializeNotificationService();
       },
     ],
@@ -323,10 +374,16 @@ describe('which path handles a tap', () => {
   });
 
   test('a launch notification without data opens the notification list', async () => {
-    notifee.getInitialNotification.mockResolvedValueOnce({ notification: { title: 'x' }, pressAction: { id: 'default' } });
+    notifee.getInitialNotification.mockResolvedValueOnce({
+      notification: { title: 'x' },
+      pressAction: { id: 'default' },
+    });
     await service.initializeNotificationService();
     await afterDelay();
-    expect(navigateSpy).toHaveBeenCalledWith('HomePage', { screen: 'Notifications', params: { notificationData: {} } });
+    expect(navigateSpy).toHaveBeenCalledWith('HomePage', {
+      screen: 'Notifications',
+      params: { notificationData: {} },
+    });
   });
 
   test('the launch notification is routed at most once per process; a second start routes the record instead', async () => {
@@ -344,7 +401,11 @@ describe('which path handles a tap', () => {
     expect(navigateSpy).toHaveBeenCalledTimes(2);
     expect(navigateSpy).toHaveBeenLastCalledWith('HomePage', {
       screen: 'Notifications',
-      params: { screen: 'Notifications', id: '3', notificationData: { screen: 'Notifications', id: '3' } },
+      params: {
+        screen: 'Notifications',
+        id: '3',
+        notificationData: { screen: 'Notifications', id: '3' },
+      },
     });
     expect(await storage.getItem(NEW_KEY)).toBeNull();
   });
@@ -354,8 +415,16 @@ describe('the pending-open record', () => {
   test.each([
     ['under the new key', { [NEW_KEY]: '{"screen":"AdminSupport"}' }, 'AdminSupport'],
     ['under the old key only', { [OLD_KEY]: '{"route":"Chat"}' }, 'Chat'],
-    ['under both keys (the new one wins)', { [NEW_KEY]: '{"screen":"AdminSupport"}', [OLD_KEY]: '{"screen":"Chat"}' }, 'AdminSupport'],
-    ['an empty new key and a record under the old one', { [NEW_KEY]: '', [OLD_KEY]: '{"screen":"Chat"}' }, 'Chat'],
+    [
+      'under both keys (the new one wins)',
+      { [NEW_KEY]: '{"screen":"AdminSupport"}', [OLD_KEY]: '{"screen":"Chat"}' },
+      'AdminSupport',
+    ],
+    [
+      'an empty new key and a record under the old one',
+      { [NEW_KEY]: '', [OLD_KEY]: '{"screen":"Chat"}' },
+      'Chat',
+    ],
     ['a JSON value that is not a record', { [NEW_KEY]: '"Chat"' }, 'Notifications'],
   ])('%s is routed and both keys are removed', async (_, records, target) => {
     await storage.multiSet(Object.entries(records));
@@ -363,7 +432,10 @@ describe('the pending-open record', () => {
     expect(await storage.getItem(NEW_KEY)).toBeNull();
     expect(await storage.getItem(OLD_KEY)).toBeNull();
     await afterDelay();
-    expect(navigateSpy).toHaveBeenCalledWith('HomePage', expect.objectContaining({ screen: target }));
+    expect(navigateSpy).toHaveBeenCalledWith(
+      'HomePage',
+      expect.objectContaining({ screen: target }),
+    );
   });
 
   test('no record: nothing opens', async () => {

@@ -5,7 +5,9 @@ type NativeService = typeof import('../notificationService');
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
-  static requestPermission = jest.fn(async (): Promise<NotificationPermission> => FakeNotification.permission);
+  static requestPermission = jest.fn(
+    async (): Promise<NotificationPermission> => FakeNotification.permission,
+  );
   static instances: FakeNotification[] = [];
   onclick: (() => void) | null = null;
   onclose: (() => void) | null = null;
@@ -61,7 +63,9 @@ type SharedOperation =
 test('offers the operations of the phone service with the same signatures', () => {
   // The type annotation fails the type check when the two files drift apart.
   const operations: Pick<NativeService, SharedOperation> = web;
-  expect(Object.values(operations).every((operation) => typeof operation === 'function')).toBe(true);
+  expect(Object.values(operations).every((operation) => typeof operation === 'function')).toBe(
+    true,
+  );
 });
 
 test('there is no push token: null, logged, whatever the permission', async () => {
@@ -85,7 +89,10 @@ test('a clicked browser notification opens its screen after the delay', async ()
   expect(shown.close).toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(300);
   const data = { screen: 'AdminSupport', id: '7' };
-  expect(navigateSpy).toHaveBeenCalledWith('HomePage', { screen: 'AdminSupport', params: { ...data, notificationData: data } });
+  expect(navigateSpy).toHaveBeenCalledWith('HomePage', {
+    screen: 'AdminSupport',
+    params: { ...data, notificationData: data },
+  });
   stop();
 });
 

@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 
 import { RenderMarker } from './renderProbe';
 
@@ -18,7 +25,13 @@ const GRADIENT = ['#2f80ed', '#1646b8'] as const;
  * The action button of the boards: full width, blue gradient, text in capitals. While
  * disabled or loading it ignores presses and is dimmed; while loading it shows a spinner.
  */
-function ButtonForJantary({ text, onPress, isLoading = false, disabled = false, style }: ButtonForJantaryProps) {
+function ButtonForJantary({
+  text,
+  onPress,
+  isLoading = false,
+  disabled = false,
+  style,
+}: ButtonForJantaryProps) {
   const inactive = disabled || isLoading;
   const label = text.toUpperCase();
   return (
@@ -31,8 +44,17 @@ function ButtonForJantary({ text, onPress, isLoading = false, disabled = false, 
       style={[styles.wrap, inactive ? styles.inactive : styles.raised, style]}
     >
       <RenderMarker id={`ButtonForJantary ${label}`} />
-      <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
-        {isLoading ? <ActivityIndicator size="small" color="#fff" /> : <Text style={styles.label}>{label}</Text>}
+      <LinearGradient
+        colors={GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.fill}
+      >
+        {isLoading ? (
+          <ActivityIndicator size="small" color="#fff" />
+        ) : (
+          <Text style={styles.label}>{label}</Text>
+        )}
       </LinearGradient>
     </Pressable>
   );
@@ -50,6 +72,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   inactive: { opacity: 0.55, elevation: 0, shadowOpacity: 0 },
-  fill: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  fill: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   label: { color: '#fff', fontSize: 15, fontWeight: '700', letterSpacing: 1 },
 });

@@ -9,7 +9,13 @@ import { adbet } from '../../state/gameSlice';
 import BetEntryList, { BetEntryRow } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';
 import { crossingTerms } from './betMap';
-import { AMOUNT_TOO_LARGE, BLANK, BLANK_OR_ZERO, crossingIsEmpty, decideCrossing } from './betRules';
+import {
+  AMOUNT_TOO_LARGE,
+  BLANK,
+  BLANK_OR_ZERO,
+  crossingIsEmpty,
+  decideCrossing,
+} from './betRules';
 import { amountValue, isSafeAmount, numberFieldEntry } from './boardInput';
 import { boardStyles as s } from './boardStyles';
 import type { BoardProps } from './boardTypes';
@@ -77,12 +83,21 @@ export default function Crossing({ route }: BoardProps) {
 
   return (
     <View style={s.screen}>
-      <ScrollView contentContainerStyle={[s.content, { paddingBottom: 100 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[s.content, { paddingBottom: 100 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[s.card, s.pair]}>
-          <MaterialCommunityIcons name="content-cut" size={24} color={jodiCut ? '#1f9d55' : '#9aa1ab'} />
+          <MaterialCommunityIcons
+            name="content-cut"
+            size={24}
+            color={jodiCut ? '#1f9d55' : '#9aa1ab'}
+          />
           <View style={s.rowText}>
             <Text style={s.heading}>Jodi Cut</Text>
-            <Text style={s.subline}>{jodiCut ? 'Matching digits excluded' : 'Include all combinations'}</Text>
+            <Text style={s.subline}>
+              {jodiCut ? 'Matching digits excluded' : 'Include all combinations'}
+            </Text>
           </View>
           <Switch accessibilityLabel="Jodi Cut" value={jodiCut} onValueChange={onToggle} />
         </View>
@@ -91,11 +106,19 @@ export default function Crossing({ route }: BoardProps) {
           <Text style={s.heading}>Choose Numbers</Text>
           <View style={s.pair}>
             <View style={s.pairField}>
-              <TextInputForJantary placeholder="Number 1st" value={first} onChangeText={enter(setFirst)} />
+              <TextInputForJantary
+                placeholder="Number 1st"
+                value={first}
+                onChangeText={enter(setFirst)}
+              />
             </View>
             <MaterialCommunityIcons name="close-circle-outline" size={22} color="#6b7280" />
             <View style={s.pairField}>
-              <TextInputForJantary placeholder="Number 2nd" value={second} onChangeText={enter(setSecond)} />
+              <TextInputForJantary
+                placeholder="Number 2nd"
+                value={second}
+                onChangeText={enter(setSecond)}
+              />
             </View>
           </View>
           <Text style={s.heading}>Coins Per Number</Text>
@@ -110,7 +133,13 @@ export default function Crossing({ route }: BoardProps) {
           emptyText="Enter both numbers and coins, then tap Add."
         >
           {terms.map((term, i) => (
-            <BetEntryRow key={i} number={term} title="Crossing" subline={`Number ${i + 1}`} coins={`${coins} /-`} />
+            <BetEntryRow
+              key={i}
+              number={term}
+              title="Crossing"
+              subline={`Number ${i + 1}`}
+              coins={`${coins} /-`}
+            />
           ))}
         </BetEntryList>
       </ScrollView>

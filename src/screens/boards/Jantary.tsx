@@ -6,7 +6,16 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { adbet } from '../../state/gameSlice';
 
 import { decideJantary } from './betRules';
-import { ANDAR_CELLS, BAHAR_CELLS, CELL_GAP, GRID_INSET, GRID_MAX_WIDTH, gridLayout, type JantaryCellInfo, MAIN_CELLS } from './boardMath';
+import {
+  ANDAR_CELLS,
+  BAHAR_CELLS,
+  CELL_GAP,
+  GRID_INSET,
+  GRID_MAX_WIDTH,
+  gridLayout,
+  type JantaryCellInfo,
+  MAIN_CELLS,
+} from './boardMath';
 import type { BoardProps } from './boardTypes';
 import JantaryCell from './JantaryCell';
 import JantaryTotalBar from './JantaryTotalBar';
@@ -16,11 +25,26 @@ import { RenderMarker } from './renderProbe';
 const ANDAR_BAND = ' dhai/ open / अंदर '.toUpperCase();
 const BAHAR_BAND = ' harup / close / बाहर '.toUpperCase();
 
-function Grid({ cells, width, bets }: { cells: readonly JantaryCellInfo[]; width: number; bets: JantaryBets }) {
+function Grid({
+  cells,
+  width,
+  bets,
+}: {
+  cells: readonly JantaryCellInfo[];
+  width: number;
+  bets: JantaryBets;
+}) {
   return (
     <View style={styles.grid}>
       {cells.map((cell) => (
-        <JantaryCell key={cell.number} number={cell.number} label={cell.label} name={cell.name} width={width} bets={bets} />
+        <JantaryCell
+          key={cell.number}
+          number={cell.number}
+          label={cell.label}
+          name={cell.name}
+          width={width}
+          bets={bets}
+        />
       ))}
     </View>
   );

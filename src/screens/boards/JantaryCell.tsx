@@ -19,7 +19,10 @@ interface JantaryCellProps {
 
 /** One number of the chart: its label and its amount, read from and written to the board's bets. */
 function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
-  const subscribe = useCallback((listener: () => void) => bets.subscribeCell(number, listener), [bets, number]);
+  const subscribe = useCallback(
+    (listener: () => void) => bets.subscribeCell(number, listener),
+    [bets, number],
+  );
   const amount = useSyncExternalStore(subscribe, () => bets.amountOf(number));
 
   const onChangeText = useCallback(

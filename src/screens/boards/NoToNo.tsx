@@ -9,7 +9,14 @@ import { adbet } from '../../state/gameSlice';
 import BetEntryList, { BetEntryRow } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';
 import { numberLabel, rangeNumbers } from './betMap';
-import { ABOVE_HUNDRED, ALL_REQUIRED, AMOUNT_TOO_LARGE, decideNoToNo, noToNoIsEmpty, rangeCount } from './betRules';
+import {
+  ABOVE_HUNDRED,
+  ALL_REQUIRED,
+  AMOUNT_TOO_LARGE,
+  decideNoToNo,
+  noToNoIsEmpty,
+  rangeCount,
+} from './betRules';
 import { amountValue, exceedsHundred, isSafeAmount, numberFieldEntry } from './boardInput';
 import { boardStyles as s } from './boardStyles';
 import type { BoardProps } from './boardTypes';
@@ -76,7 +83,10 @@ export default function NoToNo({ route }: BoardProps) {
 
   return (
     <View style={s.screen}>
-      <ScrollView contentContainerStyle={[s.content, { paddingBottom: 190 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[s.content, { paddingBottom: 190 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View>
           <Text style={s.heading}>Number Selection</Text>
           <Text style={s.subline}>Select a number range and enter coins</Text>
@@ -86,7 +96,12 @@ export default function NoToNo({ route }: BoardProps) {
           <Text style={s.heading}>Select Number Range</Text>
           <View style={s.pair}>
             <View style={s.pairField}>
-              <TextInputForJantary placeholder="From" value={from} onChangeText={onFrom} maxLength={2} />
+              <TextInputForJantary
+                placeholder="From"
+                value={from}
+                onChangeText={onFrom}
+                maxLength={2}
+              />
             </View>
             <MaterialCommunityIcons name="swap-horizontal" size={22} color="#6b7280" />
             <View style={s.pairField}>
@@ -105,7 +120,13 @@ export default function NoToNo({ route }: BoardProps) {
           emptyText="Select your range, enter coins, and tap Add."
         >
           {numbers.map((n, i) => (
-            <BetEntryRow key={n} number={numberLabel(n)} title="No To No" subline={`Number ${i + 1}`} coins={`${amt}/-`} />
+            <BetEntryRow
+              key={n}
+              number={numberLabel(n)}
+              title="No To No"
+              subline={`Number ${i + 1}`}
+              coins={`${amt}/-`}
+            />
           ))}
         </BetEntryList>
       </ScrollView>

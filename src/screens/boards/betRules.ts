@@ -49,7 +49,8 @@ export function decideJantary(cells: CellAmounts, walletMoney: unknown): BetOutc
   if (Object.keys(mybet).length === 0) return refuse(NOTHING_SELECTED);
   const total = sumAmounts(cells);
   if (!Number.isSafeInteger(total)) return refuse(AMOUNT_TOO_LARGE);
-  if (isKnownPositiveBalance(walletMoney) && !EnoughBal(walletMoney, total)) return refuse(NOT_ENOUGH_COINS);
+  if (isKnownPositiveBalance(walletMoney) && !EnoughBal(walletMoney, total))
+    return refuse(NOT_ENOUGH_COINS);
   return { send: { mybet, betting_amt: total } };
 }
 
@@ -58,7 +59,11 @@ export function crossingIsEmpty(first: string, second: string, coins: string): b
   return first === '' || second === '' || coins === '' || coins === '0';
 }
 
-export function decideCrossing(terms: readonly string[], coins: string, walletMoney: unknown): BetOutcome {
+export function decideCrossing(
+  terms: readonly string[],
+  coins: string,
+  walletMoney: unknown,
+): BetOutcome {
   if (terms.length === 0) return refuse(ADD_FIRST);
   if (!isSafeAmount(coins)) return refuse(AMOUNT_TOO_LARGE);
   const value = amountValue(coins);
@@ -86,7 +91,10 @@ export interface NoToNoFields {
   count: number;
 }
 
-export function decideNoToNo({ from, to, coins, count }: NoToNoFields, walletMoney: unknown): BetOutcome {
+export function decideNoToNo(
+  { from, to, coins, count }: NoToNoFields,
+  walletMoney: unknown,
+): BetOutcome {
   if (!isSafeAmount(coins)) return refuse(AMOUNT_TOO_LARGE);
   const value = amountValue(coins);
   const total = value * count;
@@ -114,7 +122,11 @@ export function openTotal(coins: string, pieces: number): number {
   return (coins === '' ? 0 : Number(coins)) * pieces;
 }
 
-export function decideOpen(pieces: readonly string[], coins: string, walletMoney: unknown): BetOutcome {
+export function decideOpen(
+  pieces: readonly string[],
+  coins: string,
+  walletMoney: unknown,
+): BetOutcome {
   if (pieces.length === 0) return refuse(ADD_FIRST);
   const value = coins === '' ? Number.NaN : Number(coins);
   if (!(Number.isFinite(value) && value > 0)) return refuse(INVALID_AMOUNT);

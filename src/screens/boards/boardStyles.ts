@@ -20,7 +20,12 @@ export const boardStyles = StyleSheet.create({
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pairField: { flex: 1 },
   listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { backgroundColor: '#e8f0fe', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badge: {
+    backgroundColor: '#e8f0fe',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   badgeText: { color: '#1646b8', fontSize: 12, fontWeight: '700' },
   row: {
     flexDirection: 'row',
@@ -33,7 +38,12 @@ export const boardStyles = StyleSheet.create({
   rowNumber: { fontSize: 18, fontWeight: '700', color: '#1d2228', minWidth: 36 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 14, fontWeight: '600', color: '#1d2228' },
-  coinBadge: { backgroundColor: '#fff4e0', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  coinBadge: {
+    backgroundColor: '#fff4e0',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   coinText: { color: '#b26a00', fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 6 },
   emptyTitle: { fontSize: 15, fontWeight: '700', color: '#1d2228' },

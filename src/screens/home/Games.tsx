@@ -28,7 +28,10 @@ export default function Games() {
   // The last answer of the version check; "invalid_app" sends every Play to the update screen.
   const [versionAnswer, setVersionAnswer] = useState<unknown>('');
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const runChecks = useSessionChecks({ signOutWithToken: false, onVersionAnswer: setVersionAnswer });
+  const runChecks = useSessionChecks({
+    signOutWithToken: false,
+    onVersionAnswer: setVersionAnswer,
+  });
 
   const load = useCallback(() => {
     if (!token) return;
@@ -76,7 +79,9 @@ export default function Games() {
             </View>
           </View>
           <View style={[styles.badge, closed ? styles.badgeClosed : styles.badgeOpen]}>
-            <View style={[styles.dot, { backgroundColor: closed ? colors.danger : colors.success }]} />
+            <View
+              style={[styles.dot, { backgroundColor: closed ? colors.danger : colors.success }]}
+            />
             <Text style={[styles.badgeText, { color: closed ? colors.danger : colors.success }]}>
               {closed ? 'Closed' : 'Open'}
             </Text>
@@ -93,7 +98,11 @@ export default function Games() {
             <Text style={styles.columnValue}>{timeText(item.closetime)}</Text>
           </View>
         </View>
-        <PlayButton text={closed ? 'Closed' : 'Play Now'} disabled={closed} onPress={() => handlePlayPress(item)} />
+        <PlayButton
+          text={closed ? 'Closed' : 'Play Now'}
+          disabled={closed}
+          onPress={() => handlePlayPress(item)}
+        />
       </View>
     );
   };
@@ -142,8 +151,15 @@ export default function Games() {
             <View style={styles.empty}>
               <Ionicons name="game-controller-outline" size={48} color={colors.muted} />
               <Text style={styles.emptyTitle}>No Games Available</Text>
-              <Text style={styles.emptyText}>There are no games to display right now. Pull down to refresh.</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Refresh Games" onPress={onRefresh} style={styles.emptyButton}>
+              <Text style={styles.emptyText}>
+                There are no games to display right now. Pull down to refresh.
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Refresh Games"
+                onPress={onRefresh}
+                style={styles.emptyButton}
+              >
                 <Text style={styles.emptyButtonText}>Refresh Games</Text>
               </Pressable>
             </View>
@@ -178,7 +194,15 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   sectionText: { color: colors.muted, fontSize: 13, marginTop: 2 },
-  count: { minWidth: 34, height: 28, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  count: {
+    minWidth: 34,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   countText: { color: colors.white, fontWeight: '800' },
   listContent: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM, flexGrow: 1 },
   card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginTop: 12, gap: 12 },
@@ -187,7 +211,14 @@ const styles = StyleSheet.create({
   gameTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   timeRange: { color: colors.muted, fontSize: 13 },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   badgeOpen: { backgroundColor: '#e3f6ea' },
   badgeClosed: { backgroundColor: '#fbe5e5' },
   dot: { width: 8, height: 8, borderRadius: 4 },
@@ -200,6 +231,12 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },
   emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
-  emptyButton: { marginTop: 8, backgroundColor: colors.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  emptyButton: {
+    marginTop: 8,
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   emptyButtonText: { color: colors.white, fontWeight: '700' },
 });

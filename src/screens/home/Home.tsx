@@ -1,6 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import { useAppDispatch, useAppSelector } from '../../app/store';
@@ -37,7 +45,10 @@ function LatestResult({ latest }: { latest: unknown }) {
 
 function ResultItem({ item }: { item: ResultCard }) {
   return (
-    <Pressable accessibilityRole="button" style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}>
+    <Pressable
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
       <Text style={styles.cardNumber}>{resultText(item.result)}</Text>
       <Text style={styles.cardTitle}>{fieldText(item.title)}</Text>
       <View style={styles.cardTime}>
@@ -83,7 +94,9 @@ export default function Home() {
           <View>
             <LatestResult latest={latest} />
             <Text style={styles.sectionTitle}>Latest Results</Text>
-            {pending ? <ActivityIndicator size="large" color={colors.accent} testID="home-spinner" /> : null}
+            {pending ? (
+              <ActivityIndicator size="large" color={colors.accent} testID="home-spinner" />
+            ) : null}
           </View>
         }
         ListEmptyComponent={
@@ -107,15 +120,35 @@ const styles = StyleSheet.create({
   latestHeading: { flex: 1 },
   latestTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   latestSub: { color: colors.lightGrey, fontSize: 12 },
-  live: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: '#2a3038', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  live: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    backgroundColor: '#2a3038',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
   liveText: { color: colors.white, fontSize: 11, fontWeight: '800' },
   resultLabel: { color: colors.lightGrey, fontSize: 12, fontWeight: '700', marginTop: 14 },
   latestNumber: { color: colors.accent, fontSize: 48, fontWeight: '900' },
   latestGame: { color: colors.white, fontSize: 16, fontWeight: '700', textTransform: 'uppercase' },
   congrats: { color: colors.lightGrey, fontSize: 13, marginTop: 10 },
-  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800', marginTop: 20, marginBottom: 4 },
-  card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginTop: 12, alignItems: 'center' },
+  sectionTitle: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '800',
+    marginTop: 20,
+    marginBottom: 4,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 16,
+    marginTop: 12,
+    alignItems: 'center',
+  },
   cardPressed: { opacity: 0.7 },
   cardNumber: { color: colors.text, fontSize: 34, fontWeight: '900' },
   cardTitle: { color: colors.text, fontSize: 15, fontWeight: '700', textTransform: 'uppercase' },

@@ -48,10 +48,25 @@ export default function HomeHeader({ name, walletMoney }: HomeHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.nearBlack, paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.nearBlack,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 12,
+  },
   welcome: { flex: 1 },
   welcomeLabel: { color: colors.lightGrey, fontSize: 12 },
   name: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  wallet: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  wallet: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   walletText: { color: colors.text, fontWeight: '800' },
 });

@@ -13,7 +13,12 @@ export interface PlayButtonProps {
 }
 
 /** The full-width button of a game card; it ignores presses while disabled or loading. */
-export default function PlayButton({ text, onPress, isLoading = false, disabled = false }: PlayButtonProps) {
+export default function PlayButton({
+  text,
+  onPress,
+  isLoading = false,
+  disabled = false,
+}: PlayButtonProps) {
   const label = playLabel(text, disabled);
   const inactive = disabled || isLoading;
   const content = isLoading ? (
@@ -36,7 +41,12 @@ export default function PlayButton({ text, onPress, isLoading = false, disabled 
       {disabled ? (
         <View style={[styles.fill, styles.greyFill]}>{content}</View>
       ) : (
-        <LinearGradient colors={['#ffb300', '#ff6f00']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fill}>
+        <LinearGradient
+          colors={['#ffb300', '#ff6f00']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.fill}
+        >
           {content}
         </LinearGradient>
       )}
@@ -46,7 +56,13 @@ export default function PlayButton({ text, onPress, isLoading = false, disabled 
 
 const styles = StyleSheet.create({
   wrap: { width: '100%', height: 50, borderRadius: 12, overflow: 'hidden' },
-  raised: { elevation: 4, shadowColor: '#ff6f00', shadowOpacity: 0.3, shadowRadius: 6, shadowOffset: { width: 0, height: 3 } },
+  raised: {
+    elevation: 4,
+    shadowColor: '#ff6f00',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
   greyed: { elevation: 0, shadowOpacity: 0 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   greyFill: { backgroundColor: '#d5d8dd' },

@@ -29,10 +29,26 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
         tabBarIndicatorStyle: styles.indicator,
       }}
     >
-      <Tab.Screen name={NavigationStrings.JANTARY} component={Jantary} initialParams={{ gameid, title: 'Jantry' }} />
-      <Tab.Screen name={NavigationStrings.CROSSING} component={Crossing} initialParams={{ gameid, title: 'Crossing' }} />
-      <Tab.Screen name={NavigationStrings.NOTONO} component={NoToNo} initialParams={{ gameid, title: 'No-To-No' }} />
-      <Tab.Screen name={NavigationStrings.OPEN} component={Open} initialParams={{ gameid, title: 'Open' }} />
+      <Tab.Screen
+        name={NavigationStrings.JANTARY}
+        component={Jantary}
+        initialParams={{ gameid, title: 'Jantry' }}
+      />
+      <Tab.Screen
+        name={NavigationStrings.CROSSING}
+        component={Crossing}
+        initialParams={{ gameid, title: 'Crossing' }}
+      />
+      <Tab.Screen
+        name={NavigationStrings.NOTONO}
+        component={NoToNo}
+        initialParams={{ gameid, title: 'No-To-No' }}
+      />
+      <Tab.Screen
+        name={NavigationStrings.OPEN}
+        component={Open}
+        initialParams={{ gameid, title: 'Open' }}
+      />
     </Tab.Navigator>
   );
 }
@@ -63,7 +79,12 @@ export default function TopNavigation({ route }: TopNavigationProps) {
         >
           <Ionicons name="arrow-back" size={22} color={colors.white} />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
           {title}
         </Text>
         <View style={styles.balance} accessibilityLabel="Balance">
@@ -79,10 +100,22 @@ export default function TopNavigation({ route }: TopNavigationProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.nearBlack },
-  band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, gap: 10 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    gap: 10,
+  },
   back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
-  balance: { maxWidth: 125, backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  balance: {
+    maxWidth: 125,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   balanceText: { color: colors.text, fontWeight: '800', fontSize: 15 },
   tabBar: { backgroundColor: colors.dark },
   tabLabel: { fontWeight: '700', fontSize: 11 },

@@ -42,7 +42,10 @@ export type PlayTarget =
   | { name: 'TopNavigation'; params: { gameid: GameRecord['id']; title: string } };
 
 /** Where Play leads: the update screen while the last version answer blocks, else the boards. */
-export function playTarget(versionAnswer: unknown, game: Pick<GameRecord, 'id' | 'title'>): PlayTarget {
+export function playTarget(
+  versionAnswer: unknown,
+  game: Pick<GameRecord, 'id' | 'title'>,
+): PlayTarget {
   if (versionAnswer === OUTDATED_APP) return { name: 'UpdateNow' };
   return { name: 'TopNavigation', params: { gameid: game.id, title: gameTitle(game) } };
 }

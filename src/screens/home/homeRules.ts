@@ -31,4 +31,5 @@ export const resultKey = (item: ResultCard, index: number): string =>
   item.id === undefined || item.id === null ? `#${index}` : String(item.id);
 
 /** The list's records, or an empty list when the server sent none. */
-export const listOf = <T>(value: T[] | undefined | null): T[] => (Array.isArray(value) ? value : []);
+export const listOf = <T>(value: T[] | undefined | null): T[] =>
+  Array.isArray(value) ? value : [];

@@ -23,7 +23,11 @@ export interface CheckEffects {
 }
 
 /** Sends both checks at once, the login check first; each acts on its own answer whenever it arrives. */
-export function startSessionChecks(token: string, effects: CheckEffects, api: CheckApi = API): void {
+export function startSessionChecks(
+  token: string,
+  effects: CheckEffects,
+  api: CheckApi = API,
+): void {
   const login = api.checkValidLogin({ token });
   const version = api.checkValidAppVersion({ token });
   login.then(

@@ -8,7 +8,10 @@ import UpdateNow from '../UpdateNow';
 beforeEach(() => {
   setSettings(
     resolveSettings(
-      { serverOrigin: 'https://api.zenthari.example', updateOrigin: 'https://downloads.zenthari.example' },
+      {
+        serverOrigin: 'https://api.zenthari.example',
+        updateOrigin: 'https://downloads.zenthari.example',
+      },
       { pageOrigin: null },
     ),
   );

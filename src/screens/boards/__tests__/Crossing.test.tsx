@@ -106,19 +106,22 @@ describe('refusals', () => {
     ['an empty list (11 × 1 with Jodi Cut on)', 500, '1', 'jodi cut', ADD_FIRST],
     ['a balance below the total', 5, '2', 'add', NOT_ENOUGH_COINS],
     ['no known balance', undefined, '2', 'add', NOT_ENOUGH_COINS],
-  ])('CONTINUE with %s sends nothing and empties every input', async (_name, wallet, second, build, message) => {
-    await renderBoard(<Crossing route={route('Crossing')} />, { wallet });
-    await fill('11', second, '10');
-    if (build === 'jodi cut') await fireEvent(jodiCut(), 'valueChange', true);
-    else await fireEvent.press(button('ADD'));
-    await fireEvent.press(button('CONTINUE'));
-    expect(toasts()).toEqual([message]);
-    expect(field('Number 1st')).toHaveDisplayValue('');
-    expect(field('Enter Coins')).toHaveDisplayValue('');
-    expect(jodiCut()).toHaveProp('value', false);
-    await settle();
-    expect(bets()).toHaveLength(0);
-  });
+  ])(
+    'CONTINUE with %s sends nothing and empties every input',
+    async (_name, wallet, second, build, message) => {
+      await renderBoard(<Crossing route={route('Crossing')} />, { wallet });
+      await fill('11', second, '10');
+      if (build === 'jodi cut') await fireEvent(jodiCut(), 'valueChange', true);
+      else await fireEvent.press(button('ADD'));
+      await fireEvent.press(button('CONTINUE'));
+      expect(toasts()).toEqual([message]);
+      expect(field('Number 1st')).toHaveDisplayValue('');
+      expect(field('Enter Coins')).toHaveDisplayValue('');
+      expect(jodiCut()).toHaveProp('value', false);
+      await settle();
+      expect(bets()).toHaveLength(0);
+    },
+  );
 
   test('coins beyond what a number holds exactly are refused as typed', async () => {
     await renderBoard(<Crossing route={route('Crossing')} />, { wallet: '9'.repeat(30) });

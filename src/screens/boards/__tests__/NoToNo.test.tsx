@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ABOVE_HUNDRED, ALL_REQUIRED, AMOUNT_TOO_LARGE, CLICK_ADD, NOT_ENOUGH_COINS } from '../betRules';
+import {
+  ABOVE_HUNDRED,
+  ALL_REQUIRED,
+  AMOUNT_TOO_LARGE,
+  CLICK_ADD,
+  NOT_ENOUGH_COINS,
+} from '../betRules';
 import { renderBoard, route, setupBoardServer } from '../boardHarness';
 import { settle } from '../../../testing/screens';
 import NoToNo from '../NoToNo';

@@ -36,19 +36,73 @@ describe('bet map', () => {
 
 describe('Jantary cell amounts', () => {
   const apply = (steps: [number, number][]) =>
-    steps.reduce<Map<number, number>>((cells, [n, amount]) => withCellAmount(cells, n, amount), new Map());
+    steps.reduce<Map<number, number>>(
+      (cells, [n, amount]) => withCellAmount(cells, n, amount),
+      new Map(),
+    );
 
   test.each([
-    ['entries stand in typing order', [[100, 10], [110, 20], [119, 5]], [[100, 10], [110, 20], [119, 5]]],
-    ['changing an amount keeps its place', [[1, 5], [2, 6], [1, 7]], [[1, 7], [2, 6]]],
-    ['0 empties a cell', [[1, 5], [2, 6], [1, 0]], [[2, 6]]],
-    ['emptying then refilling moves it last', [[1, 5], [2, 6], [1, 0], [1, 9]], [[2, 6], [1, 9]]],
+    [
+      'entries stand in typing order',
+      [
+        [100, 10],
+        [110, 20],
+        [119, 5],
+      ],
+      [
+        [100, 10],
+        [110, 20],
+        [119, 5],
+      ],
+    ],
+    [
+      'changing an amount keeps its place',
+      [
+        [1, 5],
+        [2, 6],
+        [1, 7],
+      ],
+      [
+        [1, 7],
+        [2, 6],
+      ],
+    ],
+    [
+      '0 empties a cell',
+      [
+        [1, 5],
+        [2, 6],
+        [1, 0],
+      ],
+      [[2, 6]],
+    ],
+    [
+      'emptying then refilling moves it last',
+      [
+        [1, 5],
+        [2, 6],
+        [1, 0],
+        [1, 9],
+      ],
+      [
+        [2, 6],
+        [1, 9],
+      ],
+    ],
   ] as [string, [number, number][], [number, number][]][])('%s', (_name, steps, expected) => {
     expect([...apply(steps)]).toEqual(expected);
   });
 
   test('the total is the sum of the filled cells', () => {
-    expect(sumAmounts(apply([[100, 10], [110, 20], [119, 5]]))).toBe(35);
+    expect(
+      sumAmounts(
+        apply([
+          [100, 10],
+          [110, 20],
+          [119, 5],
+        ]),
+      ),
+    ).toBe(35);
     expect(sumAmounts(new Map())).toBe(0);
   });
 });
@@ -92,7 +146,18 @@ describe('Open pieces', () => {
   });
 
   test('a number of more digits than a JavaScript number holds is cut exactly', () => {
-    expect(openTerms('12345678901234567890')).toEqual(['12', '34', '56', '78', '90', '12', '34', '56', '78', '90']);
+    expect(openTerms('12345678901234567890')).toEqual([
+      '12',
+      '34',
+      '56',
+      '78',
+      '90',
+      '12',
+      '34',
+      '56',
+      '78',
+      '90',
+    ]);
   });
 });
 

@@ -30,14 +30,24 @@ describe('Jantary PLAY', () => {
     ['nothing typed', cells(), 500, NOTHING_SELECTED],
     ['a known balance below the total', cells([1, 100], [2, 50]), 100, NOT_ENOUGH_COINS],
     ['a balance text below the total', cells([1, 150]), '100.9', NOT_ENOUGH_COINS],
-    ['a total beyond exact numbers', cells([1, Number.MAX_SAFE_INTEGER], [2, Number.MAX_SAFE_INTEGER]), undefined, AMOUNT_TOO_LARGE],
+    [
+      'a total beyond exact numbers',
+      cells([1, Number.MAX_SAFE_INTEGER], [2, Number.MAX_SAFE_INTEGER]),
+      undefined,
+      AMOUNT_TOO_LARGE,
+    ],
   ])('refuses %s', (_name, amounts, balance, toast) => {
     expect(decideJantary(amounts, balance)).toEqual({ toast });
   });
 
-  test.each([0, '0', '', undefined, null, 'abc', -5])('skips the balance check for a balance of %j', (balance) => {
-    expect(decideJantary(cells([1, 150]), balance)).toEqual({ send: { mybet: { "'1'": 150 }, betting_amt: 150 } });
-  });
+  test.each([0, '0', '', undefined, null, 'abc', -5])(
+    'skips the balance check for a balance of %j',
+    (balance) => {
+      expect(decideJantary(cells([1, 150]), balance)).toEqual({
+        send: { mybet: { "'1'": 150 }, betting_amt: 150 },
+      });
+    },
+  );
 
   test.each([
     [100, true],
@@ -72,8 +82,20 @@ describe('Crossing CONTINUE', () => {
     ['a balance below the total', ['12', '21'], '10', 19, NOT_ENOUGH_COINS],
     ['an unknown balance', ['12'], '10', undefined, NOT_ENOUGH_COINS],
     ['a balance of letters', ['12'], '10', 'abc', NOT_ENOUGH_COINS],
-    ['coins beyond exact numbers', ['12'], '9007199254740993', '99999999999999999999', AMOUNT_TOO_LARGE],
-    ['a total beyond exact numbers', ['12', '21'], String(Number.MAX_SAFE_INTEGER), '99999999999999999999', AMOUNT_TOO_LARGE],
+    [
+      'coins beyond exact numbers',
+      ['12'],
+      '9007199254740993',
+      '99999999999999999999',
+      AMOUNT_TOO_LARGE,
+    ],
+    [
+      'a total beyond exact numbers',
+      ['12', '21'],
+      String(Number.MAX_SAFE_INTEGER),
+      '99999999999999999999',
+      AMOUNT_TOO_LARGE,
+    ],
   ])('refuses %s', (_name, terms, coins, balance, toast) => {
     expect(decideCrossing(terms, coins, balance)).toEqual({ toast });
   });
@@ -90,7 +112,12 @@ describe('Crossing CONTINUE', () => {
 });
 
 describe('No-To-No CONTINUE', () => {
-  const fields = (from: string, to: string, coins: string) => ({ from, to, coins, count: rangeCount(from, to) });
+  const fields = (from: string, to: string, coins: string) => ({
+    from,
+    to,
+    coins,
+    count: rangeCount(from, to),
+  });
 
   test.each([
     ['98 to 100', fields('98', '100', '5'), { "'98'": 5, "'99'": 5, "'100'": 5 }, 15],
@@ -101,14 +128,34 @@ describe('No-To-No CONTINUE', () => {
   });
 
   test.each([
-    ['an unknown balance even before Add', { from: '', to: '', coins: '', count: 0 }, undefined, NOT_ENOUGH_COINS],
+    [
+      'an unknown balance even before Add',
+      { from: '', to: '', coins: '', count: 0 },
+      undefined,
+      NOT_ENOUGH_COINS,
+    ],
     ['a balance below the total', fields('1', '10', '10'), 99, NOT_ENOUGH_COINS],
-    ['empty fields once the balance passes', { from: '1', to: '', coins: '5', count: 0 }, 100, ALL_REQUIRED],
+    [
+      'empty fields once the balance passes',
+      { from: '1', to: '', coins: '5', count: 0 },
+      100,
+      ALL_REQUIRED,
+    ],
     ['coins of 0', { from: '1', to: '3', coins: '0', count: 3 }, 100, ALL_REQUIRED],
     ['no Add yet', { from: '1', to: '3', coins: '5', count: 0 }, 100, CLICK_ADD],
     ['To below From', fields('9', '3', '10'), 100, CLICK_ADD],
-    ['coins beyond exact numbers', { from: '1', to: '3', coins: '9007199254740993', count: 3 }, '9'.repeat(30), AMOUNT_TOO_LARGE],
-    ['a total beyond exact numbers', { from: '1', to: '3', coins: String(Number.MAX_SAFE_INTEGER), count: 3 }, '9'.repeat(30), AMOUNT_TOO_LARGE],
+    [
+      'coins beyond exact numbers',
+      { from: '1', to: '3', coins: '9007199254740993', count: 3 },
+      '9'.repeat(30),
+      AMOUNT_TOO_LARGE,
+    ],
+    [
+      'a total beyond exact numbers',
+      { from: '1', to: '3', coins: String(Number.MAX_SAFE_INTEGER), count: 3 },
+      '9'.repeat(30),
+      AMOUNT_TOO_LARGE,
+    ],
   ])('refuses %s', (_name, input, balance, toast) => {
     expect(decideNoToNo(input, balance)).toEqual({ toast });
   });

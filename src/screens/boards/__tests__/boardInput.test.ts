@@ -1,4 +1,10 @@
-import { amountValue, exceedsHundred, isSafeAmount, numberFieldEntry, onlyDigits } from '../boardInput';
+import {
+  amountValue,
+  exceedsHundred,
+  isSafeAmount,
+  numberFieldEntry,
+  onlyDigits,
+} from '../boardInput';
 
 test.each([
   ['5.5', '55'],

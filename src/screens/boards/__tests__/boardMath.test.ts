@@ -14,10 +14,13 @@ describe('Jantary grid', () => {
     [339, 5, 339, (339 - 20 - 16) / 5],
     [340, 10, 340, (340 - 20 - 36) / 10],
     [1000, 10, 720, (720 - 20 - 36) / 10],
-  ])('a window %d wide: %d columns, usable %d, cell %d', (width, columns, usableWidth, cellWidth) => {
-    expect(getColumnCount(width)).toBe(columns);
-    expect(gridLayout(width)).toEqual({ columns, usableWidth, cellWidth });
-  });
+  ])(
+    'a window %d wide: %d columns, usable %d, cell %d',
+    (width, columns, usableWidth, cellWidth) => {
+      expect(getColumnCount(width)).toBe(columns);
+      expect(gridLayout(width)).toEqual({ columns, usableWidth, cellWidth });
+    },
+  );
 
   test('cells: 1 to 99 and 00, then andar and bahar digits 1 to 9 and 0 numbered up to 120', () => {
     expect(MAIN_CELLS).toHaveLength(100);

@@ -4,7 +4,14 @@ import UpdateNow from '../../account/UpdateNow';
 import Games from '../Games';
 import { BoardHostProbe, isRefreshing, pullToRefresh } from '../screenTestHarness';
 import { refusedOrigin } from '../../../testing/recordingServer';
-import { currentRoute, goBack, renderScreens, settle, setupRecordingServer, useNodeHttp } from '../../../testing/screens';
+import {
+  currentRoute,
+  goBack,
+  renderScreens,
+  settle,
+  setupRecordingServer,
+  useNodeHttp,
+} from '../../../testing/screens';
 import { resolveSettings, setSettings } from '../../../config/settings';
 
 const UPDATE_TEXT = 'नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें';
@@ -23,9 +30,23 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const delhi = { id: 1, title: 'Delhi Bazar', opentime: '09:00 AM', closetime: '05:00 PM', status: 0 };
+const delhi = {
+  id: 1,
+  title: 'Delhi Bazar',
+  opentime: '09:00 AM',
+  closetime: '05:00 PM',
+  status: 0,
+};
 
-function answers({ login, version, games = [delhi] }: { login: unknown; version: unknown; games?: unknown[] }) {
+function answers({
+  login,
+  version,
+  games = [delhi],
+}: {
+  login: unknown;
+  version: unknown;
+  games?: unknown[];
+}) {
   server().on('GET /api/allgames', { body: { data: { results: games } } });
   server().on('POST /api/checkvalidlogin', { body: { data: login } });
   server().on('POST /api/checkvalidappversion', { body: { data: version } });
@@ -73,7 +94,9 @@ describe('game cards', () => {
     answers({ login: 'valid', version: 'v1', games: [] });
     await renderScreens({ signedIn: screens });
     expect(await screen.findByText('No Games Available')).toBeTruthy();
-    expect(screen.getByText('There are no games to display right now. Pull down to refresh.')).toBeTruthy();
+    expect(
+      screen.getByText('There are no games to display right now. Pull down to refresh.'),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Number of games')).toHaveTextContent('0');
     await checksAnswered(1);
 
@@ -127,7 +150,9 @@ describe('login check', () => {
     expect(await screen.findByText('Login screen')).toBeTruthy();
     expect(store.getState().auth.token).toBe('');
     await waitFor(() => expect(sent('/api/logout')).toBe(1));
-    expect(server().requests.find((r) => r.path === '/api/logout')?.headers.authorization).toBe('Bearer t');
+    expect(server().requests.find((r) => r.path === '/api/logout')?.headers.authorization).toBe(
+      'Bearer t',
+    );
   });
 
   test.each(['valid', 'Invalid', '', null])('the answer %p changes nothing', async (login) => {
@@ -143,7 +168,10 @@ describe('login check', () => {
 describe('failed checks do nothing', () => {
   test('error statuses: the list shows, no sign-out, Play opens the boards', async () => {
     server().on('POST /api/checkvalidlogin', { status: 500 });
-    server().on('POST /api/checkvalidappversion', { status: 401, body: { message: 'Unauthenticated' } });
+    server().on('POST /api/checkvalidappversion', {
+      status: 401,
+      body: { message: 'Unauthenticated' },
+    });
     const { store } = await renderScreens({ signedIn: screens });
     await screen.findByText('Delhi Bazar');
     await checksAnswered(1);

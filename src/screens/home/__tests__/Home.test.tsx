@@ -43,7 +43,9 @@ function answers({
   wallet = 500 as unknown,
 }) {
   server().on('GET /api/homepage_results', { body: home });
-  server().on('GET /api/slider', { body: { data: { slider: [] }, wallet, homepage_msg: 'Notice' } });
+  server().on('GET /api/slider', {
+    body: { data: { slider: [] }, wallet, homepage_msg: 'Notice' },
+  });
   server().on('POST /api/checkvalidlogin', { body: { data: login } });
   server().on('POST /api/checkvalidappversion', { body: { data: version } });
 }
@@ -137,16 +139,27 @@ test('a new session token runs the load again with that token', async () => {
   await loadsAnswered(1);
   await act(async () => signIn(store, { token: 't2' }));
   await loadsAnswered(2);
-  for (const path of ['/api/homepage_results', '/api/slider', '/api/checkvalidlogin', '/api/checkvalidappversion']) {
+  for (const path of [
+    '/api/homepage_results',
+    '/api/slider',
+    '/api/checkvalidlogin',
+    '/api/checkvalidappversion',
+  ]) {
     expect(sent(path).map((r) => r.headers.authorization)).toEqual(['Bearer t', 'Bearer t2']);
   }
 });
 
 describe('balance hand-over from bets', () => {
   const accepted = (wallet: unknown) =>
-    adbet.fulfilled({ message: 'Bet placed', wallet }, 'b', { token: 't', gameid: 1, type: 'Open', mybet: {}, betting_amt: 5 });
+    adbet.fulfilled({ message: 'Bet placed', wallet }, 'b', {
+      token: 't',
+      gameid: 1,
+      type: 'Open',
+      mybet: {},
+      betting_amt: 5,
+    });
 
-  test('on mount the header hands on the last bet\'s balance', async () => {
+  test("on mount the header hands on the last bet's balance", async () => {
     server().on('GET /api/slider', () => new Promise(() => undefined));
     const store = makeStore();
     store.dispatch(accepted(300));
@@ -166,7 +179,9 @@ describe('balance hand-over from bets', () => {
     expect(screen.getByText('₹ 430')).toBeTruthy();
     expect(store.getState().home.walletMoney).toBe('430');
     await act(async () => {
-      store.dispatch(adbet.pending('c', { token: 't', gameid: 1, type: 'Open', mybet: {}, betting_amt: 5 }));
+      store.dispatch(
+        adbet.pending('c', { token: 't', gameid: 1, type: 'Open', mybet: {}, betting_amt: 5 }),
+      );
     });
     await act(async () => {
       store.dispatch(accepted(400));

@@ -9,7 +9,9 @@ import TopNavigation from '../TopNavigation';
 // Each board shows what the host gave it.
 function mockBoard(name: string) {
   function Board({ route }: { route?: { params?: { gameid?: unknown; title?: unknown } } }) {
-    return <Text>{`${name} board: ${String(route?.params?.gameid)} ${String(route?.params?.title)}`}</Text>;
+    return (
+      <Text>{`${name} board: ${String(route?.params?.gameid)} ${String(route?.params?.title)}`}</Text>
+    );
   }
   return { __esModule: true, default: Board };
 }
@@ -18,7 +20,10 @@ jest.mock('../../boards/Crossing', () => mockBoard('Crossing'));
 jest.mock('../../boards/NoToNo', () => mockBoard('NoToNo'));
 jest.mock('../../boards/Open', () => mockBoard('Open'));
 
-async function openHost(params: { gameid?: string | number; title?: string } | undefined, wallet?: string | number) {
+async function openHost(
+  params: { gameid?: string | number; title?: string } | undefined,
+  wallet?: string | number,
+) {
   const store = makeStore();
   if (wallet !== undefined) store.dispatch(setWallet({ wallet }));
   function Opened() {

@@ -52,8 +52,14 @@ describe('play target', () => {
   });
 
   test('the board host gets the game id and the game name', () => {
-    expect(playTarget('', game)).toEqual({ name: 'TopNavigation', params: { gameid: 4, title: 'Faridabad' } });
-    expect(playTarget('', { id: '5' })).toEqual({ name: 'TopNavigation', params: { gameid: '5', title: '' } });
+    expect(playTarget('', game)).toEqual({
+      name: 'TopNavigation',
+      params: { gameid: 4, title: 'Faridabad' },
+    });
+    expect(playTarget('', { id: '5' })).toEqual({
+      name: 'TopNavigation',
+      params: { gameid: '5', title: '' },
+    });
   });
 });
 
@@ -85,7 +91,13 @@ test.each<[unknown, { result: string; title: string }]>([
   [[], { result: '--', title: 'No Result' }],
   [undefined, { result: '--', title: 'No Result' }],
   [[{ result: '', title: '' }], { result: '--', title: 'No Result' }],
-  [[{ result: 55, title: 'Delhi' }, { result: 1, title: 'Agra' }], { result: '55', title: 'Delhi' }],
+  [
+    [
+      { result: 55, title: 'Delhi' },
+      { result: 1, title: 'Agra' },
+    ],
+    { result: '55', title: 'Delhi' },
+  ],
 ])('latest card of %p', (latest, card) => {
   expect(latestCard(latest)).toEqual(card);
 });

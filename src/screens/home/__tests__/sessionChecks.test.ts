@@ -3,7 +3,8 @@ import { type CheckApi, startSessionChecks } from '../sessionChecks';
 /** A check API whose answers the test releases by hand, recording the order of the requests. */
 function manualApi() {
   const sent: string[] = [];
-  const answer: Record<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }> = {};
+  const answer: Record<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }> =
+    {};
   const call = (name: string) => (arg: { token: string }) =>
     new Promise<unknown>((resolve, reject) => {
       sent.push(`${name}:${arg.token}`);
