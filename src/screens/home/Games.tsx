@@ -3,7 +3,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, BackButton } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
@@ -111,17 +111,7 @@ export default function Games() {
     <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.band}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.white} />
-        </Pressable>
+        <BackButton />
         <View style={styles.bandText}>
           <Text style={styles.kicker}>YOUR GAMING ZONE</Text>
           <Text accessibilityRole="header" style={styles.bandTitle}>
@@ -180,7 +170,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 12,
   },
-  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   bandText: { flex: 1 },
   kicker: { color: colors.lightGrey, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   bandTitle: { color: colors.white, fontSize: 22, fontWeight: '800' },

@@ -1,9 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, BackButton } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { BoardTabParamList, GameId } from '../../app/routeTypes';
 import { useAppSelector } from '../../app/store';
@@ -59,7 +57,6 @@ export interface TopNavigationProps {
 
 /** The board host: the game's name and the balance above the four boards. */
 export default function TopNavigation({ route }: TopNavigationProps) {
-  const navigation = useNavigation();
   const walletMoney = useAppSelector((s) => s.home.walletMoney);
   const params = route?.params ?? {};
   const title = typeof params.title === 'string' && params.title !== '' ? params.title : 'Games';
@@ -68,17 +65,7 @@ export default function TopNavigation({ route }: TopNavigationProps) {
     <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.band}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.white} />
-        </Pressable>
+        <BackButton />
         <Text
           accessibilityRole="header"
           numberOfLines={1}
@@ -107,7 +94,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 10,
   },
-  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
   balance: {
     maxWidth: 125,
