@@ -3,11 +3,11 @@
  * followed by the operator ending the session, and PIN recovery through the help line.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage } from './support/browser';
+import { browserSuite } from './support/suite';
 import {
   apiGet,
   apiToken,
@@ -22,34 +22,12 @@ import {
   waitForHome,
   waitForText,
 } from './support/flows';
-import { DEMO, type Stack, startStack } from './support/stack';
+import { DEMO } from './support/stack';
 
 const WRONG_SIGN_IN = 'Invalid mobile number or PIN';
 
-let stack: Stack;
-let browser: Browser;
-const pages: Page[] = [];
-
-async function freshPage(): Promise<Page> {
-  const page = await newPhonePage(browser);
-  page.setDefaultTimeout(10_000);
-  pages.push(page);
-  return page;
-}
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  for (const page of pages)
-    await page
-      .context()
-      .close()
-      .catch(() => {});
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite();
+const freshPage = () => suite.freshPage();
 
 /** The field of that label on the screen shown (screens below keep theirs, hidden). */
 function field(page: Page, label: string) {
@@ -59,11 +37,11 @@ function field(page: Page, label: string) {
 test('a player registered with a referral code is signed in and linked to the inviter', async () => {
   const page = await freshPage();
   const shot = shots(page, 'register');
-  const inviter = await listedUser(stack, DEMO.ravi.mobile);
+  const inviter = await listedUser(suite.stack, DEMO.ravi.mobile);
   assert.ok(inviter.ref_code, 'the inviter has a referral code');
   const player = { name: 'Meena Sharma', mobile: '9000000123', pin: '5678' };
 
-  await openLogin(page, stack);
+  await openLogin(page, suite.stack);
   await page.getByRole('button', { name: 'Create Account', exact: true }).click();
   await field(page, 'Full Name').waitFor();
   await field(page, 'Full Name').fill(player.name);
@@ -81,10 +59,14 @@ test('a player registered with a referral code is signed in and linked to the in
   await waitForText(page, ((await response.json()) as { message: string }).message);
   await shot('home');
 
-  const created = await listedUser(stack, player.mobile);
+  const created = await listedUser(suite.stack, player.mobile);
   assert.equal(created.name, player.name);
   assert.equal(created.open_sessions, 1);
-  const referrals = (await apiGet(stack, await apiToken(stack, DEMO.ravi), 'my_referrals')) as {
+  const referrals = (await apiGet(
+    suite.stack,
+    await apiToken(suite.stack, DEMO.ravi),
+    'my_referrals',
+  )) as {
     data: { data: { id: number; name: string }[] };
   };
   assert.ok(
@@ -97,7 +79,7 @@ test('after a PIN change and the operator ending the session, only the new PIN s
   const page = await freshPage();
   const shot = shots(page, 'change-pin');
   const newPin = '4321';
-  await signIn(page, stack, DEMO.sunita);
+  await signIn(page, suite.stack, DEMO.sunita);
   await tab(page, 'Profile').click();
   await page.getByRole('textbox', { name: 'MOBILE NUMBER', exact: true }).waitFor();
   assert.equal(await field(page, 'USER NAME').inputValue(), DEMO.sunita.name);
@@ -121,7 +103,7 @@ test('after a PIN change and the operator ending the session, only the new PIN s
   }
   await shot('pin-changed');
 
-  await stack.admin('end-session', DEMO.sunita.mobile);
+  await suite.stack.admin('end-session', DEMO.sunita.mobile);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   const check = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/checkvalidlogin');
   await tab(page, 'Games').click();
@@ -148,7 +130,7 @@ test("ForgotPin's WhatsApp button opens the help line loaded on Login", async ()
   const shot = shots(page, 'forgot-pin');
   await captureOpenedAddresses(page);
   const helpLineAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/helpline');
-  await openLogin(page, stack);
+  await openLogin(page, suite.stack);
   const helpLine = ((await (await helpLineAnswer).json()) as { data: { helpline: string } }).data
     .helpline;
   assert.equal(helpLine, '9000000099', 'the demo help line');

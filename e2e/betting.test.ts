@@ -4,12 +4,12 @@
  * operator ending a session or raising the lowest app version.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { SEED_GAMES } from '../server/src/seed';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { browserSuite } from './support/suite';
 import {
   captureOpenedAddresses,
   fillLogin,
@@ -28,37 +28,15 @@ import {
   waitForHome,
   waitForText,
 } from './support/flows';
-import { DEMO, type Stack, startStack } from './support/stack';
+import { DEMO, startStack } from './support/stack';
 
 const NOT_ENOUGH_COINS = 'आपके पास पर्याप्त कॉइन नहीं है।';
 const UPDATE_TEXT = 'नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें';
 const FIRST_OPEN = SEED_GAMES.find((g) => g.status !== '0');
 assert.ok(FIRST_OPEN, 'the demo data has an open game');
 
-let stack: Stack;
-let browser: Browser;
-const pages: Page[] = [];
-
-async function freshPage(): Promise<Page> {
-  const page = await newPhonePage(browser);
-  page.setDefaultTimeout(10_000);
-  pages.push(page);
-  return page;
-}
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  for (const page of pages)
-    await page
-      .context()
-      .close()
-      .catch(() => {});
-  await browser?.close();
-  await stack?.close();
-});
+const suite = browserSuite();
+const freshPage = () => suite.freshPage();
 
 /** Presses the board's send button and returns the message of the server's answer. */
 async function sendBet(page: Page, button: 'PLAY' | 'CONTINUE'): Promise<string> {
@@ -75,8 +53,8 @@ async function sendBet(page: Page, button: 'PLAY' | 'CONTINUE'): Promise<string>
 
 /** Signs in, opens the first open game's boards and checks the header. Returns the balance then. */
 async function openFirstGame(page: Page, who: { mobile: string; pin: string }): Promise<number> {
-  const wallet = (await listedUser(stack, who.mobile)).wallet;
-  await signIn(page, stack, who);
+  const wallet = (await listedUser(suite.stack, who.mobile)).wallet;
+  await signIn(page, suite.stack, who);
   await openGames(page);
   await playOpenGame(page, 0, FIRST_OPEN!.title);
   await waitForBalance(page, wallet);
@@ -87,7 +65,7 @@ test('a wrong PIN keeps the Login screen with both fields filled; the right PIN 
   const page = await freshPage();
   const shot = shots(page, 'sign-in');
   const requests = recordApiRequests(page);
-  await openLogin(page, stack);
+  await openLogin(page, suite.stack);
   await fillLogin(page, { mobile: DEMO.sunita.mobile, pin: '9999' });
   await shot('wrong-pin-typed');
 
@@ -112,7 +90,7 @@ test('a wrong PIN keeps the Login screen with both fields filled; the right PIN 
 test('Games lists the seeded games with their times; a closed game cannot be played', async () => {
   const page = await freshPage();
   const shot = shots(page, 'games-list');
-  await signIn(page, stack, DEMO.ravi);
+  await signIn(page, suite.stack, DEMO.ravi);
   await openGames(page);
   await page
     .getByLabel('Number of games')
@@ -193,7 +171,7 @@ test('Games lists the seeded games with their times; a closed game cannot be pla
 test('a Jantary bet shows the server message, empties the cells, lowers the balance and is stored as typed', async () => {
   const page = await freshPage();
   const shot = shots(page, 'jantary-bet');
-  const betsBefore = await storedBets(stack, DEMO.ravi.mobile);
+  const betsBefore = await storedBets(suite.stack, DEMO.ravi.mobile);
   const wallet = await openFirstGame(page, DEMO.ravi);
   await shot('board-host');
 
@@ -217,7 +195,7 @@ test('a Jantary bet shows the server message, empties the cells, lowers the bala
     assert.equal(await page.getByLabel(cell.label, { exact: true }).inputValue(), '');
   await shot('bet-accepted');
 
-  const betsAfter = await storedBets(stack, DEMO.ravi.mobile);
+  const betsAfter = await storedBets(suite.stack, DEMO.ravi.mobile);
   assert.equal(betsAfter.length, betsBefore.length + 1);
   const stored = betsAfter[betsAfter.length - 1];
   assert.equal(stored.game_id, FIRST_OPEN!.id);
@@ -228,7 +206,7 @@ test('a Jantary bet shows the server message, empties the cells, lowers the bala
     ["'119'", 5],
   ]);
   assert.equal(stored.amount, 35);
-  assert.equal((await listedUser(stack, DEMO.ravi.mobile)).wallet, wallet - 35);
+  assert.equal((await listedUser(suite.stack, DEMO.ravi.mobile)).wallet, wallet - 35);
 });
 
 describe('the other boards send the bet maps of their worked examples', () => {
@@ -289,7 +267,7 @@ describe('the other boards send the bet maps of their worked examples', () => {
     test(`${c.board}: ${c.fields.map(([, v]) => v).join(' / ')}`, async () => {
       const page = await freshPage();
       const shot = shots(page, `${c.board.toLowerCase()}-bet`);
-      const betsBefore = await storedBets(stack, DEMO.ravi.mobile);
+      const betsBefore = await storedBets(suite.stack, DEMO.ravi.mobile);
       const wallet = await openFirstGame(page, DEMO.ravi);
       await openBoard(page, c.board);
       for (const [name, value] of c.fields)
@@ -305,7 +283,7 @@ describe('the other boards send the bet maps of their worked examples', () => {
         assert.equal(await page.getByRole('textbox', { name, exact: true }).inputValue(), '');
       await shot('bet-accepted');
 
-      const betsAfter = await storedBets(stack, DEMO.ravi.mobile);
+      const betsAfter = await storedBets(suite.stack, DEMO.ravi.mobile);
       assert.equal(betsAfter.length, betsBefore.length + 1);
       const stored = betsAfter[betsAfter.length - 1];
       assert.equal(stored.game_id, FIRST_OPEN!.id);
@@ -320,7 +298,7 @@ test('a bet above the balance is refused on the device and never reaches the ser
   const page = await freshPage();
   const shot = shots(page, 'not-enough-coins');
   const requests = recordApiRequests(page);
-  const betsBefore = await storedBets(stack, DEMO.sunita.mobile);
+  const betsBefore = await storedBets(suite.stack, DEMO.sunita.mobile);
   const wallet = await openFirstGame(page, DEMO.sunita);
   const amount = String(wallet + 1);
   await page.getByLabel('Amount on 7', { exact: true }).fill(amount);
@@ -332,16 +310,16 @@ test('a bet above the balance is refused on the device and never reaches the ser
   assert.equal(await page.getByLabel('Amount on 7', { exact: true }).inputValue(), amount);
   await waitForBalance(page, wallet);
   assert.ok(!requests.includes('POST /api/mybettings'), `requests sent: ${requests.join(', ')}`);
-  assert.deepEqual(await storedBets(stack, DEMO.sunita.mobile), betsBefore);
-  assert.equal((await listedUser(stack, DEMO.sunita.mobile)).wallet, wallet);
+  assert.deepEqual(await storedBets(suite.stack, DEMO.sunita.mobile), betsBefore);
+  assert.equal((await listedUser(suite.stack, DEMO.sunita.mobile)).wallet, wallet);
 });
 
 test('after the operator ends the session, the next Games load signs the player out', async () => {
   const page = await freshPage();
   const shot = shots(page, 'session-ended');
-  await signIn(page, stack, DEMO.sunita);
+  await signIn(page, suite.stack, DEMO.sunita);
   await shot('home');
-  const ended = JSON.parse(await stack.admin('end-session', DEMO.sunita.mobile)) as {
+  const ended = JSON.parse(await suite.stack.admin('end-session', DEMO.sunita.mobile)) as {
     ended: number;
   };
   assert.ok(ended.ended >= 1);
@@ -356,7 +334,7 @@ test('after the operator ends the session, the next Games load signs the player 
 });
 
 test('after the operator raises the lowest app version, the game list and Play lead to UpdateNow', async () => {
-  // The lowest version is a setting of the whole server: this flow has a stack of its own.
+  // The lowest version is a setting of the whole server: this flow has a suite.stack of its own.
   const own = await startStack();
   try {
     const page = await freshPage();
