@@ -97,3 +97,25 @@ export async function refusedOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * The one request the server received, checked for method, path and the general header
+ * profile as spelled ("Acess-Control-Allow-Origin" with one "c"); `authorization` is the
+ * expected Authorization header, or undefined for none.
+ */
+export function expectOneGeneralRequest(
+  server: RecordingServer,
+  method: string,
+  path: string,
+  authorization: string | undefined,
+): RecordedRequest {
+  expect(server.requests).toHaveLength(1);
+  const [req] = server.requests;
+  expect(req.method).toBe(method);
+  expect(req.path).toBe(path);
+  expect(req.headers['content-type']).toMatch(/^application\/json/);
+  expect(req.headers['acess-control-allow-origin']).toBe('*');
+  expect(req.headers.accept).toBe('application/json');
+  expect(req.headers.authorization).toBe(authorization);
+  return req;
+}

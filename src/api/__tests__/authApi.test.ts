@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import authApi from '../authApi';
 import { failureMessage } from '../http';
+import { expectOneGeneralRequest } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 
 const server = setupRecordingServer();
@@ -57,14 +58,7 @@ describe('requests as the server receives them', () => {
   ])('%s', async (_name, call, method, path, body, authorization) => {
     server().on(`${method} ${path}`, { body: sessionReply });
     await expect(call()).resolves.toEqual(sessionReply);
-    expect(server().requests).toHaveLength(1);
-    const [req] = server().requests;
-    expect(req.method).toBe(method);
-    expect(req.path).toBe(path);
-    expect(req.headers['content-type']).toMatch(/^application\/json/);
-    expect(req.headers['acess-control-allow-origin']).toBe('*');
-    expect(req.headers.accept).toBe('application/json');
-    expect(req.headers.authorization).toBe(authorization);
+    const req = expectOneGeneralRequest(server(), method, path, authorization);
     expect(req.body).toEqual(body);
   });
 });

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { addBet, loadGames } from '../gameApi';
 import game, { adbet, fetchGames } from '../../state/gameSlice';
-import { refusedOrigin } from '../../testing/recordingServer';
+import { expectOneGeneralRequest, refusedOrigin } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
 
@@ -28,14 +28,7 @@ describe('requests', () => {
   ])('%s sends the general profile with the bearer token', async (_name, call, method, path) => {
     server().on(`${method} ${path}`, { body: { data: { results: [] } } });
     await call();
-    expect(server().requests).toHaveLength(1);
-    const [req] = server().requests;
-    expect(req.method).toBe(method);
-    expect(req.path).toBe(path);
-    expect(req.headers['content-type']).toMatch(/^application\/json/);
-    expect(req.headers['acess-control-allow-origin']).toBe('*');
-    expect(req.headers.accept).toBe('application/json');
-    expect(req.headers.authorization).toBe('Bearer tok-9');
+    expectOneGeneralRequest(server(), method, path, 'Bearer tok-9');
   });
 
   test("loadGames returns the body's data member", async () => {

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import API, { EnoughBal, showToast, toSliderRecord } from '../generalApi';
 import { failureMessage } from '../http';
-import { refusedOrigin } from '../../testing/recordingServer';
+import { expectOneGeneralRequest, refusedOrigin } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
 
@@ -56,14 +56,7 @@ describe('general profile', () => {
   ])('%s sends the four headers as spelled', async (_name, call, method, path, body) => {
     server().on(`${method} ${path}`, { body: { data: {} } });
     await call();
-    expect(server().requests).toHaveLength(1);
-    const [req] = server().requests;
-    expect(req.method).toBe(method);
-    expect(req.path).toBe(path);
-    expect(req.headers['content-type']).toMatch(/^application\/json/);
-    expect(req.headers['acess-control-allow-origin']).toBe('*');
-    expect(req.headers.accept).toBe('application/json');
-    expect(req.headers.authorization).toBe('Bearer tok-1');
+    const req = expectOneGeneralRequest(server(), method, path, 'Bearer tok-1');
     expect(req.body).toEqual(body);
   });
 
