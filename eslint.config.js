@@ -5,6 +5,26 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon family, e.g. @expo/vector-icons/Ionicons.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showDialog from src/app/dialog, which also shows on the web.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-android/*',

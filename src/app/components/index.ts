@@ -5,3 +5,4 @@ export { default as CustomButton } from './CustomButton';
 export { default as HeaderCommon } from './HeaderCommon';
 export { default as InputField } from './InputField';
 export { default as TextinputWithLabel } from './TextinputWithLabel';
+export { default as RefreshButton } from './RefreshButton';

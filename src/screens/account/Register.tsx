@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text } from 'react-native';

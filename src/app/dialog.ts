@@ -1,0 +1,17 @@
+/**
+ * The app's one dialog module: every alert and confirmation goes through `showDialog`, with the
+ * same arguments as the platform alert (title, message, buttons). On Android it is the system
+ * alert; the web build draws its own dialog (dialog.web.tsx).
+ */
+// eslint-disable-next-line no-restricted-imports -- the one place the platform alert is used
+import { Alert } from 'react-native';
+
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
+  Alert.alert(title, message, buttons);
+}

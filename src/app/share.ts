@@ -1,0 +1,13 @@
+/**
+ * Shares a text through the system share sheet. A share that fails or is dismissed is logged
+ * and otherwise ignored: it never rejects.
+ */
+import { Share } from 'react-native';
+
+export async function shareText(message: string): Promise<void> {
+  try {
+    await Share.share({ message });
+  } catch (error) {
+    console.log('Share failed:', error instanceof Error ? error.message : String(error));
+  }
+}
