@@ -15,6 +15,8 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     logStream: process.stderr,
     logLevel: settings.logLevel,
+    throttle: settings.throttle,
+    sessionIdleMs: settings.sessionIdleMs,
   });
   console.log(`Zenthari server listening on ${server.url}`);
   console.log(`Data file: ${settings.dbFile}`);
