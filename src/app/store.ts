@@ -3,6 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from '../state/authSlice';
+import chat from '../state/chatSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
 
@@ -10,6 +11,7 @@ export const reducer = {
   auth,
   home,
   game,
+  chat,
 };
 
 export function makeStore() {
