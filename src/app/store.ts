@@ -6,11 +6,15 @@ import auth from '../state/authSlice';
 import chat from '../state/chatSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
+import reports from '../state/reportsSlice';
+import wallet from '../state/walletSlice';
 
 export const reducer = {
   auth,
   home,
   game,
+  wallet,
+  reports,
   chat,
 };
 
