@@ -5,11 +5,15 @@ import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux
 import auth from '../state/authSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
+import reports from '../state/reportsSlice';
+import wallet from '../state/walletSlice';
 
 export const reducer = {
   auth,
   home,
   game,
+  wallet,
+  reports,
 };
 
 export function makeStore() {
