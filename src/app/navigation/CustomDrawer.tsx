@@ -5,7 +5,7 @@ import {
   DrawerItemList,
   useDrawerStatus,
 } from '@react-navigation/drawer';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +50,7 @@ function LogoutDialog({ visible, onClose, onConfirm }: LogoutDialogProps) {
           <View style={styles.dialogButtons}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Cancel"
               onPress={onClose}
               style={[styles.dialogButton, styles.cancel]}
             >
@@ -57,6 +58,7 @@ function LogoutDialog({ visible, onClose, onConfirm }: LogoutDialogProps) {
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Logout"
               onPress={onConfirm}
               style={[styles.dialogButton, styles.confirm]}
             >
@@ -86,9 +88,11 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
 
   // The dialog belongs to the open drawer: whatever closes the drawer (the browser's back
   // among others) closes the dialog too.
-  useEffect(() => {
+  const [seenStatus, setSeenStatus] = useState(drawerStatus);
+  if (seenStatus !== drawerStatus) {
+    setSeenStatus(drawerStatus);
     if (drawerStatus !== 'open') setConfirming(false);
-  }, [drawerStatus]);
+  }
 
   const hide = useCallback(() => setConfirming(false), []);
 
@@ -131,12 +135,18 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
         <DrawerItemList {...props} />
       </DrawerContentScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
-        <Pressable accessibilityRole="button" onPress={invite} style={styles.action}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Invite Friends"
+          onPress={invite}
+          style={styles.action}
+        >
           <Ionicons name="gift-outline" size={22} color={colors.text} />
           <Text style={styles.actionText}>Invite Friends</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Logout"
           onPress={() => setConfirming(true)}
           style={[styles.action, styles.logout]}
         >

@@ -2,56 +2,59 @@
  * The date-only picker of the result search in the browser, where the community picker has no
  * implementation: a small dialog around the browser's own date input.
  */
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/theme';
 import { formatDateForAPI, parseLocalDate } from './dates';
 import type { DatePickerProps } from './DatePicker';
 
-export default function DatePicker({
-  visible,
-  value,
-  label,
-  onConfirm,
-  onCancel,
-}: DatePickerProps) {
-  const [text, setText] = useState(() => formatDateForAPI(value));
-  useEffect(() => {
-    if (visible) setText(formatDateForAPI(value));
-  }, [visible, value]);
-  const picked = parseLocalDate(text);
-
+export default function DatePicker(props: DatePickerProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {label}
-          </Text>
-          {createElement('input', {
-            type: 'date',
-            value: text,
-            'aria-label': label,
-            onChange: (event: { target: { value: string } }) => setText(event.target.value),
-            style: inputStyle,
-          })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              disabled={!picked}
-              onPress={() => picked && onConfirm(picked)}
-              style={[styles.button, styles.ok, !picked && styles.disabled]}
-            >
-              <Text style={styles.okText}>OK</Text>
-            </Pressable>
-          </View>
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      {props.visible ? <PickerDialog {...props} /> : null}
+    </Modal>
+  );
+}
+
+/** The dialog's body, made afresh each time the picker opens, on the date it opens with. */
+function PickerDialog({ value, label, onConfirm, onCancel }: DatePickerProps) {
+  const [text, setText] = useState(() => formatDateForAPI(value));
+  const picked = parseLocalDate(text);
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.dialog}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {label}
+        </Text>
+        {createElement('input', {
+          type: 'date',
+          value: text,
+          'aria-label': label,
+          onChange: (event: { target: { value: string } }) => setText(event.target.value),
+          style: inputStyle,
+        })}
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={onCancel}
+            style={styles.button}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            disabled={!picked}
+            onPress={() => picked && onConfirm(picked)}
+            style={[styles.button, styles.ok, !picked && styles.disabled]}
+          >
+            <Text style={styles.okText}>OK</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
