@@ -3,6 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from '../state/authSlice';
+import chat from '../state/chatSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
 import reports from '../state/reportsSlice';
@@ -14,6 +15,7 @@ export const reducer = {
   game,
   wallet,
   reports,
+  chat,
 };
 
 export function makeStore() {
