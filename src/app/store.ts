@@ -5,11 +5,13 @@ import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux
 import auth from '../state/authSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
+import userChat from '../state/userChatSlice';
 
 export const reducer = {
   auth,
   home,
   game,
+  userChat,
 };
 
 export function makeStore() {

@@ -61,7 +61,14 @@ class FakePusher {
     this.connection.emit('message', { event, channel, data });
   }
   authorize(channelName: string, socketId = '1.2') {
-    const handler = this.options.channelAuthorization?.customHandler;
+    const handler = (
+      this.options.channelAuthorization as {
+        customHandler?: (
+          params: { channelName: string; socketId: string },
+          callback: (error: Error | null, auth: unknown) => void,
+        ) => void;
+      }
+    ).customHandler;
     return new Promise<unknown>((resolve, reject) =>
       handler?.({ channelName, socketId }, (error, auth) =>
         error ? reject(error) : resolve(auth),
