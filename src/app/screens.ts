@@ -16,6 +16,8 @@ import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
 import TopNavigation from '../screens/home/TopNavigation';
+import Terms from '../screens/history/Terms';
+import More from './more/More';
 import { placeholder } from './components/Placeholder';
 
 const Screens = {
@@ -26,8 +28,8 @@ const Screens = {
   Games,
   Wallet: placeholder('Wallet'),
   Profile,
-  More: placeholder('More'),
-  Terms: placeholder('Terms'),
+  More,
+  Terms,
   Slider: placeholder('Slider'),
   MyBiddings: placeholder('MyBiddings'),
   MyWinings: placeholder('MyWinings'),

@@ -7,6 +7,7 @@ import chat from '../state/chatSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
 import reports from '../state/reportsSlice';
+import userChat from '../state/userChatSlice';
 import wallet from '../state/walletSlice';
 
 export const reducer = {
@@ -16,6 +17,7 @@ export const reducer = {
   wallet,
   reports,
   chat,
+  userChat,
 };
 
 export function makeStore() {
