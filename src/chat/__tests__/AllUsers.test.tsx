@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 
-import { adminChatClient } from '../../api/adminChatApi';
+import { chatClient } from '../../api/chatHttp';
 import { RenderProbeContext } from '../../screens/boards/renderProbe';
 import { pullToRefresh } from '../../screens/home/screenTestHarness';
 import { renderScreens, settle, setupRecordingServer } from '../../testing/screens';
@@ -13,7 +13,7 @@ const server = setupRecordingServer();
 beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): unknown };
-  adminChatClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
+  chatClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
 });
 afterEach(() => settle());
 
