@@ -32,6 +32,7 @@ import {
   seedDemo,
 } from './seed';
 import { resolveInside, sendFile } from './staticFiles';
+import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
 
 export interface ServerOptions {
@@ -189,17 +190,8 @@ export function build(options: ServerOptions): BuiltServer {
     return sendFile(reply, file, 'public, max-age=3600');
   });
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : null;
-  app.setNotFoundHandler(async (request, reply) => {
-    const urlPath = request.url.split('?')[0];
-    const isApi =
-      urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
-    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      const file = resolveInside(webDir, urlPath) ?? resolveInside(webDir, 'index.html');
-      if (file) return sendFile(reply, file);
-    }
-    return reply.code(404).send({ message: 'Not found' });
-  });
+  if (options.webDir) webAppRoutes(app, options.webDir);
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
   // Open websockets would hold the http server's close up.
   app.addHook('preClose', async () => {

@@ -15,6 +15,8 @@ import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
 import TopNavigation from '../screens/home/TopNavigation';
+import Terms from '../screens/history/Terms';
+import More from './more/More';
 import { placeholder } from './components/Placeholder';
 
 const Screens = {
@@ -25,8 +27,8 @@ const Screens = {
   Games,
   Wallet: placeholder('Wallet'),
   Profile,
-  More: placeholder('More'),
-  Terms: placeholder('Terms'),
+  More,
+  Terms,
   Slider: placeholder('Slider'),
   MyBiddings: placeholder('MyBiddings'),
   MyWinings: placeholder('MyWinings'),
