@@ -8,6 +8,7 @@ import Login from '../screens/account/Login';
 import Profile from '../screens/account/Profile';
 import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
+import AllUsers from '../chat/AllUsers';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
 import NoToNo from '../screens/boards/NoToNo';
@@ -51,7 +52,7 @@ const Screens = {
   OldBiddingsHistory: placeholder('OldBiddingsHistory'),
   SearchResults: placeholder('SearchResults'),
   UpdateNow,
-  AllUsers: placeholder('AllUsers'),
+  AllUsers,
   ChatScreen: placeholder('Chat'),
   AdminSupport: placeholder('AdminSupport'),
 };
