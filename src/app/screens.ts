@@ -8,6 +8,7 @@ import Login from '../screens/account/Login';
 import Profile from '../screens/account/Profile';
 import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
+import AllUsers from '../chat/AllUsers';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
 import NoToNo from '../screens/boards/NoToNo';
@@ -56,7 +57,7 @@ const Screens = {
   OldBiddingsHistory,
   SearchResults,
   UpdateNow,
-  AllUsers: placeholder('AllUsers'),
+  AllUsers,
   ChatScreen: placeholder('Chat'),
   AdminSupport: placeholder('AdminSupport'),
 };
