@@ -8,6 +8,7 @@ import Login from '../screens/account/Login';
 import Profile from '../screens/account/Profile';
 import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
+import AllUsers from '../chat/AllUsers';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
 import NoToNo from '../screens/boards/NoToNo';
@@ -15,6 +16,8 @@ import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
 import TopNavigation from '../screens/home/TopNavigation';
+import Terms from '../screens/history/Terms';
+import More from './more/More';
 import { placeholder } from './components/Placeholder';
 
 const Screens = {
@@ -25,8 +28,8 @@ const Screens = {
   Games,
   Wallet: placeholder('Wallet'),
   Profile,
-  More: placeholder('More'),
-  Terms: placeholder('Terms'),
+  More,
+  Terms,
   Slider: placeholder('Slider'),
   MyBiddings: placeholder('MyBiddings'),
   MyWinings: placeholder('MyWinings'),
@@ -49,7 +52,7 @@ const Screens = {
   OldBiddingsHistory: placeholder('OldBiddingsHistory'),
   SearchResults: placeholder('SearchResults'),
   UpdateNow,
-  AllUsers: placeholder('AllUsers'),
+  AllUsers,
   ChatScreen: placeholder('Chat'),
   AdminSupport: placeholder('AdminSupport'),
 };

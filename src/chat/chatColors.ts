@@ -1,0 +1,7 @@
+/** Colours of the administrator's chat screens, chosen to keep white text readable on them. */
+export const chatColors = {
+  /** Avatars, icons and buttons (white text on it passes the contrast check). */
+  accent: '#1d5fbf',
+  /** The unread badge. */
+  badge: '#c62828',
+};
