@@ -259,6 +259,8 @@ describe('support chat over REST', () => {
     );
     const stray = [...listFiles(server.dir), ...naive.filter((f) => fs.existsSync(f))];
     assert.ok(!stray.some((f) => /escaped/.test(f)), stray.join('\n'));
+    const incoming = await fetch(`${server.url}/storage/chat/.incoming/`);
+    assert.equal(incoming.status, 404);
     const chatFiles = listFiles(path.join(server.dir, 'storage', 'chat'));
     assert.ok(
       chatFiles.every((f) => /[/\\]chat[/\\]\d+[/\\][0-9a-f]{32}\.\w+$/.test(f)),
