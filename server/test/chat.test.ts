@@ -180,6 +180,33 @@ describe('support chat over REST', () => {
     assert.equal(json.body.data.type, 'text');
   });
 
+  test('a broken multipart body gets 400 with a message, and leaves no file behind', async () => {
+    const cut = [
+      '--xyz',
+      'Content-Disposition: form-data; name="type"',
+      '',
+      'image',
+      '--xyz',
+      'Content-Disposition: form-data; name="file"; filename="a.png"',
+      'Content-Type: image/png',
+      '',
+      '\x89PNG',
+    ].join('\r\n');
+    for (const [contentType, raw] of [
+      ['multipart/form-data', 'no boundary at all'],
+      ['multipart/form-data; boundary=xyz', cut],
+    ]) {
+      const reply = await call(server.url, 'POST', '/api/chat/messages', {
+        token: ravi,
+        raw,
+        headers: { 'Content-Type': contentType },
+      });
+      assert.equal(reply.status, 400, contentType);
+      assert.deepEqual(reply.body, { message: 'The request body could not be read.' });
+    }
+    assert.deepEqual(fs.readdirSync(path.join(server.dir, 'storage', 'chat', '.incoming')), []);
+  });
+
   test('a picture is stored under a server-made name and served with its real type', async () => {
     const bytes = BYTES.png(2048);
     const reply = await sendForm(
@@ -232,6 +259,8 @@ describe('support chat over REST', () => {
     );
     const stray = [...listFiles(server.dir), ...naive.filter((f) => fs.existsSync(f))];
     assert.ok(!stray.some((f) => /escaped/.test(f)), stray.join('\n'));
+    const incoming = await fetch(`${server.url}/storage/chat/.incoming/`);
+    assert.equal(incoming.status, 404);
     const chatFiles = listFiles(path.join(server.dir, 'storage', 'chat'));
     assert.ok(
       chatFiles.every((f) => /[/\\]chat[/\\]\d+[/\\][0-9a-f]{32}\.\w+$/.test(f)),

@@ -16,6 +16,11 @@ import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
 import TopNavigation from '../screens/home/TopNavigation';
+import { MyBiddingIndHistory, MyWiningsHistory } from '../screens/history/BetHistory';
+import { MyBiddings, MyWinings, ResultHistory } from '../screens/history/GameLists';
+import { OldBiddings, OldBiddingsHistory } from '../screens/history/OldBiddings';
+import ResultindGame from '../screens/history/ResultindGame';
+import SearchResults from '../screens/history/SearchResults';
 import Terms from '../screens/history/Terms';
 import More from './more/More';
 import { placeholder } from './components/Placeholder';
@@ -31,26 +36,26 @@ const Screens = {
   More,
   Terms,
   Slider: placeholder('Slider'),
-  MyBiddings: placeholder('MyBiddings'),
-  MyWinings: placeholder('MyWinings'),
-  OldBiddings: placeholder('OldBiddings'),
-  ResultHistory: placeholder('ResultHistory'),
+  MyBiddings,
+  MyWinings,
+  OldBiddings,
+  ResultHistory,
   Statement: placeholder('Statement'),
   Commission: placeholder('Commission'),
   ChangePassword,
   Withdrawal: placeholder('Withdrawal'),
   AddMoney: placeholder('AddMoney'),
   BankDetail: placeholder('BankDetail'),
-  ResultindGame: placeholder('ResultindGame'),
+  ResultindGame,
   Jantary,
   Crossing,
   NoToNo,
   Open,
   TopNavigation,
-  MyBiddingIndHistory: placeholder('MyBiddingIndHistory'),
-  MyWiningsHistory: placeholder('MyWiningsHistory'),
-  OldBiddingsHistory: placeholder('OldBiddingsHistory'),
-  SearchResults: placeholder('SearchResults'),
+  MyBiddingIndHistory,
+  MyWiningsHistory,
+  OldBiddingsHistory,
+  SearchResults,
   UpdateNow,
   AllUsers,
   ChatScreen: placeholder('Chat'),

@@ -11,7 +11,7 @@ import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 
 import { bodyOf } from '../context';
-import { HttpError, unprocessable } from '../errors';
+import { badRequest, HttpError, unprocessable } from '../errors';
 import { storedFileName } from './store';
 
 export const MB = 1024 * 1024;
@@ -189,8 +189,9 @@ export async function readSend(
   let overflow = false;
   let fileSeen = false;
   let refusal: HttpError | null = null;
+  let out: fs.WriteStream | null = null;
 
-  try {
+  const readParts = async () => {
     const parts = request.parts({
       limits: { fileSize: MAX_UPLOAD, files: 1, fields: 8, fieldSize: 64 * 1024, parts: 10 },
     });
@@ -213,18 +214,31 @@ export async function readSend(
       const known = rawType.trim().toLowerCase();
       const limit = known in KIND_LIMITS ? KIND_LIMITS[known as MediaKind].bytes : MAX_UPLOAD;
       temp = path.join(tmpDir, storedFileName('part'));
-      const out = fs.createWriteStream(temp, { flags: 'wx' });
+      const file = fs.createWriteStream(temp, { flags: 'wx' });
+      out = file;
       for await (const chunk of part.file as AsyncIterable<Buffer>) {
         size += chunk.length;
         if (overflow || refusal || size > limit) {
           overflow = overflow || size > limit;
           continue; // read on, keep nothing
         }
-        if (!out.write(chunk)) await once(out, 'drain');
+        if (!file.write(chunk)) await once(file, 'drain');
       }
       if (part.file.truncated) overflow = true;
-      out.end();
-      await once(out, 'close');
+      file.end();
+      await once(file, 'close');
+      out = null;
+    }
+  };
+
+  try {
+    try {
+      await readParts();
+    } catch (error) {
+      // A broken body (no boundary, cut short): the framework's own 4xx failures stand.
+      const status = (error as { statusCode?: number }).statusCode;
+      if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;
+      throw badRequest('The request body could not be read.');
     }
 
     const type = kindOf(rawType);
@@ -252,6 +266,7 @@ export async function readSend(
       file: { filePath: `chat/${userId}/${name}`, mimeType: form.mime, size },
     };
   } finally {
+    (out as fs.WriteStream | null)?.destroy();
     if (temp) await fs.promises.rm(temp, { force: true });
   }
 }
