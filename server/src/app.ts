@@ -2,17 +2,25 @@
  * The Zenthari stand-in server: REST under /api, pictures and chat files under /storage/,
  * and optionally the web build of the app from the same origin.
  */
+import crypto from 'node:crypto';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { DEFAULT_CHANNEL_KEY } from './config';
 import { type Context } from './context';
 import { type Db, openDataFile, setSetting } from './db';
 import { HttpError } from './errors';
-import { realtimeRoutes } from './realtime';
+import {
+  type ChannelServer,
+  type ChannelSettings,
+  createChannelServer,
+  realtimeRoutes,
+} from './realtime';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
+import { chatRoutes } from './routes/chat';
 import { playRoutes } from './routes/play';
 import { reportRoutes } from './routes/reports';
 import { walletRoutes } from './routes/wallet';
@@ -24,6 +32,7 @@ import {
   seedDemo,
 } from './seed';
 import { resolveInside, sendFile } from './staticFiles';
+import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
 import type { ThrottleSettings } from './throttle';
 
@@ -49,15 +58,30 @@ export interface ServerOptions {
   throttle?: ThrottleSettings;
   /** A session unused this long ends (default 30 days). */
   sessionIdleMs?: number;
+  /**
+   * The real-time channel's app key and signing secret; `false` switches the channel off.
+   * By default the app's default key and a secret made afresh at every start.
+   */
+  channel?: Partial<ChannelSettings> | false;
 }
 
 export interface BuiltServer {
   app: FastifyInstance;
   db: Db;
   storageDir: string;
+  /** Null when the channel is switched off. */
+  channel: ChannelServer | null;
 }
 
+const PREFLIGHT_METHODS = 'GET, POST, DELETE, OPTIONS';
 const PREFLIGHT_HEADERS = 'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin';
+
+/** The URL with each run of slashes in its path (not its query) made one. */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?');
+  const pathPart = q < 0 ? url : url.slice(0, q);
+  return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   return build(options).app;
@@ -98,6 +122,8 @@ export function build(options: ServerOptions): BuiltServer {
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Repeated slashes name the same path: "//api/x" is the API's "/api/x", never the web page.
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
     // A URL the router cannot read: the same JSON failure and CORS header as any other reply,
     // and the address is not repeated back.
     frameworkErrors: (error, _request, reply) => {
@@ -138,7 +164,7 @@ export function build(options: ServerOptions): BuiltServer {
   app.options('*', async (_request, reply) => {
     reply
       .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Methods', PREFLIGHT_METHODS)
       .header('Access-Control-Allow-Headers', PREFLIGHT_HEADERS)
       .header('Access-Control-Max-Age', '600')
       .send();
@@ -168,6 +194,16 @@ export function build(options: ServerOptions): BuiltServer {
     return reply.code(status >= 500 && status < 600 ? status : 500).send({ message });
   });
 
+  const channel =
+    options.channel === false
+      ? null
+      : createChannelServer(app, {
+          key: options.channel?.key || DEFAULT_CHANNEL_KEY,
+          secret: options.channel?.secret || crypto.randomBytes(32).toString('hex'),
+        });
+  const publish = (name: string, event: string, data: unknown) =>
+    channel?.publish(name, event, data);
+
   app.register(
     async (api) => {
       accountRoutes(api, ctx);
@@ -175,10 +211,11 @@ export function build(options: ServerOptions): BuiltServer {
       walletRoutes(api, ctx);
       reportRoutes(api, ctx);
       adminRoutes(api, ctx);
+      chatRoutes(api, ctx, publish);
     },
     { prefix: '/api' },
   );
-  realtimeRoutes(app, ctx);
+  realtimeRoutes(app, ctx, channel);
 
   app.get('/storage/*', async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
@@ -187,40 +224,35 @@ export function build(options: ServerOptions): BuiltServer {
     return sendFile(reply, file, 'public, max-age=3600');
   });
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : null;
-  app.setNotFoundHandler(async (request, reply) => {
-    // Repeated slashes name the same path ("//api/x" is "/api/x"), never the web page.
-    const urlPath = request.url.split('?')[0].replace(/\/{2,}/g, '/');
-    const isApi =
-      urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
-    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      const file = resolveInside(webDir, urlPath) ?? resolveInside(webDir, 'index.html');
-      if (file) return sendFile(reply, file);
-    }
-    return reply.code(404).send({ message: 'Not found' });
-  });
+  if (options.webDir) webAppRoutes(app, options.webDir);
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
+  // Open websockets would hold the http server's close up.
+  app.addHook('preClose', async () => {
+    channel?.close();
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
-  return { app, db, storageDir };
+  return { app, db, storageDir, channel };
 }
 
 export interface RunningServer {
   url: string;
   db: Db;
   app: FastifyInstance;
+  channel: ChannelServer | null;
   close(): Promise<void>;
 }
 
 export async function startServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<RunningServer> {
-  const { app, db } = build(options);
+  const { app, db, channel } = build(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, db, app, close: () => app.close() };
+  return { url: `http://${shownHost}:${port}`, db, app, channel, close: () => app.close() };
 }

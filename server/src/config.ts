@@ -14,6 +14,9 @@
  *   ZENTHARI_SIGNIN_ADDRESS_LIMIT     failed sign-ins per client address, default 20
  *   ZENTHARI_SIGNIN_WINDOW_SECONDS    the window, default 900
  *   ZENTHARI_SESSION_IDLE_DAYS        a session unused this long ends, default 30
+ *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
+ *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
+ *                                     random one at every start (nothing else needs to know it)
  */
 import path from 'node:path';
 
@@ -22,6 +25,8 @@ import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+/** The app's default channel key (its setting EXPO_PUBLIC_PUSHER_KEY), so a fresh clone needs none. */
+export const DEFAULT_CHANNEL_KEY = 'zenthari-local';
 export const DEFAULT_DB = path.join(PROJECT_ROOT, '.data', 'zenthari.sqlite');
 
 export interface StartSettings {
@@ -36,6 +41,9 @@ export interface StartSettings {
   logLevel: string;
   throttle: ThrottleSettings;
   sessionIdleMs: number;
+  channelKey: string;
+  /** Null: a random secret is made at start. */
+  channelSecret: string | null;
 }
 
 /** A positive number setting; the default when unset, an error when it is not a number above 0. */
@@ -131,5 +139,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
         env.ZENTHARI_SESSION_IDLE_DAYS,
         DEFAULT_SESSION_IDLE_MS / 86_400_000,
       ) * 86_400_000,
+    channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,
+    channelSecret: env.ZENTHARI_PUSHER_SECRET || null,
   };
 }

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     logLevel: settings.logLevel,
     throttle: settings.throttle,
     sessionIdleMs: settings.sessionIdleMs,
+    channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
   });
   console.log(`Zenthari server listening on ${server.url}`);
   console.log(`Data file: ${settings.dbFile}`);

@@ -3,13 +3,21 @@ import { configureStore } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from '../state/authSlice';
+import chat from '../state/chatSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
+import reports from '../state/reportsSlice';
+import userChat from '../state/userChatSlice';
+import wallet from '../state/walletSlice';
 
 export const reducer = {
   auth,
   home,
   game,
+  wallet,
+  reports,
+  chat,
+  userChat,
 };
 
 export function makeStore() {

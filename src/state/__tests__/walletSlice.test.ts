@@ -1,0 +1,154 @@
+/** @jest-environment node */
+import Toast from 'react-native-toast-message';
+
+import { makeStore } from '../../app/store';
+import { setupRecordingServer } from '../../testing/screens';
+import { addfundReq, addWidrawReq, fetchUpi, fetchWalletMessage } from '../walletSlice';
+
+const server = setupRecordingServer();
+const token = 't';
+const toasts: string[] = [];
+beforeEach(() => {
+  toasts.length = 0;
+  jest.spyOn(Toast, 'show').mockImplementation((o) => {
+    toasts.push(String(o?.text1));
+  });
+});
+
+const upi = {
+  token,
+  amount: '600',
+  upi_number: '9000000001',
+  upi_appname: 'GooglePay',
+  accountholder_name: '',
+  account_number: '',
+  ifsc_code: '',
+};
+const bank = {
+  token,
+  amount: '1000',
+  upi_number: '',
+  upi_appname: '',
+  accountholder_name: 'Ravi Kumar',
+  account_number: '12345678',
+  ifsc_code: 'HDFC0001234',
+  bank_name: 'HDFC Bank',
+};
+
+test('the UPI page and the withdrawal page fill their fields; bad fields read as empty', async () => {
+  server().on('GET /api/upi', {
+    body: { data: { qr_code: 'http://q/qr.png', upi_message: 5, upigatwaylink: 'upi://pay?pa=z' } },
+  });
+  server().on('GET /api/withdrawal_page_message', {
+    body: {
+      message: 'Paid in 24 h',
+      accountholder_name: 'Ravi',
+      bank_name: null,
+      wid_min: 500,
+      wid_max: '25000',
+    },
+  });
+  const store = makeStore();
+  const upiLoad = store.dispatch(fetchUpi({ token }));
+  expect(store.getState().wallet.pending).toBe(true);
+  await upiLoad;
+  await store.dispatch(fetchWalletMessage({ token }));
+  const { wallet, reports } = store.getState();
+  expect(wallet).toMatchObject({
+    pending: false,
+    qrCode: 'http://q/qr.png',
+    upiMessage: '',
+    upiLink: 'upi://pay?pa=z',
+    widthDrawMessage: 'Paid in 24 h',
+    accountholder_name: 'Ravi',
+    bank_name: '',
+    account_number: '',
+    ifsc_code: '',
+  });
+  expect(reports).toMatchObject({ widMin: 500, widMax: '25000' });
+});
+
+test('each successful withdrawal hands on its balance; widthdraw falls back as the next one starts', async () => {
+  let balance = 5000;
+  server().on('POST /api/withdrawal_request', (req) => {
+    balance -= Number((req.body as { amount: string }).amount);
+    return { body: { message: `ok ${balance}`, wallet: balance } };
+  });
+  const store = makeStore();
+  await store.dispatch(addWidrawReq(upi));
+  expect(store.getState().wallet).toMatchObject({ widthdraw: true, wallet: 4400 });
+  const second = store.dispatch(addWidrawReq(upi));
+  expect(store.getState().wallet).toMatchObject({ widthdraw: false, pending: true });
+  await second;
+  expect(store.getState().wallet).toMatchObject({ widthdraw: true, wallet: 3800, pending: false });
+  expect(toasts).toEqual(['ok 4400', 'ok 3800']);
+  expect(server().requests[0].body).toEqual({
+    amount: '600',
+    upi_number: '9000000001',
+    upi_appname: 'GooglePay',
+    accountholder_name: '',
+    account_number: '',
+    ifsc_code: '',
+  });
+});
+
+test('a refused withdrawal shows the server message and leaves widthdraw and the balance', async () => {
+  server().on('POST /api/withdrawal_request', {
+    status: 402,
+    body: { message: 'आपके पास पर्याप्त कॉइन नहीं है।' },
+  });
+  const store = makeStore();
+  const outcome = await store.dispatch(addWidrawReq(upi));
+  expect(outcome.meta.requestStatus).toBe('rejected');
+  expect(store.getState().wallet).toMatchObject({ widthdraw: false, pending: false });
+  expect(store.getState().wallet.wallet).toBeUndefined();
+  expect(toasts).toEqual(['आपके पास पर्याप्त कॉइन नहीं है।']);
+});
+
+test('a success without a balance in the reply does not hand on an empty balance', async () => {
+  server().on('POST /api/withdrawal_request', { body: { message: 'ok' } });
+  const store = makeStore();
+  await store.dispatch(addWidrawReq(upi));
+  expect(store.getState().wallet.widthdraw).toBe(false);
+});
+
+test('a bank request becomes the saved bank details', async () => {
+  server().on('POST /api/withdrawal_request', { body: { message: 'ok', wallet: 4000 } });
+  const store = makeStore();
+  await store.dispatch(addWidrawReq(bank));
+  expect(store.getState().wallet).toMatchObject({
+    accountholder_name: 'Ravi Kumar',
+    bank_name: 'HDFC Bank',
+    account_number: '12345678',
+    ifsc_code: 'HDFC0001234',
+  });
+});
+
+test.each([
+  [
+    'accepted',
+    { body: { message: 'Your request is pending approval.', request_id: 7 } },
+    'fulfilled',
+    'Your request is pending approval.',
+  ],
+  [
+    'refused',
+    { status: 422, body: { message: 'You can add from 100 to 50000 coins at a time.' } },
+    'rejected',
+    'You can add from 100 to 50000 coins at a time.',
+  ],
+  [
+    'not reached',
+    { status: 500, raw: '<html></html>' },
+    'rejected',
+    'Request failed with status code 500',
+  ],
+])('an add-coin request %s tells the outcome in the toast', async (_name, reply, status, toast) => {
+  server().on('POST /api/addfund', reply);
+  const store = makeStore();
+  const outcome = await store.dispatch(addfundReq({ token, amount: 1000 }));
+  expect(outcome.meta.requestStatus).toBe(status);
+  expect(toasts).toEqual([toast]);
+  expect(server().requests[0].body).toEqual({ amount: 1000 });
+  expect(store.getState().wallet.pending).toBe(false);
+});

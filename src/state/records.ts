@@ -1,0 +1,153 @@
+/**
+ * Normalisers of the records the report and wallet replies carry. A field of the wrong kind
+ * reads as absent; an entry that is not an object is dropped (undefined).
+ */
+export type Amount = string | number;
+
+export type Body = Record<string, unknown>;
+
+export const bodyOf = (value: unknown): Body =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
+
+export const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** A number or a text, as the server sends coins and limits; anything else is absent. */
+export const amountOf = (value: unknown): Amount | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
+    ? value
+    : undefined;
+
+export const idOf = (value: unknown): string | number | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value !== '')
+    ? value
+    : undefined;
+
+function record(value: unknown): Body | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : undefined;
+}
+
+/** Drops the keys whose value is undefined, so an absent field is really absent. */
+function defined<T extends object>(fields: T): T {
+  const out = {} as T;
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) (out as Body)[k] = v;
+  return out;
+}
+
+export interface StatementRecord {
+  id?: string | number;
+  date?: string;
+  type?: string;
+  status?: string;
+  amount?: Amount;
+}
+
+export interface CommissionRecord {
+  id?: string | number;
+  date?: string;
+  commision?: Amount;
+  status?: string;
+  from?: string;
+}
+
+export interface ReferralRecord {
+  id?: string | number;
+  name?: string;
+  amount?: Amount;
+}
+
+export type BetMap = Record<string, number | string>;
+
+export interface BetRecord {
+  id?: string | number;
+  date?: string;
+  game_type?: string;
+  mybet: BetMap;
+}
+
+export interface ResultRow {
+  id?: string | number;
+  date?: string;
+  time?: string;
+  title?: string;
+  number?: string;
+}
+
+export interface NotificationRecord {
+  id?: string | number;
+  title?: string;
+  description?: string;
+}
+
+export function toStatement(value: unknown): StatementRecord | undefined {
+  const r = record(value);
+  if (!r) return undefined;
+  return defined({
+    id: idOf(r.id),
+    date: textOf(r.date),
+    type: textOf(r.type),
+    status: textOf(r.status),
+    amount: amountOf(r.amount),
+  });
+}
+
+export function toCommission(value: unknown): CommissionRecord | undefined {
+  const r = record(value);
+  if (!r) return undefined;
+  return defined({
+    id: idOf(r.id),
+    date: textOf(r.date),
+    commision: amountOf(r.commision),
+    status: textOf(r.status),
+    from: textOf(r.from),
+  });
+}
+
+export function toReferral(value: unknown): ReferralRecord | undefined {
+  const r = record(value);
+  if (!r) return undefined;
+  return defined({ id: idOf(r.id), name: textOf(r.name), amount: amountOf(r.amount) });
+}
+
+/** The bet map as accepted; entries whose coins are not a number or a text are dropped. */
+export function toBetMap(value: unknown): BetMap {
+  const map: BetMap = {};
+  const r = record(value);
+  if (!r) return map;
+  for (const [key, coins] of Object.entries(r)) {
+    const amount = amountOf(coins);
+    if (amount !== undefined) map[key] = amount;
+  }
+  return map;
+}
+
+export function toBet(value: unknown): BetRecord | undefined {
+  const r = record(value);
+  if (!r) return undefined;
+  return defined({
+    id: idOf(r.id),
+    date: textOf(r.date),
+    game_type: textOf(r.game_type),
+    mybet: toBetMap(r.mybet),
+  });
+}
+
+export function toResultRow(value: unknown): ResultRow | undefined {
+  const r = record(value);
+  if (!r) return undefined;
+  const number = typeof r.number === 'number' ? String(r.number) : textOf(r.number);
+  return defined({
+    id: idOf(r.id),
+    date: textOf(r.date),
+    time: textOf(r.time),
+    title: textOf(r.title),
+    number,
+  });
+}
+
+export function toNotification(value: unknown): NotificationRecord | undefined {
+  const r = record(value);
+  if (!r) return undefined;
+  return defined({ id: idOf(r.id), title: textOf(r.title), description: textOf(r.description) });
+}

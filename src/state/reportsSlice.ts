@@ -1,0 +1,410 @@
+/**
+ * The report lists and their limits: statement, commission, referrals, bets and winnings of a
+ * game, results, notifications, terms and the refer message. Every paged list follows the rules
+ * of ./paging; `pending` counts the report fetches under way (the date search's next page has
+ * `pendingNext` of its own, the refer message neither).
+ */
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+
+import { failureMessage } from '../api/http';
+import { firstPages, getReferMessage, getReport, getTerms } from '../api/reportsApi';
+import {
+  type Amount,
+  amountOf,
+  type BetRecord,
+  bodyOf,
+  type CommissionRecord,
+  type NotificationRecord,
+  type ReferralRecord,
+  type ResultRow,
+  type StatementRecord,
+  textOf,
+  toBet,
+  toCommission,
+  toNotification,
+  toReferral,
+  toResultRow,
+  toStatement,
+} from './records';
+import { applyPage, type Page, type PagedList, type PagePlan, planPage, readPage } from './paging';
+import { fetchWalletMessage } from './walletSlice';
+
+/** The rejection of an answer that is no page of the list asked for. */
+export const NOT_A_LIST = 'The server sent no list.';
+
+function pageOrFail<T>(page: Page<T> | null): Page<T> {
+  if (!page) throw new Error(NOT_A_LIST);
+  return page;
+}
+
+export interface ReportsState {
+  pending: boolean;
+  pendingNext: boolean;
+  /** Report fetches under way; `pending` is true while it is above 0. */
+  running: number;
+  stateMents: StatementRecord[];
+  nextPageLinkS: string;
+  /** First-page address that `nextPageLinkS` continues. */
+  sourceS: string;
+  commission: CommissionRecord[];
+  allCommission: ReferralRecord[];
+  total_comm?: Amount;
+  allBets: BetRecord[];
+  allWins: BetRecord[];
+  allresults: ResultRow[];
+  nextPageLink: string;
+  /** First-page address of the query that `nextPageLink` continues. */
+  source: string;
+  notifications: NotificationRecord[];
+  terms: string;
+  referMessage: string;
+  addMin?: Amount;
+  addMax?: Amount;
+  widMin?: Amount;
+  widMax?: Amount;
+}
+
+export const initialReportsState: ReportsState = {
+  pending: false,
+  pendingNext: false,
+  running: 0,
+  stateMents: [],
+  nextPageLinkS: '',
+  sourceS: '',
+  commission: [],
+  allCommission: [],
+  allBets: [],
+  allWins: [],
+  allresults: [],
+  nextPageLink: '',
+  source: '',
+  notifications: [],
+  terms: '',
+  referMessage: '',
+};
+
+type Config = { state: { reports: ReportsState }; rejectValue: string };
+
+export interface PagedPayload<T> {
+  plan: PagePlan;
+  page: Page<T>;
+  body: Record<string, unknown>;
+}
+
+export interface TokenArg {
+  token: string;
+}
+export interface GameArg extends TokenArg {
+  gameid: string | number;
+}
+export interface DateQuery extends TokenArg {
+  game_id: string | number;
+  from_date: string;
+  to_date: string;
+}
+
+/**
+ * A fetch of one paged list: plans the page from the list's link (`nextPageLinkS` for the
+ * statements, `nextPageLink` for the rest), fetches it and reads it.
+ */
+function pagedFetch<T, A extends TokenArg>(
+  type: string,
+  firstPage: (arg: A) => string,
+  linkOf: (s: ReportsState) => { link: string; source: string },
+  container: (body: Record<string, unknown>) => unknown,
+  normalise: (raw: unknown) => T | undefined,
+) {
+  return createAsyncThunk<PagedPayload<T>, A, Config>(
+    type,
+    async (arg, { getState, rejectWithValue }) => {
+      const plan = planPage(linkOf(getState().reports), firstPage(arg));
+      try {
+        const body = bodyOf(await getReport(plan.url, arg.token));
+        return { plan, page: pageOrFail(readPage(container(body), normalise)), body };
+      } catch (error) {
+        return rejectWithValue(failureMessage(error));
+      }
+    },
+  );
+}
+
+const statementsLink = (s: ReportsState) => ({ link: s.nextPageLinkS, source: s.sourceS });
+const sharedLink = (s: ReportsState) => ({ link: s.nextPageLink, source: s.source });
+const pageIn = (body: Record<string, unknown>) => body.data;
+
+export const fetchStatements = pagedFetch(
+  'reports/fetchStatements',
+  () => firstPages.statements,
+  statementsLink,
+  pageIn,
+  toStatement,
+);
+export const fetchCommission = pagedFetch(
+  'reports/fetchCommission',
+  () => firstPages.commission,
+  sharedLink,
+  pageIn,
+  toCommission,
+);
+export const fetchMyCommission = pagedFetch(
+  'reports/fetchMyCommission',
+  () => firstPages.referrals,
+  sharedLink,
+  pageIn,
+  toReferral,
+);
+export const fetchMybettings = pagedFetch(
+  'reports/fetchMybettings',
+  (a: GameArg) => firstPages.bets(a.gameid),
+  sharedLink,
+  pageIn,
+  toBet,
+);
+export const fetchMyWin = pagedFetch(
+  'reports/fetchMyWin',
+  (a: GameArg) => firstPages.wins(a.gameid),
+  sharedLink,
+  pageIn,
+  toBet,
+);
+export const fetchAllResults = pagedFetch(
+  'reports/fetchAllResults',
+  (a: GameArg) => firstPages.results(a.gameid),
+  sharedLink,
+  pageIn,
+  toResultRow,
+);
+
+const datePage = (body: Record<string, unknown>) => bodyOf(body.data).results;
+
+/** The date search's first page. Resolves with the reply's `data` (which holds `results`). */
+export const fetchResultsViaDate = createAsyncThunk<
+  PagedPayload<ResultRow> & { results?: unknown },
+  DateQuery,
+  Config
+>('reports/fetchResultsViaDate', async (arg, { rejectWithValue }) => {
+  const plan = planPage({ link: '', source: '' }, firstPages.resultsByDate(arg));
+  try {
+    const body = bodyOf(await getReport(plan.url, arg.token));
+    const data = bodyOf(body.data);
+    return { ...data, plan, page: pageOrFail(readPage(datePage(body), toResultRow)), body };
+  } catch (error) {
+    return rejectWithValue(failureMessage(error));
+  }
+});
+
+/**
+ * The date search's next page for the same query. Sent only while `nextPageLink` continues
+ * that query; otherwise the dispatch settles as refused by its condition and nothing is sent.
+ */
+export const fetchNextResultsViaDate = createAsyncThunk<
+  PagedPayload<ResultRow> & { results?: unknown },
+  DateQuery,
+  Config
+>(
+  'reports/fetchNextResultsViaDate',
+  async (arg, { getState, rejectWithValue }) => {
+    const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
+    try {
+      const body = bodyOf(await getReport(plan.url, arg.token));
+      const data = bodyOf(body.data);
+      return { ...data, plan, page: pageOrFail(readPage(datePage(body), toResultRow)), body };
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+  {
+    condition: (arg, { getState }) => {
+      const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
+      return plan.append;
+    },
+  },
+);
+
+/** Notifications: the latest page, replacing the whole list. Resolves with the list. */
+export const fetchNotifications = createAsyncThunk<NotificationRecord[], TokenArg, Config>(
+  'reports/fetchNotifications',
+  async ({ token }, { rejectWithValue }) => {
+    try {
+      const body = bodyOf(await getReport(firstPages.notifications, token));
+      return pageOrFail(readPage(body.data, toNotification)).records;
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+export const fetchTerms = createAsyncThunk<string, TokenArg, Config>(
+  'reports/fetchTerms',
+  async ({ token }, { rejectWithValue }) => {
+    try {
+      return textOf(bodyOf(bodyOf(await getTerms(token)).data).terms) ?? '';
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+export const fetchReferMessage = createAsyncThunk<string, TokenArg, Config>(
+  'reports/fetchReferMessage',
+  async ({ token }, { rejectWithValue }) => {
+    try {
+      return textOf(bodyOf(bodyOf(await getReferMessage(token)).data).refer_message) ?? '';
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+type SharedList = 'commission' | 'allCommission' | 'allBets' | 'allWins' | 'allresults';
+
+function takeShared<K extends SharedList>(
+  state: ReportsState,
+  key: K,
+  plan: PagePlan,
+  page: Page<ReportsState[K][number]>,
+): void {
+  const list: PagedList<ReportsState[K][number]> = {
+    items: state[key] as ReportsState[K][number][],
+    link: state.nextPageLink,
+    source: state.source,
+  };
+  const next = applyPage(list, plan, page);
+  if (!next) return;
+  (state[key] as ReportsState[K][number][]) = next.items;
+  state.nextPageLink = next.link;
+  state.source = next.source;
+}
+
+const started = (state: ReportsState) => {
+  state.running += 1;
+  state.pending = true;
+};
+const ended = (state: ReportsState) => {
+  state.running = Math.max(0, state.running - 1);
+  state.pending = state.running > 0;
+};
+
+const reportsSlice = createSlice({
+  name: 'reports',
+  initialState: initialReportsState,
+  reducers: {
+    resetStmts(state) {
+      state.stateMents = [];
+      state.nextPageLinkS = '';
+      state.sourceS = '';
+    },
+    resetArray(state) {
+      state.commission = [];
+      state.allCommission = [];
+      state.allBets = [];
+      state.allWins = [];
+      state.allresults = [];
+      state.nextPageLink = '';
+      state.source = '';
+    },
+  },
+  extraReducers: (builder) => {
+    const shared = [
+      [fetchCommission, 'commission'],
+      [fetchMyCommission, 'allCommission'],
+      [fetchMybettings, 'allBets'],
+      [fetchMyWin, 'allWins'],
+      [fetchAllResults, 'allresults'],
+      [fetchResultsViaDate, 'allresults'],
+    ] as const;
+    for (const [thunk] of shared) {
+      builder.addCase(thunk.pending, started).addCase(thunk.rejected, ended);
+    }
+    builder
+      .addCase(fetchCommission.fulfilled, (state, { payload }) => {
+        ended(state);
+        takeShared(state, 'commission', payload.plan, payload.page);
+      })
+      .addCase(fetchMyCommission.fulfilled, (state, { payload }) => {
+        ended(state);
+        takeShared(state, 'allCommission', payload.plan, payload.page);
+        const total = amountOf(payload.body.total_comm);
+        if (total !== undefined || !payload.plan.append) state.total_comm = total;
+      })
+      .addCase(fetchMybettings.fulfilled, (state, { payload }) => {
+        ended(state);
+        takeShared(state, 'allBets', payload.plan, payload.page);
+      })
+      .addCase(fetchMyWin.fulfilled, (state, { payload }) => {
+        ended(state);
+        takeShared(state, 'allWins', payload.plan, payload.page);
+      })
+      .addCase(fetchAllResults.fulfilled, (state, { payload }) => {
+        ended(state);
+        takeShared(state, 'allresults', payload.plan, payload.page);
+      })
+      .addCase(fetchResultsViaDate.fulfilled, (state, { payload }) => {
+        ended(state);
+        takeShared(state, 'allresults', payload.plan, payload.page);
+      })
+      .addCase(fetchNextResultsViaDate.pending, (state) => {
+        state.pendingNext = true;
+      })
+      .addCase(fetchNextResultsViaDate.fulfilled, (state, { payload }) => {
+        state.pendingNext = false;
+        takeShared(state, 'allresults', payload.plan, payload.page);
+      })
+      .addCase(fetchNextResultsViaDate.rejected, (state, { meta }) => {
+        if (!meta.condition) state.pendingNext = false;
+      })
+      .addCase(fetchStatements.pending, started)
+      .addCase(fetchStatements.rejected, ended)
+      .addCase(fetchStatements.fulfilled, (state, { payload }) => {
+        ended(state);
+        const next = applyPage(
+          { items: state.stateMents, link: state.nextPageLinkS, source: state.sourceS },
+          payload.plan,
+          payload.page,
+        );
+        if (next) {
+          state.stateMents = next.items;
+          state.nextPageLinkS = next.link;
+          state.sourceS = next.source;
+        }
+        // The statement reply also carries the coin limits of adding and withdrawing.
+        const { body } = payload;
+        const limits = [
+          ['addMin', body.add_min],
+          ['addMax', body.add_max],
+          ['widMin', body.wid_min],
+          ['widMax', body.wid_max],
+        ] as const;
+        for (const [field, value] of limits) {
+          const amount = amountOf(value);
+          if (amount !== undefined) state[field] = amount;
+        }
+      })
+      .addCase(fetchNotifications.pending, started)
+      .addCase(fetchNotifications.rejected, ended)
+      .addCase(fetchNotifications.fulfilled, (state, { payload }) => {
+        ended(state);
+        state.notifications = payload;
+      })
+      .addCase(fetchTerms.pending, started)
+      .addCase(fetchTerms.rejected, ended)
+      .addCase(fetchTerms.fulfilled, (state, { payload }) => {
+        ended(state);
+        state.terms = payload;
+      })
+      .addCase(fetchReferMessage.fulfilled, (state, { payload }) => {
+        state.referMessage = payload;
+      })
+      // The withdrawal page message carries the withdrawal limits too.
+      .addCase(fetchWalletMessage.fulfilled, (state, { payload }) => {
+        const widMin = amountOf(payload.wid_min);
+        const widMax = amountOf(payload.wid_max);
+        if (widMin !== undefined) state.widMin = widMin;
+        if (widMax !== undefined) state.widMax = widMax;
+      });
+  },
+});
+
+export const { resetStmts, resetArray } = reportsSlice.actions;
+export { reportsSlice };
+export default reportsSlice.reducer;

@@ -1,0 +1,184 @@
+/**
+ * The wallet requests: the UPI page (QR picture, instructions, payment link), the withdrawal
+ * page message with the saved bank details, add-coin and withdrawal requests, and the balance a
+ * withdrawal leaves. `pending` counts the wallet requests under way.
+ *
+ * The server's message of an add-coin or withdrawal request is shown as the toast, whether the
+ * request was accepted or refused.
+ */
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+
+import API, { showToast, type WithdrawalRequest } from '../api/generalApi';
+import { failureMessage } from '../api/http';
+import { type Amount, amountOf, bodyOf, textOf } from './records';
+
+export interface WalletState {
+  pending: boolean;
+  /** Wallet requests under way; `pending` is true while it is above 0. */
+  running: number;
+  upiMessage: string;
+  qrCode: string;
+  /** The UPI payment link of the UPI page ('' when the server gives none). */
+  upiLink: string;
+  widthDrawMessage: string;
+  accountholder_name: string;
+  bank_name: string;
+  account_number: string;
+  ifsc_code: string;
+  wallet?: Amount;
+  widthdraw: boolean;
+}
+
+export const initialWalletState: WalletState = {
+  pending: false,
+  running: 0,
+  upiMessage: '',
+  qrCode: '',
+  upiLink: '',
+  widthDrawMessage: '',
+  accountholder_name: '',
+  bank_name: '',
+  account_number: '',
+  ifsc_code: '',
+  widthdraw: false,
+};
+
+type Config = { rejectValue: string };
+type Body = Record<string, unknown>;
+
+export interface UpiRecord {
+  qr_code?: string;
+  upi_message?: string;
+  upigatwaylink?: string;
+}
+
+/** The UPI record of "/upi"; fields of the wrong kind are absent. */
+export function toUpiRecord(data: unknown): UpiRecord {
+  const r = bodyOf(data);
+  return {
+    qr_code: textOf(r.qr_code),
+    upi_message: textOf(r.upi_message),
+    upigatwaylink: textOf(r.upigatwaylink),
+  };
+}
+
+export const fetchUpi = createAsyncThunk<UpiRecord, { token: string }, Config>(
+  'wallet/fetchUpi',
+  async ({ token }, { rejectWithValue }) => {
+    try {
+      return toUpiRecord(await API.getUpi({ token }));
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+export const fetchWalletMessage = createAsyncThunk<Body, { token: string }, Config>(
+  'wallet/fetchWalletMessage',
+  async ({ token }, { rejectWithValue }) => {
+    try {
+      return bodyOf(await API.getWalletMessage({ token }));
+    } catch (error) {
+      return rejectWithValue(failureMessage(error));
+    }
+  },
+);
+
+/** Tells the outcome of a money request: the server's message, else the failure's text. */
+function tell(body: Body): void {
+  const message = textOf(body.message);
+  if (message) showToast(message);
+}
+
+export const addfundReq = createAsyncThunk<Body, { token: string; amount: number }, Config>(
+  'wallet/addfundReq',
+  async ({ token, amount }, { rejectWithValue }) => {
+    try {
+      const body = bodyOf(await API.addfund({ token, amount }));
+      tell(body);
+      return body;
+    } catch (error) {
+      const message = failureMessage(error);
+      showToast(message);
+      return rejectWithValue(message);
+    }
+  },
+);
+
+export const addWidrawReq = createAsyncThunk<Body, WithdrawalRequest, Config>(
+  'wallet/addWidrawReq',
+  async (arg, { rejectWithValue }) => {
+    try {
+      const body = bodyOf(await API.addWidrawReq(arg));
+      tell(body);
+      return body;
+    } catch (error) {
+      const message = failureMessage(error);
+      showToast(message);
+      return rejectWithValue(message);
+    }
+  },
+);
+
+const started = (state: WalletState) => {
+  state.running += 1;
+  state.pending = true;
+};
+const ended = (state: WalletState) => {
+  state.running = Math.max(0, state.running - 1);
+  state.pending = state.running > 0;
+};
+
+const BANK_FIELDS = ['accountholder_name', 'bank_name', 'account_number', 'ifsc_code'] as const;
+
+const walletSlice = createSlice({
+  name: 'wallet',
+  initialState: initialWalletState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchUpi.pending, started)
+      .addCase(fetchUpi.rejected, ended)
+      .addCase(fetchUpi.fulfilled, (state, { payload }) => {
+        ended(state);
+        state.qrCode = payload.qr_code ?? '';
+        state.upiMessage = payload.upi_message ?? '';
+        state.upiLink = payload.upigatwaylink ?? '';
+      })
+      .addCase(fetchWalletMessage.pending, started)
+      .addCase(fetchWalletMessage.rejected, ended)
+      .addCase(fetchWalletMessage.fulfilled, (state, { payload }) => {
+        ended(state);
+        state.widthDrawMessage = textOf(payload.message) ?? '';
+        for (const field of BANK_FIELDS) state[field] = textOf(payload[field]) ?? '';
+      })
+      .addCase(addfundReq.pending, started)
+      .addCase(addfundReq.rejected, ended)
+      .addCase(addfundReq.fulfilled, ended)
+      .addCase(addWidrawReq.pending, (state) => {
+        started(state);
+        // Falls back first, so the next success is a change the balance text sees.
+        state.widthdraw = false;
+      })
+      .addCase(addWidrawReq.rejected, ended)
+      .addCase(addWidrawReq.fulfilled, (state, { payload, meta }) => {
+        ended(state);
+        const wallet = amountOf(payload.wallet);
+        // Without a balance in the reply there is nothing to hand on to the shown balance.
+        if (wallet !== undefined) {
+          state.wallet = wallet;
+          state.widthdraw = true;
+        }
+        // The server keeps the details of a bank request as the saved ones.
+        if (!meta.arg.upi_number) {
+          state.accountholder_name = meta.arg.accountholder_name;
+          state.bank_name = meta.arg.bank_name ?? '';
+          state.account_number = meta.arg.account_number;
+          state.ifsc_code = meta.arg.ifsc_code;
+        }
+      });
+  },
+});
+
+export { walletSlice };
+export default walletSlice.reducer;
