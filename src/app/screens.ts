@@ -15,6 +15,14 @@ import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
 import TopNavigation from '../screens/home/TopNavigation';
+import AddMoney from '../screens/wallet/AddMoney';
+import BankDetail from '../screens/wallet/BankDetail';
+import Commission, { MyRefferals } from '../screens/wallet/Commission';
+import PayNow from '../screens/wallet/PayNow';
+import Statement from '../screens/wallet/Statement';
+import Wallet from '../screens/wallet/Wallet';
+import Withdrawal from '../screens/wallet/Withdrawal';
+import Notifications from '../notifications/Notifications';
 import { placeholder } from './components/Placeholder';
 
 const Screens = {
@@ -23,7 +31,7 @@ const Screens = {
   Register,
   ForgotPin,
   Games,
-  Wallet: placeholder('Wallet'),
+  Wallet,
   Profile,
   More: placeholder('More'),
   Terms: placeholder('Terms'),
@@ -32,12 +40,12 @@ const Screens = {
   MyWinings: placeholder('MyWinings'),
   OldBiddings: placeholder('OldBiddings'),
   ResultHistory: placeholder('ResultHistory'),
-  Statement: placeholder('Statement'),
-  Commission: placeholder('Commission'),
+  Statement,
+  Commission,
   ChangePassword,
-  Withdrawal: placeholder('Withdrawal'),
-  AddMoney: placeholder('AddMoney'),
-  BankDetail: placeholder('BankDetail'),
+  Withdrawal,
+  AddMoney,
+  BankDetail,
   ResultindGame: placeholder('ResultindGame'),
   Jantary,
   Crossing,
@@ -55,8 +63,8 @@ const Screens = {
 };
 
 /** Pushed screens that live in their own modules rather than the index. */
-export const NotificationsScreen = placeholder('Notifications');
-export const PayNowScreen = placeholder('PayNow');
-export const MyReferralsScreen = placeholder('My_Referrals');
+export const NotificationsScreen = Notifications;
+export const PayNowScreen = PayNow;
+export const MyReferralsScreen = MyRefferals;
 
 export default Screens;
