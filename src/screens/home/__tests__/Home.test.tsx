@@ -214,7 +214,7 @@ describe('the rest of the home page', () => {
     expect(screen.getByText('Important Notice')).toBeTruthy();
     expect(screen.getByText('Results at 3 PM')).toBeTruthy();
     expect(screen.queryByLabelText(/Promotion/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
     expect(await screen.findByText('AdminSupport screen')).toBeTruthy();
   });
 
@@ -231,12 +231,8 @@ describe('the rest of the home page', () => {
     await renderScreens({ signedIn: screens });
     await loadsAnswered(1);
     expect(sent('/api/refer_message')).toHaveLength(1);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('link', { name: 'Share' }));
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    });
+    await fireEvent.press(screen.getByRole('link', { name: 'Share' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(share.mock.calls).toEqual([
       [{ message: 'Join me on Zenthari' }],
       [{ message: 'Join me on Zenthari' }],
@@ -248,16 +244,14 @@ describe('the rest of the home page', () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
     await renderScreens({ signedIn: screens });
     await loadsAnswered(1);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(share).toHaveBeenCalledWith({ message: '' });
   });
 
   test('the bell opens Notifications', async () => {
     await renderScreens({ signedIn: screens });
     await loadsAnswered(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(await screen.findByText('Notifications screen')).toBeTruthy();
   });
 });
