@@ -1,4 +1,5 @@
 /** Component and unit tests of the app (the local server has its own runner). */
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

@@ -1,6 +1,7 @@
 // Draws the three small UPI app pictures of the Withdrawal screen (assets/upi/): a rounded
 // tile in the app's tone with a plain card shape and one to three marks. No logos.
 // Run: node scripts/draw-upi-pictures.mjs
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { chkLogin } from '../state/authSlice';
-import AuthStack from './navigation/AuthStack';
 import MainStack from './navigation/MainStack';
+import SignedInStack from './navigation/SignedInStack';
 import AppNavigationContainer from './AppNavigationContainer';
 import { useAppDispatch, useAppSelector } from './store';
 
@@ -24,7 +24,9 @@ export default function Routes() {
       </View>
     );
   }
-  return <AppNavigationContainer>{token ? <AuthStack /> : <MainStack />}</AppNavigationContainer>;
+  return (
+    <AppNavigationContainer>{token ? <SignedInStack /> : <MainStack />}</AppNavigationContainer>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,12 +8,15 @@ import Login from '../screens/account/Login';
 import Profile from '../screens/account/Profile';
 import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
+import AdminSupport from '../chat/AdminSupport';
+import AllUsers from '../chat/AllUsers';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
 import NoToNo from '../screens/boards/NoToNo';
 import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
+import Slider from '../screens/home/Slider';
 import TopNavigation from '../screens/home/TopNavigation';
 import AddMoney from '../screens/wallet/AddMoney';
 import BankDetail from '../screens/wallet/BankDetail';
@@ -23,6 +26,13 @@ import Statement from '../screens/wallet/Statement';
 import Wallet from '../screens/wallet/Wallet';
 import Withdrawal from '../screens/wallet/Withdrawal';
 import Notifications from '../notifications/Notifications';
+import { MyBiddingIndHistory, MyWiningsHistory } from '../screens/history/BetHistory';
+import { MyBiddings, MyWinings, ResultHistory } from '../screens/history/GameLists';
+import { OldBiddings, OldBiddingsHistory } from '../screens/history/OldBiddings';
+import ResultindGame from '../screens/history/ResultindGame';
+import SearchResults from '../screens/history/SearchResults';
+import Terms from '../screens/history/Terms';
+import More from './more/More';
 import { placeholder } from './components/Placeholder';
 
 const Screens = {
@@ -33,33 +43,33 @@ const Screens = {
   Games,
   Wallet,
   Profile,
-  More: placeholder('More'),
-  Terms: placeholder('Terms'),
-  Slider: placeholder('Slider'),
-  MyBiddings: placeholder('MyBiddings'),
-  MyWinings: placeholder('MyWinings'),
-  OldBiddings: placeholder('OldBiddings'),
-  ResultHistory: placeholder('ResultHistory'),
+  More,
+  Terms,
+  Slider,
+  MyBiddings,
+  MyWinings,
+  OldBiddings,
+  ResultHistory,
   Statement,
   Commission,
   ChangePassword,
   Withdrawal,
   AddMoney,
   BankDetail,
-  ResultindGame: placeholder('ResultindGame'),
+  ResultindGame,
   Jantary,
   Crossing,
   NoToNo,
   Open,
   TopNavigation,
-  MyBiddingIndHistory: placeholder('MyBiddingIndHistory'),
-  MyWiningsHistory: placeholder('MyWiningsHistory'),
-  OldBiddingsHistory: placeholder('OldBiddingsHistory'),
-  SearchResults: placeholder('SearchResults'),
+  MyBiddingIndHistory,
+  MyWiningsHistory,
+  OldBiddingsHistory,
+  SearchResults,
   UpdateNow,
-  AllUsers: placeholder('AllUsers'),
+  AllUsers,
   ChatScreen: placeholder('Chat'),
-  AdminSupport: placeholder('AdminSupport'),
+  AdminSupport,
 };
 
 /** Pushed screens that live in their own modules rather than the index. */

@@ -3,9 +3,11 @@ import { configureStore } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from '../state/authSlice';
+import chat from '../state/chatSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
 import reports from '../state/reportsSlice';
+import userChat from '../state/userChatSlice';
 import wallet from '../state/walletSlice';
 
 export const reducer = {
@@ -14,6 +16,8 @@ export const reducer = {
   game,
   wallet,
   reports,
+  chat,
+  userChat,
 };
 
 export function makeStore() {

@@ -2,20 +2,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import NavigationStrings from '../routes';
 import type { MainStackParamList } from '../routeTypes';
-import Screens from '../screens';
+import ForgotPin from '../../screens/account/ForgotPin';
+import Login from '../../screens/account/Login';
+import Register from '../../screens/account/Register';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-/** The signed-out stack. */
+/** The signed-out stack. Its screens are imported directly, not through the screen index, so
+ * the web build can show Login before the signed-in screens are loaded. */
 export default function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName={NavigationStrings.LOGIN}
       screenOptions={{ headerShown: false }}
     >
-      <Stack.Screen name={NavigationStrings.LOGIN} component={Screens.Login} />
-      <Stack.Screen name={NavigationStrings.REGISTER} component={Screens.Register} />
-      <Stack.Screen name={NavigationStrings.FORGOTPIN} component={Screens.ForgotPin} />
+      <Stack.Screen name={NavigationStrings.LOGIN} component={Login} />
+      <Stack.Screen name={NavigationStrings.REGISTER} component={Register} />
+      <Stack.Screen name={NavigationStrings.FORGOTPIN} component={ForgotPin} />
     </Stack.Navigator>
   );
 }

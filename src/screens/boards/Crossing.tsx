@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
 
@@ -88,11 +88,7 @@ export default function Crossing({ route }: BoardProps) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={[s.card, s.pair]}>
-          <MaterialCommunityIcons
-            name="content-cut"
-            size={24}
-            color={jodiCut ? '#1f9d55' : '#9aa1ab'}
-          />
+          <Ionicons name="cut" size={24} color={jodiCut ? '#1f9d55' : '#9aa1ab'} />
           <View style={s.rowText}>
             <Text style={s.heading}>Jodi Cut</Text>
             <Text style={s.subline}>
@@ -112,7 +108,7 @@ export default function Crossing({ route }: BoardProps) {
                 onChangeText={enter(setFirst)}
               />
             </View>
-            <MaterialCommunityIcons name="close-circle-outline" size={22} color="#6b7280" />
+            <Ionicons name="close-circle-outline" size={22} color="#6b7280" />
             <View style={s.pairField}>
               <TextInputForJantary
                 placeholder="Number 2nd"

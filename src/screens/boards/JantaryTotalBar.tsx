@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,7 @@ function JantaryTotalBar({ bets, pending, onPlay }: JantaryTotalBarProps) {
     <View style={styles.bar}>
       <RenderMarker id="JantaryTotalBar" />
       <View style={styles.half}>
-        <FontAwesome5 name="coins" size={20} color="#f5a623" />
+        <Ionicons name="cash" size={20} color="#f5a623" />
         <View style={styles.totalText}>
           <Text style={styles.caption}>TOTAL COINS</Text>
           <Text style={styles.total} accessibilityLabel="Total coins">

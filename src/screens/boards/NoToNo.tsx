@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -103,7 +103,7 @@ export default function NoToNo({ route }: BoardProps) {
                 maxLength={2}
               />
             </View>
-            <MaterialCommunityIcons name="swap-horizontal" size={22} color="#6b7280" />
+            <Ionicons name="swap-horizontal" size={22} color="#6b7280" />
             <View style={s.pairField}>
               <TextInputForJantary placeholder="To" value={to} onChangeText={onTo} />
             </View>

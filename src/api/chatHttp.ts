@@ -1,0 +1,118 @@
+/**
+ * What both chat API modules (the player's and the administrator's) share: their own HTTP
+ * client (REST base address, Accept "application/json", 30000 ms time-out, none of the general
+ * headers), the per-request headers, the multipart body of a send with upload progress, and the
+ * page result of a message list.
+ */
+import { AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, create } from 'axios';
+
+import { appendFilePart, type ChatMessage, normalizeMessages } from '../chat/messageRecord';
+import type { ChatFile } from '../chat/chatFile';
+import { getSettings } from '../config/settings';
+
+export const CHAT_TIMEOUT_MS = 30000;
+
+let client: AxiosInstance | null = null;
+
+export function chatClient(): AxiosInstance {
+  if (!client) {
+    client = create({
+      headers: new AxiosHeaders({ Accept: 'application/json' }),
+      timeout: CHAT_TIMEOUT_MS,
+    });
+    client.interceptors.request.use((config) => {
+      config.baseURL = getSettings().apiBaseUrl;
+      return config;
+    });
+  }
+  return client;
+}
+
+/** Accept always; Authorization only when there is a token. */
+export function chatHeaders(token: string | null | undefined): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+export type SendFile = (Partial<ChatFile> & { fileName?: string; mimeType?: string }) | null;
+
+/** The fields of a send in order: "type", "message", and "file" only with a file. */
+export async function buildSendForm(
+  type: string | undefined,
+  message: string | undefined,
+  file: SendFile | undefined,
+): Promise<FormData> {
+  const form = new FormData();
+  form.append('type', type || 'text');
+  form.append('message', message ?? '');
+  await appendFilePart(form, file);
+  return form;
+}
+
+/** Upload progress as a fraction from 0 to 1 (null when the size is unknown). */
+export type UploadProgress = (fraction: number | null) => void;
+
+export function progressHandler(onProgress?: UploadProgress) {
+  if (!onProgress) return undefined;
+  return (event: AxiosProgressEvent) => {
+    const total = event.total ?? 0;
+    onProgress(total > 0 ? Math.min(1, event.loaded / total) : null);
+  };
+}
+
+/** Posts a send as multipart (the platform adds the boundary) and gives the reply's `data`. */
+export async function postSend(
+  path: string,
+  token: string | null | undefined,
+  form: FormData,
+  onProgress?: UploadProgress,
+): Promise<unknown> {
+  const res = await chatClient().post(path, form, {
+    headers: { ...chatHeaders(token), 'Content-Type': 'multipart/form-data' },
+    onUploadProgress: progressHandler(onProgress),
+  });
+  const body = res.data as { data?: unknown } | null;
+  return body && typeof body === 'object' && body.data !== undefined ? body.data : null;
+}
+
+export interface MessagePage {
+  messages: unknown[];
+  perPage: number;
+  nextCursor: string | null;
+  nextPageUrl: string | null;
+  prevCursor: string | null;
+  prevPageUrl: string | null;
+}
+
+export interface NormalizedPage extends Omit<MessagePage, 'messages'> {
+  messages: ChatMessage[];
+}
+
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** A list reply → page result; a reply without a `data` list is an empty page. */
+export function toPageResult(body: unknown): MessagePage {
+  const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const perPage = Number(b.per_page);
+  return {
+    messages: Array.isArray(b.data) ? b.data : [],
+    perPage: Number.isFinite(perPage) && perPage > 0 ? perPage : 30,
+    nextCursor: textOrNull(b.next_cursor),
+    nextPageUrl: textOrNull(b.next_page_url),
+    prevCursor: textOrNull(b.prev_cursor),
+    prevPageUrl: textOrNull(b.prev_page_url),
+  };
+}
+
+export function normalizePage(page: MessagePage): NormalizedPage {
+  return { ...page, messages: normalizeMessages(page.messages) };
+}
+
+/** The reply body as a record, else an empty record. */
+export function bodyOrEmpty(data: unknown): Record<string, unknown> {
+  return data && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}

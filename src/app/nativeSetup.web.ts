@@ -1,0 +1,2 @@
+/** The browser needs no gesture layer: the navigators' web views use DOM events. */
+export {};
