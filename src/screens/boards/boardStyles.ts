@@ -15,6 +15,23 @@ export const boardStyles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  // The entry card of a virtualised board, in three parts: header, rows, closing edge.
+  listContent: { padding: 14 },
+  formStack: { gap: 14, marginBottom: 14 },
+  cardTop: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+  },
+  cardRow: { backgroundColor: '#fff', paddingHorizontal: 14, paddingTop: 10 },
+  cardBottom: {
+    backgroundColor: '#fff',
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    height: 14,
+  },
   heading: { fontSize: 16, fontWeight: '700', color: '#1d2228' },
   subline: { fontSize: 12, color: '#6b7280' },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
