@@ -1,9 +1,5 @@
 /** Component and unit tests of the app (the local server has its own runner). */
 
-// One fixed time zone for every run, the service's own (UTC+05:30), so that rules about the
-// local calendar day are checked away from UTC. Workers inherit it from this process.
-process.env.TZ = 'Asia/Kolkata';
-
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

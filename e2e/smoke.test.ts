@@ -1,31 +1,16 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { snap } from './support/browser';
+import { browserSuite } from './support/suite';
 
-import { launchBrowser, newPhonePage, snap } from './support/browser';
-import { type Stack, startStack } from './support/stack';
+const suite = browserSuite();
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
+// The suite fails this flow on any page error, and audits the screen it ends on.
 test('the web build opens on the signed-out stack', async () => {
-  const page = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(stack.url);
+  const page = await suite.freshPage();
+  await page.goto(suite.stack.url);
   await page.getByText('👉 Welcome 👈').waitFor({ timeout: 30_000 });
   await page.getByLabel('Mobile Number').waitFor();
   await page.getByRole('button', { name: 'LOGIN' }).waitFor();
   await snap(page, 'smoke', 'signed-out');
-  assert.deepEqual(errors, []);
 });

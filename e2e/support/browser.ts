@@ -42,10 +42,13 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/** A phone-sized page of its own (fresh storage). */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+/** A phone-sized page of its own (fresh storage); 412 × 915 unless another viewport is given. */
+export async function newPhonePage(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 412, height: 915 },
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     deviceScaleFactor: 1,
   });
   return context.newPage();

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
+import { auditScreenOnce } from './audit';
 import { ARTIFACTS_DIR, snap } from './browser';
 import type { Stack } from './stack';
 
@@ -45,6 +46,7 @@ export function shots(page: Page, flow: string): (step: string) => Promise<void>
 export async function openLogin(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.url);
   await page.getByLabel('Mobile Number').waitFor({ timeout: LONG });
+  await auditScreenOnce(page, 'Login');
 }
 
 export async function fillLogin(page: Page, who: Player): Promise<void> {
@@ -62,6 +64,7 @@ export async function waitForHome(page: Page): Promise<void> {
   await page
     .locator('[role="tab"][aria-selected="true"]', { hasText: /Home$/ })
     .waitFor({ timeout: LONG });
+  await auditScreenOnce(page, 'Home');
 }
 
 /** Signs in through the Login screen and waits for the Home tab. Returns the server's message. */
@@ -79,6 +82,7 @@ export async function openGames(page: Page): Promise<void> {
   await tab(page, 'Games').click();
   await page.getByRole('heading', { name: 'All Games' }).waitFor();
   await page.getByRole('button', { name: 'Play Now' }).first().waitFor();
+  await auditScreenOnce(page, 'Games');
 }
 
 /** On Games: presses Play Now on the open game at that place of the list of open games. */
@@ -86,6 +90,7 @@ export async function playOpenGame(page: Page, openIndex: number, title: string)
   await page.getByRole('button', { name: 'Play Now' }).nth(openIndex).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await page.getByRole('tab', { name: 'Jantary' }).waitFor();
+  await auditScreenOnce(page, 'Jantary');
 }
 
 /**
@@ -99,6 +104,7 @@ export async function openBoard(
 ): Promise<void> {
   await page.getByRole('tab', { name: board, exact: true }).click();
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: board }).waitFor();
+  await auditScreenOnce(page, board);
 }
 
 /** The balance badge on screen, e.g. "₹ 5000" (screens below the shown one keep theirs). */

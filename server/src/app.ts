@@ -2,17 +2,25 @@
  * The Zenthari stand-in server: REST under /api, pictures and chat files under /storage/,
  * and optionally the web build of the app from the same origin.
  */
+import crypto from 'node:crypto';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { DEFAULT_CHANNEL_KEY } from './config';
 import { type Context } from './context';
 import { type Db, openDatabase, setSetting } from './db';
 import { HttpError } from './errors';
-import { realtimeRoutes } from './realtime';
+import {
+  type ChannelServer,
+  type ChannelSettings,
+  createChannelServer,
+  realtimeRoutes,
+} from './realtime';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
+import { chatRoutes } from './routes/chat';
 import { playRoutes } from './routes/play';
 import { reportRoutes } from './routes/reports';
 import { walletRoutes } from './routes/wallet';
@@ -45,14 +53,22 @@ export interface ServerOptions {
   /** Where log lines go (one JSON object a line); none when absent. */
   logStream?: Writable | { write(line: string): void } | null;
   logLevel?: string;
+  /**
+   * The real-time channel's app key and signing secret; `false` switches the channel off.
+   * By default the app's default key and a secret made afresh at every start.
+   */
+  channel?: Partial<ChannelSettings> | false;
 }
 
 export interface BuiltServer {
   app: FastifyInstance;
   db: Db;
   storageDir: string;
+  /** Null when the channel is switched off. */
+  channel: ChannelServer | null;
 }
 
+const PREFLIGHT_METHODS = 'GET, POST, DELETE, OPTIONS';
 const PREFLIGHT_HEADERS = 'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -117,7 +133,7 @@ export function build(options: ServerOptions): BuiltServer {
   app.options('*', async (_request, reply) => {
     reply
       .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Methods', PREFLIGHT_METHODS)
       .header('Access-Control-Allow-Headers', PREFLIGHT_HEADERS)
       .header('Access-Control-Max-Age', '600')
       .send();
@@ -144,6 +160,16 @@ export function build(options: ServerOptions): BuiltServer {
     return reply.code(status >= 500 && status < 600 ? status : 500).send({ message });
   });
 
+  const channel =
+    options.channel === false
+      ? null
+      : createChannelServer(app, {
+          key: options.channel?.key || DEFAULT_CHANNEL_KEY,
+          secret: options.channel?.secret || crypto.randomBytes(32).toString('hex'),
+        });
+  const publish = (name: string, event: string, data: unknown) =>
+    channel?.publish(name, event, data);
+
   app.register(
     async (api) => {
       accountRoutes(api, ctx);
@@ -151,10 +177,11 @@ export function build(options: ServerOptions): BuiltServer {
       walletRoutes(api, ctx);
       reportRoutes(api, ctx);
       adminRoutes(api, ctx);
+      chatRoutes(api, ctx, publish);
     },
     { prefix: '/api' },
   );
-  realtimeRoutes(app, ctx);
+  realtimeRoutes(app, ctx, channel);
 
   app.get('/storage/*', async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
@@ -166,27 +193,32 @@ export function build(options: ServerOptions): BuiltServer {
   if (options.webDir) webAppRoutes(app, options.webDir);
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
+  // Open websockets would hold the http server's close up.
+  app.addHook('preClose', async () => {
+    channel?.close();
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
-  return { app, db, storageDir };
+  return { app, db, storageDir, channel };
 }
 
 export interface RunningServer {
   url: string;
   db: Db;
   app: FastifyInstance;
+  channel: ChannelServer | null;
   close(): Promise<void>;
 }
 
 export async function startServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<RunningServer> {
-  const { app, db } = build(options);
+  const { app, db, channel } = build(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, db, app, close: () => app.close() };
+  return { url: `http://${shownHost}:${port}`, db, app, channel, close: () => app.close() };
 }

@@ -10,12 +10,17 @@
  *                                     the first is the administrator
  *   ZENTHARI_PUBLIC_ORIGIN            origin used in picture addresses
  *   ZENTHARI_LOG_LEVEL                default warn
+ *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
+ *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
+ *                                     random one at every start (nothing else needs to know it)
  */
 import path from 'node:path';
 
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+/** The app's default channel key (its setting EXPO_PUBLIC_PUSHER_KEY), so a fresh clone needs none. */
+export const DEFAULT_CHANNEL_KEY = 'zenthari-local';
 export const DEFAULT_DB = path.join(PROJECT_ROOT, '.data', 'zenthari.sqlite');
 
 export interface StartSettings {
@@ -28,6 +33,9 @@ export interface StartSettings {
   seedAccounts: SeedAccount[];
   publicOrigin: string | null;
   logLevel: string;
+  channelKey: string;
+  /** Null: a random secret is made at start. */
+  channelSecret: string | null;
 }
 
 /** `--name value`, `--name=value` and bare `--flag` options. */
@@ -95,5 +103,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     seedAccounts: parseSeedAccounts(env.ZENTHARI_SEED_ACCOUNTS),
     publicOrigin: env.ZENTHARI_PUBLIC_ORIGIN?.replace(/\/+$/, '') || null,
     logLevel: env.ZENTHARI_LOG_LEVEL ?? 'warn',
+    channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,
+    channelSecret: env.ZENTHARI_PUSHER_SECRET || null,
   };
 }

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { CHAT_SCHEMA } from './chat/schema';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -137,6 +139,7 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(CHAT_SCHEMA);
   const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) insert.run(key, value);
   return db;

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     logStream: process.stderr,
     logLevel: settings.logLevel,
+    channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
   });
   console.log(`Zenthari server listening on ${server.url}`);
   console.log(`Data file: ${settings.dbFile}`);

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { insertMessage } from './chat/store';
 import { type Db, getSetting, setSetting } from './db';
 import { addStatement, createUser } from './ops';
 import { bannerPng, qrPng } from './png';
@@ -333,6 +334,35 @@ export function seedDemo(db: Db, accounts: SeedAccount[], now: Date = new Date()
         'Your request to add 3000 coins was approved.',
         daysAgo(20, now).toISOString(),
       );
+
+    // Support chat: Ravi's question answered and both sides read; Sunita's waits unread.
+    const hoursAgo = (h: number) => new Date(now.getTime() - h * 3600_000).toISOString();
+    if (raviId) {
+      insertMessage(db, {
+        userId: raviId,
+        senderId: raviId,
+        type: 'text',
+        message: 'Hello, my add-coins request is still pending. Can you check it?',
+        createdAt: hoursAgo(26),
+        readAt: hoursAgo(25),
+      });
+      insertMessage(db, {
+        userId: raviId,
+        senderId: 1,
+        type: 'text',
+        message: 'Hi Ravi, it will be approved once the payment is confirmed.',
+        createdAt: hoursAgo(25),
+        readAt: hoursAgo(24),
+      });
+    }
+    if (sunitaId)
+      insertMessage(db, {
+        userId: sunitaId,
+        senderId: sunitaId,
+        type: 'text',
+        message: 'When is my withdrawal paid?',
+        createdAt: hoursAgo(2),
+      });
 
     const slide = db.prepare('INSERT INTO slider (file) VALUES (?)');
     for (const file of ['slider/1.png', 'slider/2.png', 'slider/3.png']) slide.run(file);

@@ -24,6 +24,17 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.m4a': 'audio/mp4',
   '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+  '.3gp': 'video/3gpp',
+  '.mkv': 'video/x-matroska',
+  '.weba': 'audio/webm',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.amr': 'audio/amr',
+  '.flac': 'audio/flac',
+  '.3ga': 'audio/3gpp',
   '.txt': 'text/plain; charset=utf-8',
 };
 

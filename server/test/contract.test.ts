@@ -52,6 +52,18 @@ const faults: [string, string, (body: any) => unknown, RegExp][] = [
     /results_by_date/,
   ],
   [
+    'a message page that is not a list',
+    '/api/chat/messages',
+    (b) => ({ ...b, data: { messages: b.data } }),
+    /chat\/messages/,
+  ],
+  [
+    'a channel authorisation without a signature',
+    '/api/broadcasting/auth',
+    () => ({ auth: 'zenthari-local' }),
+    /channel authorisation/,
+  ],
+  [
     'the session still valid after sign-out',
     '/api/checkvalidlogin',
     () => ({ data: 'valid' }),

@@ -204,7 +204,13 @@ describe('failures answer JSON with a message, never HTML', () => {
       { raw: JSON.stringify({ x: 'y'.repeat(1_100_000) }) },
       413,
     ],
-    ['the channel authorisation, not there yet', 'POST', '/broadcasting/auth', { raw: '{}' }, 501],
+    [
+      'the channel authorisation without a session',
+      'POST',
+      '/broadcasting/auth',
+      { raw: '{}' },
+      401,
+    ],
   ];
   for (const [name, method, path, options, status] of cases) {
     test(name, async () => {

@@ -2,7 +2,13 @@
  * Conventions every REST request follows: the base URL (server origin + "/api"), header
  * profiles, the bearer token per request, and the one rule that turns a failure into a text.
  */
-import { AxiosHeaders, type AxiosInstance, create, isAxiosError } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  create,
+  isAxiosError,
+} from 'axios';
 
 import { getSettings } from '../config/settings';
 
@@ -19,10 +25,28 @@ export function bearer(token: string | null | undefined): { Authorization: strin
 
 let general: AxiosInstance | null = null;
 
+function transformsOf(
+  transform: AxiosRequestTransformer | AxiosRequestTransformer[] | undefined,
+): AxiosRequestTransformer[] {
+  if (!transform) return [];
+  return Array.isArray(transform) ? transform : [transform];
+}
+
+/**
+ * The browser's and React Native's transport (XHR) drops "Content-Type" from a request whose
+ * body is undefined, so a GET would go out without the profile. An empty (null) body keeps the
+ * header and still sends no body.
+ */
+const keepBodylessProfile: AxiosRequestTransformer = (data: unknown) =>
+  data === undefined ? null : data;
+
 /** The client of the general profile: no time-out, no retries. */
 export function generalClient(): AxiosInstance {
   if (!general) {
-    general = create({ headers: new AxiosHeaders({ ...GENERAL_HEADERS }) });
+    general = create({
+      headers: new AxiosHeaders({ ...GENERAL_HEADERS }),
+      transformRequest: [...transformsOf(axios.defaults.transformRequest), keepBodylessProfile],
+    });
     // The base URL is read per request, so a changed setting takes effect at once.
     general.interceptors.request.use((config) => {
       config.baseURL = getSettings().apiBaseUrl;

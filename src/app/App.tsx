@@ -4,11 +4,13 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { initializeNotificationService } from '../notifications/notificationService';
+import { DialogHost } from './dialog';
 import Routes from './Routes';
 import { store } from './store';
 import { toastConfig } from './toastConfig';
 
-/** The root: safe-area provider, the store around the session gate, and the toast host above every screen. */
+/** The root: safe-area provider, the store around the session gate, and the toast host above every screen and the
+ * web build's dialog layer above all. */
 export default function App() {
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -31,6 +33,7 @@ export default function App() {
         <Routes />
       </Provider>
       <Toast config={toastConfig} />
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

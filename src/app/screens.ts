@@ -8,6 +8,8 @@ import Login from '../screens/account/Login';
 import Profile from '../screens/account/Profile';
 import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
+import AdminSupport from '../chat/AdminSupport';
+import AllUsers from '../chat/AllUsers';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
 import NoToNo from '../screens/boards/NoToNo';
@@ -15,6 +17,13 @@ import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
 import TopNavigation from '../screens/home/TopNavigation';
+import { MyBiddingIndHistory, MyWiningsHistory } from '../screens/history/BetHistory';
+import { MyBiddings, MyWinings, ResultHistory } from '../screens/history/GameLists';
+import { OldBiddings, OldBiddingsHistory } from '../screens/history/OldBiddings';
+import ResultindGame from '../screens/history/ResultindGame';
+import SearchResults from '../screens/history/SearchResults';
+import Terms from '../screens/history/Terms';
+import More from './more/More';
 import { placeholder } from './components/Placeholder';
 
 const Screens = {
@@ -25,33 +34,33 @@ const Screens = {
   Games,
   Wallet: placeholder('Wallet'),
   Profile,
-  More: placeholder('More'),
-  Terms: placeholder('Terms'),
+  More,
+  Terms,
   Slider: placeholder('Slider'),
-  MyBiddings: placeholder('MyBiddings'),
-  MyWinings: placeholder('MyWinings'),
-  OldBiddings: placeholder('OldBiddings'),
-  ResultHistory: placeholder('ResultHistory'),
+  MyBiddings,
+  MyWinings,
+  OldBiddings,
+  ResultHistory,
   Statement: placeholder('Statement'),
   Commission: placeholder('Commission'),
   ChangePassword,
   Withdrawal: placeholder('Withdrawal'),
   AddMoney: placeholder('AddMoney'),
   BankDetail: placeholder('BankDetail'),
-  ResultindGame: placeholder('ResultindGame'),
+  ResultindGame,
   Jantary,
   Crossing,
   NoToNo,
   Open,
   TopNavigation,
-  MyBiddingIndHistory: placeholder('MyBiddingIndHistory'),
-  MyWiningsHistory: placeholder('MyWiningsHistory'),
-  OldBiddingsHistory: placeholder('OldBiddingsHistory'),
-  SearchResults: placeholder('SearchResults'),
+  MyBiddingIndHistory,
+  MyWiningsHistory,
+  OldBiddingsHistory,
+  SearchResults,
   UpdateNow,
-  AllUsers: placeholder('AllUsers'),
+  AllUsers,
   ChatScreen: placeholder('Chat'),
-  AdminSupport: placeholder('AdminSupport'),
+  AdminSupport,
 };
 
 /** Pushed screens that live in their own modules rather than the index. */

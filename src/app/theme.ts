@@ -12,5 +12,10 @@ export const colors = {
   success: '#1f9d55',
   pending: '#d98e04',
   danger: '#d64545',
+  /** Text forms of the tones above that keep a 4.5:1 contrast on white and light tints. */
+  accentText: '#9a5b00',
+  mutedText: '#4b5563',
+  successText: '#157a42',
+  dangerText: '#b3261e',
   buttonGradient: ['#f7b733', '#fc4a1a'] as const,
 };

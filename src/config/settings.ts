@@ -5,7 +5,9 @@
  * - server origin: scheme and host of the backend (REST under "/api", chat files under
  *   "/storage/"). On the web an unset origin means the page's own origin.
  * - update download origin: the host that serves "/user_assets/avn.apk".
- * - real-time app key, and for a self-hosted channel server its host and port.
+ * - real-time app key, and for a self-hosted channel server its host and port. On the web an
+ *   unset channel host means the server origin's own host and port (the local server serves the
+ *   channel on its REST port).
  */
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
@@ -77,8 +79,11 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     ? parseOrigin('The update download origin', src.updateOrigin.trim())
     : server;
 
-  const pusherHost = src.pusherHost?.trim() || null;
-  let pusherPort: number | null = null;
+  const onPage = !src.pusherHost?.trim() && ctx.pageOrigin !== null;
+  const pusherHost = src.pusherHost?.trim() || (onPage ? server.hostname : null);
+  let pusherPort: number | null = onPage
+    ? Number(server.port) || (server.protocol === 'https:' ? 443 : 80)
+    : null;
   if (src.pusherPort?.trim()) {
     pusherPort = Number(src.pusherPort);
     if (!Number.isInteger(pusherPort) || pusherPort < 1 || pusherPort > 65535) {
@@ -86,7 +91,9 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     }
   }
   // A self-hosted channel server on this machine or the emulator's host speaks plain ws.
-  const pusherTls = !pusherHost || !LOCAL_HOSTS.has(pusherHost);
+  const pusherTls = onPage
+    ? server.protocol === 'https:'
+    : !pusherHost || !LOCAL_HOSTS.has(pusherHost);
 
   return {
     serverOrigin,

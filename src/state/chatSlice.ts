@@ -3,7 +3,7 @@
  * server's order), and one conversation per user with its own flags, error, cursor and send
  * state. The per-user maps are keyed by the user id's text form, so 7 and "7" are one user.
  */
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import {
   type ChatUserId,
@@ -12,19 +12,11 @@ import {
   getChatUsers,
   markChatMessageRead as markChatMessageReadRequest,
   sendChatMessage as sendChatMessageRequest,
-  type SendableFile,
 } from '../api/adminChatApi';
+import { normalizePage, type NormalizedPage, type SendFile } from '../api/chatHttp';
 import { failureMessage } from '../api/http';
-import {
-  type ChatMessage,
-  dedupe,
-  idKey,
-  mergeNewestPage,
-  normalizeMessage,
-  normalizeMessages,
-  sameId,
-  sortMessagesDesc,
-} from '../chat/messageRecord';
+import { type ChatMessage, idKey, normalizeMessage, sameId } from '../chat/messageRecord';
+import { applyCreated, applyPage } from './userChatSlice';
 
 export interface ChatUser {
   id: number;
@@ -54,6 +46,8 @@ export interface ChatState {
   messagesNextCursorByUser: ByUser<string | null>;
   sendingByUser: ByUser<boolean>;
   sendErrorByUser: ByUser<string | null>;
+  /** Share of the running upload to a user that has gone out (0 to 1), null when unknown. */
+  uploadProgressByUser: ByUser<number | null>;
 }
 
 const initialUsers = {
@@ -77,6 +71,7 @@ export const initialChatState: ChatState = {
   messagesNextCursorByUser: {},
   sendingByUser: {},
   sendErrorByUser: {},
+  uploadProgressByUser: {},
 };
 
 /** The key of a user in the per-user maps: the id's text form ('' for none). */
@@ -123,13 +118,7 @@ export interface ChatUsersPage {
   refresh: boolean;
 }
 
-export interface ChatMessagesPage {
-  messages: ChatMessage[];
-  perPage: number;
-  nextCursor: string | null;
-  nextPageUrl: string | null;
-  prevCursor: string | null;
-  prevPageUrl: string | null;
+export interface ChatMessagesPage extends NormalizedPage {
   requestedUserId: ChatUserId;
   cursor: string | null;
   refresh: boolean;
@@ -172,14 +161,8 @@ export const fetchChatMessages = createAsyncThunk<
   'chat/fetchChatMessages',
   async ({ token, userId, cursor = null, refresh = false }, { rejectWithValue }) => {
     try {
-      const page = await getChatMessages(token, userId, cursor);
-      return {
-        ...page,
-        messages: normalizeMessages(page.messages),
-        requestedUserId: userId,
-        cursor,
-        refresh,
-      };
+      const page = normalizePage(await getChatMessages(token, userId, cursor));
+      return { ...page, requestedUserId: userId, cursor, refresh };
     } catch (error) {
       return rejectWithValue({
         userId,
@@ -196,14 +179,27 @@ export const sendChatMessage = createAsyncThunk<
     userId: ChatUserId;
     type?: string;
     message?: string;
-    file?: SendableFile | null;
+    file?: SendFile;
   },
   { rejectValue: UserFailure; state: ThunkState }
 >(
   'chat/sendChatMessage',
-  async ({ token, userId, type = 'text', message = '', file = null }, { rejectWithValue }) => {
+  async (
+    { token, userId, type = 'text', message = '', file = null },
+    { dispatch, rejectWithValue },
+  ) => {
+    let shown: number | null = -1;
+    const onProgress = file
+      ? (fraction: number | null) => {
+          const progress = fraction === null ? null : Math.round(fraction * 100) / 100;
+          if (progress !== shown) {
+            shown = progress;
+            dispatch(chatSlice.actions.setChatUploadProgress({ userId, progress }));
+          }
+        }
+      : undefined;
     try {
-      const data = await sendChatMessageRequest(token, userId, type, message, file);
+      const data = await sendChatMessageRequest(token, userId, type, message, file, onProgress);
       return { userId, message: normalizeMessage(data) };
     } catch (error) {
       return rejectWithValue({ userId, message: failureMessage(error, 'Unable to send message.') });
@@ -249,30 +245,24 @@ export const deleteChatMessage = createAsyncThunk<
   }
 });
 
-/**
- * A loaded page applied to a held conversation. A first load replaces it; an older page adds
- * the ids not yet held; a refresh merges the newest page in and keeps older pages already
- * loaded (a message deleted inside the page's span still goes), with the held cursor when those
- * older messages stay.
- */
-export function applyConversationPage(
-  held: readonly ChatMessage[],
-  heldCursor: string | null,
-  page: { messages: readonly ChatMessage[]; nextCursor: string | null },
-  how: { cursor: string | null; refresh: boolean },
-): { messages: ChatMessage[]; nextCursor: string | null } {
-  if (how.refresh) {
-    const fresh = dedupe(page.messages);
-    const merged = mergeNewestPage(held, fresh, page.nextCursor === null);
-    const olderKept = merged.length > fresh.length;
-    return { messages: merged, nextCursor: olderKept ? heldCursor : page.nextCursor };
+/** Runs one of the conversation rules on a user's entries of the per-user maps. */
+function onConversation(
+  state: ChatState,
+  userId: unknown,
+  change: (conversation: { messages: ChatMessage[]; nextCursor: string | null }) => void,
+): void {
+  const key = userKey(userId);
+  const conversation = {
+    messages: state.messagesByUser[key] ?? [],
+    nextCursor: state.messagesNextCursorByUser[key] ?? null,
+  };
+  const before = conversation.messages;
+  change(conversation);
+  // An untouched list stays the same object, so an unchanged conversation redraws nothing.
+  if (conversation.messages !== before || state.messagesByUser[key] === undefined) {
+    state.messagesByUser[key] = conversation.messages;
   }
-  if (!how.cursor) {
-    return { messages: sortMessagesDesc(dedupe(page.messages)), nextCursor: page.nextCursor };
-  }
-  const heldIds = new Set(held.map((m) => idKey(m.id)).filter((k) => k !== ''));
-  const added = dedupe(page.messages).filter((m) => !heldIds.has(idKey(m.id)) || !idKey(m.id));
-  return { messages: sortMessagesDesc([...held, ...added]), nextCursor: page.nextCursor };
+  state.messagesNextCursorByUser[key] = conversation.nextCursor;
 }
 
 const chatSlice = createSlice({
@@ -285,10 +275,16 @@ const chatSlice = createSlice({
     clearChatUsers(state) {
       Object.assign(state, initialUsers);
     },
-    clearChatMessagesError(state, { payload }: { payload: ChatUserId }) {
+    clearChatMessagesError(state, { payload }: PayloadAction<ChatUserId>) {
       const key = userKey(payload);
       delete state.messagesErrorByUser[key];
       delete state.sendErrorByUser[key];
+    },
+    setChatUploadProgress(
+      state,
+      { payload }: PayloadAction<{ userId: ChatUserId; progress: number | null }>,
+    ) {
+      state.uploadProgressByUser[userKey(payload.userId)] = payload.progress;
     },
   },
   extraReducers: (builder) => {
@@ -346,15 +342,7 @@ const chatSlice = createSlice({
         state.messagesRefreshingByUser[key] = false;
         state.messagesLoadingMoreByUser[key] = false;
         state.messagesErrorByUser[key] = null;
-        const next = applyConversationPage(
-          state.messagesByUser[key] ?? [],
-          state.messagesNextCursorByUser[key] ?? null,
-          payload,
-          payload,
-        );
-        // Keeping the held list itself keeps every bubble of an unchanged conversation.
-        if (next.messages !== state.messagesByUser[key]) state.messagesByUser[key] = next.messages;
-        state.messagesNextCursorByUser[key] = next.nextCursor;
+        onConversation(state, key, (conversation) => applyPage(conversation, payload));
       })
       .addCase(fetchChatMessages.rejected, (state, { payload, meta, error }) => {
         const key = userKey(payload?.userId ?? meta.arg.userId);
@@ -368,18 +356,16 @@ const chatSlice = createSlice({
         const key = userKey(meta.arg.userId);
         state.sendingByUser[key] = true;
         state.sendErrorByUser[key] = null;
+        state.uploadProgressByUser[key] = null;
       })
       .addCase(sendChatMessage.fulfilled, (state, { payload }) => {
         const key = userKey(payload.userId);
         state.sendingByUser[key] = false;
         state.sendErrorByUser[key] = null;
+        state.uploadProgressByUser[key] = null;
         const created = payload.message;
         if (!created) return;
-        const held = state.messagesByUser[key] ?? [];
-        state.messagesByUser[key] = sortMessagesDesc([
-          created,
-          ...held.filter((m) => !sameId(m.id, created.id)),
-        ]);
+        onConversation(state, key, (conversation) => applyCreated(conversation, created));
         const user = state.users.find((u) => sameId(u.id, payload.userId));
         if (user && created.created_at) user.last_message_at = created.created_at;
       })
@@ -388,6 +374,7 @@ const chatSlice = createSlice({
         if (meta.condition) return;
         const key = userKey(payload?.userId ?? meta.arg.userId);
         state.sendingByUser[key] = false;
+        state.uploadProgressByUser[key] = null;
         state.sendErrorByUser[key] = payload?.message ?? error.message ?? 'Unable to send message.';
       })
       .addCase(markChatMessageRead.fulfilled, (state, { payload }) => {
@@ -411,6 +398,11 @@ const chatSlice = createSlice({
   },
 });
 
-export const { clearChatUsersError, clearChatUsers, clearChatMessagesError } = chatSlice.actions;
+export const {
+  clearChatUsersError,
+  clearChatUsers,
+  clearChatMessagesError,
+  setChatUploadProgress,
+} = chatSlice.actions;
 export { chatSlice };
 export default chatSlice.reducer;

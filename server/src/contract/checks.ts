@@ -64,6 +64,7 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
   const doFetch = options.fetch ?? fetch;
   const results: CheckResult[] = [];
   let token = '';
+  let userId = '';
 
   const call = async (
     method: string,
@@ -145,6 +146,7 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
     token = text(data.token, 'data.token');
     if (!token) fail('data.token is empty');
     fields(data, ['user_id', 'name', 'mobile', 'refCode'], 'data');
+    userId = String(data.user_id);
   });
   if (!token) return results;
 
@@ -318,6 +320,28 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
       page(obj(body.data, 'data').results, 'data.results', ['date', 'time', 'title', 'number']);
     });
   }
+
+  await check('GET /api/chat/messages gives a page of messages, newest first', async () => {
+    const body = ok200(await call('GET', '/api/chat/messages'), '/chat/messages');
+    const records = list(body.data, 'data');
+    for (const r of records.slice(0, 5))
+      fields(r, ['id', 'sender_id', 'type', 'message', 'file_path', 'created_at'], 'a message');
+    const cursor = body.next_cursor;
+    if (cursor !== null && cursor !== undefined) text(cursor, 'next_cursor');
+  });
+
+  await check('the channel authorisation signs only the own chat channel', async () => {
+    const sign = (channel: string) =>
+      call('POST', '/api/broadcasting/auth', { socket_id: '1234.5678', channel_name: channel });
+    const own = ok200(await sign(`private-chat-user-${userId}`), 'the own channel');
+    if (!/^[^:]+:[0-9a-f]{64}$/.test(text(own.auth, 'auth')))
+      fail('auth is not "<key>:<hex signature>"');
+    if (userId !== '1') {
+      const other = await sign(`private-chat-user-${userId === '2' ? '3' : '2'}`);
+      if (other.status < 400 || other.status > 499)
+        fail(`another player's channel answered ${other.status}`);
+    }
+  });
 
   await check('OPTIONS preflight allows the app\u2019s headers', async () => {
     const res = await doFetch(`${origin}/api/slider`, {

@@ -2,7 +2,6 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import {
-  adminChatClient,
   deleteChatMessage,
   forgetRecentSends,
   getChatMessages,
@@ -11,12 +10,13 @@ import {
   sendChatMessage,
   sendKey,
 } from '../adminChatApi';
+import { chatClient } from '../chatHttp';
 import { setupRecordingServer } from '../../testing/screens';
 
 const server = setupRecordingServer();
-const realAdapter = adminChatClient().defaults.adapter;
+const realAdapter = chatClient().defaults.adapter;
 afterEach(() => {
-  adminChatClient().defaults.adapter = realAdapter;
+  chatClient().defaults.adapter = realAdapter;
   forgetRecentSends();
   jest.useRealTimers();
 });
@@ -150,7 +150,7 @@ describe('repeated sends', () => {
               : reject(Object.assign(new Error('Network Error'), { config })),
         });
       });
-    adminChatClient().defaults.adapter = adapter;
+    chatClient().defaults.adapter = adapter;
     return posts;
   }
 
@@ -214,8 +214,8 @@ describe('repeated sends', () => {
       ['t', 5, 'text', 'a:b::'],
     ],
   ])('%s is a different send', (_name, one, two) => {
-    expect(sendKey(one[1], one[2]!, one[3]!, one[4])).not.toBe(
-      sendKey(two[1], two[2]!, two[3]!, two[4]),
+    expect(sendKey(one[1], one[2]!, one[3]!, one[4] ?? null)).not.toBe(
+      sendKey(two[1], two[2]!, two[3]!, two[4] ?? null),
     );
   });
 

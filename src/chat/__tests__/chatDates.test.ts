@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest/timeZoneEnvironment.js
+ * @jest-environment-options {"timeZone": "Asia/Kolkata"}
+ */
 import { formatChatDate, formatHeaderDate, getInitials } from '../chatDates';
 
 // The suite runs in Asia/Kolkata (UTC+05:30); "now" is 23 Dec 2026, 10:00 local time.

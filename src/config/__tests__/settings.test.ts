@@ -65,6 +65,38 @@ describe('derived settings', () => {
     });
   });
 
+  test.each([
+    [
+      undefined,
+      'http://127.0.0.1:4500',
+      { pusherHost: '127.0.0.1', pusherPort: 4500, pusherTls: false },
+    ],
+    [
+      undefined,
+      'https://play.zenthari.example',
+      { pusherHost: 'play.zenthari.example', pusherPort: 443, pusherTls: true },
+    ],
+    [
+      'http://localhost:8080',
+      'http://localhost:8081',
+      { pusherHost: 'localhost', pusherPort: 8080, pusherTls: false },
+    ],
+  ])(
+    'on the web an unset channel host is the server origin %p (page %p)',
+    (serverOrigin, pageOrigin, expected) => {
+      expect(resolveSettings({ serverOrigin }, { pageOrigin })).toMatchObject(expected);
+    },
+  );
+
+  test('on the web a channel host that is set wins', () => {
+    expect(
+      resolveSettings(
+        { pusherHost: '127.0.0.1', pusherPort: '6001' },
+        { pageOrigin: 'http://127.0.0.1:4500' },
+      ),
+    ).toMatchObject({ pusherHost: '127.0.0.1', pusherPort: 6001, pusherTls: false });
+  });
+
   test('a port that is not a port is refused', () => {
     expect(() =>
       resolveSettings(

@@ -47,7 +47,7 @@ export const accountStyles = StyleSheet.create({
   note: { fontSize: 13, color: colors.muted, marginBottom: 8 },
   line: { fontSize: 14, color: colors.text, textAlign: 'center', marginBottom: 12 },
   link: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
-  linkText: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  linkText: { color: colors.accentText, fontSize: 16, fontWeight: '700' },
 });
 
 const styles = StyleSheet.create({

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
     marginVertical: 14,
   },
-  note: { fontSize: 13, color: colors.muted, textAlign: 'center' },
+  note: { fontSize: 13, color: colors.mutedText, textAlign: 'center' },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success, marginRight: 8 },
   secureText: { fontSize: 12, color: colors.muted },

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: {
-    color: colors.white,
+    color: colors.nearBlack,
     fontSize: 16,
     fontWeight: '800',
     textTransform: 'uppercase',

@@ -31,7 +31,7 @@ export default function BetTotalBar({
         isLoading={pending}
         disabled={pending}
       />
-      {note === undefined ? null : <Text style={[s.subline, { textAlign: 'center' }]}>{note}</Text>}
+      {note === undefined ? null : <Text style={[s.subline, s.barNote]}>{note}</Text>}
     </View>
   );
 }

@@ -111,7 +111,7 @@ export default function Open({ route }: BoardProps) {
       >
         <View>
           <Text style={s.barCaption}>TOTAL AMOUNT</Text>
-          <Text style={s.subline}>{openTotalHint(pieces.length, coins)}</Text>
+          <Text style={s.barHint}>{openTotalHint(pieces.length, coins)}</Text>
         </View>
         <Text style={s.barValue} accessibilityLabel="Total amount">
           {`₹${groupIndian(total)}`}

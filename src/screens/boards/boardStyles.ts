@@ -33,7 +33,7 @@ export const boardStyles = StyleSheet.create({
     height: 14,
   },
   heading: { fontSize: 16, fontWeight: '700', color: '#1d2228' },
-  subline: { fontSize: 12, color: '#6b7280' },
+  subline: { fontSize: 12, color: '#4b5563' },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pairField: { flex: 1 },
   listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -64,7 +64,7 @@ export const boardStyles = StyleSheet.create({
   coinText: { color: '#b26a00', fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 6 },
   emptyTitle: { fontSize: 15, fontWeight: '700', color: '#1d2228' },
-  emptyText: { fontSize: 13, color: '#6b7280', textAlign: 'center' },
+  emptyText: { fontSize: 13, color: '#4b5563', textAlign: 'center' },
   bar: {
     position: 'absolute',
     left: 0,
@@ -77,4 +77,6 @@ export const boardStyles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barCaption: { color: '#c9ced6', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
   barValue: { color: '#fff', fontSize: 18, fontWeight: '700' },
+  barNote: { color: '#c9ced6', textAlign: 'center' },
+  barHint: { fontSize: 12, color: '#c9ced6' },
 });

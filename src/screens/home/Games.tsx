@@ -82,7 +82,9 @@ export default function Games() {
             <View
               style={[styles.dot, { backgroundColor: closed ? colors.danger : colors.success }]}
             />
-            <Text style={[styles.badgeText, { color: closed ? colors.danger : colors.success }]}>
+            <Text
+              style={[styles.badgeText, { color: closed ? colors.dangerText : colors.successText }]}
+            >
               {closed ? 'Closed' : 'Open'}
             </Text>
           </View>
@@ -182,7 +184,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  sectionText: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  sectionText: { color: colors.mutedText, fontSize: 13, marginTop: 2 },
   count: {
     minWidth: 34,
     height: 28,
@@ -192,7 +194,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
   },
-  countText: { color: colors.white, fontWeight: '800' },
+  countText: { color: colors.nearBlack, fontWeight: '800' },
   listContent: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM, flexGrow: 1 },
   card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginTop: 12, gap: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -219,7 +221,7 @@ const styles = StyleSheet.create({
   columnValue: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },
   emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
+  emptyText: { color: colors.mutedText, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
   emptyButton: {
     marginTop: 8,
     backgroundColor: colors.accent,
@@ -227,5 +229,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  emptyButtonText: { color: colors.white, fontWeight: '700' },
+  emptyButtonText: { color: colors.nearBlack, fontWeight: '700' },
 });

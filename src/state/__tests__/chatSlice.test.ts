@@ -1,7 +1,13 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { adminChatClient, forgetRecentSends } from '../../api/adminChatApi';
+import { forgetRecentSends } from '../../api/adminChatApi';
+import { chatClient } from '../../api/chatHttp';
 import { makeStore } from '../../app/store';
 import { normalizeMessage, type ChatMessage } from '../../chat/messageRecord';
 import { resolveSettings, setSettings } from '../../config/settings';
@@ -348,9 +354,9 @@ describe('send, read marking and delete', () => {
 });
 
 describe('the thunks against a client', () => {
-  const realAdapter = adminChatClient().defaults.adapter;
+  const realAdapter = chatClient().defaults.adapter;
   afterEach(() => {
-    adminChatClient().defaults.adapter = realAdapter;
+    chatClient().defaults.adapter = realAdapter;
     forgetRecentSends();
   });
 
@@ -373,7 +379,7 @@ describe('the thunks against a client', () => {
             }),
         });
       });
-    adminChatClient().defaults.adapter = adapter;
+    chatClient().defaults.adapter = adapter;
     return held;
   }
 
@@ -408,7 +414,7 @@ describe('the thunks against a client', () => {
     ],
     ['no message at all', {}, 'Unable to load chat messages.'],
   ])('a failed conversation load rejects with %s', async (_name, data, expected) => {
-    adminChatClient().defaults.adapter = (config) =>
+    chatClient().defaults.adapter = (config: InternalAxiosRequestConfig) =>
       Promise.reject(
         new AxiosError('', 'ERR_BAD_REQUEST', config, null, {
           data,
@@ -425,7 +431,7 @@ describe('the thunks against a client', () => {
   });
 
   test('the users load turns raw users into records and drops the unusable ones', async () => {
-    adminChatClient().defaults.adapter = (config) =>
+    chatClient().defaults.adapter = (config: InternalAxiosRequestConfig) =>
       Promise.resolve({
         data: {
           data: [{ id: '3', name: 'Ravi', unread_count: 2 }, { name: 'no id' }, 'x'],

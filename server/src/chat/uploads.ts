@@ -1,0 +1,278 @@
+/**
+ * A chat send: the fields `type` and `message` and at most one `file`, streamed to a temporary
+ * file under the storage folder while its bytes are counted. The file's kind is read from its
+ * own bytes; the name the client sent is used only for its extension check, never as a path.
+ */
+import fs from 'node:fs';
+import { once } from 'node:events';
+import path from 'node:path';
+
+import type { FastifyRequest } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
+
+import { bodyOf } from '../context';
+import { badRequest, HttpError, unprocessable } from '../errors';
+import { storedFileName } from './store';
+
+export const MB = 1024 * 1024;
+
+/** Sizes per kind, as the app checks them before it sends. */
+export const KIND_LIMITS = {
+  image: { bytes: 5 * MB, label: 'Image' },
+  video: { bytes: 20 * MB, label: 'Video' },
+  audio: { bytes: 10 * MB, label: 'Audio' },
+  voice: { bytes: 10 * MB, label: 'Audio' },
+} as const;
+
+export type MediaKind = keyof typeof KIND_LIMITS;
+export type MessageKind = 'text' | MediaKind;
+
+export const MAX_UPLOAD = 20 * MB;
+export const MAX_TEXT = 5000;
+
+export const BLOCKED_EXTENSIONS = new Set([
+  'apk',
+  'app',
+  'bat',
+  'bin',
+  'cmd',
+  'com',
+  'dmg',
+  'exe',
+  'jar',
+  'js',
+  'msi',
+  'ps1',
+  'scr',
+  'sh',
+  'vbs',
+]);
+
+export const TEXT = {
+  blocked: 'This file type is not allowed.',
+  notPicture: 'Only JPG and PNG images are allowed.',
+  unsupported: 'Please select image, video or audio file only.',
+  noFile: 'Choose a file to send.',
+  emptyFile: 'The file is empty.',
+  emptyText: 'Type a message to send.',
+  textWithFile: 'A text message carries no file; send it with the type image, video or audio.',
+  tooLong: `The message is too long (at most ${MAX_TEXT} characters).`,
+};
+
+export function sizeMessage(kind: MediaKind): string {
+  const { label, bytes } = KIND_LIMITS[kind];
+  return `${label} must be under ${Math.floor(bytes / MB)} MB.`;
+}
+
+/** The lower-cased text after the last dot of a name, without a query part; '' when none. */
+export function extensionOf(name: string): string {
+  const pieces = name.toLowerCase().split('?')[0].split('.');
+  return pieces.length > 1 ? pieces[pieces.length - 1].trim() : '';
+}
+
+interface StoredForm {
+  mime: string;
+  ext: string;
+}
+
+const PICTURES: Record<string, StoredForm> = {
+  'image/jpeg': { mime: 'image/jpeg', ext: 'jpg' },
+  'image/png': { mime: 'image/png', ext: 'png' },
+};
+const VIDEOS: Record<string, StoredForm> = {
+  'video/mp4': { mime: 'video/mp4', ext: 'mp4' },
+  'video/x-m4v': { mime: 'video/mp4', ext: 'mp4' },
+  'video/quicktime': { mime: 'video/quicktime', ext: 'mov' },
+  'video/webm': { mime: 'video/webm', ext: 'webm' },
+  'video/3gpp': { mime: 'video/3gpp', ext: '3gp' },
+  'video/x-matroska': { mime: 'video/x-matroska', ext: 'mkv' },
+};
+/** Audio, including sound-only files in containers whose signature reads as video. */
+const SOUNDS: Record<string, StoredForm> = {
+  'audio/mpeg': { mime: 'audio/mpeg', ext: 'mp3' },
+  'audio/mp4': { mime: 'audio/mp4', ext: 'm4a' },
+  'audio/x-m4a': { mime: 'audio/mp4', ext: 'm4a' },
+  'video/mp4': { mime: 'audio/mp4', ext: 'm4a' },
+  'audio/aac': { mime: 'audio/aac', ext: 'aac' },
+  'audio/ogg': { mime: 'audio/ogg', ext: 'ogg' },
+  'audio/opus': { mime: 'audio/ogg', ext: 'ogg' },
+  'audio/wav': { mime: 'audio/wav', ext: 'wav' },
+  'audio/x-wav': { mime: 'audio/wav', ext: 'wav' },
+  'audio/vnd.wave': { mime: 'audio/wav', ext: 'wav' },
+  'audio/webm': { mime: 'audio/webm', ext: 'weba' },
+  'video/webm': { mime: 'audio/webm', ext: 'weba' },
+  'audio/amr': { mime: 'audio/amr', ext: 'amr' },
+  'audio/flac': { mime: 'audio/flac', ext: 'flac' },
+  'audio/x-flac': { mime: 'audio/flac', ext: 'flac' },
+  'audio/3gpp': { mime: 'audio/3gpp', ext: '3ga' },
+  'video/3gpp': { mime: 'audio/3gpp', ext: '3ga' },
+};
+const BY_KIND: Record<MediaKind, Record<string, StoredForm>> = {
+  image: PICTURES,
+  video: VIDEOS,
+  audio: SOUNDS,
+  voice: SOUNDS,
+};
+
+/** How a file of the sniffed type is kept for a message of that kind, or the refusal. */
+export function storedFormFor(kind: MediaKind, sniffed: string | undefined): StoredForm {
+  const form = sniffed ? BY_KIND[kind][sniffed] : undefined;
+  if (form) return form;
+  if (kind === 'image' && sniffed?.startsWith('image/')) throw unprocessable(TEXT.notPicture);
+  throw unprocessable(TEXT.blocked);
+}
+
+export interface SavedFile {
+  /** Path under the storage folder, with "/" separators. */
+  filePath: string;
+  mimeType: string;
+  size: number;
+}
+
+export interface SendInput {
+  type: MessageKind;
+  message: string;
+  file: SavedFile | null;
+}
+
+function kindOf(raw: string): MessageKind {
+  const type = raw.trim().toLowerCase() || 'text';
+  if (type === 'text' || type in KIND_LIMITS) return type as MessageKind;
+  throw unprocessable(TEXT.unsupported);
+}
+
+function messageText(raw: unknown): string {
+  if (raw === undefined || raw === null) return '';
+  if (typeof raw !== 'string' && typeof raw !== 'number')
+    throw unprocessable('message must be a text.');
+  const text = String(raw).trim();
+  if (text.length > MAX_TEXT) throw unprocessable(TEXT.tooLong);
+  return text;
+}
+
+async function readHead(file: string, bytes = 64 * 1024): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(bytes);
+    const { bytesRead } = await handle.read(buffer, 0, bytes, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Reads a send (multipart, or a JSON body for text alone) and keeps its file under
+ * `storageDir/chat/<userId>/`. Every part is read to its end before a refusal is given, so the
+ * client always gets the answer rather than a dropped connection.
+ */
+export async function readSend(
+  request: FastifyRequest,
+  storageDir: string,
+  userId: number,
+): Promise<SendInput> {
+  if (!request.isMultipart()) {
+    const body = bodyOf(request);
+    const type = kindOf(typeof body.type === 'string' ? body.type : '');
+    const message = messageText(body.message);
+    if (type !== 'text') throw unprocessable(TEXT.noFile);
+    if (!message) throw unprocessable(TEXT.emptyText);
+    return { type, message, file: null };
+  }
+
+  const tmpDir = path.join(storageDir, 'chat', '.incoming');
+  await fs.promises.mkdir(tmpDir, { recursive: true });
+  let rawType = '';
+  let rawMessage: unknown = '';
+  let temp: string | null = null;
+  let size = 0;
+  let overflow = false;
+  let fileSeen = false;
+  let refusal: HttpError | null = null;
+  let out: fs.WriteStream | null = null;
+
+  const readParts = async () => {
+    const parts = request.parts({
+      limits: { fileSize: MAX_UPLOAD, files: 1, fields: 8, fieldSize: 64 * 1024, parts: 10 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        if (part.fieldname === 'type') rawType = value;
+        else if (part.fieldname === 'message') rawMessage = value;
+        continue;
+      }
+      if (part.fieldname !== 'file' || fileSeen) {
+        part.file.resume();
+        await once(part.file, 'end');
+        continue;
+      }
+      fileSeen = true;
+      if (BLOCKED_EXTENSIONS.has(extensionOf(part.filename ?? ''))) {
+        refusal = unprocessable(TEXT.blocked);
+      }
+      const known = rawType.trim().toLowerCase();
+      const limit = known in KIND_LIMITS ? KIND_LIMITS[known as MediaKind].bytes : MAX_UPLOAD;
+      temp = path.join(tmpDir, storedFileName('part'));
+      const file = fs.createWriteStream(temp, { flags: 'wx' });
+      out = file;
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (overflow || refusal || size > limit) {
+          overflow = overflow || size > limit;
+          continue; // read on, keep nothing
+        }
+        if (!file.write(chunk)) await once(file, 'drain');
+      }
+      if (part.file.truncated) overflow = true;
+      file.end();
+      await once(file, 'close');
+      out = null;
+    }
+  };
+
+  try {
+    try {
+      await readParts();
+    } catch (error) {
+      // A broken body (no boundary, cut short): the framework's own 4xx failures stand.
+      const status = (error as { statusCode?: number }).statusCode;
+      if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;
+      throw badRequest('The request body could not be read.');
+    }
+
+    const type = kindOf(rawType);
+    const message = messageText(rawMessage);
+    if (refusal) throw refusal;
+    if (type === 'text') {
+      if (fileSeen) throw unprocessable(TEXT.textWithFile);
+      if (!message) throw unprocessable(TEXT.emptyText);
+      return { type, message, file: null };
+    }
+    if (!fileSeen || !temp) throw unprocessable(TEXT.noFile);
+    if (overflow || size > KIND_LIMITS[type].bytes) throw new HttpError(413, sizeMessage(type));
+    if (size === 0) throw unprocessable(TEXT.emptyFile);
+
+    const sniffed = await fileTypeFromBuffer(await readHead(temp));
+    const form = storedFormFor(type, sniffed?.mime);
+    const dir = path.join(storageDir, 'chat', String(userId));
+    await fs.promises.mkdir(dir, { recursive: true });
+    const name = storedFileName(form.ext);
+    await fs.promises.rename(temp, path.join(dir, name));
+    temp = null;
+    return {
+      type,
+      message,
+      file: { filePath: `chat/${userId}/${name}`, mimeType: form.mime, size },
+    };
+  } finally {
+    (out as fs.WriteStream | null)?.destroy();
+    if (temp) await fs.promises.rm(temp, { force: true });
+  }
+}
+
+/** Removes a stored chat file; a path that is not a chat file is left alone. */
+export async function removeStoredFile(storageDir: string, filePath: string | null): Promise<void> {
+  if (!filePath || !/^chat\/\d+\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/.test(filePath)) return;
+  await fs.promises.rm(path.join(storageDir, ...filePath.split('/')), { force: true });
+}

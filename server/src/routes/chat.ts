@@ -1,0 +1,186 @@
+/**
+ * The support chat over REST. A player reads and changes only their own conversation and
+ * deletes only their own messages; the administrator (user id 1) answers every player.
+ * Every created, read or deleted message is announced on the player's private channel.
+ */
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ADMIN_ID, type Context, originOf, queryOf, requireAdmin, requireUser } from '../context';
+import { HttpError, unprocessable } from '../errors';
+import { userById } from '../ops';
+import {
+  type ChatRow,
+  chatUsersPage,
+  conversationPage,
+  decodeCursor,
+  deleteMessage,
+  insertMessage,
+  markRead,
+  messageById,
+  messageRecord,
+} from '../chat/store';
+import { MAX_UPLOAD, readSend, removeStoredFile } from '../chat/uploads';
+
+export const CHAT_EVENTS = {
+  created: 'chat.message.created',
+  read: 'chat.message.read',
+  deleted: 'chat.message.deleted',
+} as const;
+
+/** Sends an event to every subscriber of a channel. */
+export type Publish = (channel: string, event: string, data: unknown) => void;
+
+export function chatChannel(userId: number): string {
+  return `private-chat-user-${userId}`;
+}
+
+const NOT_FOUND = 'Message not found.';
+
+function idParam(request: FastifyRequest, name = 'id'): number {
+  const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
+  if (!/^[1-9]\d{0,9}$/.test(raw)) throw new HttpError(404, NOT_FOUND);
+  return Number(raw);
+}
+
+function pageParam(request: FastifyRequest): number {
+  const raw = queryOf(request).page;
+  if (raw === undefined || raw === '') return 1;
+  if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw))
+    throw unprocessable('page must be a whole number from 1.');
+  return Number(raw);
+}
+
+export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish): void {
+  const { db, storageDir } = ctx;
+
+  const announce = (row: ChatRow, event: string, data: unknown) =>
+    publish(chatChannel(row.user_id), event, data);
+
+  /** The player of a conversation the administrator names: an existing user other than 1. */
+  const playerParam = (request: FastifyRequest) => {
+    const id = Number((request.params as { userId?: string }).userId);
+    const user =
+      Number.isSafeInteger(id) && id > 0 && id !== ADMIN_ID ? userById(db, id) : undefined;
+    if (!user) throw new HttpError(404, 'User not found.');
+    return user;
+  };
+
+  const send = async (request: FastifyRequest, playerId: number, senderId: number) => {
+    const input = await readSend(request, storageDir, playerId);
+    const row = insertMessage(db, {
+      userId: playerId,
+      senderId,
+      type: input.type,
+      message: input.message,
+      filePath: input.file?.filePath,
+      mimeType: input.file?.mimeType,
+      fileSize: input.file?.size,
+    });
+    const record = messageRecord(row, originOf(ctx, request));
+    announce(row, CHAT_EVENTS.created, { message: record });
+    return { message: 'Message sent', data: record };
+  };
+
+  /** Read marking is the receiver's: a sender never marks their own message read. */
+  const read = (request: FastifyRequest, row: ChatRow, readerId: number) => {
+    if (row.receiver_id !== readerId)
+      throw new HttpError(403, 'Only the receiver can mark a message as read.');
+    const { row: after, changed } = markRead(db, row.id);
+    if (changed) announce(after, CHAT_EVENTS.read, { id: after.id, read_at: after.read_at });
+    return {
+      message: 'Message marked as read',
+      data: messageRecord(after, originOf(ctx, request)),
+    };
+  };
+
+  const remove = async (row: ChatRow) => {
+    deleteMessage(db, row.id);
+    await removeStoredFile(storageDir, row.file_path);
+    announce(row, CHAT_EVENTS.deleted, { id: row.id });
+    return { message: 'Message deleted', data: { id: row.id } };
+  };
+
+  /** A message of the caller's own conversation; another player's reads as missing. */
+  const ownMessage = (request: FastifyRequest) => {
+    const { user } = requireUser(ctx, request);
+    const row = messageById(db, idParam(request));
+    if (!row || (user.id !== ADMIN_ID && row.user_id !== user.id))
+      throw new HttpError(404, NOT_FOUND);
+    return { user, row };
+  };
+
+  const anyMessage = (request: FastifyRequest) => {
+    requireAdmin(ctx, request);
+    const row = messageById(db, idParam(request));
+    if (!row) throw new HttpError(404, NOT_FOUND);
+    return row;
+  };
+
+  api.register(async (scope) => {
+    // An oversized file is read to its end and refused with the size message of its kind.
+    await scope.register(multipart, {
+      throwFileSizeLimit: false,
+      limits: { fileSize: MAX_UPLOAD, files: 1 },
+    });
+
+    // The player's own conversation.
+    scope.get('/chat/messages', async (request) => {
+      const { user } = requireUser(ctx, request);
+      const cursor = decodeCursor(queryOf(request).cursor);
+      if (user.id === ADMIN_ID)
+        return conversationPage(db, -1, cursor, originOf(ctx, request), 'chat/messages');
+      return conversationPage(db, user.id, cursor, originOf(ctx, request), 'chat/messages');
+    });
+
+    scope.post('/chat/messages', async (request) => {
+      const { user } = requireUser(ctx, request);
+      if (user.id === ADMIN_ID)
+        throw new HttpError(403, 'The administrator answers players from the chat list.');
+      return send(request, user.id, user.id);
+    });
+
+    scope.post('/chat/messages/:id/read', async (request) => {
+      const { user, row } = ownMessage(request);
+      return read(request, row, user.id);
+    });
+
+    scope.delete('/chat/messages/:id', async (request) => {
+      const { user, row } = ownMessage(request);
+      if (user.id !== ADMIN_ID && row.sender_id !== user.id)
+        throw new HttpError(403, 'You can delete only your own messages.');
+      return remove(row);
+    });
+
+    // The administrator's side: every player's conversation.
+    scope.get('/admin/chat/users', async (request) => {
+      requireAdmin(ctx, request);
+      return chatUsersPage(db, pageParam(request));
+    });
+
+    scope.get('/admin/chat/users/:userId/messages', async (request) => {
+      requireAdmin(ctx, request);
+      const player = playerParam(request);
+      return conversationPage(
+        db,
+        player.id,
+        decodeCursor(queryOf(request).cursor),
+        originOf(ctx, request),
+        `admin/chat/users/${player.id}/messages`,
+      );
+    });
+
+    scope.post('/admin/chat/users/:userId/messages', async (request) => {
+      requireAdmin(ctx, request);
+      return send(request, playerParam(request).id, ADMIN_ID);
+    });
+
+    scope.post('/admin/chat/messages/:id/read', async (request) => {
+      return read(request, anyMessage(request), ADMIN_ID);
+    });
+
+    scope.delete('/admin/chat/messages/:id', async (request) => {
+      return remove(anyMessage(request));
+    });
+  });
+}

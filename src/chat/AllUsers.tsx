@@ -1,0 +1,351 @@
+/**
+ * The administrator's list of players who chat: searchable by name or mobile (among the users
+ * already loaded), paged while the search is blank, with each player's unread count and the
+ * time of the last message. A row opens the chat with that player.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../app/components';
+import NavigationStrings from '../app/routes';
+import type { PushedStackParamList } from '../app/routeTypes';
+import { useAppDispatch, useAppSelector } from '../app/store';
+import { colors } from '../app/theme';
+import { useForegroundRefresh } from '../app/useForegroundRefresh';
+import { RenderMarker } from '../screens/boards/renderProbe';
+import { type ChatUser, clearChatUsersError, fetchChatUsers } from '../state/chatSlice';
+import {
+  avatarUri,
+  chatParams,
+  filterUsers,
+  nextUsersPage,
+  rowKey,
+  shownMobile,
+  shownName,
+  unreadBadge,
+  usersCountText,
+  usersErrorText,
+} from './allUsersRules';
+import { chatColors } from './chatColors';
+import { formatChatDate, getInitials } from './chatDates';
+
+const EMPTY: ChatUser[] = [];
+
+export default function AllUsers() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<PushedStackParamList>>();
+  const token = useAppSelector((s) => s.auth.token);
+  const users = useAppSelector((s) => s.chat.users) ?? EMPTY;
+  const usersLoading = useAppSelector((s) => s.chat.usersLoading);
+  const usersRefreshing = useAppSelector((s) => s.chat.usersRefreshing);
+  const usersLoadingMore = useAppSelector((s) => s.chat.usersLoadingMore);
+  const usersError = useAppSelector((s) => s.chat.usersError);
+  const usersCurrentPage = useAppSelector((s) => s.chat.usersCurrentPage);
+  const usersLastPage = useAppSelector((s) => s.chat.usersLastPage);
+  const usersTotal = useAppSelector((s) => s.chat.usersTotal) ?? 0;
+  const [search, setSearch] = useState('');
+
+  const load = useCallback(
+    (page = 1, refresh = false) => {
+      if (token) dispatch(fetchChatUsers({ token, page, refresh }));
+    },
+    [dispatch, token],
+  );
+
+  useEffect(() => {
+    load(1);
+  }, [load]);
+
+  const refresh = useCallback(() => load(1, true), [load]);
+  useForegroundRefresh(refresh);
+
+  const retry = useCallback(() => {
+    dispatch(clearChatUsersError());
+    load(1, true);
+  }, [dispatch, load]);
+
+  const shown = useMemo(() => filterUsers(users, search), [users, search]);
+
+  const onEndReached = useCallback(() => {
+    const page = nextUsersPage(
+      { usersLoading, usersRefreshing, usersLoadingMore, usersCurrentPage, usersLastPage },
+      search,
+    );
+    if (page !== null) load(page);
+  }, [
+    load,
+    search,
+    usersCurrentPage,
+    usersLastPage,
+    usersLoading,
+    usersLoadingMore,
+    usersRefreshing,
+  ]);
+
+  const openChat = useCallback(
+    (user: ChatUser) => navigation.navigate(NavigationStrings.CHAT, chatParams(user)),
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChatUser }) => <UserRow user={item} onOpen={openChat} />,
+    [openChat],
+  );
+
+  const searching = search.trim() !== '';
+  let empty: ReactElement;
+  if (usersLoading) {
+    empty = (
+      <View style={styles.empty}>
+        <ActivityIndicator color={chatColors.accent} />
+        <Text style={styles.emptyText}>Loading users...</Text>
+      </View>
+    );
+  } else if (usersError) {
+    empty = (
+      <View style={styles.empty}>
+        <Ionicons name="cloud-offline-outline" size={44} color={colors.muted} />
+        <Text style={styles.emptyTitle}>Couldn&apos;t load users</Text>
+        <Text style={styles.emptyText}>{usersErrorText(usersError)}</Text>
+        <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+          <Text style={styles.retryText}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (searching) {
+    empty = (
+      <View style={styles.empty}>
+        <Ionicons name="search-outline" size={44} color={colors.muted} />
+        <Text style={styles.emptyTitle}>No users found</Text>
+        <Text style={styles.emptyText}>Try another name or mobile number.</Text>
+      </View>
+    );
+  } else {
+    empty = (
+      <View style={styles.empty}>
+        <Ionicons name="chatbubbles-outline" size={44} color={colors.muted} />
+        <Text style={styles.emptyTitle}>No users yet</Text>
+        <Text style={styles.emptyText}>Users who start a chat will appear here.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <View style={styles.header}>
+        <BackButton />
+        <View style={styles.headerText}>
+          <Text accessibilityRole="header" style={styles.title}>
+            All Users
+          </Text>
+          <Text style={styles.count}>{usersCountText(usersTotal, users.length)}</Text>
+        </View>
+        <RefreshButton label="Refresh Users" onRefresh={refresh} refreshing={usersRefreshing} />
+      </View>
+      <View style={styles.searchBox}>
+        <Ionicons name="search" size={18} color={colors.muted} />
+        <TextInput
+          accessibilityLabel="Search name or mobile number"
+          placeholder="Search name or mobile number"
+          placeholderTextColor={chatColors.muted}
+          value={search}
+          onChangeText={setSearch}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {search !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            onPress={() => setSearch('')}
+          >
+            <Ionicons name="close-circle" size={20} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>Conversations</Text>
+        <Text style={styles.sectionCount}>{`${shown.length} shown`}</Text>
+      </View>
+      <FlatList
+        testID="users-list"
+        data={shown as ChatUser[]}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={usersRefreshing} onRefresh={refresh} />}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          usersLoadingMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator size="small" color={chatColors.accent} />
+              <Text style={styles.footerText}>Loading more users...</Text>
+            </View>
+          ) : (
+            <View style={styles.footerSpace} />
+          )
+        }
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </AppSafeAreaView>
+  );
+}
+
+interface UserRowProps {
+  user: ChatUser;
+  onOpen: (user: ChatUser) => void;
+}
+
+/** One player; drawn again only when that player's record (or the open handler) changes. */
+const UserRow = memo(function UserRow({ user, onOpen }: UserRowProps) {
+  const name = shownName(user);
+  const mobile = shownMobile(user);
+  const time = formatChatDate(user.last_message_at);
+  const badge = unreadBadge(user.unread_count);
+  const uri = avatarUri(user.image);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open chat with ${name}`}
+      onPress={() => onOpen(user)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <RenderMarker id={`user-row-${user.id}`} />
+      {uri ? (
+        <Image source={{ uri }} style={styles.avatar} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[styles.avatar, styles.initials]}>
+          <Text style={styles.initialsText}>{getInitials(name)}</Text>
+        </View>
+      )}
+      <View style={styles.rowBody}>
+        <View style={styles.rowLine}>
+          <Text numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+        </View>
+        <View style={styles.rowLine}>
+          <Text numberOfLines={1} style={styles.mobile}>
+            {mobile}
+          </Text>
+          {badge !== '' ? (
+            <View style={styles.badge} accessibilityLabel={`${badge} unread`}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <Ionicons name="chatbubble-ellipses-outline" size={22} color={chatColors.accent} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f3f4f7' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.nearBlack,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  headerText: { flex: 1, minWidth: 0 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  count: { color: colors.lightGrey, fontSize: 13, marginTop: 2 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 14,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    minHeight: 46,
+  },
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, color: colors.text, paddingVertical: 10 },
+  section: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  sectionTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  sectionCount: { color: chatColors.muted, fontSize: 13 },
+  listContent: { paddingHorizontal: 16, flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  rowPressed: { opacity: 0.85 },
+  avatar: { width: 46, height: 46, borderRadius: 23 },
+  initials: { backgroundColor: chatColors.accent, alignItems: 'center', justifyContent: 'center' },
+  initialsText: { color: colors.white, fontWeight: '800', fontSize: 16 },
+  rowBody: { flex: 1, minWidth: 0, gap: 4 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, minWidth: 0, color: colors.text, fontSize: 16, fontWeight: '700' },
+  time: { color: chatColors.muted, fontSize: 12 },
+  mobile: { flex: 1, minWidth: 0, color: chatColors.muted, fontSize: 14 },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: chatColors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '800' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },
+  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  emptyText: { color: chatColors.muted, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
+  retry: {
+    marginTop: 8,
+    backgroundColor: chatColors.accent,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  retryText: { color: colors.white, fontWeight: '700' },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 16,
+  },
+  footerText: { color: chatColors.muted, fontSize: 13 },
+  footerSpace: { height: 24 },
+});

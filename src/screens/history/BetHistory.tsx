@@ -1,0 +1,112 @@
+/** The player's bets, or winning bets, on one game: one table row per number of each bet map. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
+import type { PushedStackParamList } from '../../app/routeTypes';
+import { colors } from '../../app/theme';
+import HistoryHeader from './HistoryHeader';
+import { type BetRow, betRows, plainText } from './historyRules';
+import { historyStyles, palette } from './historyStyles';
+import { useGamePages } from './useGamePages';
+
+interface BetHistoryConfig {
+  kind: 'bets' | 'wins';
+  emptyTitle: string;
+  refreshLabel: string;
+}
+
+const BetLine = memo(function BetLine({ row }: { row: BetRow }) {
+  return (
+    <View style={[historyStyles.row, { backgroundColor: palette.rowTones[row.tone] }]}>
+      <Text style={[historyStyles.cellText, styles.date]}>{row.date}</Text>
+      <Text style={[historyStyles.cellText, styles.number]}>{row.number}</Text>
+      <View style={styles.type}>
+        <View style={historyStyles.badge}>
+          <Text numberOfLines={1} style={historyStyles.badgeText}>
+            {row.type}
+          </Text>
+        </View>
+      </View>
+      <Text style={[historyStyles.cellText, styles.coins]}>{row.coins}</Text>
+    </View>
+  );
+});
+
+const renderRow = ({ item }: { item: BetRow }) => <BetLine row={item} />;
+const rowKey = (row: BetRow) => row.key;
+
+function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
+  const route = useRoute<RouteProp<PushedStackParamList, 'MyBiddingIndHistory'>>();
+  const gameid = route.params?.gameid;
+  const gamename = plainText(route.params?.gamename);
+  const { records, pending, hasMore, reload, onEndReached } = useGamePages(kind, gameid);
+  const rows = useMemo(() => betRows(records), [records]);
+
+  return (
+    <AppSafeAreaView style={historyStyles.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <HistoryHeader
+        title={gamename}
+        right={<RefreshButton onRefresh={reload} refreshing={pending} label={refreshLabel} />}
+      />
+      <View style={historyStyles.heading}>
+        <Text style={[historyStyles.headingText, styles.date]}>Date</Text>
+        <Text style={[historyStyles.headingText, styles.number]}>No.</Text>
+        <Text style={[historyStyles.headingText, styles.type]}>Type</Text>
+        <Text style={[historyStyles.headingText, styles.coins]}>Coins</Text>
+      </View>
+      {pending && rows.length === 0 ? (
+        <View style={historyStyles.center}>
+          <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="bet-history-list"
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.3}
+          contentContainerStyle={historyStyles.listContent}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+          ListFooterComponent={
+            hasMore ? (
+              <ActivityIndicator
+                style={historyStyles.footer}
+                color={colors.text}
+                accessibilityLabel="Loading more"
+              />
+            ) : null
+          }
+          ListEmptyComponent={
+            <View style={historyStyles.empty}>
+              <Ionicons name="cash-outline" size={48} color={palette.subdued} />
+              <Text style={historyStyles.emptyTitle}>{emptyTitle}</Text>
+              <Text style={historyStyles.emptyText}>No records found for this game.</Text>
+            </View>
+          }
+        />
+      )}
+    </AppSafeAreaView>
+  );
+}
+
+export function MyBiddingIndHistory() {
+  return <BetHistory kind="bets" emptyTitle="No Betting History" refreshLabel="Refresh Bettings" />;
+}
+
+export function MyWiningsHistory() {
+  return (
+    <BetHistory kind="wins" emptyTitle="No Winnings History" refreshLabel="Refresh Winnings" />
+  );
+}
+
+const styles = StyleSheet.create({
+  date: { flex: 2.2, paddingRight: 6 },
+  number: { flex: 1, textAlign: 'center' },
+  type: { flex: 1.6, alignItems: 'center' },
+  coins: { flex: 1, textAlign: 'right' },
+});

@@ -1,0 +1,148 @@
+/**
+ * The three game lists of the history screens: every game the server sends, each row leading to
+ * that game's bets, winnings or result chart.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import type { PushedStackParamList } from '../../app/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { fetchGames, type GameRecord } from '../../state/gameSlice';
+import HistoryHeader from './HistoryHeader';
+import { plainText } from './historyRules';
+import { historyStyles, palette } from './historyStyles';
+
+type Target = 'MyBiddingIndHistory' | 'MyWiningsHistory' | 'ResultindGame';
+
+export interface GameListConfig {
+  title: string;
+  barStyle: 'dark-content' | 'light-content';
+  target: Target;
+}
+
+/** A game's times as the list shows them: opening, " - ", closing, nothing put in for a blank. */
+export const gameTimes = (game: GameRecord): string =>
+  `${plainText(game.opentime)} - ${plainText(game.closetime)}`;
+
+const gameKey = (game: GameRecord) => String(game.id);
+
+const GameRow = memo(function GameRow({
+  game,
+  onOpen,
+}: {
+  game: GameRecord;
+  onOpen: (game: GameRecord) => void;
+}) {
+  const title = plainText(game.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onOpen(game)}
+      style={styles.row}
+    >
+      <View style={styles.icon}>
+        <Ionicons name="trophy" size={22} color={palette.accentIcon} />
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.times}>
+          <Ionicons name="time-outline" size={14} color={palette.subdued} />
+          <Text style={historyStyles.subText}>{gameTimes(game)}</Text>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={palette.subdued} />
+    </Pressable>
+  );
+});
+
+function GameList({ title, barStyle, target }: GameListConfig) {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<PushedStackParamList>>();
+  const token = useAppSelector((s) => s.auth.token);
+  const pending = useAppSelector((s) => s.game.pending);
+  const games = useAppSelector((s) => s.game.games);
+
+  useEffect(() => {
+    if (token) dispatch(fetchGames({ token }));
+  }, [dispatch, token]);
+
+  const onOpen = useCallback(
+    (game: GameRecord) =>
+      navigation.navigate(target, { gameid: game.id, gamename: plainText(game.title) }),
+    [navigation, target],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: GameRecord }) => <GameRow game={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  return (
+    <AppSafeAreaView style={historyStyles.screen}>
+      <AppStatusBar barStyle={barStyle} />
+      <HistoryHeader title={title} />
+      {pending ? (
+        <View style={historyStyles.center}>
+          <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={Array.isArray(games) ? games : []}
+          keyExtractor={gameKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <View style={historyStyles.empty}>
+              <Ionicons name="game-controller-outline" size={48} color={palette.subdued} />
+              <Text style={historyStyles.emptyTitle}>No Bettings Found</Text>
+              <Text style={historyStyles.emptyText}>
+                Your betting history will appear here once you start playing.
+              </Text>
+            </View>
+          }
+        />
+      )}
+    </AppSafeAreaView>
+  );
+}
+
+export function MyBiddings() {
+  return <GameList title="My Bettings" barStyle="dark-content" target="MyBiddingIndHistory" />;
+}
+
+export function MyWinings() {
+  return <GameList title="My Winnings" barStyle="light-content" target="MyWiningsHistory" />;
+}
+
+export function ResultHistory() {
+  return <GameList title="Result History" barStyle="dark-content" target="ResultindGame" />;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 14,
+  },
+  icon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: palette.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, minWidth: 0, gap: 4 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  times: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

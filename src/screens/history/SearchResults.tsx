@@ -1,0 +1,329 @@
+/** The declared results of one game between two dates, page by page. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { firstPages } from '../../api/reportsApi';
+import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
+import { showDialog } from '../../app/dialog';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import { fetchGames, type GameRecord } from '../../state/gameSlice';
+import type { ResultRow } from '../../state/records';
+import { fetchNextResultsViaDate, fetchResultsViaDate, resetArray } from '../../state/reportsSlice';
+import { formatDisplayDate } from './dates';
+import DatePicker from './DatePicker';
+import GamePicker from './GamePicker';
+import HistoryHeader from './HistoryHeader';
+import { orDashes, resultKey, resultNumber } from './historyRules';
+import { historyStyles, palette } from './historyStyles';
+import {
+  buildQuery,
+  type DateQuery,
+  emptyState,
+  failureText,
+  validateFilters,
+} from './searchRules';
+
+type Target = 'from' | 'to';
+const NONE: ResultRow[] = [];
+
+const SearchLine = memo(function SearchLine({ row, index }: { row: ResultRow; index: number }) {
+  return (
+    <View style={[historyStyles.row, { backgroundColor: palette.rowTones[index % 2] }]}>
+      <View style={styles.when}>
+        <View style={styles.date}>
+          <Ionicons name="calendar-outline" size={14} color={palette.subdued} />
+          <Text style={historyStyles.cellText}>{orDashes(row.date)}</Text>
+        </View>
+        <Text style={historyStyles.subText}>{orDashes(row.time)}</Text>
+      </View>
+      <Text numberOfLines={2} style={[historyStyles.cellText, styles.game]}>
+        {orDashes(row.title)}
+      </Text>
+      <View style={styles.result}>
+        <View style={historyStyles.badge}>
+          <Ionicons name="trophy" size={12} color={palette.badgeText} />
+          <Text style={historyStyles.badgeText}>{resultNumber(row.number)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
+  <SearchLine row={item} index={index} />
+);
+
+function DateButton({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
+  const shown = formatDisplayDate(date);
+  return (
+    <View style={styles.filter}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        onPress={onPress}
+        style={styles.field}
+      >
+        <Ionicons name="calendar-outline" size={18} color={colors.text} />
+        <Text style={styles.fieldText}>{shown}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function SearchResults() {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token);
+  const gamesState = useAppSelector((s) => s.game.games);
+  const allresults = useAppSelector((s) => s.reports.allresults);
+  const pending = useAppSelector((s) => s.reports.pending);
+  const pendingNext = useAppSelector((s) => s.reports.pendingNext);
+  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
+  const source = useAppSelector((s) => s.reports.source);
+  const games: readonly GameRecord[] = Array.isArray(gamesState) ? gamesState : [];
+
+  const [fromDate, setFromDate] = useState(() => new Date());
+  const [toDate, setToDate] = useState(() => new Date());
+  const [gameId, setGameId] = useState<GameRecord['id'] | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerTarget, setPickerTarget] = useState<Target>('from');
+  const [searched, setSearched] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [lastQuery, setLastQuery] = useState<DateQuery | null>(null);
+  // Set while a next page loads; a ref, so that two end-of-list reports in one turn send one.
+  const pageGuard = useRef(false);
+
+  useEffect(() => {
+    if (token) dispatch(fetchGames({ token }));
+    dispatch(resetArray());
+    return () => {
+      dispatch(resetArray());
+    };
+  }, [dispatch, token]);
+
+  const openPicker = (target: Target) => {
+    setPickerTarget(target);
+    setPickerOpen(true);
+  };
+  const onPicked = (date: Date) => {
+    if (pickerTarget === 'from') setFromDate(date);
+    else setToDate(date);
+    setPickerOpen(false);
+  };
+
+  const onSearch = async () => {
+    const filters = { token, gameId, fromDate, toDate };
+    const failure = validateFilters(filters);
+    if (failure) {
+      showDialog(failure.title, failure.message);
+      return;
+    }
+    const query = buildQuery(filters);
+    pageGuard.current = false;
+    setLastQuery(query);
+    setErrorText('');
+    setSearched(true);
+    dispatch(resetArray());
+    const action = await dispatch(fetchResultsViaDate(query));
+    if (fetchResultsViaDate.fulfilled.match(action)) {
+      const { payload } = action;
+      console.log('Search Results Response:', payload.body);
+      if (!payload || !('results' in payload))
+        console.warn('Unexpected date-wise API response:', payload.body);
+    } else {
+      const failed = action.payload ?? action.error;
+      console.log('Search Results Error:', failed);
+      setErrorText(failureText(failed, 'Unable to fetch results.'));
+    }
+  };
+
+  const onRefresh = useCallback(async () => {
+    if (!lastQuery || pending || pendingNext) return;
+    setRefreshing(true);
+    setErrorText('');
+    pageGuard.current = false;
+    dispatch(resetArray());
+    try {
+      const action = await dispatch(fetchResultsViaDate(lastQuery));
+      if (fetchResultsViaDate.rejected.match(action))
+        setErrorText(failureText(action.payload ?? action.error, 'Unable to refresh results.'));
+    } finally {
+      setRefreshing(false);
+    }
+  }, [dispatch, lastQuery, pending, pendingNext]);
+
+  useForegroundRefresh(() => {
+    if (token) dispatch(fetchGames({ token }));
+    void onRefresh();
+  });
+
+  // The shared result list shows only the pages of this screen's last search.
+  const own = searched && lastQuery !== null && source === firstPages.resultsByDate(lastQuery);
+  const rows = own && Array.isArray(allresults) ? allresults : NONE;
+
+  const loadMoreItems = async () => {
+    if (!searched || !lastQuery || !own || nextPageLink === '') return;
+    if (pending || pendingNext || pageGuard.current) return;
+    pageGuard.current = true;
+    try {
+      const action = await dispatch(fetchNextResultsViaDate(lastQuery));
+      if (fetchNextResultsViaDate.rejected.match(action) && !action.meta.condition)
+        console.log('Pagination Error:', action.payload ?? action.error);
+    } finally {
+      pageGuard.current = false;
+    }
+  };
+
+  const busy = pending || pendingNext;
+  const empty = emptyState(pending, errorText, searched);
+
+  return (
+    <AppSafeAreaView style={historyStyles.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <HistoryHeader
+        title="Search Results"
+        right={
+          <RefreshButton
+            onRefresh={() => void onRefresh()}
+            refreshing={refreshing}
+            label="Refresh Results"
+          />
+        }
+      />
+      <FlatList
+        testID="search-results-list"
+        data={rows}
+        keyExtractor={resultKey}
+        renderItem={renderRow}
+        onEndReached={() => void loadMoreItems()}
+        onEndReachedThreshold={0.3}
+        contentContainerStyle={historyStyles.listContent}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        }
+        ListHeaderComponent={
+          <>
+            <View style={styles.card}>
+              <Text accessibilityRole="header" style={styles.cardTitle}>
+                Search Filters
+              </Text>
+              <View style={styles.dates}>
+                <DateButton label="From Date" date={fromDate} onPress={() => openPicker('from')} />
+                <DateButton label="To Date" date={toDate} onPress={() => openPicker('to')} />
+              </View>
+              <View style={styles.filter}>
+                <Text style={styles.label}>Select Game</Text>
+                <GamePicker games={games} chosen={gameId} onChoose={setGameId} />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Search Results"
+                accessibilityState={{ disabled: busy, busy: pending }}
+                disabled={busy}
+                onPress={() => void onSearch()}
+                style={[styles.search, busy && styles.searchBusy]}
+              >
+                {pending ? (
+                  <ActivityIndicator size="small" color={colors.white} />
+                ) : (
+                  <>
+                    <Ionicons name="search" size={18} color={colors.white} />
+                    <Text style={styles.searchText}>Search Results</Text>
+                  </>
+                )}
+              </Pressable>
+            </View>
+            <View style={historyStyles.heading}>
+              <Text style={[historyStyles.headingText, styles.when]}>Date</Text>
+              <Text style={[historyStyles.headingText, styles.game]}>Game</Text>
+              <Text style={[historyStyles.headingText, styles.result, styles.centred]}>Result</Text>
+            </View>
+          </>
+        }
+        ListFooterComponent={
+          pendingNext ? (
+            <ActivityIndicator
+              style={historyStyles.footer}
+              color={colors.text}
+              accessibilityLabel="Loading more"
+            />
+          ) : null
+        }
+        ListEmptyComponent={
+          pending ? (
+            <View style={historyStyles.empty}>
+              <ActivityIndicator size="large" color={colors.text} />
+              <Text style={historyStyles.emptyText}>Loading results...</Text>
+            </View>
+          ) : empty ? (
+            <View style={historyStyles.empty}>
+              <Ionicons name="search-outline" size={48} color={palette.subdued} />
+              <Text style={historyStyles.emptyTitle}>{empty.title}</Text>
+              <Text style={historyStyles.emptyText}>{empty.line}</Text>
+            </View>
+          ) : null
+        }
+      />
+      <DatePicker
+        visible={pickerOpen}
+        value={pickerTarget === 'from' ? fromDate : toDate}
+        label={pickerTarget === 'from' ? 'From Date' : 'To Date'}
+        onConfirm={onPicked}
+        onCancel={() => setPickerOpen(false)}
+      />
+    </AppSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    margin: 16,
+    padding: 16,
+    gap: 12,
+  },
+  cardTitle: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  dates: { flexDirection: 'row', gap: 12 },
+  filter: { flex: 1, minWidth: 0, gap: 6 },
+  label: { color: palette.subdued, fontSize: 13, fontWeight: '700' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+  fieldText: { color: colors.text, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: colors.nearBlack,
+  },
+  searchBusy: { opacity: 0.6 },
+  searchText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  when: { flex: 2, gap: 2 },
+  date: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  game: { flex: 1.4, paddingHorizontal: 4 },
+  result: { flex: 1.4, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,87 @@
+/**
+ * Loading of one game's paged list (bets, winnings or results) from the reports state: the first
+ * page on first show and whenever the game changes, again on refresh and on return to the
+ * foreground, and the next page at the end of the list while there is one.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+
+import { firstPages } from '../../api/reportsApi';
+import { type AppDispatch, useAppDispatch, useAppSelector } from '../../app/store';
+import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import type { GameId } from '../../app/routeTypes';
+import {
+  fetchAllResults,
+  fetchMybettings,
+  fetchMyWin,
+  type GameArg,
+  resetArray,
+  type ReportsState,
+} from '../../state/reportsSlice';
+
+const KINDS = {
+  bets: { list: 'allBets', firstPage: firstPages.bets },
+  wins: { list: 'allWins', firstPage: firstPages.wins },
+  results: { list: 'allresults', firstPage: firstPages.results },
+} as const;
+
+export type GameListKind = keyof typeof KINDS;
+
+/** Sends the kind's load action; settles with whether it was refused. */
+async function loadPage(dispatch: AppDispatch, kind: GameListKind, arg: GameArg): Promise<boolean> {
+  const action =
+    kind === 'bets'
+      ? await dispatch(fetchMybettings(arg))
+      : kind === 'wins'
+        ? await dispatch(fetchMyWin(arg))
+        : await dispatch(fetchAllResults(arg));
+  return action.meta.requestStatus === 'rejected';
+}
+
+const NONE: never[] = [];
+
+export const hasGame = (gameid: GameId | null | undefined): gameid is GameId =>
+  (typeof gameid === 'number' && Number.isFinite(gameid)) ||
+  (typeof gameid === 'string' && gameid !== '');
+
+export function useGamePages<K extends GameListKind>(kind: K, gameid: GameId | null | undefined) {
+  const { list, firstPage } = KINDS[kind];
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token);
+  const pending = useAppSelector((s) => s.reports.pending);
+  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
+  const source = useAppSelector((s) => s.reports.source);
+  const records = useAppSelector((s) => s.reports[list]) as ReportsState[(typeof KINDS)[K]['list']];
+  // The link whose page was last asked for: the end of the list is reported more than once.
+  const asked = useRef('');
+
+  const reload = useCallback(() => {
+    if (!token || !hasGame(gameid)) return;
+    asked.current = '';
+    dispatch(resetArray());
+    void loadPage(dispatch, kind, { token, gameid });
+  }, [dispatch, kind, token, gameid]);
+
+  useEffect(reload, [reload]);
+  useForegroundRefresh(reload);
+
+  const onEndReached = useCallback(() => {
+    if (!token || !hasGame(gameid) || !nextPageLink || asked.current === nextPageLink) return;
+    const link = nextPageLink;
+    asked.current = link;
+    void loadPage(dispatch, kind, { token, gameid }).then((refused) => {
+      // A failed page may be asked for again.
+      if (refused && asked.current === link) asked.current = '';
+    });
+  }, [dispatch, kind, token, gameid, nextPageLink]);
+
+  // The shared list shows only when it holds this game's pages: a late answer for another game
+  // (or another kind of list) never shows under this game's title.
+  const own = hasGame(gameid) && source === firstPage(gameid);
+  return {
+    records: own && Array.isArray(records) ? records : (NONE as typeof records),
+    pending,
+    hasMore: own && nextPageLink !== '',
+    reload,
+    onEndReached,
+  };
+}
