@@ -61,7 +61,7 @@ export const boardStyles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  coinText: { color: '#b26a00', fontWeight: '700' },
+  coinText: { color: '#8f5500', fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 6 },
   emptyTitle: { fontSize: 15, fontWeight: '700', color: '#1d2228' },
   emptyText: { fontSize: 13, color: '#4b5563', textAlign: 'center' },
