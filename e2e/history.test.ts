@@ -250,7 +250,10 @@ test('a result chart pages to its end; a second game’s chart never shows the f
     next = body.data.next_page_url;
   }
   assert.ok(all.length > 20);
-  await chart.getByText(all[all.length - 1].date, { exact: true }).last().waitFor();
+  await chart
+    .getByText(all[all.length - 1].date, { exact: true })
+    .last()
+    .waitFor();
   assert.ok(
     requests.filter((r) => r === 'GET /api/game_results').length >= 2,
     'a further page was loaded',
@@ -360,7 +363,8 @@ test('Search Results: the filter alerts, a search between dates, and a refresh o
 });
 
 test('Terms shows the server’s text with its line breaks, its markup as plain characters', async () => {
-  const text = 'House rules\n1. <b>Bold</b> is not bold & <i>this</i> not italic\n\n2. A second rule';
+  const text =
+    'House rules\n1. <b>Bold</b> is not bold & <i>this</i> not italic\n\n2. A second rule';
   const db = new Database(suite.stack.dbFile);
   try {
     db.prepare("UPDATE settings SET value = ? WHERE key = 'terms'").run(text);
