@@ -8,6 +8,7 @@ import Login from '../screens/account/Login';
 import Profile from '../screens/account/Profile';
 import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
+import AdminSupport from '../chat/AdminSupport';
 import AllUsers from '../chat/AllUsers';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
@@ -59,7 +60,7 @@ const Screens = {
   UpdateNow,
   AllUsers,
   ChatScreen: placeholder('Chat'),
-  AdminSupport: placeholder('AdminSupport'),
+  AdminSupport,
 };
 
 /** Pushed screens that live in their own modules rather than the index. */

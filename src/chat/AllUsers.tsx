@@ -160,7 +160,7 @@ export default function AllUsers() {
         <TextInput
           accessibilityLabel="Search name or mobile number"
           placeholder="Search name or mobile number"
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={chatColors.muted}
           value={search}
           onChangeText={setSearch}
           returnKeyType="search"
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   sectionTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  sectionCount: { color: colors.muted, fontSize: 13 },
+  sectionCount: { color: chatColors.muted, fontSize: 13 },
   listContent: { paddingHorizontal: 16, flexGrow: 1 },
   row: {
     flexDirection: 'row',
@@ -316,8 +316,8 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, minWidth: 0, gap: 4 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, minWidth: 0, color: colors.text, fontSize: 16, fontWeight: '700' },
-  time: { color: colors.muted, fontSize: 12 },
-  mobile: { flex: 1, minWidth: 0, color: colors.muted, fontSize: 14 },
+  time: { color: chatColors.muted, fontSize: 12 },
+  mobile: { flex: 1, minWidth: 0, color: chatColors.muted, fontSize: 14 },
   badge: {
     minWidth: 22,
     height: 22,
@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '800' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },
   emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
+  emptyText: { color: chatColors.muted, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
   retry: {
     marginTop: 8,
     backgroundColor: chatColors.accent,
@@ -346,6 +346,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 16,
   },
-  footerText: { color: colors.muted, fontSize: 13 },
+  footerText: { color: chatColors.muted, fontSize: 13 },
   footerSpace: { height: 24 },
 });

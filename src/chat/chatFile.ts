@@ -158,6 +158,11 @@ interface PickedItem {
   file?: Blob | null;
 }
 
+/** A MIME type has a "/"; the image picker's "image" or "video" in `type` is not one. */
+function mimeOf(value: unknown): string {
+  return typeof value === 'string' && value.includes('/') ? value : '';
+}
+
 function fallbackName(kind: string, now: number): string {
   return `chat-${kind}-${now}.${kindDefaults(kind).extension}`;
 }
@@ -172,7 +177,7 @@ function finish(
   const file: ChatFile = {
     uri: item.uri as string,
     name: getExtension(candidate) ? candidate : fallbackName(kind, now),
-    type: item.type || item.mimeType || kindDefaults(kind).mimeType,
+    type: mimeOf(item.type) || mimeOf(item.mimeType) || kindDefaults(kind).mimeType,
     fileSize,
   };
   if (item.file) file.blob = item.file;
