@@ -98,6 +98,7 @@ test('the drawer shows the account; Cancel, the cross and back close its sign-ou
     await confirmation(page).waitFor();
     if (close === 'Cancel') {
       await page.getByText('Want to exit from your account', { exact: true }).waitFor();
+      await page.waitForTimeout(400); // the dialog fades in
       await shot('logout-dialog');
       await suite.audit(page, 'Logout dialog');
     }
@@ -128,11 +129,11 @@ test('the drawer shows the account; Cancel, the cross and back close its sign-ou
 });
 
 test('More shows nine entries; the administrator gets "All Users", a player "AdminSupport"', async () => {
-  for (const [who, shown, absent] of [
-    ['admin', 'All Users', 'AdminSupport'],
-    ['ravi', 'AdminSupport', 'All Users'],
+  for (const [who, shown, absent, width] of [
+    ['admin', 'All Users', 'AdminSupport', 412],
+    ['ravi', 'AdminSupport', 'All Users', 360],
   ] as const) {
-    const page = await suite.freshPage();
+    const page = await suite.freshPage({ viewport: { width, height: 800 } });
     const shot = shots(page, `history-more-${who}`);
     await signIn(page, suite.stack, DEMO[who]);
     await openMore(page);
@@ -148,11 +149,15 @@ test('More shows nine entries; the administrator gets "All Users", a player "Adm
       'Terms',
       shown,
     ];
-    for (const title of titles)
-      assert.ok(
-        await page.getByRole('button', { name: title, exact: true }).isVisible(),
-        `${who} sees ${title}`,
-      );
+    for (const title of titles) {
+      const card = page.getByRole('button', { name: title, exact: true });
+      await card.scrollIntoViewIfNeeded();
+      assert.ok(await card.isVisible(), `${who} sees ${title}`);
+    }
+    // The last card can be scrolled clear of the floating tab bar.
+    const last = await page.getByRole('button', { name: shown, exact: true }).boundingBox();
+    const bar = await tab(page, 'More').boundingBox();
+    assert.ok(last && bar && last.y + last.height <= bar.y, 'the last card is above the tab bar');
     assert.equal(await page.getByRole('button', { name: absent, exact: true }).count(), 0);
     await shot('more');
     await suite.audit(page, `More (${who})`);
