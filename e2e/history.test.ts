@@ -154,8 +154,15 @@ test('More shows nine entries; the administrator gets "All Users", a player "Adm
       await card.scrollIntoViewIfNeeded();
       assert.ok(await card.isVisible(), `${who} sees ${title}`);
     }
-    // The last card can be scrolled clear of the floating tab bar.
-    const last = await page.getByRole('button', { name: shown, exact: true }).boundingBox();
+    // Scrolled to the end, the last card stands clear of the floating tab bar.
+    const lastCard = page.getByRole('button', { name: shown, exact: true });
+    await lastCard.evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+    const last = await lastCard.boundingBox();
     const bar = await tab(page, 'More').boundingBox();
     assert.ok(last && bar && last.y + last.height <= bar.y, 'the last card is above the tab bar');
     assert.equal(await page.getByRole('button', { name: absent, exact: true }).count(), 0);
