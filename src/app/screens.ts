@@ -10,6 +10,7 @@ import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
 import AdminSupport from '../chat/AdminSupport';
 import AllUsers from '../chat/AllUsers';
+import ChatScreen from '../chat/ChatScreen';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
 import NoToNo from '../screens/boards/NoToNo';
@@ -59,7 +60,7 @@ const Screens = {
   SearchResults,
   UpdateNow,
   AllUsers,
-  ChatScreen: placeholder('Chat'),
+  ChatScreen,
   AdminSupport,
 };
 
