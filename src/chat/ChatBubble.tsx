@@ -4,11 +4,12 @@
  * flags, so a reload that keeps the record object renders nothing again.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BubbleProbeContext } from './bubbleProbe';
 import { cardDetail, formatMessageTime, mediaBlockOf } from './chatDisplay';
-import type { ChatMessage } from './messageRecord';
+import { type ChatMessage, idKey } from './messageRecord';
 
 export const bubbleColors = {
   mine: '#1558b0',
@@ -131,6 +132,7 @@ function MediaBlock({
 
 function ChatBubble(props: ChatBubbleProps) {
   const { message, mine, onLongPress } = props;
+  useContext(BubbleProbeContext)?.(idKey(message.id));
   const text = message.message.trim();
   const time = formatMessageTime(message.created_at);
   return (
