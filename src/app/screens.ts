@@ -34,7 +34,6 @@ import ResultindGame from '../screens/history/ResultindGame';
 import SearchResults from '../screens/history/SearchResults';
 import Terms from '../screens/history/Terms';
 import More from './more/More';
-import { placeholder } from './components/Placeholder';
 
 const Screens = {
   Home,

@@ -41,7 +41,9 @@ export const STILL_SENDING = 'Please wait until the previous message has been se
 export default function ChatScreen() {
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<PushedStackParamList, 'Chat'>>();
-  const userId = chattedUserId(params);
+  // The player id as a plain text, apart from the route parameters it came from.
+  const chatted = chattedUserId(params);
+  const userId = chatted === null ? null : String(chatted);
   const key = userKey(userId);
   const token = useAppSelector((s) => s.auth.token);
   const viewerId = useAppSelector((s) => s.auth.user_id);
