@@ -16,7 +16,16 @@ import NoToNo from '../screens/boards/NoToNo';
 import Open from '../screens/boards/Open';
 import Games from '../screens/home/Games';
 import Home from '../screens/home/Home';
+import Slider from '../screens/home/Slider';
 import TopNavigation from '../screens/home/TopNavigation';
+import AddMoney from '../screens/wallet/AddMoney';
+import BankDetail from '../screens/wallet/BankDetail';
+import Commission, { MyRefferals } from '../screens/wallet/Commission';
+import PayNow from '../screens/wallet/PayNow';
+import Statement from '../screens/wallet/Statement';
+import Wallet from '../screens/wallet/Wallet';
+import Withdrawal from '../screens/wallet/Withdrawal';
+import Notifications from '../notifications/Notifications';
 import { MyBiddingIndHistory, MyWiningsHistory } from '../screens/history/BetHistory';
 import { MyBiddings, MyWinings, ResultHistory } from '../screens/history/GameLists';
 import { OldBiddings, OldBiddingsHistory } from '../screens/history/OldBiddings';
@@ -32,21 +41,21 @@ const Screens = {
   Register,
   ForgotPin,
   Games,
-  Wallet: placeholder('Wallet'),
+  Wallet,
   Profile,
   More,
   Terms,
-  Slider: placeholder('Slider'),
+  Slider,
   MyBiddings,
   MyWinings,
   OldBiddings,
   ResultHistory,
-  Statement: placeholder('Statement'),
-  Commission: placeholder('Commission'),
+  Statement,
+  Commission,
   ChangePassword,
-  Withdrawal: placeholder('Withdrawal'),
-  AddMoney: placeholder('AddMoney'),
-  BankDetail: placeholder('BankDetail'),
+  Withdrawal,
+  AddMoney,
+  BankDetail,
   ResultindGame,
   Jantary,
   Crossing,
@@ -64,8 +73,8 @@ const Screens = {
 };
 
 /** Pushed screens that live in their own modules rather than the index. */
-export const NotificationsScreen = placeholder('Notifications');
-export const PayNowScreen = placeholder('PayNow');
-export const MyReferralsScreen = placeholder('My_Referrals');
+export const NotificationsScreen = Notifications;
+export const PayNowScreen = PayNow;
+export const MyReferralsScreen = MyRefferals;
 
 export default Screens;

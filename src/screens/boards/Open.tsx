@@ -1,11 +1,11 @@
-import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { adbet } from '../../state/gameSlice';
 
-import BetEntryList from './BetEntryList';
+import { BetEntryScreenList } from './BetEntryList';
 import BetTotalBar from './BetTotalBar';
 import { openTerms } from './betMap';
 import { AMOUNT_TOO_LARGE, BLANK_OR_ZERO, decideOpen, openIsEmpty, openTotal } from './betRules';
@@ -65,45 +65,43 @@ export default function Open({ route }: BoardProps) {
   };
 
   const total = openTotal(coins, pieces.length);
+  const renderPiece = useCallback(
+    (piece: string, i: number) => <OpenPieceRow index={i} piece={piece} coins={coins} />,
+    [coins],
+  );
 
   return (
     <View style={s.screen}>
-      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-        <View style={s.card}>
-          <Text style={s.heading}>Enter Details</Text>
-          <Text style={s.subline}>Fill in the number and amount</Text>
+      <BetEntryScreenList
+        form={
+          <View style={s.card}>
+            <Text style={s.heading}>Enter Details</Text>
+            <Text style={s.subline}>Fill in the number and amount</Text>
 
-          <Text style={s.rowTitle}>Number</Text>
-          <TextInputForJantary placeholder="Enter number" value={number} onChangeText={onNumber} />
-          <Text style={s.subline}>Enter the number you want to play</Text>
+            <Text style={s.rowTitle}>Number</Text>
+            <TextInputForJantary
+              placeholder="Enter number"
+              value={number}
+              onChangeText={onNumber}
+            />
+            <Text style={s.subline}>Enter the number you want to play</Text>
 
-          <Text style={s.rowTitle}>Amount per number</Text>
-          <TextInputForJantary placeholder="Enter coins" value={coins} onChangeText={onCoins} />
-          <Text style={s.subline}>Amount will apply to each generated number</Text>
+            <Text style={s.rowTitle}>Amount per number</Text>
+            <TextInputForJantary placeholder="Enter coins" value={coins} onChangeText={onCoins} />
+            <Text style={s.subline}>Amount will apply to each generated number</Text>
 
-          <ButtonForJantary text="ADD NUMBERS" onPress={handleAdd} />
-        </View>
-
-        <BetEntryList
-          heading="Number Summary"
-          subline="Your generated entries"
-          badge={pieces.length}
-          badgeLabel="Pieces"
-          emptyTitle="No numbers added yet"
-          emptyText="Enter your details above and tap Add Numbers to see your entries here."
-        >
-          {pieces.map((piece, i) => (
-            <View key={i} style={s.row}>
-              <Text style={s.subline}>{positionLabel(i)}</Text>
-              <Text style={s.rowNumber}>{piece}</Text>
-              <Text style={[s.rowTitle, s.rowText]}>Open Number</Text>
-              <View style={s.coinBadge}>
-                <Text style={s.coinText}>{`₹ ${groupIndian(coins)}`}</Text>
-              </View>
-            </View>
-          ))}
-        </BetEntryList>
-      </ScrollView>
+            <ButtonForJantary text="ADD NUMBERS" onPress={handleAdd} />
+          </View>
+        }
+        heading="Number Summary"
+        subline="Your generated entries"
+        badge={pieces.length}
+        badgeLabel="Pieces"
+        emptyTitle="No numbers added yet"
+        emptyText="Enter your details above and tap Add Numbers to see your entries here."
+        entries={pieces}
+        renderEntry={renderPiece}
+      />
 
       <BetTotalBar
         pending={pending}
@@ -122,3 +120,25 @@ export default function Open({ route }: BoardProps) {
     </View>
   );
 }
+
+/** One piece: its position, the two digits, and the coins on it. */
+const OpenPieceRow = memo(function OpenPieceRow({
+  index,
+  piece,
+  coins,
+}: {
+  index: number;
+  piece: string;
+  coins: string;
+}) {
+  return (
+    <View style={s.row}>
+      <Text style={s.subline}>{positionLabel(index)}</Text>
+      <Text style={s.rowNumber}>{piece}</Text>
+      <Text style={[s.rowTitle, s.rowText]}>Open Number</Text>
+      <View style={s.coinBadge}>
+        <Text style={s.coinText}>{`₹ ${groupIndian(coins)}`}</Text>
+      </View>
+    </View>
+  );
+});

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,15 +11,22 @@ import {
   View,
 } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
+import NavigationStrings from '../../app/routes';
+import { shareText } from '../../app/share';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
+import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchResults, fetchSlider, type ResultCard } from '../../state/homeSlice';
+import { fetchReferMessage } from '../../state/reportsSlice';
 import HomeHeader from './HomeHeader';
+import Slider from './Slider';
 import { fieldText, latestCard, listOf, resultKey, resultText } from './homeRules';
 import { useSessionChecks } from './useSessionChecks';
 
 const TAB_BAR_ROOM = 110;
+/** Amber dark enough for text on white. */
+const SHARE_TONE = '#8a5200';
 
 function LatestResult({ latest }: { latest: unknown }) {
   const card = latestCard(latest);
@@ -43,7 +51,29 @@ function LatestResult({ latest }: { latest: unknown }) {
   );
 }
 
-function ResultItem({ item }: { item: ResultCard }) {
+function NoticeCard({ note }: { note: unknown }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.notice}>
+      <View style={styles.noticeTop}>
+        <Ionicons name="megaphone-outline" size={22} color={SHARE_TONE} />
+        <Text style={styles.noticeTitle}>Important Notice</Text>
+      </View>
+      <Text style={styles.noticeText}>{typeof note === 'string' ? note : ''}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Contact Support"
+        onPress={() => navigation.navigate(NavigationStrings.AdminSupport as never)}
+        style={({ pressed }) => [styles.supportButton, pressed && styles.cardPressed]}
+      >
+        <Ionicons name="chatbubbles-outline" size={18} color={colors.white} />
+        <Text style={styles.supportText}>Contact Support</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const ResultItem = memo(function ResultItem({ item }: { item: ResultCard }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -57,14 +87,21 @@ function ResultItem({ item }: { item: ResultCard }) {
       </View>
     </Pressable>
   );
-}
+});
+
+const renderResult = ({ item }: { item: ResultCard }) => <ResultItem item={item} />;
 
 /** The home tab: the latest result and the latest result of each game. */
 export default function Home() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token);
   const name = useAppSelector((s) => s.auth.name);
+  const mobile = useAppSelector((s) => s.auth.mobile);
+  const helpLine = useAppSelector((s) => s.home.helpLine);
   const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const images = useAppSelector((s) => s.home.images);
+  const note = useAppSelector((s) => s.home.note);
+  const referMessage = useAppSelector((s) => s.reports.referMessage);
   const pending = useAppSelector((s) => s.home.pending) ?? false;
   const results = listOf(useAppSelector((s) => s.home.results));
   const latest = useAppSelector((s) => s.home.latest);
@@ -74,26 +111,48 @@ export default function Home() {
     if (!token) return;
     dispatch(fetchResults(token));
     dispatch(fetchSlider(token));
+    dispatch(fetchReferMessage({ token }));
     runChecks(token);
   }, [dispatch, runChecks, token]);
 
   useEffect(load, [load]);
+  useForegroundRefresh(load);
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
-      <HomeHeader name={name} walletMoney={walletMoney} />
+      <HomeHeader name={name} mobile={mobile} helpLine={helpLine} walletMoney={walletMoney} />
       <FlatList
         testID="home-list"
         data={pending ? [] : results}
         keyExtractor={resultKey}
-        renderItem={({ item }) => <ResultItem item={item} />}
+        renderItem={renderResult}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={pending} onRefresh={load} />}
         ListHeaderComponent={
           <View>
             <LatestResult latest={latest} />
-            <Text style={styles.sectionTitle}>Latest Results</Text>
+            <Slider data={images} />
+            <NoticeCard note={note} />
+            <View style={styles.sectionRow}>
+              <Text accessibilityRole="header" style={styles.sectionTitle}>
+                Latest Results
+              </Text>
+              <RefreshButton
+                onRefresh={load}
+                refreshing={pending}
+                label="Refresh Home"
+                color={colors.text}
+              />
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel="Share"
+                hitSlop={8}
+                onPress={() => void shareText(typeof referMessage === 'string' ? referMessage : '')}
+              >
+                <Text style={styles.shareLink}>Share</Text>
+              </Pressable>
+            </View>
             {pending ? (
               <ActivityIndicator size="large" color={colors.accent} testID="home-spinner" />
             ) : null}
@@ -135,13 +194,29 @@ const styles = StyleSheet.create({
   latestNumber: { color: colors.accent, fontSize: 48, fontWeight: '900' },
   latestGame: { color: colors.white, fontSize: 16, fontWeight: '700', textTransform: 'uppercase' },
   congrats: { color: colors.lightGrey, fontSize: 13, marginTop: 10 },
-  sectionTitle: {
-    color: colors.text,
-    fontSize: 18,
-    fontWeight: '800',
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginTop: 20,
     marginBottom: 4,
+    gap: 8,
   },
+  sectionTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '800' },
+  shareLink: { color: SHARE_TONE, fontSize: 15, fontWeight: '800' },
+  notice: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginTop: 16, gap: 10 },
+  noticeTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  noticeText: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  supportButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.nearBlack,
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  supportText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,

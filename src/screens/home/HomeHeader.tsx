@@ -1,9 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { type ComponentProps, useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type RootState, useAppDispatch, useAppSelector } from '../../app/store';
+import NavigationStrings from '../../app/routes';
+import { shareText } from '../../app/share';
 import { colors } from '../../app/theme';
 import { setWallet } from '../../state/homeSlice';
 import { balanceText } from './homeRules';
@@ -23,14 +26,59 @@ export function useBetBalanceHandOn(): void {
 
 export interface HomeHeaderProps {
   name?: string;
+  mobile?: string | number;
+  helpLine?: string;
   walletMoney?: string | number;
 }
 
-/** The home tab's header: the user's name and the balance. */
-export default function HomeHeader({ name, walletMoney }: HomeHeaderProps) {
+/** The WhatsApp chat with the help line. */
+export const whatsAppAddress = (helpLine: unknown): string =>
+  `whatsapp://send?phone=${typeof helpLine === 'string' || typeof helpLine === 'number' ? String(helpLine) : ''}`;
+
+/** Opens an address with the system's handler; when no app takes it nothing happens. */
+export function openAddress(address: string): void {
+  Linking.openURL(address).catch((error: unknown) => {
+    console.log('Could not open', address, error instanceof Error ? error.message : '');
+  });
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.iconButton}
+    >
+      <Ionicons name={icon} size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/**
+ * The home tab's header: the drawer button and the user's name, the balance, and the bell,
+ * share and WhatsApp buttons.
+ */
+export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderProps) {
   useBetBalanceHandOn();
+  const navigation = useNavigation();
+  const referMessage = useAppSelector((s) => s.reports.referMessage);
   return (
     <View style={styles.bar}>
+      <IconButton
+        icon="menu"
+        label="Open menu"
+        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      />
       <View style={styles.welcome}>
         <Text style={styles.welcomeLabel}>Welcome</Text>
         <Text numberOfLines={2} style={styles.name}>
@@ -43,6 +91,21 @@ export default function HomeHeader({ name, walletMoney }: HomeHeaderProps) {
           {balanceText(walletMoney)}
         </Text>
       </View>
+      <IconButton
+        icon="notifications-outline"
+        label="Notifications"
+        onPress={() => navigation.navigate(NavigationStrings.NOTIFICATIONS as never)}
+      />
+      <IconButton
+        icon="share-social-outline"
+        label="Share"
+        onPress={() => void shareText(typeof referMessage === 'string' ? referMessage : '')}
+      />
+      <IconButton
+        icon="logo-whatsapp"
+        label="WhatsApp"
+        onPress={() => openAddress(whatsAppAddress(helpLine))}
+      />
     </View>
   );
 }
@@ -52,11 +115,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.nearBlack,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    gap: 4,
   },
-  welcome: { flex: 1 },
+  iconButton: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+  welcome: { flex: 1, minWidth: 0 },
   welcomeLabel: { color: colors.lightGrey, fontSize: 12 },
   name: { color: colors.white, fontSize: 16, fontWeight: '700' },
   wallet: {
@@ -65,8 +129,9 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 6,
+    maxWidth: 130,
   },
   walletText: { color: colors.text, fontWeight: '800' },
 });

@@ -1,4 +1,5 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share, Text } from 'react-native';
 
 import { makeStore } from '../../../app/store';
 import { adbet } from '../../../state/gameSlice';
@@ -16,7 +17,16 @@ import {
 } from '../../../testing/screens';
 
 const UPDATE_TEXT = 'नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें';
-const screens = { Home, UpdateNow };
+const probe = (name: string) =>
+  function Probe() {
+    return <Text>{`${name} screen`}</Text>;
+  };
+const screens = {
+  Home,
+  UpdateNow,
+  AdminSupport: probe('AdminSupport'),
+  Notifications: probe('Notifications'),
+};
 
 const server = setupRecordingServer();
 
@@ -41,10 +51,14 @@ function answers({
   version = 'v1',
   home = { data: { results: [], latest: [] } } as unknown,
   wallet = 500 as unknown,
+  slider = [] as unknown[],
+  note = 'Notice' as unknown,
+  refer = 'Join me on Zenthari' as unknown,
 }) {
+  server().on('GET /api/refer_message', { body: { data: { refer_message: refer } } });
   server().on('GET /api/homepage_results', { body: home });
   server().on('GET /api/slider', {
-    body: { data: { slider: [] }, wallet, homepage_msg: 'Notice' },
+    body: { data: { slider }, wallet, homepage_msg: note, helpline: '9000000099' },
   });
   server().on('POST /api/checkvalidlogin', { body: { data: login } });
   server().on('POST /api/checkvalidappversion', { body: { data: version } });
@@ -74,7 +88,9 @@ test('the latest result and one card per game result', async () => {
   expect(await screen.findByText('Delhi Bazar')).toBeTruthy();
   expect(screen.getByText('77')).toBeTruthy();
   expect(screen.getByText('Gali')).toBeTruthy();
-  const cards = screen.getAllByRole('button');
+  const cards = screen
+    .getAllByRole('button')
+    .filter((b) => within(b).queryByText(/\d\d:\d\d [AP]M/) !== null);
   expect(within(cards[0]).getByText('42')).toBeTruthy();
   expect(within(cards[1]).getByText('--')).toBeTruthy();
   expect(within(cards[1]).getByText('Agra')).toBeTruthy();
@@ -187,5 +203,55 @@ describe('balance hand-over from bets', () => {
       store.dispatch(accepted(400));
     });
     expect(screen.getByText('₹ 400')).toBeTruthy();
+  });
+});
+
+describe('the rest of the home page', () => {
+  test('the notice card, its Contact Support button, and no carousel without slides', async () => {
+    answers({ note: 'Results at 3 PM' });
+    await renderScreens({ signedIn: screens });
+    await loadsAnswered(1);
+    expect(screen.getByText('Important Notice')).toBeTruthy();
+    expect(screen.getByText('Results at 3 PM')).toBeTruthy();
+    expect(screen.queryByLabelText(/Promotion/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
+    expect(await screen.findByText('AdminSupport screen')).toBeTruthy();
+  });
+
+  test('an absent note leaves the notice empty and the button there', async () => {
+    answers({ note: undefined });
+    await renderScreens({ signedIn: screens });
+    await loadsAnswered(1);
+    expect(screen.getByText('Important Notice')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Contact Support' })).toBeTruthy();
+  });
+
+  test('the load fetches the refer message; Share and the header share it', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await renderScreens({ signedIn: screens });
+    await loadsAnswered(1);
+    expect(sent('/api/refer_message')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('link', { name: 'Share' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share.mock.calls).toEqual([
+      [{ message: 'Join me on Zenthari' }],
+      [{ message: 'Join me on Zenthari' }],
+    ]);
+  });
+
+  test('sharing before a refer message has loaded shares the empty text', async () => {
+    server().on('GET /api/refer_message', { status: 500, body: { message: 'down' } });
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
+    await renderScreens({ signedIn: screens });
+    await loadsAnswered(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({ message: '' });
+  });
+
+  test('the bell opens Notifications', async () => {
+    await renderScreens({ signedIn: screens });
+    await loadsAnswered(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('Notifications screen')).toBeTruthy();
   });
 });

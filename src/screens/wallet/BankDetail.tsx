@@ -1,0 +1,175 @@
+/**
+ * Bank Withdrawal: the saved bank details as the starting values, the tests in their order, and
+ * one request per press (disabled from the press until the request has ended).
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { showToast } from '../../api/generalApi';
+import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { addWidrawReq } from '../../state/walletSlice';
+import { moneyStyles } from './AddMoney';
+import BalanceCard from './BalanceCard';
+import { ScreenHeader, shared } from './parts';
+import { useOneRequest } from './useOneRequest';
+import { styles } from './Withdrawal';
+import {
+  type BankForm,
+  bankShowsBalance,
+  bankWithdrawalDecision,
+  enoughCoins,
+  ifscText,
+  messages,
+  noWhitespace,
+} from './walletRules';
+
+type Field = keyof BankForm;
+
+const FIELDS: {
+  field: Field;
+  label: string;
+  placeholder: string;
+  numeric: boolean;
+  clean: (t: string) => string;
+}[] = [
+  {
+    field: 'coins',
+    label: 'Enter Coins',
+    placeholder: 'Enter Coins',
+    numeric: true,
+    clean: noWhitespace,
+  },
+  {
+    field: 'holder',
+    label: 'Account Holder Name',
+    placeholder: 'Enter Account Holder Name',
+    numeric: false,
+    clean: (t) => t,
+  },
+  {
+    field: 'bankName',
+    label: 'Bank Name',
+    placeholder: 'Enter Bank Name',
+    numeric: false,
+    clean: (t) => t,
+  },
+  {
+    field: 'account',
+    label: 'Account Number',
+    placeholder: 'Enter Account Number',
+    numeric: true,
+    clean: noWhitespace,
+  },
+  {
+    field: 'confirm',
+    label: 'Confirm Account Number',
+    placeholder: 'Re-enter Account Number',
+    numeric: true,
+    clean: noWhitespace,
+  },
+  {
+    field: 'ifsc',
+    label: 'IFSC Code',
+    placeholder: 'Enter IFSC Code',
+    numeric: false,
+    clean: ifscText,
+  },
+];
+
+export default function BankDetail() {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token) ?? '';
+  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const widMin = useAppSelector((s) => s.reports.widMin);
+  const widMax = useAppSelector((s) => s.reports.widMax);
+  const saved = useAppSelector((s) => s.wallet);
+  const pending = useAppSelector((s) => s.wallet.pending);
+  const fromSaved = (): BankForm => ({
+    coins: '',
+    holder: saved.accountholder_name,
+    bankName: saved.bank_name,
+    account: saved.account_number,
+    confirm: '',
+    ifsc: saved.ifsc_code,
+  });
+  const [form, setForm] = useState<BankForm>(fromSaved);
+  const { busy, run } = useOneRequest();
+  const inactive = pending || busy;
+
+  const handleSubmit = () => {
+    const decision = bankWithdrawalDecision({ balance: walletMoney, widMin, widMax }, form);
+    if (!decision.send) {
+      showToast(decision.message);
+      return;
+    }
+    const request = {
+      token,
+      amount: form.coins,
+      upi_number: '',
+      upi_appname: '',
+      accountholder_name: form.holder,
+      account_number: form.account,
+      ifsc_code: form.ifsc,
+      bank_name: form.bankName,
+    };
+    run(() => dispatch(addWidrawReq(request)));
+    setForm(fromSaved());
+  };
+
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={shared.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader title="Bank Withdrawal" />
+      <ScrollView contentContainerStyle={moneyStyles.content} keyboardShouldPersistTaps="handled">
+        {bankShowsBalance(walletMoney) ? <BalanceCard walletMoney={walletMoney} /> : null}
+        <View style={[shared.card, moneyStyles.gap]}>
+          <Text style={moneyStyles.title}>Bank Details</Text>
+          <Text style={moneyStyles.line}>
+            Enter your bank account details to withdraw coins securely.
+          </Text>
+          {FIELDS.map(({ field, label, placeholder, numeric, clean }) => (
+            <View key={field} style={moneyStyles.gap}>
+              <Text style={styles.label}>{label}</Text>
+              <TextinputWithLabel
+                value={form[field]}
+                placeholder={placeholder}
+                keyboardType={numeric ? 'number-pad' : 'default'}
+                autoCapitalize={
+                  field === 'ifsc' ? 'characters' : field === 'coins' ? 'none' : 'words'
+                }
+                onChangeText={(t) => setForm((f) => ({ ...f, [field]: clean(t) }))}
+                onBlur={
+                  field === 'coins'
+                    ? () => {
+                        if (!enoughCoins({ coins: form.coins, widMin }))
+                          showToast(messages.minimum(widMin));
+                      }
+                    : undefined
+                }
+                style={moneyStyles.input}
+              />
+            </View>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Withdraw to Bank"
+          accessibilityState={{ disabled: inactive, busy: inactive }}
+          disabled={inactive}
+          onPress={handleSubmit}
+          style={[moneyStyles.button, styles.bank, inactive && moneyStyles.buttonOff]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Ionicons name="wallet-outline" size={20} color={colors.white} />
+          )}
+          <Text style={moneyStyles.buttonText}>Withdraw to Bank</Text>
+        </Pressable>
+      </ScrollView>
+    </AppSafeAreaView>
+  );
+}

@@ -1,0 +1,200 @@
+/** Commission entries and the referred players' earnings: two report tables, page by page. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import type { CommissionRecord, ReferralRecord } from '../../state/records';
+import { fetchCommission, fetchMyCommission, resetArray } from '../../state/reportsSlice';
+import { Badge, EmptyState, MUTED, PagedList, ScreenHeader, shared, TableHeading } from './parts';
+import { fieldText, rowKey, statusTone } from './walletRules';
+
+type Load = typeof fetchCommission | typeof fetchMyCommission;
+
+/** First show and refresh: `resetArray`, then the load; the end of the list asks for more. */
+function useReport(load: Load) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token) ?? '';
+  const pending = useAppSelector((s) => s.reports.pending);
+  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
+  const refresh = useCallback(() => {
+    dispatch(resetArray());
+    dispatch(load({ token }));
+  }, [dispatch, load, token]);
+  useEffect(() => {
+    refresh();
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useForegroundRefresh(refresh);
+  const more = useCallback(() => {
+    if (nextPageLink) dispatch(load({ token }));
+  }, [dispatch, load, nextPageLink, token]);
+  return { pending, hasMore: nextPageLink !== '', refresh, more };
+}
+
+const C_FLEX = [3, 2.2, 2.2, 2.6];
+
+const CommissionRow = memo(function CommissionRow({
+  item,
+  index,
+}: {
+  item: CommissionRecord;
+  index: number;
+}) {
+  return (
+    <View style={[shared.row, index % 2 ? shared.rowOdd : shared.rowEven]}>
+      <View style={[styles.line, { flex: C_FLEX[0] }]}>
+        <Ionicons name="calendar-outline" size={12} color={MUTED} />
+        <Text style={[shared.cellText, styles.small]}>{fieldText(item.date)}</Text>
+      </View>
+      <View style={{ flex: C_FLEX[1] }}>
+        <Badge tone="good" icon="cash-outline" text={fieldText(item.commision)} />
+      </View>
+      <View style={{ flex: C_FLEX[2] }}>
+        <Badge tone={statusTone(item.status)} text={fieldText(item.status)} />
+      </View>
+      <View style={[styles.line, { flex: C_FLEX[3] }]}>
+        <Ionicons name="people-outline" size={14} color={MUTED} />
+        <Text numberOfLines={1} style={[shared.cellText, styles.shrink]}>
+          {fieldText(item.from)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const renderCommission = ({ item, index }: { item: CommissionRecord; index: number }) => (
+  <CommissionRow item={item} index={index} />
+);
+
+export default function Commission() {
+  const commission = useAppSelector((s) => s.reports.commission);
+  const { pending, hasMore, refresh, more } = useReport(fetchCommission);
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader
+        title="Commission"
+        refresh={{ onRefresh: refresh, refreshing: pending, label: 'Refresh Commission' }}
+      />
+      <TableHeading columns={['Date', 'Commission', 'Status', 'From']} flex={C_FLEX} />
+      <PagedList
+        testID="commission-list"
+        items={commission}
+        renderItem={renderCommission}
+        keyExtractor={rowKey}
+        pending={pending}
+        hasMore={hasMore}
+        onRefresh={refresh}
+        onEndReached={more}
+        onEndReachedThreshold={0.3}
+        empty={
+          <EmptyState
+            icon="cash-outline"
+            title="No Commission Found"
+            line="Your commission history will appear here."
+          />
+        }
+      />
+    </AppSafeAreaView>
+  );
+}
+
+const ReferralRow = memo(function ReferralRow({
+  item,
+  index,
+}: {
+  item: ReferralRecord;
+  index: number;
+}) {
+  return (
+    <View style={[shared.row, index % 2 ? shared.rowOdd : shared.rowEven]}>
+      <View style={[styles.line, { flex: 3 }]}>
+        <View style={styles.circle}>
+          <Ionicons name="people" size={16} color={colors.white} />
+        </View>
+        <Text numberOfLines={1} style={[shared.cellText, styles.shrink, styles.name]}>
+          {fieldText(item.name)}
+        </Text>
+      </View>
+      <View style={{ flex: 1.4 }}>
+        <Badge tone="wait" icon="logo-bitcoin" text={fieldText(item.amount)} />
+      </View>
+    </View>
+  );
+});
+
+const renderReferral = ({ item, index }: { item: ReferralRecord; index: number }) => (
+  <ReferralRow item={item} index={index} />
+);
+
+export function MyRefferals() {
+  const allCommission = useAppSelector((s) => s.reports.allCommission);
+  const total = useAppSelector((s) => s.reports.total_comm);
+  const { pending, hasMore, refresh, more } = useReport(fetchMyCommission);
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader
+        title="My Referrals"
+        refresh={{ onRefresh: refresh, refreshing: pending, label: 'Refresh My Referrals' }}
+      />
+      <View style={styles.summary}>
+        <Ionicons name="logo-bitcoin" size={28} color={colors.accent} />
+        <View>
+          <Text style={styles.summaryLabel}>Total Referral Commission</Text>
+          <Text style={styles.summaryValue}>{`🪙 ${fieldText(total)}`}</Text>
+        </View>
+      </View>
+      <TableHeading columns={['Referral Name', 'Coins']} flex={[3, 1.4]} />
+      <PagedList
+        testID="referral-list"
+        items={allCommission}
+        renderItem={renderReferral}
+        keyExtractor={rowKey}
+        pending={pending}
+        hasMore={hasMore}
+        onRefresh={refresh}
+        onEndReached={more}
+        onEndReachedThreshold={0.3}
+        empty={
+          <EmptyState
+            icon="people-outline"
+            title="No Referrals Found"
+            line="Your referral commission history will appear here."
+          />
+        }
+      />
+    </AppSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  small: { flexShrink: 1, fontSize: 12 },
+  shrink: { flexShrink: 1 },
+  name: { fontWeight: '700' },
+  circle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: colors.dark,
+    borderRadius: 16,
+    padding: 16,
+    margin: 12,
+  },
+  summaryLabel: { color: colors.lightGrey, fontSize: 13 },
+  summaryValue: { color: colors.white, fontSize: 24, fontWeight: '900' },
+});

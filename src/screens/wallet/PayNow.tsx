@@ -1,0 +1,125 @@
+/**
+ * Pay Now: the coins to pay, the UPI QR picture, and "Open UPI App" handing the server's UPI
+ * link to a UPI app. Its back control after Add Money lands on the Wallet tab.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CommonActions, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
+
+import API from '../../api/generalApi';
+import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import NavigationStrings, { HOME_SCREEN } from '../../app/routes';
+import type { PushedStackParamList } from '../../app/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { fetchUpi, toUpiRecord } from '../../state/walletSlice';
+import { openAddress } from '../home/HomeHeader';
+import { moneyStyles as styles } from './AddMoney';
+import { ScreenHeader, shared } from './parts';
+import { fieldText } from './walletRules';
+
+const INSTRUCTIONS = [
+  '• Scan the QR code using any UPI application.',
+  '• Complete the payment with the exact amount shown above.',
+  '• Coins will be credited after payment verification.',
+  '• If you face any issue, please contact the helpline.',
+];
+
+export function QRCard({ qrCode, pending }: { qrCode: string; pending: boolean }) {
+  return (
+    <View style={[shared.card, styles.gap, { alignItems: 'center' }]}>
+      <View style={styles.titleRow}>
+        <Ionicons name="qr-code-outline" size={22} color={colors.text} />
+        <Text style={styles.title}>Scan QR Code</Text>
+      </View>
+      {pending ? (
+        <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading QR code" />
+      ) : qrCode ? (
+        <Image
+          source={{ uri: qrCode }}
+          style={{ width: 240, height: 240 }}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="UPI QR code"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export default function PayNow() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<PushedStackParamList, 'PayNow'>>();
+  const token = useAppSelector((s) => s.auth.token) ?? '';
+  const qrCode = useAppSelector((s) => s.wallet.qrCode);
+  const pending = useAppSelector((s) => s.wallet.pending);
+  const [link, setLink] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    dispatch(fetchUpi({ token }));
+    API.getUpi({ token })
+      .then((data) => {
+        if (live) setLink(toUpiRecord(data).upigatwaylink ?? '');
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const back = () => {
+    if (params?.from === NavigationStrings.ADDMONEY) {
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: HOME_SCREEN, params: { screen: NavigationStrings.WALLET } }],
+        }),
+      );
+    } else {
+      navigation.goBack();
+    }
+  };
+
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={shared.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader title="Pay Now" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[shared.card, styles.gap, { alignItems: 'center' }]}>
+          <Text style={{ color: colors.text, fontSize: 30, fontWeight: '900' }}>
+            {`₹ ${fieldText(params?.amt)}`}
+          </Text>
+          <Text style={styles.line}>Scan the QR code below to complete your payment.</Text>
+        </View>
+        <QRCard qrCode={qrCode} pending={pending} />
+        {link !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open UPI App"
+            onPress={() => openAddress(link)}
+            style={styles.button}
+          >
+            <Ionicons name="phone-portrait-outline" size={20} color={colors.white} />
+            <Text style={styles.buttonText}>Open UPI App</Text>
+          </Pressable>
+        ) : null}
+        <View style={[shared.card, styles.gap]}>
+          <View style={styles.titleRow}>
+            <Ionicons name="information-circle-outline" size={22} color={colors.text} />
+            <Text style={styles.title}>Payment Instructions</Text>
+          </View>
+          {INSTRUCTIONS.map((line) => (
+            <Text key={line} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </ScrollView>
+    </AppSafeAreaView>
+  );
+}

@@ -1,0 +1,112 @@
+/** The wallet statement as a table, page by page; shares its list with the Wallet tab. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { colors } from '../../app/theme';
+import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import type { StatementRecord } from '../../state/records';
+import { fetchStatements, resetStmts } from '../../state/reportsSlice';
+import { Badge, EmptyState, MUTED, PagedList, ScreenHeader, shared, TableHeading } from './parts';
+import { fieldText, isCredit, rowKey, signedAmount, statusTone, tones } from './walletRules';
+
+const FLEX = [3, 2.2, 2.2, 2];
+
+const StatementRow = memo(function StatementRow({
+  item,
+  index,
+}: {
+  item: StatementRecord;
+  index: number;
+}) {
+  const credit = isCredit(item.type);
+  return (
+    <View style={[shared.row, index % 2 ? shared.rowOdd : shared.rowEven]}>
+      <View style={[styles.dateCell, { flex: FLEX[0] }]}>
+        <Ionicons name="calendar-outline" size={12} color={MUTED} />
+        <Text style={[shared.cellText, styles.date]}>{fieldText(item.date)}</Text>
+      </View>
+      <View style={{ flex: FLEX[1] }}>
+        <Badge
+          tone={credit ? 'good' : 'bad'}
+          icon={credit ? 'arrow-down' : 'arrow-up'}
+          text={fieldText(item.type)}
+        />
+      </View>
+      <View style={{ flex: FLEX[2] }}>
+        <Badge tone={statusTone(item.status)} text={fieldText(item.status)} />
+      </View>
+      <Text
+        style={[styles.amount, { flex: FLEX[3], color: credit ? tones.good.text : tones.bad.text }]}
+        numberOfLines={1}
+      >
+        {signedAmount(item.type, item.amount)}
+      </Text>
+    </View>
+  );
+});
+
+const renderStatement = ({ item, index }: { item: StatementRecord; index: number }) => (
+  <StatementRow item={item} index={index} />
+);
+
+export default function Statement() {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token) ?? '';
+  const pending = useAppSelector((s) => s.reports.pending);
+  const stateMents = useAppSelector((s) => s.reports.stateMents);
+  const nextPageLinkS = useAppSelector((s) => s.reports.nextPageLinkS);
+
+  useEffect(() => {
+    dispatch(fetchStatements({ token }));
+    // First show only, without a reset: entries already loaded show at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(() => {
+    dispatch(resetStmts());
+    dispatch(fetchStatements({ token }));
+  }, [dispatch, token]);
+  useForegroundRefresh(refresh);
+
+  const more = useCallback(() => {
+    if (nextPageLinkS) dispatch(fetchStatements({ token }));
+  }, [dispatch, nextPageLinkS, token]);
+
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader
+        title="Statements"
+        refresh={{ onRefresh: refresh, refreshing: pending, label: 'Refresh Statements' }}
+      />
+      <TableHeading columns={['Date', 'Type', 'Status', 'Amount']} flex={FLEX} />
+      <PagedList
+        testID="statement-list"
+        items={stateMents}
+        renderItem={renderStatement}
+        keyExtractor={rowKey}
+        pending={pending}
+        hasMore={nextPageLinkS !== ''}
+        onRefresh={refresh}
+        onEndReached={more}
+        onEndReachedThreshold={0.3}
+        empty={
+          <EmptyState
+            icon="calendar-outline"
+            title="No Statements Found"
+            line="Your wallet transactions will appear here."
+          />
+        }
+      />
+    </AppSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  date: { flexShrink: 1, fontSize: 12 },
+  amount: { fontSize: 13, fontWeight: '800', textAlign: 'right', color: colors.text },
+});
