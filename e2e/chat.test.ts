@@ -87,6 +87,39 @@ async function waitForFrame(
   }
 }
 
+/** Records, by the page's clock, every frame its sockets receive. */
+async function recordFramesInPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __channelFrames: { at: number; data: string }[] };
+    w.__channelFrames = [];
+    const Native = window.WebSocket;
+    class Recording extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (event) =>
+          w.__channelFrames.push({ at: Date.now(), data: String(event.data) }),
+        );
+      }
+    }
+    window.WebSocket = Recording;
+  });
+}
+
+/** Notes, by the page's clock, when a text first shows on the page. */
+async function watchForText(page: Page, text: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __textShownAt: number };
+    w.__textShownAt = NaN;
+    const observer = new MutationObserver(() => {
+      if (document.body.textContent?.includes(wanted)) {
+        w.__textShownAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
 async function openSupport(page: Page): Promise<void> {
   await signIn(page, suite.stack, DEMO.ravi);
   await tab(page, 'More').click();
@@ -133,6 +166,7 @@ test('1, 2: a text shows at once and the server holds it; a reply arrives over t
   const page = await suite.freshPage();
   const snap = shots(page, 'chat-text-and-live-reply');
   const frames = channelFrames(page);
+  await recordFramesInPage(page);
   await openSupport(page);
   await suite.audit(page, 'AdminSupport');
   await snap('empty-chat');
@@ -149,13 +183,25 @@ test('1, 2: a text shows at once and the server holds it; a reply arrives over t
 
   // The page is subscribed to the player's channel before the reply goes out.
   await waitForFrame(frames, /pusher_internal:subscription_succeeded/);
+  await watchForText(page, 'We are checking it now');
   const reply = await adminReply(id, 'We are checking it now');
-  const frame = await waitForFrame(
-    frames,
-    new RegExp(`chat\\.message\\.created[\\s\\S]*${reply.id}`),
-  );
-  await bubble(page, 'We are checking it now').waitFor({ timeout: 1000 });
-  const shownAfter = Date.now() - frame.at;
+  await waitForFrame(frames, new RegExp(`chat\\.message\\.created[\\s\\S]*${reply.id}`));
+  await bubble(page, 'We are checking it now').waitFor({ timeout: 5000 });
+  // Both times are taken by the page's own clock: when its socket got the frame, and when the
+  // reply's text joined the screen.
+  const { frameAt, shownAt } = await page.evaluate((replyId) => {
+    const w = window as unknown as {
+      __channelFrames: { at: number; data: string }[];
+      __textShownAt: number;
+    };
+    const frame = w.__channelFrames.find(
+      (f) =>
+        f.data.includes('chat.message.created') &&
+        new RegExp(`id\\\\?":${replyId}[,}]`).test(f.data),
+    );
+    return { frameAt: frame?.at ?? NaN, shownAt: w.__textShownAt };
+  }, reply.id);
+  const shownAfter = shownAt - frameAt;
   assert.ok(shownAfter < 1000, `the reply showed ${shownAfter} ms after its channel frame`);
   // Newest at the bottom, next to the composer, and upright.
   const sent = await bubble(page, 'My bet from this morning is missing').boundingBox();
