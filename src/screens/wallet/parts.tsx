@@ -141,9 +141,9 @@ export function PagedList<T>({
       refreshControl={<RefreshControl refreshing={pending} onRefresh={onRefresh} />}
       onEndReached={hasMore ? onEndReached : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
       ListHeaderComponent={header}
       ListEmptyComponent={
         loadingFirst ? (
