@@ -134,6 +134,8 @@ export function PagedList<T>({
   return (
     <FlatList
       testID={testID}
+      // Reachable from the keyboard, so the rows can be scrolled without a pointer.
+      tabIndex={0}
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
