@@ -7,4 +7,6 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/scripts'],
   testMatch: ['<rootDir>/scripts/**/*.bench.tsx'],
+  // A first run on a cold cache transforms the whole app before the first test starts.
+  testTimeout: 120_000,
 };

@@ -49,9 +49,9 @@ test('the statements reply carries the limits as numbers, and the UPI page its p
     { add_min: 100, add_max: 50000, wid_min: 500, wid_max: 25000 },
   );
   const upi = await call(s.url, 'GET', '/api/upi', { token: ravi });
-  assert.match(upi.body.data.qr_code, new RegExp(`^${s.url}/storage/upi/qr\\.png$`));
+  assert.equal(upi.body.data.qr_code, '/storage/upi/qr.png');
   assert.match(upi.body.data.upigatwaylink, /^upi:\/\/pay\?pa=/);
-  const picture = await fetch(upi.body.data.qr_code);
+  const picture = await fetch(new URL(upi.body.data.qr_code, s.url));
   assert.equal(picture.headers.get('content-type'), 'image/png');
   // The picture is a real QR code of the very link the page hands to a UPI app.
   const { width, height, rgba } = readPng(Buffer.from(await picture.arrayBuffer()));

@@ -26,6 +26,7 @@ import {
   FlatList,
   Keyboard,
   type ListRenderItem,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -371,8 +372,13 @@ export default function ChatConversation({
     if (nextCursor && !loading && !loadingMore && !refreshing) load({ cursor: nextCursor });
   }, [nextCursor, loading, loadingMore, refreshing, load]);
 
+  // The browser has no pull gesture (the screen header shows a refresh button there), and
+  // react-native-web's scroll view with a refresh control flips an inverted list a third time.
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={reload} />,
+    () =>
+      Platform.OS === 'web' ? undefined : (
+        <RefreshControl refreshing={refreshing} onRefresh={reload} />
+      ),
     [refreshing, reload],
   );
 

@@ -109,9 +109,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/withdrawal_request', async (request) => {
     const { user } = requireUser(ctx, request);
     const body = bodyOf(request);
-    const amount = wholeCoins(
-      typeof body.amount === 'string' ? body.amount.replace(/\s/g, '') : body.amount,
-    );
+    // Blanks around the digits are trimmed; blanks between them ("6 0 0") are refused.
+    const amount = wholeCoins(body.amount);
     if (amount === null || amount < 1) throw unprocessable('Enter the coins as a whole number.');
     const { wid_min, wid_max } = limits(ctx);
     if (amount < wid_min) throw unprocessable(`The least you can withdraw is ${wid_min} coins.`);

@@ -1,5 +1,5 @@
-import { Children, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Children, memo, type ReactElement, type ReactNode, useCallback } from 'react';
+import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 
 import { boardStyles as s } from './boardStyles';
 
@@ -16,6 +16,45 @@ interface BetEntryListProps {
   children?: ReactNode;
 }
 
+interface EntryHeaderProps {
+  heading: string;
+  /** A line under the heading; without it the heading stands alone. */
+  subline?: string;
+  /** The badge at the right of the header, e.g. "4 Numbers". */
+  badge: string | number;
+  badgeLabel?: string;
+}
+
+function EntryHeader({ heading, subline, badge, badgeLabel }: EntryHeaderProps) {
+  const title = <Text style={s.heading}>{heading}</Text>;
+  return (
+    <View style={s.listHeader}>
+      {subline === undefined ? (
+        title
+      ) : (
+        <View>
+          {title}
+          <Text style={s.subline}>{subline}</Text>
+        </View>
+      )}
+      <View style={s.badge}>
+        <Text style={s.badgeText} accessibilityLabel={badgeLabel}>
+          {badge}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function EntryEmpty({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={s.empty}>
+      <Text style={s.emptyTitle}>{title}</Text>
+      <Text style={s.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
 /** The card listing the entries a board has built: a header with a count badge, then the rows or an empty state. */
 export default function BetEntryList({
   heading,
@@ -26,33 +65,80 @@ export default function BetEntryList({
   emptyText,
   children,
 }: BetEntryListProps) {
-  const title = <Text style={s.heading}>{heading}</Text>;
   return (
     <View style={s.card}>
-      <View style={s.listHeader}>
-        {subline === undefined ? (
-          title
-        ) : (
-          <View>
-            {title}
-            <Text style={s.subline}>{subline}</Text>
-          </View>
-        )}
-        <View style={s.badge}>
-          <Text style={s.badgeText} accessibilityLabel={badgeLabel}>
-            {badge}
-          </Text>
-        </View>
-      </View>
+      <EntryHeader heading={heading} subline={subline} badge={badge} badgeLabel={badgeLabel} />
       {Children.count(children) === 0 ? (
-        <View style={s.empty}>
-          <Text style={s.emptyTitle}>{emptyTitle}</Text>
-          <Text style={s.emptyText}>{emptyText}</Text>
-        </View>
+        <EntryEmpty title={emptyTitle} text={emptyText} />
       ) : (
         children
       )}
     </View>
+  );
+}
+
+interface BetEntryScreenListProps<T> extends EntryHeaderProps {
+  /** What comes above the entry card (the board's form), scrolled with the list. */
+  form: ReactElement;
+  emptyTitle: string;
+  emptyText: string;
+  entries: readonly T[];
+  /** One row; give a stable (memoised) function so rows render only when they change. */
+  renderEntry: (entry: T, index: number) => ReactElement;
+}
+
+const byPosition = (_entry: unknown, index: number) => String(index);
+
+/**
+ * A whole board screen as one virtualised list: the form, then the entry card (header with the
+ * count badge, its rows, or the empty state). Only the rows near the screen are mounted, so a
+ * board with ten thousand entries shows, scrolls and clears quickly.
+ */
+export function BetEntryScreenList<T>({
+  form,
+  heading,
+  subline,
+  badge,
+  badgeLabel,
+  emptyTitle,
+  emptyText,
+  entries,
+  renderEntry,
+}: BetEntryScreenListProps<T>) {
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item, index }) => <View style={s.cardRow}>{renderEntry(item, index)}</View>,
+    [renderEntry],
+  );
+  return (
+    <FlatList
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={byPosition}
+      contentContainerStyle={s.listContent}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={16}
+      maxToRenderPerBatch={16}
+      windowSize={3}
+      ListHeaderComponent={
+        <View>
+          <View style={s.formStack}>{form}</View>
+          <View style={s.cardTop}>
+            <EntryHeader
+              heading={heading}
+              subline={subline}
+              badge={badge}
+              badgeLabel={badgeLabel}
+            />
+          </View>
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={s.cardRow}>
+          <EntryEmpty title={emptyTitle} text={emptyText} />
+        </View>
+      }
+      ListFooterComponent={<View style={s.cardBottom} />}
+    />
   );
 }
 
@@ -64,7 +150,12 @@ interface BetEntryRowProps {
 }
 
 /** One entry: the number, a title with a line under it, and the coins in a badge. */
-export function BetEntryRow({ number, title, subline, coins }: BetEntryRowProps) {
+export const BetEntryRow = memo(function BetEntryRow({
+  number,
+  title,
+  subline,
+  coins,
+}: BetEntryRowProps) {
   return (
     <View style={s.row}>
       <Text style={s.rowNumber}>{number}</Text>
@@ -77,4 +168,4 @@ export function BetEntryRow({ number, title, subline, coins }: BetEntryRowProps)
       </View>
     </View>
   );
-}
+});

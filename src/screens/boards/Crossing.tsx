@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { ScrollView, Switch, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Switch, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { adbet } from '../../state/gameSlice';
+import { useAppSelector } from '../../app/store';
 
-import BetEntryList, { BetEntryRow } from './BetEntryList';
+import { BetEntryRow, BetEntryScreenList } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';
 import { crossingTerms } from './betMap';
 import {
@@ -21,12 +20,13 @@ import { boardStyles as s } from './boardStyles';
 import type { BoardProps } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
+import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Crosses two digit groups into two-digit numbers and bets the same coins on each. */
 export default function Crossing({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'Crossing';
-  const dispatch = useAppDispatch();
+  const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
   const pending = useAppSelector((st) => st.game.pending);
@@ -36,6 +36,7 @@ export default function Crossing({ route }: BoardProps) {
   const [second, setSecond] = useState('');
   const [coins, setCoins] = useState('');
   const [terms, setTerms] = useState<string[]>([]);
+  const latest = useLatest({ first, second, coins, terms });
 
   const empty = crossingIsEmpty(first, second, coins);
 
@@ -71,7 +72,20 @@ export default function Crossing({ route }: BoardProps) {
   const onContinue = () => {
     const outcome = decideCrossing(terms, coins, walletMoney);
     if ('toast' in outcome) showToast(outcome.toast);
-    else dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    else {
+      const sent = { first, second, coins, jodiCut, terms };
+      submit({ token, gameid, type, ...outcome.send }, () => {
+        // A refused bet comes back, unless the player has started new entries meanwhile.
+        const now = latest.current;
+        if (now.first !== '' || now.second !== '' || now.coins !== '' || now.terms.length > 0)
+          return;
+        setFirst(sent.first);
+        setSecond(sent.second);
+        setCoins(sent.coins);
+        setJodiCut(sent.jodiCut);
+        setTerms(sent.terms);
+      });
+    }
     setFirst('');
     setSecond('');
     setCoins('');
@@ -81,66 +95,73 @@ export default function Crossing({ route }: BoardProps) {
 
   const total = coins === '' || !isSafeAmount(coins) ? 0 : amountValue(coins) * terms.length;
 
+  const renderTerm = useCallback(
+    (term: string, i: number) => (
+      <BetEntryRow
+        number={term}
+        title="Crossing"
+        subline={`Number ${i + 1}`}
+        coins={`${coins} /-`}
+      />
+    ),
+    [coins],
+  );
+
   return (
     <View style={s.screen}>
-      <ScrollView
-        contentContainerStyle={[s.content, { paddingBottom: 100 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={[s.card, s.pair]}>
-          <Ionicons name="cut" size={24} color={jodiCut ? '#1f9d55' : '#9aa1ab'} />
-          <View style={s.rowText}>
-            <Text style={s.heading}>Jodi Cut</Text>
-            <Text style={s.subline}>
-              {jodiCut ? 'Matching digits excluded' : 'Include all combinations'}
-            </Text>
-          </View>
-          <Switch accessibilityLabel="Jodi Cut" value={jodiCut} onValueChange={onToggle} />
-        </View>
-
-        <View style={s.card}>
-          <Text style={s.heading}>Choose Numbers</Text>
-          <View style={s.pair}>
-            <View style={s.pairField}>
-              <TextInputForJantary
-                placeholder="Number 1st"
-                value={first}
-                onChangeText={enter(setFirst)}
-              />
+      <BetEntryScreenList
+        form={
+          <>
+            <View style={[s.card, s.pair]}>
+              <Ionicons name="cut" size={24} color={jodiCut ? '#1f9d55' : '#9aa1ab'} />
+              <View style={s.rowText}>
+                <Text style={s.heading}>Jodi Cut</Text>
+                <Text style={s.subline}>
+                  {jodiCut ? 'Matching digits excluded' : 'Include all combinations'}
+                </Text>
+              </View>
+              <Switch accessibilityLabel="Jodi Cut" value={jodiCut} onValueChange={onToggle} />
             </View>
-            <Ionicons name="close-circle-outline" size={22} color="#6b7280" />
-            <View style={s.pairField}>
+
+            <View style={s.card}>
+              <Text style={s.heading}>Choose Numbers</Text>
+              <View style={s.pair}>
+                <View style={s.pairField}>
+                  <TextInputForJantary
+                    placeholder="Number 1st"
+                    value={first}
+                    onChangeText={enter(setFirst)}
+                  />
+                </View>
+                <Ionicons name="close-circle-outline" size={22} color="#6b7280" />
+                <View style={s.pairField}>
+                  <TextInputForJantary
+                    placeholder="Number 2nd"
+                    value={second}
+                    onChangeText={enter(setSecond)}
+                  />
+                </View>
+              </View>
+              <Text style={s.heading}>Coins Per Number</Text>
               <TextInputForJantary
-                placeholder="Number 2nd"
-                value={second}
-                onChangeText={enter(setSecond)}
+                placeholder="Enter Coins"
+                value={coins}
+                onChangeText={enterCoins}
               />
+              <ButtonForJantary text="Add" onPress={onAdd} />
             </View>
-          </View>
-          <Text style={s.heading}>Coins Per Number</Text>
-          <TextInputForJantary placeholder="Enter Coins" value={coins} onChangeText={enterCoins} />
-          <ButtonForJantary text="Add" onPress={onAdd} />
-        </View>
+          </>
+        }
+        heading="Crossing Results"
+        badge={`${terms.length} Numbers`}
+        emptyTitle="No crossings added yet"
+        emptyText="Enter both numbers and coins, then tap Add."
+        entries={terms}
+        renderEntry={renderTerm}
+      />
 
-        <BetEntryList
-          heading="Crossing Results"
-          badge={`${terms.length} Numbers`}
-          emptyTitle="No crossings added yet"
-          emptyText="Enter both numbers and coins, then tap Add."
-        >
-          {terms.map((term, i) => (
-            <BetEntryRow
-              key={i}
-              number={term}
-              title="Crossing"
-              subline={`Number ${i + 1}`}
-              coins={`${coins} /-`}
-            />
-          ))}
-        </BetEntryList>
-      </ScrollView>
-
-      <BetTotalBar pending={pending} onContinue={onContinue}>
+      {/* In the column under the list, not over it: the last rows stay reachable at any width. */}
+      <BetTotalBar pending={pending} onContinue={onContinue} style={{ position: 'relative' }}>
         <BarFigure caption="TOTAL COINS" value={total} label="Total coins" />
         <BarFigure caption="Total Crossings" value={terms.length} label="Total crossings" />
       </BetTotalBar>

@@ -1,11 +1,10 @@
-import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { adbet } from '../../state/gameSlice';
+import { useAppSelector } from '../../app/store';
 
-import BetEntryList from './BetEntryList';
+import { BetEntryScreenList } from './BetEntryList';
 import BetTotalBar from './BetTotalBar';
 import { openTerms } from './betMap';
 import { AMOUNT_TOO_LARGE, BLANK_OR_ZERO, decideOpen, openIsEmpty, openTotal } from './betRules';
@@ -15,12 +14,13 @@ import { boardStyles as s } from './boardStyles';
 import type { BoardProps } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
+import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Cuts one typed number into two-digit pieces and bets the same coins on each. */
 export default function Open({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'Open';
-  const dispatch = useAppDispatch();
+  const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
   const pending = useAppSelector((st) => st.game.pending);
@@ -28,6 +28,7 @@ export default function Open({ route }: BoardProps) {
   const [number, setNumber] = useState('');
   const [coins, setCoins] = useState('');
   const [pieces, setPieces] = useState<string[]>([]);
+  const latest = useLatest({ number, coins, pieces });
 
   const onNumber = (text: string) => {
     setNumber(onlyDigits(text));
@@ -60,50 +61,56 @@ export default function Open({ route }: BoardProps) {
       showToast(outcome.toast);
       return;
     }
-    dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    const sent = { number, coins, pieces };
+    submit({ token, gameid, type, ...outcome.send }, () => {
+      // A refused bet comes back, unless the player has started new entries meanwhile.
+      const now = latest.current;
+      if (now.number !== '' || now.coins !== '' || now.pieces.length > 0) return;
+      setNumber(sent.number);
+      setCoins(sent.coins);
+      setPieces(sent.pieces);
+    });
     setEmpty();
   };
 
   const total = openTotal(coins, pieces.length);
+  const renderPiece = useCallback(
+    (piece: string, i: number) => <OpenPieceRow index={i} piece={piece} coins={coins} />,
+    [coins],
+  );
 
   return (
     <View style={s.screen}>
-      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-        <View style={s.card}>
-          <Text style={s.heading}>Enter Details</Text>
-          <Text style={s.subline}>Fill in the number and amount</Text>
+      <BetEntryScreenList
+        form={
+          <View style={s.card}>
+            <Text style={s.heading}>Enter Details</Text>
+            <Text style={s.subline}>Fill in the number and amount</Text>
 
-          <Text style={s.rowTitle}>Number</Text>
-          <TextInputForJantary placeholder="Enter number" value={number} onChangeText={onNumber} />
-          <Text style={s.subline}>Enter the number you want to play</Text>
+            <Text style={s.rowTitle}>Number</Text>
+            <TextInputForJantary
+              placeholder="Enter number"
+              value={number}
+              onChangeText={onNumber}
+            />
+            <Text style={s.subline}>Enter the number you want to play</Text>
 
-          <Text style={s.rowTitle}>Amount per number</Text>
-          <TextInputForJantary placeholder="Enter coins" value={coins} onChangeText={onCoins} />
-          <Text style={s.subline}>Amount will apply to each generated number</Text>
+            <Text style={s.rowTitle}>Amount per number</Text>
+            <TextInputForJantary placeholder="Enter coins" value={coins} onChangeText={onCoins} />
+            <Text style={s.subline}>Amount will apply to each generated number</Text>
 
-          <ButtonForJantary text="ADD NUMBERS" onPress={handleAdd} />
-        </View>
-
-        <BetEntryList
-          heading="Number Summary"
-          subline="Your generated entries"
-          badge={pieces.length}
-          badgeLabel="Pieces"
-          emptyTitle="No numbers added yet"
-          emptyText="Enter your details above and tap Add Numbers to see your entries here."
-        >
-          {pieces.map((piece, i) => (
-            <View key={i} style={s.row}>
-              <Text style={s.subline}>{positionLabel(i)}</Text>
-              <Text style={s.rowNumber}>{piece}</Text>
-              <Text style={[s.rowTitle, s.rowText]}>Open Number</Text>
-              <View style={s.coinBadge}>
-                <Text style={s.coinText}>{`₹ ${groupIndian(coins)}`}</Text>
-              </View>
-            </View>
-          ))}
-        </BetEntryList>
-      </ScrollView>
+            <ButtonForJantary text="ADD NUMBERS" onPress={handleAdd} />
+          </View>
+        }
+        heading="Number Summary"
+        subline="Your generated entries"
+        badge={pieces.length}
+        badgeLabel="Pieces"
+        emptyTitle="No numbers added yet"
+        emptyText="Enter your details above and tap Add Numbers to see your entries here."
+        entries={pieces}
+        renderEntry={renderPiece}
+      />
 
       <BetTotalBar
         pending={pending}
@@ -122,3 +129,25 @@ export default function Open({ route }: BoardProps) {
     </View>
   );
 }
+
+/** One piece: its position, the two digits, and the coins on it. */
+const OpenPieceRow = memo(function OpenPieceRow({
+  index,
+  piece,
+  coins,
+}: {
+  index: number;
+  piece: string;
+  coins: string;
+}) {
+  return (
+    <View style={s.row}>
+      <Text style={s.subline}>{positionLabel(index)}</Text>
+      <Text style={s.rowNumber}>{piece}</Text>
+      <Text style={[s.rowTitle, s.rowText]}>Open Number</Text>
+      <View style={s.coinBadge}>
+        <Text style={s.coinText}>{`₹ ${groupIndian(coins)}`}</Text>
+      </View>
+    </View>
+  );
+});

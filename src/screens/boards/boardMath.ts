@@ -52,10 +52,14 @@ export const ANDAR_CELLS: readonly JantaryCellInfo[] = digitCells(101, 'andar');
 /** Bahar digits 1 to 9 and 0 are the numbers 111 to 120. */
 export const BAHAR_CELLS: readonly JantaryCellInfo[] = digitCells(111, 'bahar');
 
-/** Indian digit grouping of a whole number (100000 shows as 1,00,000); exact for digit texts of any length. */
+/**
+ * Indian digit grouping of a whole number (100000 shows as 1,00,000); exact for digit texts of any
+ * length. A digit text is read as the number it spells: "0001000" shows as 1,000.
+ */
 export function groupIndian(value: number | string): string {
-  const text = String(value);
-  if (!/^\d+$/.test(text)) return text;
+  const typed = String(value);
+  if (!/^\d+$/.test(typed)) return typed;
+  const text = typed.replace(/^0+(?=\d)/, '');
   const last = text.slice(-3);
   const rest = text.slice(0, -3);
   if (rest === '') return last;

@@ -73,7 +73,13 @@ export default function GamePicker({ games, chosen, onChoose }: GamePickerProps)
         </Text>
         <Ionicons name="chevron-down" size={18} color={palette.subdued} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel="Select Game"
+      >
         <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"

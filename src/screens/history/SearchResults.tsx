@@ -204,6 +204,7 @@ export default function SearchResults() {
       />
       <FlatList
         testID="search-results-list"
+        tabIndex={0}
         data={rows}
         keyExtractor={resultKey}
         renderItem={renderRow}

@@ -53,6 +53,15 @@ test('the hint and the amounts use Indian grouping, with "number" for exactly on
   expect(pieces()).toBe(0);
 });
 
+test('coins typed with leading zeros show as the number they spell', async () => {
+  await renderBoard(<Open route={route('Open')} />, { wallet: 5000 });
+  await fill('1234', '0001000');
+  await fireEvent.press(button('ADD NUMBERS'));
+  expect(screen.getAllByText('₹ 1,000')).toHaveLength(2);
+  expect(screen.queryByText('₹ 00,01,000')).toBeNull();
+  expect(screen.getByLabelText('Total amount')).toHaveTextContent('₹2,000');
+});
+
 describe('refusals send nothing', () => {
   test.each([
     ['00', '10'],
