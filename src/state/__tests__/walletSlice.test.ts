@@ -155,9 +155,6 @@ test.each([
 });
 
 test('a statement reply moves the shown balance to the one it carries; one without leaves it', async () => {
-  const { fetchStatements } = jest.requireActual(
-    '../reportsSlice',
-  ) as typeof import('../reportsSlice');
   const store = makeStore();
   server().on('GET /api/statements', {
     body: { data: { data: [], next_page_url: null }, wallet: 6000 },
