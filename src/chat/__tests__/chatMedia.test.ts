@@ -51,8 +51,9 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest
     .spyOn(PermissionsAndroid, 'requestMultiple')
-    .mockImplementation(async (wanted) =>
-      Object.fromEntries(wanted.map((p) => [p, PermissionsAndroid.RESULTS.GRANTED])),
+    .mockImplementation(
+      async (wanted) =>
+        Object.fromEntries(wanted.map((p) => [p, PermissionsAndroid.RESULTS.GRANTED])) as never,
     );
 });
 afterEach(() => jest.restoreAllMocks());
