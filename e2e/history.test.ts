@@ -188,7 +188,7 @@ test('bets and winnings of one game show one row per number, the Jantary keys as
   await place({ "'100'": 11, "'101'": 12, "'110'": 13, "'111'": 14, "'120'": 15 });
   await place({ "'7'": 16, "'45'": 17 });
 
-  const page = await suite.freshPage();
+  const page = await suite.freshPage({ viewport: { width: 360, height: 780 } });
   const shot = shots(page, 'history-bets');
   await signIn(page, suite.stack, DEMO.ravi);
   await openMoreEntry(page, 'My Bettings', 'My Bettings');
@@ -299,7 +299,7 @@ async function expectDialog(page: Page, title: string, message: string) {
 test('Search Results: the filter alerts, a search between dates, and a refresh of the old search', async () => {
   const game = 1;
   const title = titleOf(game);
-  const page = await suite.freshPage();
+  const page = await suite.freshPage({ viewport: { width: 360, height: 780 } });
   const shot = shots(page, 'history-search');
   await signIn(page, suite.stack, DEMO.ravi);
   await openDrawer(page);
