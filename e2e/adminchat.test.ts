@@ -278,7 +278,7 @@ test('1. two messages from a player put them first with badge 2; opening the cha
   await shot('badge-gone');
 });
 
-test("2. the administrator's text and picture reach the player's chat within 1 s of the channel event", async () => {
+test("2. the administrator's text and picture reach the player's chat within 1 s of the channel event", async (t) => {
   const shot = shots(admin, 'adminchat-2-admin');
   const playerShot = shots(player, 'adminchat-2-player');
   await userRow(admin, DEMO.ravi.name).click();
@@ -295,6 +295,7 @@ test("2. the administrator's text and picture reach the player's chat within 1 s
   const textAt = await textEvent;
   await bubble(player, reply).waitFor({ timeout: 1000 });
   const textShownAfter = Date.now() - textAt;
+  t.diagnostic(`the reply showed ${textShownAfter} ms after its event`);
   assert.ok(textShownAfter <= 1000, `the reply showed ${textShownAfter} ms after its event`);
 
   const pictureEvent = playerChannel.next(
@@ -312,6 +313,7 @@ test("2. the administrator's text and picture reach the player's chat within 1 s
   const pictureAt = await pictureEvent;
   await player.getByRole('button', { name: 'Open picture' }).last().waitFor({ timeout: 1000 });
   const pictureShownAfter = Date.now() - pictureAt;
+  t.diagnostic(`the picture showed ${pictureShownAfter} ms after its event`);
   assert.ok(
     pictureShownAfter <= 1000,
     `the picture showed ${pictureShownAfter} ms after its event`,
@@ -325,7 +327,7 @@ test("2. the administrator's text and picture reach the player's chat within 1 s
   assert.ok(stored.some((m) => m.type === 'image' && m.file_path && m.sender_id === 1));
 });
 
-test("3. the player's answer arrives live in the open chat, on the player's channel", async () => {
+test("3. the player's answer arrives live in the open chat, on the player's channel", async (t) => {
   const shot = shots(admin, 'adminchat-3-admin');
   await waitUntil('the administrator on the player channel', async () =>
     subscribed(adminChannel, raviChannel()),
@@ -339,7 +341,9 @@ test("3. the player's answer arrives live in the open chat, on the player's chan
   const frame = adminChannel.frames.find((f) => f.at === at);
   assert.equal(frame?.channel, raviChannel());
   await bubble(admin, answer).waitFor({ timeout: 1000 });
-  assert.ok(Date.now() - at <= 1000);
+  const shownAfter = Date.now() - at;
+  t.diagnostic(`the answer showed ${shownAfter} ms after its event`);
+  assert.ok(shownAfter <= 1000, `the answer showed ${shownAfter} ms after its event`);
   await shot('answer-live');
 });
 
