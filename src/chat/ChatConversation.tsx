@@ -387,6 +387,8 @@ export default function ChatConversation({
   const composerLocked = sending || recordingShown;
   const canSend = !sending && !recordingShown && input.trim() !== '';
   const progress = state.uploadProgress;
+  const percent =
+    sending && progress !== null && progress !== undefined ? Math.round(progress * 100) : null;
 
   return (
     <View style={styles.root}>
@@ -433,15 +435,15 @@ export default function ChatConversation({
           windowSize={7}
         />
       )}
-      {sending && progress !== null && progress !== undefined ? (
+      {percent !== null ? (
         <View
           style={styles.progress}
           accessibilityRole="progressbar"
           accessibilityLabel="Upload progress"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
         >
-          <View style={[styles.progressFill, { width: `${Math.round(progress * 100)}%` }]} />
-          <Text style={styles.progressText}>Uploading {Math.round(progress * 100)}%</Text>
+          <View style={[styles.progressFill, { width: `${percent}%` }]} />
+          <Text style={styles.progressText}>Uploading {percent}%</Text>
         </View>
       ) : null}
       <View style={styles.composer}>
@@ -502,7 +504,9 @@ export default function ChatConversation({
           onPress={() => void sendText()}
           style={[styles.send, !canSend && styles.dimmed]}
         >
-          {sending ? (
+          {sending && percent !== null ? (
+            <Text style={styles.sendPercent}>{percent}%</Text>
+          ) : sending ? (
             <ActivityIndicator size="small" color="#ffffff" />
           ) : (
             <Ionicons name="send" size={20} color="#ffffff" />
@@ -604,6 +608,7 @@ const styles = StyleSheet.create({
   },
   recordingDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#c62828' },
   recordingText: { color: '#8e1b1b', fontWeight: '600' },
+  sendPercent: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
   send: {
     width: 42,
     height: 42,
