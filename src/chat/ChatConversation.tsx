@@ -45,6 +45,7 @@ import {
   getAttachmentType,
   getFriendlyMediaError,
   MESSAGES,
+  releaseChatFile,
 } from './chatFile';
 import ChatMediaViewer, { type ViewerMedia } from './ChatMediaViewer';
 import { type ChatMessage, idKey, type MessageId } from './messageRecord';
@@ -202,8 +203,9 @@ export default function ChatConversation({
   const sendPicked = async (button: PickerButton) => {
     if (sendingRef.current || busyRef.current || !token) return;
     setBusy(true);
+    let file: ChatFile | null = null;
     try {
-      const file = await PICKERS[button]();
+      file = await PICKERS[button]();
       if (!file) return;
       const kind = getAttachmentType(file, button);
       if (kind !== 'image' && kind !== 'video' && kind !== 'audio') {
@@ -216,6 +218,7 @@ export default function ChatConversation({
     } catch (failure) {
       showDialog('Unable to send media', getFriendlyMediaError(failure));
     } finally {
+      releaseChatFile(file);
       setBusy(false);
     }
   };
@@ -282,8 +285,9 @@ export default function ChatConversation({
     }
     if (!recordingStarted.current) return;
     let tookBusy = false;
+    let note: ChatFile | null = null;
     try {
-      const note = await chatMedia.stopVoiceRecording();
+      note = await chatMedia.stopVoiceRecording();
       hideRecording();
       if (!note) {
         showDialog('Voice note too short', 'Hold a little longer to record.');
@@ -298,6 +302,7 @@ export default function ChatConversation({
       hideRecording();
       showDialog('Unable to send voice note', getFriendlyMediaError(failure));
     } finally {
+      releaseChatFile(note);
       if (tookBusy) setBusy(false);
     }
   };
