@@ -46,6 +46,11 @@ async function openDrawer(page: Page): Promise<Locator> {
   return version;
 }
 
+/** A drawer entry (the drawer's content sits over the screens, which hold like names). */
+function drawerItem(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`${title}$`) }).filter({ visible: true });
+}
+
 async function openMore(page: Page): Promise<void> {
   await tab(page, 'More').click();
   await page.getByText('More Options', { exact: true }).waitFor();
@@ -303,13 +308,25 @@ test('Search Results: the filter alerts, a search between dates, and a refresh o
   const shot = shots(page, 'history-search');
   await signIn(page, suite.stack, DEMO.ravi);
   await openDrawer(page);
-  await page.getByText('Search Results', { exact: true }).last().click();
+  await drawerItem(page, 'Search Results').click();
   await page.getByRole('heading', { name: 'Search Results', exact: true }).waitFor();
   await page
     .getByText('Select dates and a game, then tap Search to view results.', { exact: true })
     .waitFor();
   await shot('search-start');
   await suite.audit(page, 'Search Results');
+
+  // The browser's back while a picker is open leaves the screen and takes the picker along.
+  await page.getByRole('button', { name: /^From Date: / }).click();
+  await page.locator('input[type="date"]').waitFor();
+  await suite.audit(page, 'Date picker');
+  await page.goBack();
+  await page.locator('input[type="date"]').waitFor({ state: 'hidden' });
+  await waitForHome(page);
+  await openDrawer(page);
+  await drawerItem(page, 'Search Results').click();
+  await page.getByRole('heading', { name: 'Search Results', exact: true }).waitFor();
+  assert.equal(await page.locator('input[type="date"]').count(), 0, 'the picker stays closed');
 
   const searchButton = page.getByRole('button', { name: 'Search Results', exact: true });
   const requests = recordApiRequests(page);

@@ -23,7 +23,7 @@ import { adminRoutes } from './routes/admin';
 import { chatRoutes } from './routes/chat';
 import { playRoutes } from './routes/play';
 import { reportRoutes } from './routes/reports';
-import { walletRoutes } from './routes/wallet';
+import { upiLink, walletRoutes } from './routes/wallet';
 import {
   DEFAULT_SEED_ACCOUNTS,
   ensureAdministrator,
@@ -104,7 +104,7 @@ export function build(options: ServerOptions): BuiltServer {
       throw new Error(`Not an app version: ${options.minAppVersion}`);
     setSetting(db, 'min_app_version', options.minAppVersion);
   }
-  ensureStorage(storageDir);
+  ensureStorage(storageDir, upiLink(db));
 
   const app = Fastify({
     logger: options.logStream

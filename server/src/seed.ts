@@ -40,17 +40,21 @@ export const SEED_GAMES = [
 
 export const RESULT_DAYS = 28;
 
-/** Writes the pictures the server serves under /storage/ when they are missing. */
-export function ensureStorage(storageDir: string): void {
-  const files: [string, () => Buffer][] = [
-    ['slider/1.png', () => bannerPng(0)],
-    ['slider/2.png', () => bannerPng(1)],
-    ['slider/3.png', () => bannerPng(2)],
-    ['upi/qr.png', qrPng],
+/**
+ * Writes the pictures the server serves under /storage/: the slider banners when they are
+ * missing, and the UPI QR code of `upiLink` every time (so it always matches the link that
+ * "/api/upi" gives).
+ */
+export function ensureStorage(storageDir: string, upiLink: string): void {
+  const files: [string, () => Buffer, boolean][] = [
+    ['slider/1.png', () => bannerPng(0), false],
+    ['slider/2.png', () => bannerPng(1), false],
+    ['slider/3.png', () => bannerPng(2), false],
+    ['upi/qr.png', () => qrPng(upiLink), true],
   ];
-  for (const [name, make] of files) {
+  for (const [name, make, always] of files) {
     const file = path.join(storageDir, name);
-    if (fs.existsSync(file)) continue;
+    if (!always && fs.existsSync(file)) continue;
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, make());
   }

@@ -116,7 +116,18 @@ const homeSlice = createSlice({
       })
       .addCase(fetchResults.rejected, (state) => {
         state.pending = false;
-      });
+      })
+      // A statement reply carries the balance as the server holds it now (after an approval,
+      // say): the shown balance follows it, so a refresh of the Wallet tab shows it.
+      .addMatcher(
+        (action): action is PayloadAction<{ body?: { wallet?: unknown } }> =>
+          action.type === 'reports/fetchStatements/fulfilled',
+        (state, { payload }) => {
+          const wallet = payload?.body?.wallet;
+          if (typeof wallet === 'number' || (typeof wallet === 'string' && wallet !== ''))
+            state.walletMoney = wallet;
+        },
+      );
   },
 });
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, type Context, originOf, requireUser, textField } from '../context';
-import { getSetting, numberSetting } from '../db';
+import { type Db, getSetting, numberSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit } from '../ops';
 import { wholeCoins } from '../rules';
@@ -19,13 +19,18 @@ export function limits(ctx: Context) {
   };
 }
 
+/** The UPI payment link of the server's UPI id; the QR picture encodes exactly this. */
+export function upiLink(db: Db): string {
+  const upiId = getSetting(db, 'upi_id');
+  return `upi://pay?pa=${encodeURIComponent(upiId).replace('%40', '@')}&pn=Zenthari&cu=INR`;
+}
+
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/upi', async (request) => {
     requireUser(ctx, request);
-    const upiId = getSetting(db, 'upi_id');
-    const link = `upi://pay?pa=${encodeURIComponent(upiId).replace('%40', '@')}&pn=Zenthari&cu=INR`;
+    const link = upiLink(db);
     return {
       data: {
         qr_code: `${originOf(ctx, request)}/storage/upi/qr.png`,
