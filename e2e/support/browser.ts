@@ -29,8 +29,15 @@ export function findChromium(): string {
   );
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Flags for flows that record sound: a fake microphone that needs no prompt. */
+export const FAKE_MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',

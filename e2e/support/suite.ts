@@ -30,7 +30,12 @@ export interface BrowserSuite {
   audit(page: Page, screen: string): Promise<void>;
 }
 
-export function browserSuite(): BrowserSuite {
+export interface SuiteOptions {
+  /** Extra Chromium flags for every page of the file (e.g. FAKE_MEDIA_ARGS). */
+  browserArgs?: string[];
+}
+
+export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   const pages: Page[] = [];
@@ -38,7 +43,7 @@ export function browserSuite(): BrowserSuite {
 
   before(async () => {
     stack = await startStack();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterEach(async () => {
     const flowPages = pagesOfFlow;

@@ -6,11 +6,11 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_CHANNEL_KEY } from './config';
 import { type Context } from './context';
-import { type Db, openDatabase, setSetting } from './db';
+import { type Db, openDataFile, setSetting } from './db';
 import { HttpError } from './errors';
 import {
   type ChannelServer,
@@ -23,7 +23,7 @@ import { adminRoutes } from './routes/admin';
 import { chatRoutes } from './routes/chat';
 import { playRoutes } from './routes/play';
 import { reportRoutes } from './routes/reports';
-import { walletRoutes } from './routes/wallet';
+import { upiLink, walletRoutes } from './routes/wallet';
 import {
   DEFAULT_SEED_ACCOUNTS,
   ensureAdministrator,
@@ -34,11 +34,12 @@ import {
 import { resolveInside, sendFile } from './staticFiles';
 import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
+import type { ThrottleSettings } from './throttle';
 
 export interface ServerOptions {
   /** The SQLite data file. */
   dbFile: string;
-  /** Fill an empty data file with the demo data. */
+  /** Fill a data file made now with the demo data (a file that existed is never filled). */
   seed?: boolean;
   /** The first is the administrator (user id 1), created on every new data file. */
   seedAccounts?: SeedAccount[];
@@ -53,6 +54,10 @@ export interface ServerOptions {
   /** Where log lines go (one JSON object a line); none when absent. */
   logStream?: Writable | { write(line: string): void } | null;
   logLevel?: string;
+  /** Failed sign-in limits (default 5 per mobile and 20 per address in 15 minutes). */
+  throttle?: ThrottleSettings;
+  /** A session unused this long ends (default 30 days). */
+  sessionIdleMs?: number;
   /**
    * The real-time channel's app key and signing secret; `false` switches the channel off.
    * By default the app's default key and a secret made afresh at every start.
@@ -71,12 +76,19 @@ export interface BuiltServer {
 const PREFLIGHT_METHODS = 'GET, POST, DELETE, OPTIONS';
 const PREFLIGHT_HEADERS = 'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin';
 
+/** The URL with each run of slashes in its path (not its query) made one. */
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?');
+  const pathPart = q < 0 ? url : url.slice(0, q);
+  return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   return build(options).app;
 }
 
 export function build(options: ServerOptions): BuiltServer {
-  const db = openDatabase(options.dbFile);
+  const { db, created } = openDataFile(options.dbFile);
   const storageDir = path.resolve(
     options.storageDir ??
       path.join(
@@ -86,13 +98,13 @@ export function build(options: ServerOptions): BuiltServer {
   );
   const accounts = options.seedAccounts ?? DEFAULT_SEED_ACCOUNTS;
   ensureAdministrator(db, accounts[0]);
-  if (options.seed) seedDemo(db, accounts);
+  if (options.seed && created) seedDemo(db, accounts);
   if (options.minAppVersion) {
     if (!parseVersion(options.minAppVersion))
       throw new Error(`Not an app version: ${options.minAppVersion}`);
     setSetting(db, 'min_app_version', options.minAppVersion);
   }
-  ensureStorage(storageDir);
+  ensureStorage(storageDir, upiLink(db));
 
   const app = Fastify({
     logger: options.logStream
@@ -110,10 +122,29 @@ export function build(options: ServerOptions): BuiltServer {
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Repeated slashes name the same path: "//api/x" is the API's "/api/x", never the web page.
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+    // A URL the router cannot read: the same JSON failure and CORS header as any other reply,
+    // and the address is not repeated back.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const plain = reply as unknown as FastifyReply;
+      void plain
+        .code(status >= 400 && status < 500 ? status : 400)
+        .header('Access-Control-Allow-Origin', '*')
+        .send({ message: 'The request address could not be read.' });
+    },
   });
-  const ctx: Context = { db, storageDir, publicOrigin: options.publicOrigin ?? null };
+  const ctx: Context = {
+    db,
+    storageDir,
+    publicOrigin: options.publicOrigin ?? null,
+    throttle: options.throttle,
+    sessionIdleMs: options.sessionIdleMs,
+  };
 
-  app.removeContentTypeParser('application/json');
+  // Bodies are JSON only: any other media type (text/plain included) is refused with 415.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
@@ -142,7 +173,10 @@ export function build(options: ServerOptions): BuiltServer {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError && status < 500) {
-      return reply.code(status).send({ message: error.message });
+      return reply
+        .code(status)
+        .headers(error.headers)
+        .send({ ...error.extra, message: error.message });
     }
     if (status >= 400 && status < 500) {
       // Failures found by the framework itself (media type, body size and the like).

@@ -8,15 +8,21 @@
  *   --min-version / ZENTHARI_MIN_APP_VERSION   lowest accepted app version
  *   ZENTHARI_SEED_ACCOUNTS            JSON list of {name, mobile, pin, balance, refCode};
  *                                     the first is the administrator
- *   ZENTHARI_PUBLIC_ORIGIN            origin used in picture addresses
+ *   ZENTHARI_PUBLIC_ORIGIN            origin of file addresses in replies (paths when unset)
  *   ZENTHARI_LOG_LEVEL                default warn
+ *   ZENTHARI_SIGNIN_LIMIT             failed sign-ins per mobile within the window, default 5
+ *   ZENTHARI_SIGNIN_ADDRESS_LIMIT     failed sign-ins per client address, default 20
+ *   ZENTHARI_SIGNIN_WINDOW_SECONDS    the window, default 900
+ *   ZENTHARI_SESSION_IDLE_DAYS        a session unused this long ends, default 30
  *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
  *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
  *                                     random one at every start (nothing else needs to know it)
  */
 import path from 'node:path';
 
+import { DEFAULT_SESSION_IDLE_MS } from './context';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** The app's default channel key (its setting EXPO_PUBLIC_PUSHER_KEY), so a fresh clone needs none. */
@@ -33,9 +39,19 @@ export interface StartSettings {
   seedAccounts: SeedAccount[];
   publicOrigin: string | null;
   logLevel: string;
+  throttle: ThrottleSettings;
+  sessionIdleMs: number;
   channelKey: string;
   /** Null: a random secret is made at start. */
   channelSecret: string | null;
+}
+
+/** A positive number setting; the default when unset, an error when it is not a number above 0. */
+function positive(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number above 0: ${text}`);
+  return n;
 }
 
 /** `--name value`, `--name=value` and bare `--flag` options. */
@@ -103,6 +119,26 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     seedAccounts: parseSeedAccounts(env.ZENTHARI_SEED_ACCOUNTS),
     publicOrigin: env.ZENTHARI_PUBLIC_ORIGIN?.replace(/\/+$/, '') || null,
     logLevel: env.ZENTHARI_LOG_LEVEL ?? 'warn',
+    throttle: {
+      limit: positive('ZENTHARI_SIGNIN_LIMIT', env.ZENTHARI_SIGNIN_LIMIT, DEFAULT_THROTTLE.limit),
+      addressLimit: positive(
+        'ZENTHARI_SIGNIN_ADDRESS_LIMIT',
+        env.ZENTHARI_SIGNIN_ADDRESS_LIMIT,
+        DEFAULT_THROTTLE.addressLimit,
+      ),
+      windowMs:
+        positive(
+          'ZENTHARI_SIGNIN_WINDOW_SECONDS',
+          env.ZENTHARI_SIGNIN_WINDOW_SECONDS,
+          DEFAULT_THROTTLE.windowMs / 1000,
+        ) * 1000,
+    },
+    sessionIdleMs:
+      positive(
+        'ZENTHARI_SESSION_IDLE_DAYS',
+        env.ZENTHARI_SESSION_IDLE_DAYS,
+        DEFAULT_SESSION_IDLE_MS / 86_400_000,
+      ) * 86_400_000,
     channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,
     channelSecret: env.ZENTHARI_PUSHER_SECRET || null,
   };

@@ -5,13 +5,24 @@ import type { Db } from './db';
 import { HttpError, unprocessable } from './errors';
 import { type UserRow, userById } from './ops';
 import { tokenHash } from './security';
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 
 export interface Context {
   db: Db;
   storageDir: string;
-  /** Origin used in absolute picture addresses; null means the request's own host. */
+  /** Origin of absolute file addresses in replies; null means paths on this server. */
   publicOrigin: string | null;
+  /** Failed sign-in limits; the defaults when absent. */
+  throttle?: ThrottleSettings;
+  /** A session unused this long ends; 30 days when absent. */
+  sessionIdleMs?: number;
 }
+
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+/** How stale a session's last use may get before it is written again (saves a write a request). */
+const LAST_USED_STEP_MS = 60_000;
+
+export const throttleOf = (ctx: Context): ThrottleSettings => ctx.throttle ?? DEFAULT_THROTTLE;
 
 export const ADMIN_ID = 1;
 export const PAGE_SIZE = 20;
@@ -41,14 +52,31 @@ export interface Session {
   appversion: string;
 }
 
+/** The open session of a token; one unused for longer than the idle time is ended here. */
 export function sessionFor(ctx: Context, token: string | null): Session | null {
   if (!token) return null;
   const row = ctx.db
     .prepare(
-      'SELECT id, user_id, appversion FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
+      `SELECT id, user_id, appversion, COALESCE(last_used_at, created_at) AS used
+       FROM sessions WHERE token_hash = ? AND ended_at IS NULL`,
     )
-    .get(tokenHash(token)) as Session | undefined;
-  return row ?? null;
+    .get(tokenHash(token)) as (Session & { used: string }) | undefined;
+  if (!row) return null;
+  const now = Date.now();
+  const used = Date.parse(row.used);
+  const idle = ctx.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
+  if (!Number.isFinite(used) || now - used > idle) {
+    ctx.db
+      .prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL')
+      .run(new Date(now).toISOString(), row.id);
+    return null;
+  }
+  if (now - used > Math.min(LAST_USED_STEP_MS, idle / 10)) {
+    ctx.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?')
+      .run(new Date(now).toISOString(), row.id);
+  }
+  return { id: row.id, user_id: row.user_id, appversion: row.appversion };
 }
 
 /** The signed-in user of the request's bearer token; 401 otherwise. */
@@ -68,8 +96,13 @@ export function requireAdmin(ctx: Context, request: FastifyRequest): UserRow {
   return user;
 }
 
-export function originOf(ctx: Context, request: FastifyRequest): string {
-  return ctx.publicOrigin ?? `${request.protocol}://${request.host}`;
+/**
+ * What file addresses in replies start with: the configured public origin, or '' so that they
+ * are paths ("/storage/…") the app resolves against its own server origin. Never the request's
+ * Host header, which a client can set to anything.
+ */
+export function originOf(ctx: Context, _request?: FastifyRequest): string {
+  return ctx.publicOrigin ?? '';
 }
 
 /** A text field: trimmed, at most `max` characters; '' when absent. */

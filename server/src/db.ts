@@ -33,9 +33,15 @@ CREATE TABLE IF NOT EXISTS sessions (
   appversion TEXT NOT NULL DEFAULT '',
   fcm_token TEXT,
   created_at TEXT NOT NULL,
-  ended_at TEXT
+  ended_at TEXT,
+  last_used_at TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS games (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -132,17 +138,99 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
   wid_max: '25000',
 };
 
+/** Columns added after the first data files were written; added to older files at start. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sessions', 'last_used_at', 'TEXT'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+function sizeOf(file: string): number | null {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return null;
+  }
+}
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** SQLite's quick check of every page and index; a damaged file is refused, never repaired. */
+function checkIntegrity(db: Db, file: string): void {
+  let problems: string[];
+  try {
+    const rows = db.pragma('quick_check') as { quick_check: string }[];
+    problems = rows.map((r) => r.quick_check).filter((t) => t !== 'ok');
+  } catch (error) {
+    // A page too damaged to read stops the check itself.
+    const code = (error as { code?: string }).code ?? '';
+    if (!/^SQLITE_(CORRUPT|NOTADB)/.test(code)) throw error;
+    problems = [error instanceof Error ? error.message : code];
+  }
+  if (problems.length === 0) return;
+  const more = problems.length > 1 ? ` (and ${problems.length - 1} more problems)` : '';
+  throw new Error(
+    oneLine(
+      `The data file ${file} is damaged: ${problems[0]}${more}. Restore it from a backup; it was not changed.`,
+    ),
+  );
+}
+
+export interface OpenedDataFile {
+  db: Db;
+  /** Whether the file was made now; a file that existed is never filled with demo data. */
+  created: boolean;
+}
+
+/**
+ * Opens the data file, making it when missing. A file that exists must be a sound SQLite
+ * database: an empty or damaged one is refused with a one-line error, and nothing is written.
+ */
+export function openDataFile(file: string): OpenedDataFile {
+  const memory = file === ':memory:';
+  const resolved = memory ? file : path.resolve(file);
+  let created = true;
+  if (!memory) {
+    fs.mkdirSync(path.dirname(resolved), { recursive: true });
+    const size = sizeOf(resolved);
+    if (size !== null) {
+      created = false;
+      if (size === 0 && !sizeOf(`${resolved}-wal`)) {
+        throw new Error(
+          `The data file ${resolved} is empty (0 bytes), so its data is lost or it is not a Zenthari data file. Restore it from a backup, or remove it to start a new one.`,
+        );
+      }
+    }
+  }
+  let db: Db | null = null;
+  try {
+    db = new Database(resolved, { fileMustExist: !created });
+    if (!created) checkIntegrity(db, resolved);
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    db.exec(CHAT_SCHEMA);
+    addMissingColumns(db);
+    const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
+    for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) insert.run(key, value);
+    return { db, created };
+  } catch (error) {
+    db?.close();
+    const message = error instanceof Error ? error.message : String(error);
+    if (message.startsWith('The data file ')) throw error;
+    throw new Error(oneLine(`The data file ${resolved} cannot be used: ${message}.`));
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  db.exec(CHAT_SCHEMA);
-  const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
-  for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) insert.run(key, value);
-  return db;
+  return openDataFile(file).db;
 }
 
 export function getSetting(db: Db, key: string): string {

@@ -15,6 +15,8 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     logStream: process.stderr,
     logLevel: settings.logLevel,
+    throttle: settings.throttle,
+    sessionIdleMs: settings.sessionIdleMs,
     channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
   });
   console.log(`Zenthari server listening on ${server.url}`);

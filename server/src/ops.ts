@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import { type Db, setSetting } from './db';
 import { HttpError } from './errors';
 import { normaliseResult, parseVersion, winAmount } from './rules';
-import { hashPin } from './security';
+import { hashPinSync } from './security';
 import { clockText, dateText, isoNow, stampText } from './time';
 
 /** Share of an invited player's approved deposit credited to the inviter. */
@@ -39,13 +39,32 @@ export function userByMobile(db: Db, mobile: string): UserRow | undefined {
     UserRow | undefined;
 }
 
-function newRefCode(db: Db, name: string): string {
+/** Random suffixes tried for a referral code: short ones first, longer once a stem fills up. */
+const REF_CODE_TRIES: [min: number, max: number, tries: number][] = [
+  [100, 10_000, 20],
+  [100_000, 1_000_000, 20],
+  [10_000_000, 100_000_000, 20],
+];
+
+/**
+ * A referral code not yet taken: the name's first Latin letters (or "ZEN") and a random number.
+ * Every stem shares at most 9,900 four-digit codes, so after a bounded number of tries the
+ * number grows; the search never runs without end.
+ */
+export function newRefCode(db: Db, name: string): string {
   const stem = (name.replace(/[^A-Za-z]/g, '').toUpperCase() + 'ZEN').slice(0, 4);
-  const taken = db.prepare('SELECT 1 FROM users WHERE ref_code = ?');
-  for (;;) {
-    const code = `${stem}${crypto.randomInt(100, 10000)}`;
+  const taken = db.prepare('SELECT 1 FROM users WHERE ref_code = ? COLLATE NOCASE');
+  for (const [min, max, tries] of REF_CODE_TRIES) {
+    for (let i = 0; i < tries; i++) {
+      const code = `${stem}${crypto.randomInt(min, max)}`;
+      if (!taken.get(code)) return code;
+    }
+  }
+  for (let i = 0; i < 5; i++) {
+    const code = `${stem}${crypto.randomBytes(6).readUIntBE(0, 6)}`;
     if (!taken.get(code)) return code;
   }
+  throw new HttpError(500, 'No referral code could be made. Please try again.');
 }
 
 export interface NewUser {
@@ -53,6 +72,8 @@ export interface NewUser {
   name: string;
   mobile: string;
   pin: string;
+  /** The PIN's hash when the caller made it already (asynchronously); else it is made here. */
+  pinHash?: string;
   refCode?: string;
   referredBy?: number | null;
 }
@@ -67,7 +88,7 @@ export function createUser(db: Db, u: NewUser): number {
       u.id ?? null,
       u.name,
       u.mobile,
-      hashPin(u.pin),
+      u.pinHash ?? hashPinSync(u.pin),
       u.refCode || newRefCode(db, u.name),
       u.referredBy ?? null,
       isoNow(),

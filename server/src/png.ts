@@ -1,5 +1,7 @@
-/** Small PNG pictures made on the spot for the demo: slider banners and the UPI QR picture. */
+/** Small PNG pictures made on the spot: the demo's slider banners and the UPI QR code. */
 import zlib from 'node:zlib';
+
+import QRCode from 'qrcode';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -83,26 +85,19 @@ export function bannerPng(index: number): Buffer {
   });
 }
 
-/** A square picture in the style of a QR code (finder squares and a fixed module pattern). */
-export function qrPng(): Buffer {
-  const modules = 29;
-  const scale = 10;
-  const size = modules * scale;
-  const finder = (mx: number, my: number) => {
-    const inSquare = (ox: number, oy: number) => {
-      const x = mx - ox;
-      const y = my - oy;
-      if (x < 0 || y < 0 || x > 6 || y > 6) return null;
-      const ring = Math.min(x, y, 6 - x, 6 - y);
-      return ring !== 1;
-    };
-    return inSquare(0, 0) ?? inSquare(modules - 7, 0) ?? inSquare(0, modules - 7);
-  };
+/**
+ * The QR code of `text` (error correction M), 8 pixels a module with the four-module quiet
+ * zone around it, black on white: any phone camera or QR reader reads `text` back.
+ */
+export function qrPng(text: string): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const scale = 8;
+  const size = (modules.size + quiet * 2) * scale;
   return encodePng(size, size, (x, y) => {
-    const mx = Math.floor(x / scale);
-    const my = Math.floor(y / scale);
-    const f = finder(mx, my);
-    const dark = f ?? (mx * 7 + my * 13 + mx * my) % 5 < 2;
-    return dark ? [0, 0, 0] : [255, 255, 255];
+    const col = Math.floor(x / scale) - quiet;
+    const row = Math.floor(y / scale) - quiet;
+    const inside = col >= 0 && row >= 0 && col < modules.size && row < modules.size;
+    return inside && modules.get(row, col) ? [0, 0, 0] : [255, 255, 255];
   });
 }

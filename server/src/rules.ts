@@ -54,10 +54,15 @@ export function checkBet(type: unknown, mybet: unknown, bettingAmt: unknown): Be
     total += value;
     clean.push([key, value]);
   }
-  if (typeof bettingAmt !== 'number' || !Number.isInteger(bettingAmt) || bettingAmt !== total) {
+  // The total is named in the message only when it is a number: any other value may be
+  // nested without end and is never turned into text.
+  if (typeof bettingAmt !== 'number' || !Number.isInteger(bettingAmt)) {
+    return { ok: false, message: `The total must be a whole number of coins (${total}).` };
+  }
+  if (bettingAmt !== total) {
     return {
       ok: false,
-      message: `The total ${String(bettingAmt)} does not match the coins on the numbers (${total}).`,
+      message: `The total ${bettingAmt} does not match the coins on the numbers (${total}).`,
     };
   }
   return { ok: true, entries: clean, total };

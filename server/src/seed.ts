@@ -40,17 +40,21 @@ export const SEED_GAMES = [
 
 export const RESULT_DAYS = 28;
 
-/** Writes the pictures the server serves under /storage/ when they are missing. */
-export function ensureStorage(storageDir: string): void {
-  const files: [string, () => Buffer][] = [
-    ['slider/1.png', () => bannerPng(0)],
-    ['slider/2.png', () => bannerPng(1)],
-    ['slider/3.png', () => bannerPng(2)],
-    ['upi/qr.png', qrPng],
+/**
+ * Writes the pictures the server serves under /storage/: the slider banners when they are
+ * missing, and the UPI QR code of `upiLink` every time (so it always matches the link that
+ * "/api/upi" gives).
+ */
+export function ensureStorage(storageDir: string, upiLink: string): void {
+  const files: [string, () => Buffer, boolean][] = [
+    ['slider/1.png', () => bannerPng(0), false],
+    ['slider/2.png', () => bannerPng(1), false],
+    ['slider/3.png', () => bannerPng(2), false],
+    ['upi/qr.png', () => qrPng(upiLink), true],
   ];
-  for (const [name, make] of files) {
+  for (const [name, make, always] of files) {
     const file = path.join(storageDir, name);
-    if (fs.existsSync(file)) continue;
+    if (!always && fs.existsSync(file)) continue;
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, make());
   }
@@ -221,26 +225,60 @@ export function seedDemo(db: Db, accounts: SeedAccount[], now: Date = new Date()
       });
     };
 
+    /**
+     * Makes the player's statement explain the balance `target`: an opening credit before all
+     * entries covers what the entries take (the running balance never drops below 0), and a
+     * withdrawal after them takes what is left over. Counted: approved credits, and approved or
+     * pending debits (a pending withdrawal holds its coins).
+     */
     const fillTo = (userId: number, target: number) => {
-      const row = db
+      const entries = db
         .prepare(
-          `SELECT COALESCE(SUM(CASE WHEN type = 'Add' AND status = 'Approved' THEN amount
-                                  WHEN type <> 'Add' AND status IN ('Approved', 'Pending') THEN -amount
-                                  ELSE 0 END), 0) AS net FROM statements WHERE user_id = ?`,
+          `SELECT CASE WHEN type = 'Add' AND status = 'Approved' THEN amount
+                       WHEN type <> 'Add' AND status IN ('Approved', 'Pending') THEN -amount
+                       ELSE 0 END AS change
+           FROM statements WHERE user_id = ? ORDER BY created_at, id`,
         )
-        .get(userId) as { net: number };
-      const opening = target - row.net;
+        .all(userId) as { change: number }[];
+      let net = 0;
+      let lowest = 0;
+      for (const { change } of entries) {
+        net += change;
+        lowest = Math.min(lowest, net);
+      }
+      const balanceTarget = Math.max(0, target);
+      const opening = Math.max(0, -lowest, balanceTarget - net);
       if (opening > 0) {
-        const at = daysAgo(RESULT_DAYS + 1, now);
         addStatement(db, userId, {
           type: 'Add',
           status: 'Approved',
           amount: opening,
           description: 'Opening balance',
+          at: daysAgo(RESULT_DAYS + 1, now),
+        });
+      }
+      const leftOver = opening + net - balanceTarget;
+      if (leftOver > 0) {
+        const at = new Date(now.getTime() - 30_000);
+        const info = insertRequest.run(
+          userId,
+          'withdraw',
+          leftOver,
+          'Approved',
+          JSON.stringify({ upi_number: '9000000000', upi_appname: 'GooglePay' }),
+          at.toISOString(),
+          at.toISOString(),
+        );
+        addStatement(db, userId, {
+          type: 'Withdraw',
+          status: 'Approved',
+          amount: leftOver,
+          description: 'Withdrawal',
+          requestId: Number(info.lastInsertRowid),
           at,
         });
       }
-      db.prepare('UPDATE users SET wallet = ? WHERE id = ?').run(Math.max(0, target), userId);
+      db.prepare('UPDATE users SET wallet = ? WHERE id = ?').run(balanceTarget, userId);
     };
 
     if (raviId) {

@@ -223,7 +223,8 @@ describe('support chat over REST', () => {
     assert.equal(m.mime_type, 'image/png');
     assert.equal(m.file_size, 2048);
     assert.match(m.file_path, /^chat\/2\/[0-9a-f]{32}\.png$/);
-    assert.equal(m.file_url, `${server.url}/storage/${m.file_path}`);
+    // A path on this server (no public origin is set), never an address from the Host header.
+    assert.equal(m.file_url, `/storage/${m.file_path}`);
     const file = await fetch(`${server.url}/storage/${m.file_path}`);
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('content-type'), 'image/png');

@@ -169,9 +169,7 @@ test('home, games, terms and refer message', async () => {
   assert.equal(typeof slider.homepage_msg, 'string');
   assert.ok(
     slider.data.slider.length >= 1 &&
-      slider.data.slider.every((x: { image: string }) =>
-        x.image.startsWith(`${s.url}/storage/slider/`),
-      ),
+      slider.data.slider.every((x: { image: string }) => x.image.startsWith('/storage/slider/')),
   );
   const terms = (await call(s.url, 'GET', '/api/terms', { token: ravi })).body.data.terms;
   assert.ok(terms.includes('\n'));

@@ -203,7 +203,7 @@ test('no reply or log line holds a PIN, a token or a hash', async () => {
 describe('files under /storage/', () => {
   test('slider pictures are PNGs the server serves itself', async () => {
     const slider = await call(s.url, 'GET', '/api/slider', { token: ravi });
-    const res = await fetch(slider.body.data.slider[0].image);
+    const res = await fetch(new URL(slider.body.data.slider[0].image, s.url));
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
     const bytes = Buffer.from(await res.arrayBuffer());

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+
+import jsQR from 'jsqr';
 
 import {
   ADMIN,
@@ -46,11 +49,67 @@ test('the statements reply carries the limits as numbers, and the UPI page its p
     { add_min: 100, add_max: 50000, wid_min: 500, wid_max: 25000 },
   );
   const upi = await call(s.url, 'GET', '/api/upi', { token: ravi });
-  assert.match(upi.body.data.qr_code, new RegExp(`^${s.url}/storage/upi/qr\\.png$`));
+  assert.equal(upi.body.data.qr_code, '/storage/upi/qr.png');
   assert.match(upi.body.data.upigatwaylink, /^upi:\/\/pay\?pa=/);
-  const picture = await fetch(upi.body.data.qr_code);
+  const picture = await fetch(new URL(upi.body.data.qr_code, s.url));
   assert.equal(picture.headers.get('content-type'), 'image/png');
+  // The picture is a real QR code of the very link the page hands to a UPI app.
+  const { width, height, rgba } = readPng(Buffer.from(await picture.arrayBuffer()));
+  const code = jsQR(rgba, width, height);
+  assert.ok(code, 'the QR picture decodes');
+  assert.equal(code.data, upi.body.data.upigatwaylink);
 });
+
+/** Reads an 8-bit truecolour or truecolour-with-alpha PNG into RGBA pixels. */
+function readPng(png: Buffer): { width: number; height: number; rgba: Uint8ClampedArray } {
+  assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG');
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 3;
+  const idat: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.subarray(offset + 4, offset + 8).toString('ascii');
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      assert.equal(data[8], 8, '8-bit samples');
+      channels = data[9] === 6 ? 4 : 3;
+    } else if (type === 'IDAT') idat.push(data);
+    offset += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const v = raw[y * (stride + 1) + 1 + i];
+      const a = i >= channels ? rows[y * stride + i - channels] : 0;
+      const b = y > 0 ? rows[(y - 1) * stride + i] : 0;
+      const c = y > 0 && i >= channels ? rows[(y - 1) * stride + i - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      rows[y * stride + i] = (v + predictor) & 0xff;
+    }
+  }
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    rgba[p * 4] = rows[p * channels];
+    rgba[p * 4 + 1] = rows[p * channels + 1];
+    rgba[p * 4 + 2] = rows[p * channels + 2];
+    rgba[p * 4 + 3] = channels === 4 ? rows[p * channels + 3] : 255;
+  }
+  return { width, height, rgba };
+}
 
 describe('adding coins', () => {
   const refused: [string, unknown][] = [

@@ -4,7 +4,7 @@
  */
 import Toast from 'react-native-toast-message';
 
-import { bearer, generalClient } from './http';
+import { bearer, generalClient, serverAddress } from './http';
 
 export interface TokenArg {
   token: string;
@@ -38,25 +38,44 @@ function asBody(data: unknown): Body {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Body) : {};
 }
 
-/** Maps the "/slider" body to the slider record; a body without slides gives no images. */
+/** A balance as the server sends it: a finite number from 0, or a text of digits. */
+export function balanceOf(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
+  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim()) ? value : undefined;
+}
+
+/** A help line: a text, or a number (as some servers send phone numbers); else absent. */
+export function helpLineOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/**
+ * Maps the "/slider" body to the slider record, each field read by its type: a field of the
+ * wrong type is absent, and a slide without a picture address is dropped. Picture paths are
+ * resolved against the server origin.
+ */
 export function toSliderRecord(data: unknown): SliderRecord {
   const body = asBody(data);
   const slides = asBody(body.data).slider;
-  const images = Array.isArray(slides)
-    ? slides.map((entry, index) => {
-        const slide = asBody(entry);
-        const id = slide.id as string | number | undefined;
-        return {
-          id: id === undefined || id === null || id === 0 ? index : id,
-          img: slide.image as string,
-        };
-      })
-    : [];
+  const images: SliderImage[] = [];
+  if (Array.isArray(slides)) {
+    slides.forEach((entry, index) => {
+      const slide = asBody(entry);
+      const img = serverAddress(slide.image);
+      if (img === '') return;
+      const id = slide.id;
+      const usable =
+        (typeof id === 'number' && Number.isFinite(id) && id !== 0) ||
+        (typeof id === 'string' && id !== '');
+      images.push({ id: usable ? (id as string | number) : index, img });
+    });
+  }
   return {
     images,
-    helpLine: body.helpline as string | undefined,
-    note: body.homepage_msg as string | undefined,
-    walletMoney: body.wallet as string | number | undefined,
+    helpLine: helpLineOf(body.helpline),
+    note: typeof body.homepage_msg === 'string' ? body.homepage_msg : undefined,
+    walletMoney: balanceOf(body.wallet),
   };
 }
 
@@ -92,8 +111,12 @@ const API = {
     return record;
   },
   getResults: ({ token }: TokenArg) => get('/homepage_results', token),
+  /** The "/upi" body's `data`; a QR picture path is resolved against the server origin. */
   async getUpi({ token }: TokenArg): Promise<unknown> {
-    return asBody(await get('/upi', token)).data;
+    const data = asBody(await get('/upi', token)).data;
+    const record = asBody(data);
+    if (typeof record.qr_code !== 'string') return data;
+    return { ...record, qr_code: serverAddress(record.qr_code) };
   },
   getWalletMessage: ({ token }: TokenArg) => get('/withdrawal_page_message', token),
   addfund: ({ token, amount }: TokenArg & { amount: number | string }) =>

@@ -77,6 +77,25 @@ export function failureMessage(error: unknown, fallback?: string): string {
 }
 
 /**
+ * The address of a file the server names in a reply: a path ("/storage/…") is resolved against
+ * the server origin; an absolute http(s) address is kept. Anything else (not a text, another
+ * scheme, unreadable) is absent: ''.
+ */
+export function serverAddress(address: unknown): string {
+  if (typeof address !== 'string' || address.trim() === '') return '';
+  const text = address.trim();
+  let url: URL;
+  try {
+    url = /^[a-z][a-z0-9+.-]*:/i.test(text)
+      ? new URL(text)
+      : new URL(text, getSettings().serverOrigin);
+  } catch {
+    return '';
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : '';
+}
+
+/**
  * Resolves a next-page link from the server. Links are followed only on the server's own
  * origin, since the request carries the session token; anything else ends the list.
  */

@@ -10,6 +10,7 @@ import Register from '../screens/account/Register';
 import UpdateNow from '../screens/account/UpdateNow';
 import AdminSupport from '../chat/AdminSupport';
 import AllUsers from '../chat/AllUsers';
+import ChatScreen from '../chat/ChatScreen';
 import Crossing from '../screens/boards/Crossing';
 import Jantary from '../screens/boards/Jantary';
 import NoToNo from '../screens/boards/NoToNo';
@@ -33,7 +34,6 @@ import ResultindGame from '../screens/history/ResultindGame';
 import SearchResults from '../screens/history/SearchResults';
 import Terms from '../screens/history/Terms';
 import More from './more/More';
-import { placeholder } from './components/Placeholder';
 
 const Screens = {
   Home,
@@ -68,7 +68,7 @@ const Screens = {
   SearchResults,
   UpdateNow,
   AllUsers,
-  ChatScreen: placeholder('Chat'),
+  ChatScreen,
   AdminSupport,
 };
 

@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   initials: { backgroundColor: chatColors.accent, alignItems: 'center', justifyContent: 'center' },
   initialsText: { color: colors.white, fontWeight: '800', fontSize: 16 },
   rowBody: { flex: 1, minWidth: 0, gap: 4 },
-  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 22 },
   name: { flex: 1, minWidth: 0, color: colors.text, fontSize: 16, fontWeight: '700' },
   time: { color: chatColors.muted, fontSize: 12 },
   mobile: { flex: 1, minWidth: 0, color: chatColors.muted, fontSize: 14 },

@@ -26,6 +26,7 @@ import {
   FlatList,
   Keyboard,
   type ListRenderItem,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -44,6 +45,7 @@ import {
   getAttachmentType,
   getFriendlyMediaError,
   MESSAGES,
+  releaseChatFile,
 } from './chatFile';
 import ChatMediaViewer, { type ViewerMedia } from './ChatMediaViewer';
 import { type ChatMessage, idKey, type MessageId } from './messageRecord';
@@ -201,8 +203,9 @@ export default function ChatConversation({
   const sendPicked = async (button: PickerButton) => {
     if (sendingRef.current || busyRef.current || !token) return;
     setBusy(true);
+    let file: ChatFile | null = null;
     try {
-      const file = await PICKERS[button]();
+      file = await PICKERS[button]();
       if (!file) return;
       const kind = getAttachmentType(file, button);
       if (kind !== 'image' && kind !== 'video' && kind !== 'audio') {
@@ -215,6 +218,7 @@ export default function ChatConversation({
     } catch (failure) {
       showDialog('Unable to send media', getFriendlyMediaError(failure));
     } finally {
+      releaseChatFile(file);
       setBusy(false);
     }
   };
@@ -281,8 +285,9 @@ export default function ChatConversation({
     }
     if (!recordingStarted.current) return;
     let tookBusy = false;
+    let note: ChatFile | null = null;
     try {
-      const note = await chatMedia.stopVoiceRecording();
+      note = await chatMedia.stopVoiceRecording();
       hideRecording();
       if (!note) {
         showDialog('Voice note too short', 'Hold a little longer to record.');
@@ -297,6 +302,7 @@ export default function ChatConversation({
       hideRecording();
       showDialog('Unable to send voice note', getFriendlyMediaError(failure));
     } finally {
+      releaseChatFile(note);
       if (tookBusy) setBusy(false);
     }
   };
@@ -371,8 +377,13 @@ export default function ChatConversation({
     if (nextCursor && !loading && !loadingMore && !refreshing) load({ cursor: nextCursor });
   }, [nextCursor, loading, loadingMore, refreshing, load]);
 
+  // The browser has no pull gesture (the screen header shows a refresh button there), and
+  // react-native-web's scroll view with a refresh control flips an inverted list a third time.
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={reload} />,
+    () =>
+      Platform.OS === 'web' ? undefined : (
+        <RefreshControl refreshing={refreshing} onRefresh={reload} />
+      ),
     [refreshing, reload],
   );
 
@@ -381,6 +392,8 @@ export default function ChatConversation({
   const composerLocked = sending || recordingShown;
   const canSend = !sending && !recordingShown && input.trim() !== '';
   const progress = state.uploadProgress;
+  const percent =
+    sending && progress !== null && progress !== undefined ? Math.round(progress * 100) : null;
 
   return (
     <View style={styles.root}>
@@ -427,15 +440,15 @@ export default function ChatConversation({
           windowSize={7}
         />
       )}
-      {sending && progress !== null && progress !== undefined ? (
+      {percent !== null ? (
         <View
           style={styles.progress}
           accessibilityRole="progressbar"
           accessibilityLabel="Upload progress"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
         >
-          <View style={[styles.progressFill, { width: `${Math.round(progress * 100)}%` }]} />
-          <Text style={styles.progressText}>Uploading {Math.round(progress * 100)}%</Text>
+          <View style={[styles.progressFill, { width: `${percent}%` }]} />
+          <Text style={styles.progressText}>Uploading {percent}%</Text>
         </View>
       ) : null}
       <View style={styles.composer}>
@@ -496,7 +509,9 @@ export default function ChatConversation({
           onPress={() => void sendText()}
           style={[styles.send, !canSend && styles.dimmed]}
         >
-          {sending ? (
+          {sending && percent !== null ? (
+            <Text style={styles.sendPercent}>{percent}%</Text>
+          ) : sending ? (
             <ActivityIndicator size="small" color="#ffffff" />
           ) : (
             <Ionicons name="send" size={20} color="#ffffff" />
@@ -598,6 +613,7 @@ const styles = StyleSheet.create({
   },
   recordingDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#c62828' },
   recordingText: { color: '#8e1b1b', fontWeight: '600' },
+  sendPercent: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
   send: {
     width: 42,
     height: 42,

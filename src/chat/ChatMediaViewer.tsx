@@ -37,7 +37,15 @@ export default function ChatMediaViewer({ media, onClose }: ChatMediaViewerProps
   const isVideo = (media.type || '').toLowerCase() === 'video';
   const title = isVideo ? 'Video' : 'Image';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The browser build draws the modal as a dialog, which needs a name.
+      {...({ 'aria-label': title } as object)}
+    >
       <SafeAreaView style={styles.backdrop} accessibilityViewIsModal>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">

@@ -263,3 +263,12 @@ export function voiceNoteFile(
   ensureSafeFile(file);
   return file;
 }
+
+/** Lets go of a browser file address (blob:) once its upload has ended; others stay. */
+export function releaseChatFile(file: { uri?: unknown } | null | undefined): void {
+  const uri = file?.uri;
+  if (typeof uri !== 'string' || !uri.startsWith('blob:')) return;
+  if (typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') {
+    URL.revokeObjectURL(uri);
+  }
+}

@@ -148,12 +148,14 @@ function sameRecord(a: ChatMessage, b: ChatMessage): boolean {
  * so a poll that brings nothing new re-renders no bubble.
  *
  * `complete` says the page is the whole conversation (no older page exists): then nothing older
- * than it is kept either.
+ * than it is kept either. `keepIds` names held messages the page cannot know yet (sent by this
+ * client after the page was asked for); they stay wherever they sort.
  */
 export function mergeNewestPage(
   held: readonly ChatMessage[],
   page: readonly ChatMessage[],
   complete: boolean,
+  keepIds: ReadonlySet<string> = new Set(),
 ): ChatMessage[] {
   const byId = new Map<string, ChatMessage>();
   for (const message of held) {
@@ -177,7 +179,10 @@ export function mergeNewestPage(
       return t < oldestTime || (t === oldestTime && numericId(m) < oldestId);
     });
   }
-  const merged = sortMessagesDesc([...fresh, ...older]);
+  const late = held.filter(
+    (m) => keepIds.has(idKey(m.id)) && !pageIds.has(idKey(m.id)) && !older.includes(m),
+  );
+  const merged = sortMessagesDesc([...fresh, ...older, ...late]);
   if (merged.length === held.length && merged.every((m, i) => m === held[i])) {
     return held as ChatMessage[];
   }

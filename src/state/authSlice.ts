@@ -95,13 +95,19 @@ export const getHelpLine = createAsyncThunk<string, void, { rejectValue: string 
   },
 );
 
+/** Shown when a 2xx reply to a PIN change carries no message: the change is not confirmed. */
+export const UNREADABLE_PIN_REPLY =
+  'The PIN change could not be confirmed: the server\u2019s reply could not be read.';
+
 export const changePassword = createAsyncThunk<unknown, ChangePasswordArg, { rejectValue: string }>(
   'auth/changePassword',
   async (arg, { rejectWithValue }) => {
     try {
       const body = await authApi.changePassword(arg);
+      // The reply's message is its one fixed member: without it the change is not confirmed.
       const message = messageOf(body);
-      if (message) showToast(message);
+      if (!message) throw new Error(UNREADABLE_PIN_REPLY);
+      showToast(message);
       return body;
     } catch (error) {
       const message = failureMessage(error);

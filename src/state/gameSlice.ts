@@ -46,16 +46,43 @@ export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectV
   },
 );
 
+/** Shown when a 2xx bet reply lacks its message or its new balance. */
+export const UNREADABLE_BET_REPLY =
+  'The bet could not be confirmed: the server\u2019s reply could not be read. Check My Bets before playing again.';
+
+/** A balance as the server sends it: a finite number from 0, or a text of digits. */
+export function isBalance(value: unknown): value is string | number {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0;
+  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim());
+}
+
+/**
+ * The accepted bet's reply: `message` (a text) and `wallet` (the new balance). Any other 2xx
+ * body (an HTML page, null, a balance of the wrong kind) is no proof that the bet was placed.
+ */
+export function betReplyOf(value: unknown): { message: string; wallet: string | number } | null {
+  const body = bodyOf(value);
+  if (typeof body.message !== 'string' || !isBalance(body.wallet)) return null;
+  return { message: body.message, wallet: body.wallet };
+}
+
+/**
+ * Places a bet. Fulfilled only with a reply that carries the message and the new balance; any
+ * failure (refusal, ended session, no connection, unreadable reply) is shown as a toast.
+ */
 export const adbet = createAsyncThunk<unknown, BetArg, { rejectValue: string }>(
   'game/adbet',
   async (arg, { rejectWithValue }) => {
     try {
       const body = await addBet(arg);
-      const message = bodyOf(body).message;
-      if (typeof message === 'string' && message !== '') showToast(message);
+      const reply = betReplyOf(body);
+      if (!reply) throw new Error(UNREADABLE_BET_REPLY);
+      if (reply.message !== '') showToast(reply.message);
       return body;
     } catch (error) {
-      return rejectWithValue(failureMessage(error));
+      const message = failureMessage(error);
+      showToast(message);
+      return rejectWithValue(message);
     }
   },
 );
@@ -98,8 +125,7 @@ export const gamePageSlice = createSlice({
         state.error = false;
         state.added = true;
         state.message = typeof body.message === 'string' ? body.message : '';
-        state.wallet =
-          typeof body.wallet === 'string' || typeof body.wallet === 'number' ? body.wallet : '';
+        state.wallet = isBalance(body.wallet) ? body.wallet : '';
       })
       .addCase(adbet.rejected, (state) => {
         state.pending = false;

@@ -1,7 +1,7 @@
 /** Home page data and the balance that every screen shows. */
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import API, { type SliderImage, type SliderRecord } from '../api/generalApi';
+import API, { balanceOf, helpLineOf, type SliderImage, type SliderRecord } from '../api/generalApi';
 import { failureMessage } from '../api/http';
 
 export interface ResultCard {
@@ -51,6 +51,32 @@ export const fetchResults = createAsyncThunk<unknown, string, { rejectValue: str
   },
 );
 
+/**
+ * The slider fields as the home state keeps them, each read by its type: a field of the wrong
+ * type reads as absent (no picture, no help line, an empty note, an unknown balance).
+ */
+export function sliderFields(
+  payload: unknown,
+): Pick<HomeState, 'images' | 'helpLine' | 'note' | 'walletMoney'> {
+  const record = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const images = Array.isArray(record.images)
+    ? record.images.filter(
+        (s): s is SliderImage =>
+          !!s &&
+          typeof s === 'object' &&
+          typeof (s as SliderImage).img === 'string' &&
+          (s as SliderImage).img !== '' &&
+          (typeof (s as SliderImage).id === 'string' || typeof (s as SliderImage).id === 'number'),
+      )
+    : [];
+  return {
+    images,
+    helpLine: helpLineOf(record.helpLine),
+    note: typeof record.note === 'string' ? record.note : '',
+    walletMoney: balanceOf(record.walletMoney),
+  };
+}
+
 const listOf = (value: unknown): ResultCard[] =>
   Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : [];
 
@@ -69,10 +95,7 @@ const homeSlice = createSlice({
       })
       .addCase(fetchSlider.fulfilled, (state, { payload }) => {
         state.pending = false;
-        state.images = payload.images;
-        state.helpLine = payload.helpLine;
-        state.note = typeof payload.note === 'string' ? payload.note : '';
-        state.walletMoney = payload.walletMoney;
+        Object.assign(state, sliderFields(payload));
       })
       .addCase(fetchSlider.rejected, (state) => {
         state.pending = false;
@@ -93,7 +116,18 @@ const homeSlice = createSlice({
       })
       .addCase(fetchResults.rejected, (state) => {
         state.pending = false;
-      });
+      })
+      // A statement reply carries the balance as the server holds it now (after an approval,
+      // say): the shown balance follows it, so a refresh of the Wallet tab shows it.
+      .addMatcher(
+        (action): action is PayloadAction<{ body?: { wallet?: unknown } }> =>
+          action.type === 'reports/fetchStatements/fulfilled',
+        (state, { payload }) => {
+          const wallet = payload?.body?.wallet;
+          if (typeof wallet === 'number' || (typeof wallet === 'string' && wallet !== ''))
+            state.walletMoney = wallet;
+        },
+      );
   },
 });
 

@@ -46,6 +46,14 @@ export interface UserChatState {
   sendError: string | null;
   /** Share of the running upload that has gone out (0 to 1), null when none or unknown. */
   uploadProgress: number | null;
+  /**
+   * Order of events, so a page asked for before a send finished does not drop the message that
+   * send created: `seq` counts finished sends, `loadSeq` holds it per running load (by request
+   * id), `sentSeq` per created message id.
+   */
+  seq: number;
+  loadSeq: Record<string, number>;
+  sentSeq: Record<string, number>;
 }
 
 export const initialUserChatState: UserChatState = {
@@ -58,6 +66,9 @@ export const initialUserChatState: UserChatState = {
   sending: false,
   sendError: null,
   uploadProgress: null,
+  seq: 0,
+  loadSeq: {},
+  sentSeq: {},
 };
 
 type Token = string | null | undefined;
@@ -178,12 +189,13 @@ export function applyPage(
     cursor: string | null;
     refresh: boolean;
   },
+  keepIds: ReadonlySet<string> = new Set(),
 ): void {
   const before = held(state.messages);
   if (page.refresh || !page.cursor) {
     // A first load starts the conversation afresh; a reload keeps older pages loaded since.
     const complete = !page.refresh || !page.nextCursor;
-    const merged = mergeNewestPage(before, page.messages, complete);
+    const merged = mergeNewestPage(before, page.messages, complete, keepIds);
     if (merged !== before) state.messages = merged;
     const pageIds = new Set(page.messages.map((m) => idKey(m.id)));
     const last = merged[merged.length - 1];
@@ -226,19 +238,34 @@ export const userChatSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(fetchUserChatMessages.pending, (state, { meta }) => {
+        state.loadSeq[meta.requestId] = state.seq;
         state.error = null;
         if (meta.arg.refresh) state.refreshing = true;
         else if (meta.arg.cursor) state.loadingMore = true;
         else state.loading = true;
       })
-      .addCase(fetchUserChatMessages.fulfilled, (state, { payload }) => {
+      .addCase(fetchUserChatMessages.fulfilled, (state, { payload, meta }) => {
         state.loading = false;
         state.refreshing = false;
         state.loadingMore = false;
         state.error = null;
-        applyPage(state, payload);
+        const askedAt = state.loadSeq[meta.requestId] ?? state.seq;
+        delete state.loadSeq[meta.requestId];
+        // Messages this client sent after the page was asked for stay; the page cannot know them.
+        const keep = new Set(
+          Object.entries(state.sentSeq)
+            .filter(([, seq]) => seq > askedAt)
+            .map(([id]) => id),
+        );
+        applyPage(state, payload, keep);
+        // A sent message is remembered only while a load older than its send still runs.
+        const oldest = Math.min(state.seq, ...Object.values(state.loadSeq));
+        for (const [id, seq] of Object.entries(state.sentSeq)) {
+          if (seq <= oldest) delete state.sentSeq[id];
+        }
       })
       .addCase(fetchUserChatMessages.rejected, (state, action) => {
+        delete state.loadSeq[action.meta.requestId];
         state.loading = false;
         state.refreshing = false;
         state.loadingMore = false;
@@ -254,6 +281,11 @@ export const userChatSlice = createSlice({
         state.sendError = null;
         state.uploadProgress = null;
         applyCreated(state, payload);
+        const key = idKey(payload?.id);
+        if (key && Object.keys(state.loadSeq).length > 0) {
+          state.seq += 1;
+          state.sentSeq[key] = state.seq;
+        }
       })
       .addCase(sendUserChatMessage.rejected, (state, action) => {
         state.sending = false;

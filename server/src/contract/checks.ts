@@ -171,7 +171,9 @@ export async function runContractChecks(options: ContractOptions): Promise<Check
     const body = ok200(await call('GET', '/api/slider'), '/slider');
     for (const s of list(obj(body.data, 'data').slider, 'data.slider')) {
       const image = text(obj(s, 'a slide').image, 'a slide image');
-      if (!/^https?:\/\//.test(image)) fail(`a slide image is not an absolute address: ${image}`);
+      // An absolute address, or a path on the server that the app resolves against its origin.
+      if (!/^https?:\/\//.test(image) && !/^\/(?!\/)/.test(image))
+        fail(`a slide image is neither an absolute address nor a path: ${image}`);
     }
     if (!('wallet' in body)) fail('no wallet');
   });

@@ -9,12 +9,14 @@ import {
   requireUser,
   sessionFor,
   textField,
+  throttleOf,
 } from '../context';
 import { getSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { createUser, type UserRow, userByMobile } from '../ops';
 import { versionAccepted } from '../rules';
 import { DUMMY_PIN_HASH, hashPin, newToken, tokenHash, verifyPin } from '../security';
+import { type AttemptKeys, attemptSucceeded, beginAttempt, retryMessage } from '../throttle';
 import { isoNow } from '../time';
 
 const WRONG_SIGN_IN = 'Invalid mobile number or PIN';
@@ -48,6 +50,31 @@ function pinHashOf(ctx: Context, userId: number): string {
   ).pin_hash;
 }
 
+/**
+ * Checks a PIN under the failed sign-in limits: 429 with the wait while the mobile or the
+ * address is locked out; otherwise the attempt is counted, and taken back when the PIN is right.
+ */
+async function throttledPinCheck(
+  ctx: Context,
+  keys: AttemptKeys,
+  pin: string,
+  stored: string,
+): Promise<boolean> {
+  const wait = beginAttempt(ctx.db, keys, throttleOf(ctx));
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    throw new HttpError(
+      429,
+      retryMessage(wait),
+      { retry_after: seconds },
+      { 'Retry-After': String(seconds) },
+    );
+  }
+  const ok = pin !== '' && (await verifyPin(pin, stored));
+  if (ok) attemptSucceeded(ctx.db, keys);
+  return ok;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/login', async (request) => {
     const body = bodyOf(request);
@@ -65,8 +92,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           : '';
     const user = mobile ? userByMobile(ctx.db, mobile) : undefined;
     // An unknown number is checked against a stand-in hash so both failures take as long.
-    const ok = verifyPin(pin, user ? pinHashOf(ctx, user.id) : DUMMY_PIN_HASH);
-    if (!user || !ok || pin === '') throw new HttpError(401, WRONG_SIGN_IN);
+    const ok = await throttledPinCheck(
+      ctx,
+      { mobile: mobile.slice(0, 32), address: request.ip },
+      pin,
+      user ? pinHashOf(ctx, user.id) : DUMMY_PIN_HASH,
+    );
+    if (!user || !ok) throw new HttpError(401, WRONG_SIGN_IN);
     return { message: 'Signed in successfully', data: openSession(ctx, user, body) };
   });
 
@@ -88,9 +120,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (userByMobile(ctx.db, mobile))
       throw new HttpError(409, 'This mobile number is already registered.');
+    const pinHash = await hashPin(pin);
     let id: number;
     try {
-      id = createUser(ctx.db, { name, mobile, pin, referredBy: inviter });
+      id = createUser(ctx.db, { name, mobile, pin, pinHash, referredBy: inviter });
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new HttpError(409, 'This mobile number is already registered.');
@@ -105,15 +138,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/helpline', async () => ({ data: { helpline: getSetting(ctx.db, 'helpline') } }));
 
   app.post('/changepassword', async (request) => {
-    const { user } = requireUser(ctx, request);
+    const { user, session } = requireUser(ctx, request);
     const body = bodyOf(request);
     const oldpin = pinField(body, 'oldpin', 'The old PIN');
     const newpin = pinField(body, 'newpin', 'The new PIN');
-    if (!verifyPin(oldpin, pinHashOf(ctx, user.id)))
+    const keys = { mobile: user.mobile, address: request.ip };
+    if (!(await throttledPinCheck(ctx, keys, oldpin, pinHashOf(ctx, user.id))))
       throw unprocessable('The old PIN is not correct.');
     if (oldpin === newpin)
       throw unprocessable('New password must be different from the old password.');
-    ctx.db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?').run(hashPin(newpin), user.id);
+    const pinHash = await hashPin(newpin);
+    // The new PIN ends every other session of the player; the one that changed it stays.
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?').run(pinHash, user.id);
+      ctx.db
+        .prepare(
+          'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id <> ? AND ended_at IS NULL',
+        )
+        .run(isoNow(), user.id, session.id);
+    })();
     return { message: 'Your PIN has been changed' };
   });
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, type Context, originOf, requireUser, textField } from '../context';
-import { getSetting, numberSetting } from '../db';
+import { type Db, getSetting, numberSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit } from '../ops';
 import { wholeCoins } from '../rules';
@@ -19,13 +19,18 @@ export function limits(ctx: Context) {
   };
 }
 
+/** The UPI payment link of the server's UPI id; the QR picture encodes exactly this. */
+export function upiLink(db: Db): string {
+  const upiId = getSetting(db, 'upi_id');
+  return `upi://pay?pa=${encodeURIComponent(upiId).replace('%40', '@')}&pn=Zenthari&cu=INR`;
+}
+
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/upi', async (request) => {
     requireUser(ctx, request);
-    const upiId = getSetting(db, 'upi_id');
-    const link = `upi://pay?pa=${encodeURIComponent(upiId).replace('%40', '@')}&pn=Zenthari&cu=INR`;
+    const link = upiLink(db);
     return {
       data: {
         qr_code: `${originOf(ctx, request)}/storage/upi/qr.png`,
@@ -104,9 +109,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/withdrawal_request', async (request) => {
     const { user } = requireUser(ctx, request);
     const body = bodyOf(request);
-    const amount = wholeCoins(
-      typeof body.amount === 'string' ? body.amount.replace(/\s/g, '') : body.amount,
-    );
+    // Blanks around the digits are trimmed; blanks between them ("6 0 0") are refused.
+    const amount = wholeCoins(body.amount);
     if (amount === null || amount < 1) throw unprocessable('Enter the coins as a whole number.');
     const { wid_min, wid_max } = limits(ctx);
     if (amount < wid_min) throw unprocessable(`The least you can withdraw is ${wid_min} coins.`);

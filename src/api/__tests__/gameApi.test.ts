@@ -86,7 +86,7 @@ describe('thunks against the server', () => {
     ['a 4xx with a message', { status: 422, body: { message: 'Game closed' } }, 'Game closed'],
     ['a 500 without a body', { status: 500 }, 'Request failed with status code 500'],
   ])(
-    'a rejected bet (%s) rejects with the failure text and shows nothing',
+    'a rejected bet (%s) rejects with the failure text and shows it as the toast',
     async (_name, reply, text) => {
       const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
       server().on('POST /api/mybettings', reply);
@@ -95,7 +95,8 @@ describe('thunks against the server', () => {
       expect(action.type).toBe('game/adbet/rejected');
       expect(action.payload).toBe(text);
       expect(store.getState().game).toMatchObject({ added: false, error: true, pending: false });
-      expect(show).not.toHaveBeenCalled();
+      expect(show).toHaveBeenCalledTimes(1);
+      expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: text }));
     },
   );
 

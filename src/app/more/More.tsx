@@ -13,6 +13,8 @@ import { findNavigatorWith, inviteText, type MoreEntry, moreEntries } from './mo
 /** Each card is half of the window width less 50, the width taken once when the app starts. */
 const CARD_WIDTH = (Dimensions.get('window').width - 50) / 2;
 const TAB_BAR_ROOM = 110;
+/** Secondary text, dark enough on the cards and on the screen grey. */
+const SUBDUED = '#4b5563';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
   },
   sectionText: { flex: 1, minWidth: 0 },
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  sectionLine: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  sectionLine: { color: SUBDUED, fontSize: 13, marginTop: 2 },
   badge: {
     backgroundColor: colors.nearBlack,
     borderRadius: 14,
@@ -154,5 +156,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
-  cardSubtitle: { color: colors.muted, fontSize: 12 },
+  cardSubtitle: { color: SUBDUED, fontSize: 12 },
 });

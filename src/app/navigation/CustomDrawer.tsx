@@ -28,9 +28,15 @@ interface LogoutDialogProps {
 /** The sign-out confirmation: a cross, the question, "Cancel" and "Logout". */
 function LogoutDialog({ visible, onClose, onConfirm }: LogoutDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Logout confirmation"
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityLabel="Logout confirmation">
+        <View style={styles.dialog}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"

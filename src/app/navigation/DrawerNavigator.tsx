@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import NavigationStrings, { HOME_PAGE } from '../routes';
 import type { DrawerParamList } from '../routeTypes';
 import Screens from '../screens';
+import { colors } from '../theme';
 import CustomDrawer from './CustomDrawer';
 import TabRoutes from './TabRoutes';
 
@@ -27,6 +28,9 @@ export default function DrawerNavigator() {
         drawerPosition: 'left',
         drawerStyle: { width: '82%' },
         overlayColor: 'rgba(0,0,0,0.5)',
+        drawerActiveTintColor: colors.white,
+        drawerActiveBackgroundColor: colors.nearBlack,
+        drawerInactiveTintColor: colors.text,
       }}
     >
       <Drawer.Screen

@@ -31,7 +31,14 @@ test('keeps the app identity and asks for the notification permission', () => {
     slug: 'zenthari',
     android: {
       package: 'com.zenthari.app',
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        // The support chat: voice notes, and pictures, videos and audio files to send.
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+      ],
     },
     web: { bundler: 'metro', output: 'single' },
   });

@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { adbet } from '../../state/gameSlice';
+import { useAppSelector } from '../../app/store';
 
 import { BetEntryRow, BetEntryScreenList } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';
@@ -21,12 +20,13 @@ import { boardStyles as s } from './boardStyles';
 import type { BoardProps } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
+import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Crosses two digit groups into two-digit numbers and bets the same coins on each. */
 export default function Crossing({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'Crossing';
-  const dispatch = useAppDispatch();
+  const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
   const pending = useAppSelector((st) => st.game.pending);
@@ -36,6 +36,7 @@ export default function Crossing({ route }: BoardProps) {
   const [second, setSecond] = useState('');
   const [coins, setCoins] = useState('');
   const [terms, setTerms] = useState<string[]>([]);
+  const latest = useLatest({ first, second, coins, terms });
 
   const empty = crossingIsEmpty(first, second, coins);
 
@@ -71,7 +72,20 @@ export default function Crossing({ route }: BoardProps) {
   const onContinue = () => {
     const outcome = decideCrossing(terms, coins, walletMoney);
     if ('toast' in outcome) showToast(outcome.toast);
-    else dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    else {
+      const sent = { first, second, coins, jodiCut, terms };
+      submit({ token, gameid, type, ...outcome.send }, () => {
+        // A refused bet comes back, unless the player has started new entries meanwhile.
+        const now = latest.current;
+        if (now.first !== '' || now.second !== '' || now.coins !== '' || now.terms.length > 0)
+          return;
+        setFirst(sent.first);
+        setSecond(sent.second);
+        setCoins(sent.coins);
+        setJodiCut(sent.jodiCut);
+        setTerms(sent.terms);
+      });
+    }
     setFirst('');
     setSecond('');
     setCoins('');

@@ -2,8 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { adbet } from '../../state/gameSlice';
+import { useAppSelector } from '../../app/store';
 
 import { decideJantary } from './betRules';
 import {
@@ -21,6 +20,7 @@ import JantaryCell from './JantaryCell';
 import JantaryTotalBar from './JantaryTotalBar';
 import { createJantaryBets, type JantaryBets } from './jantaryStore';
 import { RenderMarker } from './renderProbe';
+import { useBetSubmit } from './useBetSubmit';
 
 const ANDAR_BAND = ' dhai/ open / अंदर '.toUpperCase();
 const BAHAR_BAND = ' harup / close / बाहर '.toUpperCase();
@@ -58,7 +58,7 @@ export default function Jantary({ route }: BoardProps) {
   const { width } = useWindowDimensions();
   const { cellWidth } = useMemo(() => gridLayout(width), [width]);
 
-  const dispatch = useAppDispatch();
+  const submit = useBetSubmit();
   const token = useAppSelector((s) => s.auth.token);
   const walletMoney = useAppSelector((s) => s.home.walletMoney);
   const pending = useAppSelector((s) => s.game.pending);
@@ -69,9 +69,10 @@ export default function Jantary({ route }: BoardProps) {
       showToast(outcome.toast);
       return;
     }
-    dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    const sent = bets.cells();
+    submit({ token, gameid, type, ...outcome.send }, () => bets.restore(sent));
     bets.clear();
-  }, [bets, walletMoney, dispatch, token, gameid, type]);
+  }, [bets, walletMoney, submit, token, gameid, type]);
 
   return (
     <View style={styles.screen}>

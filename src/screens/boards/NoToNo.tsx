@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { adbet } from '../../state/gameSlice';
+import { useAppSelector } from '../../app/store';
 
 import BetEntryList, { BetEntryRow } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';
@@ -22,12 +21,13 @@ import { boardStyles as s } from './boardStyles';
 import type { BoardProps } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
+import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Bets the same coins on every number from From to To. */
 export default function NoToNo({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'No-To-No';
-  const dispatch = useAppDispatch();
+  const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
   const pending = useAppSelector((st) => st.game.pending);
@@ -36,6 +36,7 @@ export default function NoToNo({ route }: BoardProps) {
   const [to, setTo] = useState('');
   const [amt, setAmt] = useState('');
   const [count, setCount] = useState(0);
+  const latest = useLatest({ from, to, amt, count });
 
   const onFrom = (text: string) => {
     setFrom(numberFieldEntry(text));
@@ -70,7 +71,16 @@ export default function NoToNo({ route }: BoardProps) {
       showToast(outcome.toast);
       return;
     }
-    dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    const sent = { from, to, amt, count };
+    submit({ token, gameid, type, ...outcome.send }, () => {
+      // A refused bet comes back, unless the player has started new entries meanwhile.
+      const now = latest.current;
+      if (now.from !== '' || now.to !== '' || now.amt !== '' || now.count !== 0) return;
+      setFrom(sent.from);
+      setTo(sent.to);
+      setAmt(sent.amt);
+      setCount(sent.count);
+    });
     setAmt('');
     setTo('');
     setFrom('');

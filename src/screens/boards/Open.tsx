@@ -2,8 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { adbet } from '../../state/gameSlice';
+import { useAppSelector } from '../../app/store';
 
 import { BetEntryScreenList } from './BetEntryList';
 import BetTotalBar from './BetTotalBar';
@@ -15,12 +14,13 @@ import { boardStyles as s } from './boardStyles';
 import type { BoardProps } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
+import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Cuts one typed number into two-digit pieces and bets the same coins on each. */
 export default function Open({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'Open';
-  const dispatch = useAppDispatch();
+  const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
   const pending = useAppSelector((st) => st.game.pending);
@@ -28,6 +28,7 @@ export default function Open({ route }: BoardProps) {
   const [number, setNumber] = useState('');
   const [coins, setCoins] = useState('');
   const [pieces, setPieces] = useState<string[]>([]);
+  const latest = useLatest({ number, coins, pieces });
 
   const onNumber = (text: string) => {
     setNumber(onlyDigits(text));
@@ -60,7 +61,15 @@ export default function Open({ route }: BoardProps) {
       showToast(outcome.toast);
       return;
     }
-    dispatch(adbet({ token, gameid, type, ...outcome.send }));
+    const sent = { number, coins, pieces };
+    submit({ token, gameid, type, ...outcome.send }, () => {
+      // A refused bet comes back, unless the player has started new entries meanwhile.
+      const now = latest.current;
+      if (now.number !== '' || now.coins !== '' || now.pieces.length > 0) return;
+      setNumber(sent.number);
+      setCoins(sent.coins);
+      setPieces(sent.pieces);
+    });
     setEmpty();
   };
 

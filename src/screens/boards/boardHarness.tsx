@@ -9,7 +9,12 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '../../app/store';
 import { setWallet } from '../../state/homeSlice';
-import type { RecordedRequest, RecordingServer } from '../../testing/recordingServer';
+import type {
+  RecordedRequest,
+  RecordingServer,
+  Reply,
+  Responder,
+} from '../../testing/recordingServer';
 import { setupRecordingServer, signIn } from '../../testing/screens';
 
 export const TEST_TOKEN = 'tok-board';
@@ -48,13 +53,18 @@ export function setupBoardServer() {
   beforeEach(() => {
     toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   });
-  afterEach(() => toast.mockRestore());
+  afterEach(() => {
+    toast.mockRestore();
+    answerBets(server());
+  });
 
   return {
     /** The bet requests the server received in this test. */
     bets: () => betRequests(server()),
     /** The text of every toast shown in this test, in order. */
     toasts: (): unknown[] => toast.mock.calls.map(([arg]) => arg.text1),
+    /** Answers this test's bets with `reply` (the accepted reply again from the next test). */
+    answerWith: (reply: Reply | Responder) => server().on('POST /api/mybettings', reply),
     /** Forgets the toasts shown so far in this test. */
     clearToasts: () => {
       toast.mockClear();

@@ -15,6 +15,8 @@ export interface JantaryBets {
   setAmount(n: number, amount: number): void;
   /** Empties every cell. */
   clear(): void;
+  /** Puts back amounts taken out by `clear`, into the cells that are still empty. */
+  restore(amounts: CellAmounts): void;
   subscribeCell(n: number, listener: Listener): () => void;
   subscribeTotal(listener: Listener): () => void;
 }
@@ -49,6 +51,11 @@ export function createJantaryBets(): JantaryBets {
       total = 0;
       filled.forEach(notifyCell);
       notifyTotal();
+    },
+    restore(amounts) {
+      amounts.forEach((amount, n) => {
+        if ((cells.get(n) ?? 0) === 0) this.setAmount(n, amount);
+      });
     },
     subscribeCell(n, listener) {
       let set = cellListeners.get(n);

@@ -65,6 +65,8 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
       ) : (
         <FlatList
           testID="bet-history-list"
+          tabIndex={0}
+          accessibilityLabel={kind === 'bets' ? 'Bets' : 'Winnings'}
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}

@@ -11,7 +11,13 @@ import type { DatePickerProps } from './DatePicker';
 
 export default function DatePicker(props: DatePickerProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      accessibilityLabel={props.label}
+    >
       {props.visible ? <PickerDialog {...props} /> : null}
     </Modal>
   );

@@ -12,6 +12,8 @@ export interface GamePickerProps {
   games: readonly GameRecord[];
   chosen: GameRecord['id'] | null;
   onChoose: (id: GameRecord['id']) => void;
+  /** False while the screen is not in front: the list closes then. */
+  active?: boolean;
 }
 
 const gameKey = (game: GameRecord) => String(game.id);
@@ -41,8 +43,13 @@ const Choice = memo(function Choice({
   );
 });
 
-export default function GamePicker({ games, chosen, onChoose }: GamePickerProps) {
+export default function GamePicker({ games, chosen, onChoose, active = true }: GamePickerProps) {
   const [open, setOpen] = useState(false);
+  const [wasActive, setWasActive] = useState(active);
+  if (wasActive !== active) {
+    setWasActive(active);
+    if (!active) setOpen(false);
+  }
   const current = games.find((g) => g.id === chosen);
   const shown = current ? plainText(current.title) : 'Select Game';
 
@@ -73,7 +80,13 @@ export default function GamePicker({ games, chosen, onChoose }: GamePickerProps)
         </Text>
         <Ionicons name="chevron-down" size={18} color={palette.subdued} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel="Select Game"
+      >
         <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"

@@ -76,7 +76,12 @@ export function OldBiddingsHistory() {
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <HistoryHeader title="Old Biddings History" />
-      <ScrollView horizontal contentContainerStyle={styles.tableScroll}>
+      <ScrollView
+        horizontal
+        tabIndex={0}
+        accessibilityLabel="Old bets"
+        contentContainerStyle={styles.tableScroll}
+      >
         <View>
           <View style={historyStyles.heading}>
             {['Date', 'Game', 'No.'].map((heading) => (

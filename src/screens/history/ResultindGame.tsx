@@ -71,6 +71,8 @@ export default function ResultindGame() {
       ) : (
         <FlatList
           testID="result-chart-list"
+          tabIndex={0}
+          accessibilityLabel="Declared results"
           data={records}
           keyExtractor={resultKey}
           renderItem={renderRow}

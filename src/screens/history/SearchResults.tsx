@@ -1,5 +1,6 @@
 /** The declared results of one game between two dates, page by page. */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -104,6 +105,14 @@ export default function SearchResults() {
   const [lastQuery, setLastQuery] = useState<DateQuery | null>(null);
   // Set while a next page loads; a ref, so that two end-of-list reports in one turn send one.
   const pageGuard = useRef(false);
+  // The screen stays mounted in the drawer: leaving it (the browser's back among others) must
+  // not leave its picker open over the next screen.
+  const focused = useIsFocused();
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (wasFocused !== focused) {
+    setWasFocused(focused);
+    if (!focused) setPickerOpen(false);
+  }
 
   useEffect(() => {
     if (token) dispatch(fetchGames({ token }));
@@ -204,6 +213,7 @@ export default function SearchResults() {
       />
       <FlatList
         testID="search-results-list"
+        tabIndex={0}
         data={rows}
         keyExtractor={resultKey}
         renderItem={renderRow}
@@ -225,7 +235,7 @@ export default function SearchResults() {
               </View>
               <View style={styles.filter}>
                 <Text style={styles.label}>Select Game</Text>
-                <GamePicker games={games} chosen={gameId} onChoose={setGameId} />
+                <GamePicker games={games} chosen={gameId} onChoose={setGameId} active={focused} />
               </View>
               <Pressable
                 accessibilityRole="button"

@@ -121,7 +121,7 @@ export default function Withdrawal() {
                   key={a.value}
                   accessibilityRole="radio"
                   accessibilityLabel={a.title}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => setApp(a.value)}
                   style={[styles.appCard, selected && styles.appSelected]}
                 >

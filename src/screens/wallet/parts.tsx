@@ -134,6 +134,8 @@ export function PagedList<T>({
   return (
     <FlatList
       testID={testID}
+      // Reachable from the keyboard, so the rows can be scrolled without a pointer.
+      tabIndex={0}
       data={items}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
@@ -141,9 +143,9 @@ export function PagedList<T>({
       refreshControl={<RefreshControl refreshing={pending} onRefresh={onRefresh} />}
       onEndReached={hasMore ? onEndReached : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
       ListHeaderComponent={header}
       ListEmptyComponent={
         loadingFirst ? (

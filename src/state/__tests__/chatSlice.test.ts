@@ -24,6 +24,7 @@ import reducer, {
   markChatMessageRead,
   normalizeChatUser,
   sendChatMessage,
+  setChatUploadProgress,
 } from '../chatSlice';
 
 setSettings(resolveSettings({ serverOrigin: 'http://127.0.0.1:9' }, { pageOrigin: null }));
@@ -302,6 +303,20 @@ describe('send, read marking and delete', () => {
     expect(state.sendingByUser['5']).toBe(false);
     expect(state.users[0].last_message_at).toBe('2026-12-23 10:30:00');
     expect(state.users[1].last_message_at).toBeNull();
+  });
+
+  test("an upload's progress is kept for its user and cleared when the send ends", () => {
+    const uploading = run(
+      [sendChatMessage.pending('r', sendArg), setChatUploadProgress({ userId: 5, progress: 0.4 })],
+      listed,
+    );
+    expect(uploading.uploadProgressByUser).toEqual({ '5': 0.4 });
+    const done = run(
+      [sendChatMessage.fulfilled({ userId: '5', message: null }, 'r', sendArg)],
+      uploading,
+    );
+    expect(done.uploadProgressByUser).toEqual({ '5': null });
+    expect(ids(done.messagesByUser['5'])).toEqual([2, 1]);
   });
 
   test("a failed send sets that user's send error", () => {

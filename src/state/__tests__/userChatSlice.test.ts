@@ -116,6 +116,45 @@ describe('loading pages', () => {
   });
 });
 
+describe('a reload that crosses a send', () => {
+  const held = run([fetched([3, 2, 1], null, {})]);
+  const sendArg = { token: 't', message: 'hi' };
+  const refreshArg = { token: 't', refresh: true };
+  const refreshed = (list: number[], requestId: string) =>
+    fetchUserChatMessages.fulfilled(
+      { ...page(list, null), cursor: null, refresh: true },
+      requestId,
+      refreshArg,
+    );
+
+  test('a page asked for before the send finished keeps the sent message', () => {
+    const state = run(
+      [
+        fetchUserChatMessages.pending('poll-1', refreshArg),
+        sendUserChatMessage.fulfilled(rec(4), 's', sendArg),
+        refreshed([3, 2, 1], 'poll-1'),
+      ],
+      held,
+    );
+    expect(ids(state)).toEqual([4, 3, 2, 1]);
+  });
+
+  test('a page asked for after the send decides: a message it lacks was deleted', () => {
+    const state = run(
+      [
+        fetchUserChatMessages.pending('poll-1', refreshArg),
+        sendUserChatMessage.fulfilled(rec(4), 's', sendArg),
+        refreshed([3, 2, 1], 'poll-1'),
+        fetchUserChatMessages.pending('poll-2', refreshArg),
+        refreshed([3, 2, 1], 'poll-2'),
+      ],
+      held,
+    );
+    expect(ids(state)).toEqual([3, 2, 1]);
+    expect(state.sentSeq).toEqual({});
+  });
+});
+
 describe('send, read, delete', () => {
   const held = run([fetched([3, 2, 1], null, {})]);
   const sendArg = { token: 't', message: 'hi' };

@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../../app/store';
 import { setupRecordingServer } from '../../testing/screens';
+import { fetchStatements } from '../reportsSlice';
 import { addfundReq, addWidrawReq, fetchUpi, fetchWalletMessage } from '../walletSlice';
 
 const server = setupRecordingServer();
@@ -151,4 +152,18 @@ test.each([
   expect(toasts).toEqual([toast]);
   expect(server().requests[0].body).toEqual({ amount: 1000 });
   expect(store.getState().wallet.pending).toBe(false);
+});
+
+test('a statement reply moves the shown balance to the one it carries; one without leaves it', async () => {
+  const store = makeStore();
+  server().on('GET /api/statements', {
+    body: { data: { data: [], next_page_url: null }, wallet: 6000 },
+  });
+  await store.dispatch(fetchStatements({ token }));
+  expect(store.getState().home.walletMoney).toBe(6000);
+  server().on('GET /api/statements', {
+    body: { data: { data: [], next_page_url: null }, wallet: null },
+  });
+  await store.dispatch(fetchStatements({ token }));
+  expect(store.getState().home.walletMoney).toBe(6000);
 });
