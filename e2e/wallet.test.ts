@@ -426,6 +426,49 @@ describe('money in the browser', () => {
     await snap('referrals');
   });
 
+  test('at 360 px every money screen fits, its last control can be pressed, and axe passes', async () => {
+    const page = await suite.freshPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    const snap = shots(page, 'wallet-360');
+    await signIn(page, suite.stack, DEMO.sunita);
+    await page.getByRole('button', { name: 'WhatsApp' }).waitFor();
+    await auditScreenOnce(page, 'Home');
+    await snap('home');
+    const fits = async (screen: string) => {
+      const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(wide <= 360, `${screen} is ${wide} px wide`);
+      await auditScreenOnce(page, screen);
+      await snap(screen.toLowerCase().replace(/ /g, '-'));
+    };
+    await openWallet(page);
+    await fits('Wallet');
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await page.getByRole('heading', { name: 'Withdrawal Request' }).waitFor();
+    await fits('Withdrawal');
+    // The last control is reachable and not covered: a real click lands on it.
+    await page.getByRole('button', { name: 'Withdraw to Bank Account' }).click();
+    await page.getByRole('heading', { name: 'Bank Withdrawal' }).waitFor();
+    await page
+      .getByRole('button', { name: 'Withdraw to Bank', exact: true })
+      .scrollIntoViewIfNeeded();
+    await fits('Bank Withdrawal');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Add Money' }).click();
+    await page.getByText('Payment Instructions').waitFor();
+    await fits('Add Money');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    for (const [entry, heading] of [
+      ['Statement', 'Statements'],
+      ['Commission', 'Commission'],
+      ['My Referrals', 'My Referrals'],
+    ]) {
+      await openMore(page, entry, heading);
+      await fits(heading);
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    }
+  });
+
   test('7: lists the server fails to give show their empty state and the app keeps working', async () => {
     const page = await suite.freshPage();
     const snap = shots(page, 'wallet-7-failures');

@@ -401,7 +401,13 @@ const reportsSlice = createSlice({
         const widMax = amountOf(payload.wid_max);
         if (widMin !== undefined) state.widMin = widMin;
         if (widMax !== undefined) state.widMax = widMax;
-      });
+      })
+      // Signing out forgets the player's lists and details: the next player starts empty
+      // (and never continues the last player's pages).
+      .addMatcher(
+        (action) => action.type === 'auth/logout/pending',
+        () => initialReportsState,
+      );
   },
 });
 

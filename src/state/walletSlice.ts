@@ -176,7 +176,13 @@ const walletSlice = createSlice({
           state.account_number = meta.arg.account_number;
           state.ifsc_code = meta.arg.ifsc_code;
         }
-      });
+      })
+      // Signing out forgets the player's lists and details: the next player starts empty
+      // (and never continues the last player's pages).
+      .addMatcher(
+        (action) => action.type === 'auth/logout/pending',
+        () => initialWalletState,
+      );
   },
 });
 

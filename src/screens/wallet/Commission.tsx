@@ -36,7 +36,7 @@ function useReport(load: Load) {
   return { pending, hasMore: nextPageLink !== '', refresh, more };
 }
 
-const C_FLEX = [3, 2.2, 2.2, 2.6];
+const C_FLEX = [2.6, 2.9, 2.2, 2.3];
 
 const CommissionRow = memo(function CommissionRow({
   item,

@@ -236,5 +236,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dark,
     gap: 6,
   },
-  tableHeadText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  tableHeadText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { makeStore } from '../../app/store';
+import { logout } from '../authSlice';
 import type { RecordedRequest } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import {
@@ -252,4 +253,16 @@ test('overlapping fetches keep pending up until the last one ends', async () => 
   release();
   await slow;
   expect(store.getState().reports.pending).toBe(false);
+});
+
+test("signing out empties the lists, so the next player never continues the last one's pages", async () => {
+  server().on('GET /api/statements', pagedList(45));
+  server().on('POST /api/logout', { body: { message: 'bye' } });
+  const store = makeStore();
+  await store.dispatch(fetchStatements({ token }));
+  await store.dispatch(logout({ token }) as never);
+  expect(store.getState().reports).toMatchObject({ stateMents: [], nextPageLinkS: '' });
+  expect(store.getState().wallet.widthdraw).toBe(false);
+  await store.dispatch(fetchStatements({ token: 'other' }));
+  expect(server().requests.at(-1)?.path).toBe('/api/statements');
 });
