@@ -2,7 +2,7 @@ import './src/app/nativeSetup';
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundNotificationHandler } from './src/notifications/notificationService';
-import App from './src/app/App';
+import App from './src/app/AppRoot';
 
 registerBackgroundNotificationHandler();
 

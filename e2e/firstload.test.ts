@@ -100,6 +100,11 @@ test('Login needs one compressed script within budget; a second visit downloads 
   const loginMs = Date.now() - started;
   await page.waitForLoadState('networkidle');
   await shot('login-first-visit');
+  assert.equal(
+    await page.locator('#boot').count(),
+    0,
+    'the start-up screen is gone once Login is up',
+  );
 
   const scripts = loads.filter(isScript);
   assert.ok(scripts.length > 0, 'scripts were loaded');

@@ -8,13 +8,13 @@
  * Exits non-zero when a target is missed, so a screen that drags a large module into the
  * sign-in path shows up here. `--no-blank` skips the blank app (its figures are then not shown).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-const ROOT = path.resolve(__dirname, '..');
+import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
+
 const TARGETS = {
   loginRaw: 1_650_000,
   loginCompressed: 450_000,
@@ -33,17 +33,6 @@ interface Figures {
   fonts: { name: string; bytes: number }[];
   android: number;
   mapsDir: string;
-}
-
-function exportPlatform(projectRoot: string, platform: 'web' | 'android', outDir: string): void {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
-  if (platform === 'web') args.push('--source-maps');
-  execFileSync('npx', args, {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
 }
 
 function filesUnder(dir: string): string[] {
@@ -67,7 +56,7 @@ const brotli = (b: Buffer) =>
 function measure(projectRoot: string, outBase: string): Figures {
   const webDir = path.join(outBase, 'web');
   const androidDir = path.join(outBase, 'android');
-  exportPlatform(projectRoot, 'web', webDir);
+  exportPlatform(projectRoot, 'web', webDir, { sourceMaps: true });
   exportPlatform(projectRoot, 'android', androidDir);
 
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
@@ -202,39 +191,6 @@ function breakdown(fig: Figures): void {
   }
 }
 
-function blankApp(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const write = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text);
-  write('package.json', JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts' }));
-  write('app.json', JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-  write('tsconfig.json', JSON.stringify({ extends: 'expo/tsconfig.base' }));
-  write(
-    'index.ts',
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-  );
-  // The blank-typescript template's App.
-  write(
-    'App.tsx',
-    `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-  );
-}
-
 function main(): void {
   const withBlank = !process.argv.includes('--no-blank');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-size-'));
@@ -245,7 +201,7 @@ function main(): void {
     if (withBlank) {
       console.log('Exporting a blank Expo app from the same node_modules (web, Android)…');
       const blankDir = path.join(work, 'blank');
-      blankApp(blankDir);
+      writeBlankApp(blankDir);
       blank = measure(blankDir, path.join(work, 'blank-out'));
     }
 

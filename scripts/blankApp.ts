@@ -1,0 +1,57 @@
+/**
+ * A blank Expo app (the blank-typescript template's App) in a folder of its own, built from this
+ * project's node_modules: the yardstick the size and audit scripts compare the app with.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+const APP = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+export function writeBlankApp(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const write = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text);
+  write('package.json', JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts' }));
+  write('app.json', JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
+  write('tsconfig.json', JSON.stringify({ extends: 'expo/tsconfig.base' }));
+  write(
+    'index.ts',
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
+  write('App.tsx', APP);
+}
+
+/** `expo export` of one platform into outDir (emptied first). */
+export function exportPlatform(
+  projectRoot: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): void {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  execFileSync('npx', args, {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+}

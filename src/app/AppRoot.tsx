@@ -1,0 +1,2 @@
+/** The root component the entry registers. On the phone it is the app itself. */
+export { default } from './App';
