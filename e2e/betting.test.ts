@@ -353,14 +353,6 @@ test('after the operator raises the lowest app version, the game list and Play l
     await shot('update-now');
     assert.equal(await page.getByRole('tab', { name: 'Jantary' }).count(), 0, 'no board host');
 
-    await button.click();
-    await page.waitForFunction(
-      () => ((window as unknown as { __opened?: string[] }).__opened ?? []).length > 0,
-    );
-    const [address] = await openedAddresses(page);
-    assert.equal(new URL(address).pathname, '/user_assets/avn.apk');
-    await waitForText(page, UPDATE_TEXT);
-
     // Back returns to Games; while the answer stands, Play opens UpdateNow instead of the boards.
     await page.goBack();
     await page.getByRole('heading', { name: 'All Games' }).waitFor();
@@ -372,6 +364,14 @@ test('after the operator raises the lowest app version, the game list and Play l
       0,
       'no board host after Play',
     );
+
+    // In the browser the new build is the page: Update Now loads it again (the package
+    // address is for Android). The server still refuses this version, so the screen returns.
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Update Now', exact: true }).click();
+    await reloaded;
+    await waitForText(page, UPDATE_TEXT);
+    assert.deepEqual(await openedAddresses(page), [], 'no address opened on the web');
   } finally {
     await own.close();
   }

@@ -93,11 +93,7 @@ export async function playOpenGame(page: Page, openIndex: number, title: string)
   await auditScreenOnce(page, 'Jantary');
 }
 
-/**
- * Switches the board host to that board. A toast shown just before (the sign-in message, a
- * bet's answer) covers the tab bar for its 5 s and a press does not close it: the click waits
- * until the tab can be hit, as a player would.
- */
+/** Switches the board host to that board (a toast over the tabs lets the click through). */
 export async function openBoard(
   page: Page,
   board: 'Jantary' | 'Crossing' | 'No-To-No' | 'Open',
@@ -187,4 +183,18 @@ export async function captureOpenedAddresses(page: Page): Promise<void> {
 
 export async function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/**
+ * Sends the page to the background and back (the page hidden, then visible again), as when a
+ * person switches to another tab or app and returns: the screen in front reloads what its
+ * first show loads, and the session checks run again.
+ */
+export async function returnToForeground(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'])
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
 }

@@ -3,6 +3,7 @@
  * and optionally the web build of the app from the same origin.
  */
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -36,6 +37,9 @@ import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
 import type { ThrottleSettings } from './throttle';
 
+/** Where the app's update download lives on this server. */
+export const UPDATE_PACKAGE_PATH = '/user_assets/avn.apk';
+
 export interface ServerOptions {
   /** The SQLite data file. */
   dbFile: string;
@@ -49,6 +53,8 @@ export interface ServerOptions {
   webDir?: string | null;
   /** Pictures and chat files; by default "storage" beside the data file. */
   storageDir?: string;
+  /** The Android package served at /user_assets/avn.apk (the app's update download); 404 without. */
+  apkFile?: string | null;
   /** Origin of absolute picture addresses; by default the request's own. */
   publicOrigin?: string | null;
   /** Where log lines go (one JSON object a line); none when absent. */
@@ -222,6 +228,15 @@ export function build(options: ServerOptions): BuiltServer {
     const file = resolveInside(storageDir, rest);
     if (!file) return reply.code(404).send({ message: 'Not found' });
     return sendFile(reply, file, 'public, max-age=3600');
+  });
+
+  // The update download: the configured package, never the web page in its place.
+  app.get(UPDATE_PACKAGE_PATH, async (_request, reply) => {
+    const file = options.apkFile ? path.resolve(options.apkFile) : null;
+    if (!file || !fs.existsSync(file) || !fs.statSync(file).isFile())
+      return reply.code(404).send({ message: 'No app package is available.' });
+    reply.header('Content-Disposition', 'attachment; filename="avn.apk"');
+    return sendFile(reply, file);
   });
 
   if (options.webDir) webAppRoutes(app, options.webDir);

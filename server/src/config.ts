@@ -6,6 +6,8 @@
  *   --demo / ZENTHARI_SEED=1          fill an empty data file with the demo data
  *   --web DIR / ZENTHARI_WEB          serve a web build from the same origin
  *   --min-version / ZENTHARI_MIN_APP_VERSION   lowest accepted app version
+ *   --apk FILE / ZENTHARI_APK         the Android package served at /user_assets/avn.apk
+ *                                     (the app's update download); 404 when unset
  *   ZENTHARI_SEED_ACCOUNTS            JSON list of {name, mobile, pin, balance, refCode};
  *                                     the first is the administrator
  *   ZENTHARI_PUBLIC_ORIGIN            origin of file addresses in replies (paths when unset)
@@ -35,6 +37,7 @@ export interface StartSettings {
   dbFile: string;
   seed: boolean;
   webDir: string | null;
+  apkFile: string | null;
   minAppVersion: string | undefined;
   seedAccounts: SeedAccount[];
   publicOrigin: string | null;
@@ -109,12 +112,14 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Not a port: ${portText}`);
   const web = flags.get('web') ?? env.ZENTHARI_WEB;
+  const apk = flags.get('apk') ?? env.ZENTHARI_APK;
   return {
     host: flags.get('host') ?? env.ZENTHARI_HOST ?? '127.0.0.1',
     port,
     dbFile: path.resolve(flags.get('db') ?? env.ZENTHARI_DB ?? DEFAULT_DB),
     seed: demo,
     webDir: web ? path.resolve(web) : null,
+    apkFile: apk ? path.resolve(apk) : null,
     minAppVersion: flags.get('min-version') ?? env.ZENTHARI_MIN_APP_VERSION,
     seedAccounts: parseSeedAccounts(env.ZENTHARI_SEED_ACCOUNTS),
     publicOrigin: env.ZENTHARI_PUBLIC_ORIGIN?.replace(/\/+$/, '') || null,

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     seedAccounts: settings.seedAccounts,
     minAppVersion: settings.minAppVersion,
     webDir: settings.webDir,
+    apkFile: settings.apkFile,
     publicOrigin: settings.publicOrigin,
     logStream: process.stderr,
     logLevel: settings.logLevel,

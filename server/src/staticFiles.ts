@@ -36,6 +36,7 @@ const TYPES: Record<string, string> = {
   '.flac': 'audio/flac',
   '.3ga': 'audio/3gpp',
   '.txt': 'text/plain; charset=utf-8',
+  '.apk': 'application/vnd.android.package-archive',
 };
 
 /** The file under `root` that the URL path names, or null when it is outside, hidden or missing. */

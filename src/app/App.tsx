@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { initializeNotificationService } from '../notifications/notificationService';
 import { DialogHost } from './dialog';
+import ForegroundSessionChecks from './ForegroundSessionChecks';
 import Routes from './Routes';
 import { store } from './store';
 import { toastConfig } from './toastConfig';
@@ -31,6 +32,7 @@ export default function App() {
     <SafeAreaProvider>
       <Provider store={store}>
         <Routes />
+        <ForegroundSessionChecks />
       </Provider>
       <Toast config={toastConfig} />
       <DialogHost />

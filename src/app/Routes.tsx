@@ -25,7 +25,9 @@ export default function Routes() {
     );
   }
   return (
-    <AppNavigationContainer>{token ? <SignedInStack /> : <MainStack />}</AppNavigationContainer>
+    <AppNavigationContainer side={token ? 'signed-in' : 'signed-out'}>
+      {token ? <SignedInStack /> : <MainStack />}
+    </AppNavigationContainer>
   );
 }
 

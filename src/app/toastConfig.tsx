@@ -1,29 +1,49 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
+
+/**
+ * A toast lies over the top of the screen (the header, the board tabs) for its 5 s. It takes no
+ * touch or click: a press on what it covers reaches that control, and the toast ends on time.
+ */
+function PassThrough({ children }: { children: ReactNode }) {
+  return (
+    <View pointerEvents="none" style={styles.passThrough}>
+      {children}
+    </View>
+  );
+}
 
 /** The root's three toast types. `success` carries every message of the app's own code. */
 export const toastConfig: ToastConfig = {
   success: (props) => (
-    <BaseToast
-      {...props}
-      style={styles.success}
-      contentContainerStyle={styles.successContent}
-      text1Style={styles.successText}
-      text1NumberOfLines={3}
-    />
+    <PassThrough>
+      <BaseToast
+        {...props}
+        style={styles.success}
+        contentContainerStyle={styles.successContent}
+        text1Style={styles.successText}
+        text1NumberOfLines={3}
+      />
+    </PassThrough>
   ),
   error: (props) => (
-    <ErrorToast {...props} text1Style={styles.errorText1} text2Style={styles.errorText2} />
+    <PassThrough>
+      <ErrorToast {...props} text1Style={styles.errorText1} text2Style={styles.errorText2} />
+    </PassThrough>
   ),
   tomatoToast: ({ text1, props }) => (
-    <View style={styles.tomato}>
-      <Text style={styles.tomatoText}>{text1}</Text>
-      <Text style={styles.tomatoText}>{(props as { uuid?: string } | undefined)?.uuid}</Text>
-    </View>
+    <PassThrough>
+      <View style={styles.tomato}>
+        <Text style={styles.tomatoText}>{text1}</Text>
+        <Text style={styles.tomatoText}>{(props as { uuid?: string } | undefined)?.uuid}</Text>
+      </View>
+    </PassThrough>
   ),
 };
 
 const styles = StyleSheet.create({
+  passThrough: { width: '100%', alignItems: 'center' },
   success: { backgroundColor: '#000', borderLeftColor: '#fff', borderLeftWidth: 5 },
   successContent: { paddingHorizontal: 12 },
   successText: { color: '#fff', fontSize: 12, textAlign: 'center', fontWeight: '400' },

@@ -96,7 +96,9 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   icon: { marginRight: 10 },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 0 },
+  // minWidth 0: a browser input keeps its own minimum width (about 200 px) otherwise, and
+  // pushes the buttons beside it out of the row on a narrow phone.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 0 },
   eye: { paddingHorizontal: 6 },
-  fieldButton: { color: colors.accent, fontWeight: '700', marginLeft: 6 },
+  fieldButton: { color: colors.accentText, fontWeight: '700', marginLeft: 6 },
 });

@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   },
   readOnly: { backgroundColor: '#eceff3' },
   side: { marginHorizontal: 4 },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: colors.text, paddingVertical: 0 },
 });

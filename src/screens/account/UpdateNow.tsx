@@ -1,18 +1,12 @@
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import { colors } from '../../app/theme';
-import { getSettings } from '../../config/settings';
 import { AppLogo } from './AccountParts';
+import { openUpdateDownload } from './updateDownload';
 
-/** Asks the system to open the download address of the new app package. */
-export async function openUpdateDownload(): Promise<void> {
-  try {
-    await Linking.openURL(getSettings().updateDownloadUrl);
-  } catch (error) {
-    console.log('Failed to open URL:', error);
-  }
-}
+// Android opens the package's download address; the browser loads the page (the new build) again.
+export { openUpdateDownload };
 
 /** Shown when the server declares the installed app too old. */
 export default function UpdateNow() {

@@ -3,11 +3,12 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, BackButton } from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
+import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
 import PlayButton from './PlayButton';
@@ -40,6 +41,8 @@ export default function Games() {
   }, [dispatch, runChecks, token]);
 
   useEffect(load, [load]);
+  // Back in front after a while away: the list and both checks, as on the first show.
+  useForegroundRefresh(load);
 
   useEffect(
     () => () => {
@@ -120,6 +123,7 @@ export default function Games() {
             All Games
           </Text>
         </View>
+        <RefreshButton onRefresh={onRefresh} refreshing={refreshing} label="Refresh game list" />
         <Ionicons name="game-controller" size={30} color={colors.accent} />
       </View>
       <View style={styles.section}>

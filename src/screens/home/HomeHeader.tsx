@@ -12,15 +12,17 @@ import { setWallet } from '../../state/homeSlice';
 import { balanceText } from './homeRules';
 
 /**
- * Hands the balance returned by the last bet on to the shared balance: once on mount and each
- * time the game slice's `added` flag changes, with whatever `wallet` holds at that moment.
+ * Hands the balance returned by an accepted bet on to the shared balance: on mount and each time
+ * the game slice's `added` flag changes, but only while it is raised. When the flag falls (the
+ * next bet starts or fails) the game slice's balance is stale or empty, and handing it on would
+ * undo a withdrawal or a reload made since, or blank the balance everywhere.
  */
 export function useBetBalanceHandOn(): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const added = useAppSelector((s) => s.game.added);
   useEffect(() => {
-    dispatch(setWallet({ wallet: store.getState().game.wallet }));
+    if (added) dispatch(setWallet({ wallet: store.getState().game.wallet }));
   }, [added, dispatch, store]);
 }
 

@@ -41,7 +41,7 @@ function Slider({ data = [] }: SliderProps) {
   }, []);
   if (slides.length === 0) return null;
   return (
-    <GestureHandlerRootView style={styles.box} onLayout={onLayout}>
+    <GestureHandlerRootView style={styles.box} onLayout={onLayout} testID="home-slider">
       {width > 0 ? (
         <Carousel
           data={slides}

@@ -1,5 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar, BackButton } from '../../app/components';
 import NavigationStrings from '../../app/routes';
@@ -14,11 +16,39 @@ import { balanceText } from './homeRules';
 
 const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
 
+/**
+ * A board page. In the browser the pages not in view are inert: neither a click nor the Tab key
+ * reaches their fields, so focus never lands on a page that is not shown.
+ */
+function BoardPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = page.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * On the web the pager's box must not be scrollable: a browser brings a focused element into
+ * view by scrolling its nearest `overflow: hidden` box, and the pager's transform does not undo
+ * that, leaving page and tab bar shifted. `overflow: clip` clips the same way and never scrolls.
+ */
+const pagerBox = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
+
 /** The four boards as swipeable top tabs, all betting on `gameid`. */
 export function TopNav({ gameid }: { gameid?: GameId }) {
   return (
     <Tab.Navigator
       initialRouteName={NavigationStrings.JANTARY}
+      style={pagerBox}
+      screenLayout={({ children }) => <BoardPage>{children}</BoardPage>}
       screenOptions={{
         tabBarStyle: styles.tabBar,
         tabBarActiveTintColor: colors.white,
@@ -103,6 +133,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   balanceText: { color: colors.text, fontWeight: '800', fontSize: 15 },
+  page: { flex: 1 },
   tabBar: { backgroundColor: colors.dark },
   tabLabel: { fontWeight: '700', fontSize: 11 },
   indicator: { backgroundColor: colors.lightGrey },

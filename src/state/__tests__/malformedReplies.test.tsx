@@ -74,6 +74,26 @@ describe('a 2xx bet reply without the message and the new balance is a failure',
   });
 });
 
+describe("the header hands on a bet's balance only while the bet stands accepted", () => {
+  test('a later balance change survives the next bet starting and being refused', async () => {
+    const { store, shown } = await storeShowingBalance(500);
+    server().on('POST /api/mybettings', {
+      body: { message: 'Your bet has been placed successfully', wallet: '490' },
+    });
+    await store.dispatch(adbet(bet));
+    await waitFor(() => expect(shown()).toBe('Balance 490'));
+
+    // A withdrawal (or a reload) moves the shared balance on after the bet.
+    store.dispatch(setWallet({ wallet: 390 }));
+    await waitFor(() => expect(shown()).toBe('Balance 390'));
+
+    server().on('POST /api/mybettings', { status: 422, body: { message: 'Game is closed.' } });
+    expect((await store.dispatch(adbet(bet))).type).toBe('game/adbet/rejected');
+    expect(store.getState().game.added).toBe(false);
+    expect(shown()).toBe('Balance 390');
+  });
+});
+
 describe('a 2xx PIN change reply without its message is a failure', () => {
   test.each<[string, Reply]>([
     ['an HTML page', { raw: '<html>ok</html>' }],

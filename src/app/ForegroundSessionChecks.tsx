@@ -1,0 +1,49 @@
+/**
+ * The session checks on return to the foreground (Android app state, the page becoming visible
+ * again): while the app was away the session may have been ended or the lowest accepted app
+ * version raised. Home and Games run the checks with their own reload when they are in front;
+ * in front of any other screen they run from here, with Home's outcome (sign-out with the
+ * token, or the update screen).
+ */
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { startSessionChecks } from '../screens/home/sessionChecks';
+import { logout } from '../state/authSlice';
+import { navigate, navigationRef } from './navigationRef';
+import NavigationStrings from './routes';
+import { useAppDispatch, useAppSelector } from './store';
+
+/** Screens whose foreground reload runs the checks already. */
+export const SCREENS_WITH_OWN_CHECKS: readonly string[] = [
+  NavigationStrings.HOME,
+  NavigationStrings.GAMES,
+];
+
+function screenInFront(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+export default function ForegroundSessionChecks() {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((s) => s.auth.token);
+
+  useEffect(() => {
+    if (!token) return undefined;
+    let state = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const returned = state !== 'active' && next === 'active';
+      state = next;
+      if (!returned) return;
+      const inFront = screenInFront();
+      if (inFront && SCREENS_WITH_OWN_CHECKS.includes(inFront)) return;
+      startSessionChecks(token, {
+        signOut: () => dispatch(logout({ token })),
+        openUpdate: () => navigate(NavigationStrings.UPDATENOW),
+      });
+    });
+    return () => subscription.remove();
+  }, [dispatch, token]);
+
+  return null;
+}
