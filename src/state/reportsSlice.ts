@@ -6,7 +6,6 @@
  */
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-import { failureMessage } from '../api/http';
 import { firstPages, getReferMessage, getReport, getTerms } from '../api/reportsApi';
 import {
   type Amount,
@@ -27,6 +26,7 @@ import {
   toStatement,
 } from './records';
 import { applyPage, type Page, type PagedList, type PagePlan, planPage, readPage } from './paging';
+import { ended, orRejection, started } from './thunks';
 import { fetchWalletMessage } from './walletSlice';
 
 /** The rejection of an answer that is no page of the list asked for. */
@@ -118,12 +118,10 @@ function pagedFetch<T, A extends TokenArg>(
     type,
     async (arg, { getState, rejectWithValue }) => {
       const plan = planPage(linkOf(getState().reports), firstPage(arg));
-      try {
+      return orRejection(async () => {
         const body = bodyOf(await getReport(plan.url, arg.token));
         return { plan, page: pageOrFail(readPage(container(body), normalise)), body };
-      } catch (error) {
-        return rejectWithValue(failureMessage(error));
-      }
+      }, rejectWithValue);
     },
   );
 }
@@ -177,41 +175,33 @@ export const fetchAllResults = pagedFetch(
 
 const datePage = (body: Record<string, unknown>) => bodyOf(body.data).results;
 
+type DatePayload = PagedPayload<ResultRow> & { results?: unknown };
+
+/** Fetches and reads one page of the date search; the reply's `data` (which holds `results`) comes along. */
+async function datePageOf(plan: PagePlan, token: string): Promise<DatePayload> {
+  const body = bodyOf(await getReport(plan.url, token));
+  const data = bodyOf(body.data);
+  return { ...data, plan, page: pageOrFail(readPage(datePage(body), toResultRow)), body };
+}
+
 /** The date search's first page. Resolves with the reply's `data` (which holds `results`). */
-export const fetchResultsViaDate = createAsyncThunk<
-  PagedPayload<ResultRow> & { results?: unknown },
-  DateQuery,
-  Config
->('reports/fetchResultsViaDate', async (arg, { rejectWithValue }) => {
-  const plan = planPage({ link: '', source: '' }, firstPages.resultsByDate(arg));
-  try {
-    const body = bodyOf(await getReport(plan.url, arg.token));
-    const data = bodyOf(body.data);
-    return { ...data, plan, page: pageOrFail(readPage(datePage(body), toResultRow)), body };
-  } catch (error) {
-    return rejectWithValue(failureMessage(error));
-  }
-});
+export const fetchResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
+  'reports/fetchResultsViaDate',
+  async (arg, { rejectWithValue }) => {
+    const plan = planPage({ link: '', source: '' }, firstPages.resultsByDate(arg));
+    return orRejection(() => datePageOf(plan, arg.token), rejectWithValue);
+  },
+);
 
 /**
  * The date search's next page for the same query. Sent only while `nextPageLink` continues
  * that query; otherwise the dispatch settles as refused by its condition and nothing is sent.
  */
-export const fetchNextResultsViaDate = createAsyncThunk<
-  PagedPayload<ResultRow> & { results?: unknown },
-  DateQuery,
-  Config
->(
+export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchNextResultsViaDate',
   async (arg, { getState, rejectWithValue }) => {
     const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
-    try {
-      const body = bodyOf(await getReport(plan.url, arg.token));
-      const data = bodyOf(body.data);
-      return { ...data, plan, page: pageOrFail(readPage(datePage(body), toResultRow)), body };
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
+    return orRejection(() => datePageOf(plan, arg.token), rejectWithValue);
   },
   {
     condition: (arg, { getState }) => {
@@ -224,36 +214,28 @@ export const fetchNextResultsViaDate = createAsyncThunk<
 /** Notifications: the latest page, replacing the whole list. Resolves with the list. */
 export const fetchNotifications = createAsyncThunk<NotificationRecord[], TokenArg, Config>(
   'reports/fetchNotifications',
-  async ({ token }, { rejectWithValue }) => {
-    try {
+  async ({ token }, { rejectWithValue }) =>
+    orRejection(async () => {
       const body = bodyOf(await getReport(firstPages.notifications, token));
       return pageOrFail(readPage(body.data, toNotification)).records;
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
+    }, rejectWithValue),
 );
 
-export const fetchTerms = createAsyncThunk<string, TokenArg, Config>(
-  'reports/fetchTerms',
-  async ({ token }, { rejectWithValue }) => {
-    try {
-      return textOf(bodyOf(bodyOf(await getTerms(token)).data).terms) ?? '';
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
-);
+/** A fetch of one text of a reply's `data` ('' when it is absent or no text). */
+function textFetch(type: string, get: (token: string) => Promise<unknown>, field: string) {
+  return createAsyncThunk<string, TokenArg, Config>(type, async ({ token }, { rejectWithValue }) =>
+    orRejection(
+      async () => textOf(bodyOf(bodyOf(await get(token)).data)[field]) ?? '',
+      rejectWithValue,
+    ),
+  );
+}
 
-export const fetchReferMessage = createAsyncThunk<string, TokenArg, Config>(
+export const fetchTerms = textFetch('reports/fetchTerms', getTerms, 'terms');
+export const fetchReferMessage = textFetch(
   'reports/fetchReferMessage',
-  async ({ token }, { rejectWithValue }) => {
-    try {
-      return textOf(bodyOf(bodyOf(await getReferMessage(token)).data).refer_message) ?? '';
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
+  getReferMessage,
+  'refer_message',
 );
 
 type SharedList = 'commission' | 'allCommission' | 'allBets' | 'allWins' | 'allresults';
@@ -276,14 +258,13 @@ function takeShared<K extends SharedList>(
   state.source = next.source;
 }
 
-const started = (state: ReportsState) => {
-  state.running += 1;
-  state.pending = true;
-};
-const ended = (state: ReportsState) => {
-  state.running = Math.max(0, state.running - 1);
-  state.pending = state.running > 0;
-};
+/** The fulfilled case of a paged list kept in `nextPageLink`: the page joins or replaces it. */
+const tookShared =
+  <K extends SharedList>(key: K) =>
+  (state: ReportsState, { payload }: { payload: PagedPayload<ReportsState[K][number]> }) => {
+    ended(state);
+    takeShared(state, key, payload.plan, payload.page);
+  };
 
 const reportsSlice = createSlice({
   name: 'reports',
@@ -317,32 +298,17 @@ const reportsSlice = createSlice({
       builder.addCase(thunk.pending, started).addCase(thunk.rejected, ended);
     }
     builder
-      .addCase(fetchCommission.fulfilled, (state, { payload }) => {
-        ended(state);
-        takeShared(state, 'commission', payload.plan, payload.page);
-      })
+      .addCase(fetchCommission.fulfilled, tookShared('commission'))
       .addCase(fetchMyCommission.fulfilled, (state, { payload }) => {
         ended(state);
         takeShared(state, 'allCommission', payload.plan, payload.page);
         const total = amountOf(payload.body.total_comm);
         if (total !== undefined || !payload.plan.append) state.total_comm = total;
       })
-      .addCase(fetchMybettings.fulfilled, (state, { payload }) => {
-        ended(state);
-        takeShared(state, 'allBets', payload.plan, payload.page);
-      })
-      .addCase(fetchMyWin.fulfilled, (state, { payload }) => {
-        ended(state);
-        takeShared(state, 'allWins', payload.plan, payload.page);
-      })
-      .addCase(fetchAllResults.fulfilled, (state, { payload }) => {
-        ended(state);
-        takeShared(state, 'allresults', payload.plan, payload.page);
-      })
-      .addCase(fetchResultsViaDate.fulfilled, (state, { payload }) => {
-        ended(state);
-        takeShared(state, 'allresults', payload.plan, payload.page);
-      })
+      .addCase(fetchMybettings.fulfilled, tookShared('allBets'))
+      .addCase(fetchMyWin.fulfilled, tookShared('allWins'))
+      .addCase(fetchAllResults.fulfilled, tookShared('allresults'))
+      .addCase(fetchResultsViaDate.fulfilled, tookShared('allresults'))
       .addCase(fetchNextResultsViaDate.pending, (state) => {
         state.pendingNext = true;
       })

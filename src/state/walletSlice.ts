@@ -9,8 +9,8 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import API, { showToast, type WithdrawalRequest } from '../api/generalApi';
-import { failureMessage } from '../api/http';
 import { type Amount, amountOf, bodyOf, textOf } from './records';
+import { ended, orRejection, started } from './thunks';
 
 export interface WalletState {
   pending: boolean;
@@ -62,26 +62,25 @@ export function toUpiRecord(data: unknown): UpiRecord {
   };
 }
 
-export const fetchUpi = createAsyncThunk<UpiRecord, { token: string }, Config>(
-  'wallet/fetchUpi',
-  async ({ token }, { rejectWithValue }) => {
-    try {
-      return toUpiRecord(await API.getUpi({ token }));
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
-);
+/** A fetch of one wallet page for the signed-in player, read by `read`. */
+function pageFetch<T>(
+  type: string,
+  get: (arg: { token: string }) => Promise<unknown>,
+  read: (raw: unknown) => T,
+) {
+  return createAsyncThunk<T, { token: string }, Config>(
+    type,
+    async ({ token }, { rejectWithValue }) =>
+      orRejection(async () => read(await get({ token })), rejectWithValue),
+  );
+}
 
-export const fetchWalletMessage = createAsyncThunk<Body, { token: string }, Config>(
+export const fetchUpi = pageFetch('wallet/fetchUpi', (arg) => API.getUpi(arg), toUpiRecord);
+
+export const fetchWalletMessage = pageFetch(
   'wallet/fetchWalletMessage',
-  async ({ token }, { rejectWithValue }) => {
-    try {
-      return bodyOf(await API.getWalletMessage({ token }));
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
+  (arg) => API.getWalletMessage(arg),
+  bodyOf,
 );
 
 /** Tells the outcome of a money request: the server's message, else the failure's text. */
@@ -90,44 +89,34 @@ function tell(body: Body): void {
   if (message) showToast(message);
 }
 
-export const addfundReq = createAsyncThunk<Body, { token: string; amount: number }, Config>(
+/**
+ * A money request: the server's message is the toast whether it accepts or refuses, and a
+ * failure's text is the toast of a request that gets no answer.
+ */
+function moneyRequest<A>(type: string, send: (arg: A) => Promise<unknown>) {
+  return createAsyncThunk<Body, A, Config>(type, async (arg, { rejectWithValue }) =>
+    orRejection(
+      async () => {
+        const body = bodyOf(await send(arg));
+        tell(body);
+        return body;
+      },
+      (message) => {
+        showToast(message);
+        return rejectWithValue(message);
+      },
+    ),
+  );
+}
+
+export const addfundReq = moneyRequest(
   'wallet/addfundReq',
-  async ({ token, amount }, { rejectWithValue }) => {
-    try {
-      const body = bodyOf(await API.addfund({ token, amount }));
-      tell(body);
-      return body;
-    } catch (error) {
-      const message = failureMessage(error);
-      showToast(message);
-      return rejectWithValue(message);
-    }
-  },
+  (arg: { token: string; amount: number }) => API.addfund(arg),
 );
 
-export const addWidrawReq = createAsyncThunk<Body, WithdrawalRequest, Config>(
-  'wallet/addWidrawReq',
-  async (arg, { rejectWithValue }) => {
-    try {
-      const body = bodyOf(await API.addWidrawReq(arg));
-      tell(body);
-      return body;
-    } catch (error) {
-      const message = failureMessage(error);
-      showToast(message);
-      return rejectWithValue(message);
-    }
-  },
+export const addWidrawReq = moneyRequest('wallet/addWidrawReq', (arg: WithdrawalRequest) =>
+  API.addWidrawReq(arg),
 );
-
-const started = (state: WalletState) => {
-  state.running += 1;
-  state.pending = true;
-};
-const ended = (state: WalletState) => {
-  state.running = Math.max(0, state.running - 1);
-  state.pending = state.running > 0;
-};
 
 const BANK_FIELDS = ['accountholder_name', 'bank_name', 'account_number', 'ifsc_code'] as const;
 
