@@ -248,6 +248,29 @@ export function formatRecordingTime(ms: unknown): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
+/** How far a recording has gone (and its level, where the recorder measures one). */
+export interface RecordingProgress {
+  durationMs: number;
+  metering?: number;
+}
+
+export interface PlaybackProgress {
+  positionMs: number;
+  durationMs: number;
+  /** Playback reached its end (or stopped itself 250 ms before it). */
+  ended: boolean;
+}
+
+/** A playback report: ended once the player says so or within 250 ms of a known end. */
+export function playbackProgress(
+  positionMs: number,
+  durationMs: number,
+  finished: boolean,
+): PlaybackProgress {
+  const ended = finished || (durationMs > 0 && positionMs >= durationMs - 250);
+  return { positionMs, durationMs, ended };
+}
+
 /** The voice note record made from a stopped recording (null when too short or fileless). */
 export const MIN_VOICE_NOTE_MS = 700;
 
