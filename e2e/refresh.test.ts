@@ -144,3 +144,30 @@ test('after registering, back and forward stay on the signed-in side with its ad
     await assertAddressAgrees(page, expected, how);
   }
 });
+
+test('while the server cannot be reached one notice says so, and it goes after the next answer', async () => {
+  const page = await suite.freshPage();
+  const shot = shots(page, 'connection-notice');
+  await signIn(page, suite.stack, DEMO.ravi);
+  await openGames(page);
+  const notice = page.getByText('Cannot reach the server. Check your connection.', { exact: true });
+  assert.equal(await notice.count(), 0);
+
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  const refresh = page.getByRole('button', { name: 'Refresh game list', exact: true });
+  await refresh.click();
+  await notice.waitFor();
+  await page.waitForTimeout(900); // the refresh indicator's time
+  await refresh.click();
+  await page.waitForTimeout(300);
+  assert.equal(await notice.count(), 1, 'one notice for many failed requests');
+  // The notice takes no press: the refresh control under the top strip still works.
+  await shot('server-unreachable');
+  await suite.audit(page, 'Games with the connection notice');
+
+  await page.unroute('**/api/**');
+  await page.waitForTimeout(900);
+  await refresh.click();
+  await notice.waitFor({ state: 'detached' });
+  await waitForCardState(page, 1, 'Open');
+});

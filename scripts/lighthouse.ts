@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { chromium } from 'playwright-core';
+
 import { type RunningServer, startServer } from '../server/src/app';
 import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
 
@@ -60,6 +62,43 @@ async function audit(url: string, chrome: string): Promise<Run> {
     lcp: ms('largest-contentful-paint'),
     tbt: ms('total-blocking-time'),
   };
+}
+
+/** Slow 4G as Lighthouse's mobile profile simulates it, and its 4× slower CPU. */
+const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** Milliseconds from navigation until that text or field is visible, in a fresh phone-sized tab. */
+async function timeToVisible(
+  chrome: string,
+  url: string,
+  target: { label?: string; text?: string },
+  slow: boolean,
+): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: chrome,
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    if (slow) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    const started = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    const locator = target.label ? page.getByLabel(target.label) : page.getByText(target.text!);
+    await locator.first().waitFor({ state: 'visible', timeout: 60_000 });
+    return Date.now() - started;
+  } finally {
+    await browser.close();
+  }
 }
 
 const median = (values: number[]) => {
@@ -116,6 +155,25 @@ async function main(): Promise<void> {
       lcp: median(list.map((r) => r.lcp)),
       tbt: median(list.map((r) => r.tbt)),
     });
+    // The Login field against the blank app's text, plain and on slow 4G with a 4× slower CPU.
+    console.log('\ntime until the first screen shows (median of the runs, alternating)');
+    for (const slow of [false, true]) {
+      const times: { app: number[]; blank: number[] } = { app: [], blank: [] };
+      for (let i = 0; i < runs; i++) {
+        times.app.push(
+          await timeToVisible(chrome, `${app.url}/`, { label: 'Mobile Number' }, slow),
+        );
+        times.blank.push(
+          await timeToVisible(chrome, `${blank.url}/`, { text: 'Open up App.tsx' }, slow),
+        );
+      }
+      const a = median(times.app);
+      const b = median(times.blank);
+      console.log(
+        `  ${slow ? 'slow 4G, 4× CPU' : 'no throttling  '}  app "Mobile Number" ${String(a).padStart(6)} ms   blank text ${String(b).padStart(6)} ms   ${(a / b).toFixed(2)}×`,
+      );
+    }
+
     const appMedian = med(results.app);
     console.log('\nmedians');
     console.log(line('app', appMedian));

@@ -11,6 +11,7 @@ import axios, {
 } from 'axios';
 
 import { getSettings } from '../config/settings';
+import { watchConnection } from './connection';
 
 /** Headers of the general profile, sent as spelled (the server expects "Acess" with one "c"). */
 export const GENERAL_HEADERS = {
@@ -52,6 +53,7 @@ export function generalClient(): AxiosInstance {
       config.baseURL = getSettings().apiBaseUrl;
       return config;
     });
+    watchConnection(general);
   }
   return general;
 }

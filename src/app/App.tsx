@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { initializeNotificationService } from '../notifications/notificationService';
+import ConnectionNotice from './components/ConnectionNotice';
 import { DialogHost } from './dialog';
 import ForegroundSessionChecks from './ForegroundSessionChecks';
 import Routes from './Routes';
@@ -34,6 +35,7 @@ export default function App() {
         <Routes />
         <ForegroundSessionChecks />
       </Provider>
+      <ConnectionNotice />
       <Toast config={toastConfig} />
       <DialogHost />
     </SafeAreaProvider>

@@ -34,7 +34,12 @@ export default function CustomButton({
         style={styles.fill}
       >
         {isLoading ? (
-          <ActivityIndicator size="small" color="#fff" testID="button-spinner" />
+          <ActivityIndicator
+            size="small"
+            color="#fff"
+            testID="button-spinner"
+            accessibilityLabel="Loading"
+          />
         ) : (
           <Text style={styles.label}>{label}</Text>
         )}

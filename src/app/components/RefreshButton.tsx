@@ -36,7 +36,7 @@ export default function RefreshButton({
       style={styles.button}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={color} />
+        <ActivityIndicator size="small" color={color} accessibilityLabel="Refreshing" />
       ) : (
         <Ionicons name="refresh" size={22} color={color} />
       )}

@@ -51,7 +51,7 @@ function ButtonForJantary({
         style={styles.fill}
       >
         {isLoading ? (
-          <ActivityIndicator size="small" color="#fff" />
+          <ActivityIndicator size="small" color="#fff" accessibilityLabel="Sending" />
         ) : (
           <Text style={styles.label}>{label}</Text>
         )}

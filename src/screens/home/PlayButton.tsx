@@ -22,7 +22,12 @@ export default function PlayButton({
   const label = playLabel(text, disabled);
   const inactive = disabled || isLoading;
   const content = isLoading ? (
-    <ActivityIndicator size="small" color={colors.white} testID="play-spinner" />
+    <ActivityIndicator
+      size="small"
+      color={colors.white}
+      testID="play-spinner"
+      accessibilityLabel="Loading"
+    />
   ) : (
     <View style={styles.row}>
       <Ionicons name="play" size={18} color={disabled ? colors.muted : colors.white} />

@@ -1,0 +1,50 @@
+/** @jest-environment node */
+/** Whether the server can be reached, as the general client's requests find it. */
+import API from '../generalApi';
+import { isServerUnreachable, resetConnectionForTests, subscribeConnection } from '../connection';
+import { refusedOrigin } from '../../testing/recordingServer';
+import { setupRecordingServer } from '../../testing/screens';
+import { resolveSettings, setSettings } from '../../config/settings';
+
+const server = setupRecordingServer();
+
+beforeEach(() => {
+  resetConnectionForTests();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function serverDown() {
+  setSettings(resolveSettings({ serverOrigin: await refusedOrigin() }, { pageOrigin: null }));
+}
+function serverUp() {
+  setSettings(resolveSettings({ serverOrigin: server().origin }, { pageOrigin: null }));
+}
+
+test('a refused connection marks the server unreachable until a request is answered', async () => {
+  const changes: boolean[] = [];
+  const stop = subscribeConnection(() => changes.push(isServerUnreachable()));
+  server().on('GET /api/slider', { status: 200, body: { data: { slider: [] } } });
+
+  await serverDown();
+  await expect(API.getSlider({ token: 't' })).rejects.toThrow();
+  await expect(API.getResults({ token: 't' })).rejects.toThrow();
+  expect(isServerUnreachable()).toBe(true);
+
+  serverUp();
+  await API.getSlider({ token: 't' });
+  expect(isServerUnreachable()).toBe(false);
+  // One notice while it lasted: told once on, once off.
+  expect(changes).toEqual([true, false]);
+  stop();
+});
+
+test('a refusal from the server (4xx, 5xx) is an answer: the server is reachable', async () => {
+  await serverDown();
+  await expect(API.getUpi({ token: 't' })).rejects.toThrow();
+  expect(isServerUnreachable()).toBe(true);
+  serverUp();
+  server().on('GET /api/upi', { status: 500, body: { message: 'Server Error' } });
+  await expect(API.getUpi({ token: 't' })).rejects.toThrow();
+  expect(isServerUnreachable()).toBe(false);
+});
