@@ -11,12 +11,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { SEED_GAMES } from '../server/src/seed';
 import { browserSuite } from './support/suite';
 import {
+  fillLogin,
   openBoard,
   openGames,
   openLogin,
   playOpenGame,
   shots,
   signIn,
+  waitForHome,
   waitForText,
 } from './support/flows';
 import { DEMO } from './support/stack';
@@ -148,6 +150,31 @@ test('Login needs one compressed script within budget; a second visit downloads 
     `second visit: ${reused.map((l) => `${name(l)} ${l.fromCache ? 'from cache' : l.wireStatus}`).join(', ')}`,
   );
   await again.close();
+});
+
+test('the signed-in screens load after sign-in; a chunk that does not arrive offers a retry', async () => {
+  const page = await suite.freshPage();
+  const shot = shots(page, 'signed-in-chunk');
+  let blocked = true;
+  const asked: string[] = [];
+  await page.route(/\/AuthStack-[0-9a-f]+\.js$/, async (route) => {
+    asked.push(route.request().url());
+    if (blocked) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await openLogin(page, suite.stack);
+  assert.deepEqual(asked, [], 'Login does not ask for the signed-in chunk');
+  await fillLogin(page, DEMO.ravi);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await waitForText(page, 'The app could not load. Check your connection.');
+  assert.equal(asked.length, 1);
+  await shot('chunk-failed');
+
+  blocked = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await waitForHome(page);
+  assert.equal(asked.length, 2, 'the retry asked again');
+  await shot('home-after-retry');
 });
 
 /** The field of the board in front (the board host keeps the others mounted). */

@@ -2,7 +2,8 @@
  * The chat file record and its rules, free of any device facility: what every picker and the
  * voice recorder return, the name rules, the blocked-extension and picture checks, the size
  * limits per kind, the friendly media error and the recording time. The pickers and the recorder
- * (chatMedia.ts / chatMedia.web.ts) and both chat screens use these.
+ * (chatMedia.ts / chatMedia.web.ts) and both chat screens use these, and the server holds the
+ * uploads it takes to the same kinds, limits and blocked extensions (so this module imports nothing).
  */
 
 export interface ChatFile {
@@ -26,7 +27,7 @@ interface KindDefaults {
   label: string;
 }
 
-const MB = 1048576;
+export const MB = 1048576;
 
 const KINDS: Record<MediaKind, KindDefaults> = {
   image: { extension: 'jpg', mimeType: 'image/jpeg', limit: 5 * MB, label: 'Image' },
@@ -112,10 +113,15 @@ export function ensureImageFormat<T extends { name?: unknown; uri?: unknown; typ
   throw new Error(MESSAGES.imageFormat);
 }
 
+/** The message of a size limit, e.g. "Image must be under 5 MB.". */
+export function limitMessage(label: string, bytes: number): string {
+  return `${label} must be under ${Math.floor(bytes / MB)} MB.`;
+}
+
 /** The size message of a kind, e.g. "Image must be under 5 MB.". */
 export function sizeMessage(kind: string): string {
   const { label, limit } = kindDefaults(kind);
-  return `${label} must be under ${Math.floor((limit ?? 0) / MB)} MB.`;
+  return limitMessage(label, limit ?? 0);
 }
 
 function sizeOf(file: { fileSize?: unknown; size?: unknown }): number {
@@ -240,6 +246,29 @@ export function formatRecordingTime(ms: unknown): string {
   const seconds = Math.max(0, Math.floor((Number.isFinite(n) ? n : 0) / 1000));
   const pad = (v: number) => String(v).padStart(2, '0');
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+/** How far a recording has gone (and its level, where the recorder measures one). */
+export interface RecordingProgress {
+  durationMs: number;
+  metering?: number;
+}
+
+export interface PlaybackProgress {
+  positionMs: number;
+  durationMs: number;
+  /** Playback reached its end (or stopped itself 250 ms before it). */
+  ended: boolean;
+}
+
+/** A playback report: ended once the player says so or within 250 ms of a known end. */
+export function playbackProgress(
+  positionMs: number,
+  durationMs: number,
+  finished: boolean,
+): PlaybackProgress {
+  const ended = finished || (durationMs > 0 && positionMs >= durationMs - 250);
+  return { positionMs, durationMs, ended };
 }
 
 /** The voice note record made from a stopped recording (null when too short or fileless). */

@@ -15,6 +15,9 @@ import {
   MESSAGES,
   normalizeAsset,
   normalizeDocument,
+  playbackProgress,
+  type PlaybackProgress,
+  type RecordingProgress,
   validateChatFile,
   voiceNoteFile,
   withFileUri,
@@ -165,10 +168,7 @@ export function voiceRecordingOptions(mod: AudioModule) {
   } as const;
 }
 
-export interface RecordingProgress {
-  durationMs: number;
-  metering?: number;
-}
+export type { PlaybackProgress, RecordingProgress };
 
 let recording: { startedAt: number; uri: string; recorder: Recorder } | null = null;
 let progressTimer: ReturnType<typeof setInterval> | null = null;
@@ -245,13 +245,6 @@ async function cancelVoiceRecording(): Promise<void> {
   }
 }
 
-export interface PlaybackProgress {
-  positionMs: number;
-  durationMs: number;
-  /** Playback reached its end (or stopped itself 250 ms before it). */
-  ended: boolean;
-}
-
 let playing: { uri: string; player: Player; subscription: { remove(): void } | null } | null = null;
 
 async function stopAudio(): Promise<void> {
@@ -281,11 +274,13 @@ async function playAudio(
   const entry: NonNullable<typeof playing> = { uri, player, subscription: null };
   playing = entry;
   entry.subscription = player.addListener('playbackStatusUpdate', (status) => {
-    const positionMs = Number(status.currentTime) * 1000;
-    const durationMs = Number(status.duration) * 1000;
-    const ended = status.didJustFinish || (durationMs > 0 && positionMs >= durationMs - 250);
-    onProgress?.({ positionMs, durationMs, ended });
-    if (ended && playing === entry) void stopAudio();
+    const progress = playbackProgress(
+      Number(status.currentTime) * 1000,
+      Number(status.duration) * 1000,
+      status.didJustFinish,
+    );
+    onProgress?.(progress);
+    if (progress.ended && playing === entry) void stopAudio();
   });
   player.play();
   return player;

@@ -10,7 +10,11 @@ import {
   ensureImageFormat,
   ensureSafeFile,
   MESSAGES,
+  MIN_VOICE_NOTE_MS,
   normalizeDocument,
+  playbackProgress,
+  type PlaybackProgress,
+  type RecordingProgress,
   validateChatFile,
   voiceNoteFile,
 } from './chatFile';
@@ -73,10 +77,7 @@ async function pickFile(): Promise<ChatFile | null> {
   return ensureSafeFile(fromFile(await chooseFile('image/*,video/*,audio/*'), 'file')) ?? null;
 }
 
-export interface RecordingProgress {
-  durationMs: number;
-  metering?: number;
-}
+export type { PlaybackProgress, RecordingProgress };
 
 /** Recording types in the order tried; the first the browser supports is used. */
 const RECORDING_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg'];
@@ -165,7 +166,7 @@ async function stopVoiceRecording({ discard = false }: { discard?: boolean } = {
   try {
     if (current.recorder.state !== 'inactive') current.recorder.stop();
     const blob = await current.stopped;
-    if (discard || duration < 700 || blob.size === 0) return null;
+    if (discard || duration < MIN_VOICE_NOTE_MS || blob.size === 0) return null;
     const { type, extension } = recordedForm(blob.type);
     const typed = blob.type === type ? blob : new Blob([blob], { type });
     return voiceNoteFile(URL.createObjectURL(typed), current.startedAt, duration, {
@@ -184,12 +185,6 @@ async function cancelVoiceRecording(): Promise<void> {
   } catch {
     recording = null;
   }
-}
-
-export interface PlaybackProgress {
-  positionMs: number;
-  durationMs: number;
-  ended: boolean;
 }
 
 let playing: { uri: string; element: HTMLAudioElement; drop: () => void } | null = null;
@@ -214,11 +209,13 @@ async function playAudio(
   if (playing) await stopAudio();
   const element = new Audio(uri);
   const report = (endedNow: boolean) => {
-    const positionMs = element.currentTime * 1000;
-    const durationMs = Number.isFinite(element.duration) ? element.duration * 1000 : 0;
-    const ended = endedNow || (durationMs > 0 && positionMs >= durationMs - 250);
-    onProgress?.({ positionMs, durationMs, ended });
-    if (ended && playing?.element === element) void stopAudio();
+    const progress = playbackProgress(
+      element.currentTime * 1000,
+      Number.isFinite(element.duration) ? element.duration * 1000 : 0,
+      endedNow,
+    );
+    onProgress?.(progress);
+    if (progress.ended && playing?.element === element) void stopAudio();
   };
   const onTime = () => report(false);
   const onEnded = () => report(true);

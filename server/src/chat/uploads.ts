@@ -10,19 +10,33 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 
+// The app's own file rules (a module free of React Native), so both sides refuse the same files.
+import {
+  BLOCKED_EXTENSIONS as BLOCKED_LIST,
+  MB as CLIENT_MB,
+  getExtension,
+  kindDefaults,
+  limitMessage,
+  MESSAGES,
+} from '../../../src/chat/chatFile';
 import { bodyOf } from '../context';
 import { badRequest, HttpError, unprocessable } from '../errors';
 import { storedFileName } from './store';
 
-export const MB = 1024 * 1024;
+export const MB = CLIENT_MB;
 
-/** Sizes per kind, as the app checks them before it sends. */
+function kindLimit(kind: 'image' | 'video' | 'audio') {
+  const { limit, label } = kindDefaults(kind);
+  return { bytes: limit ?? 0, label };
+}
+
+/** Sizes per kind, as the app checks them before it sends (a voice note is audio). */
 export const KIND_LIMITS = {
-  image: { bytes: 5 * MB, label: 'Image' },
-  video: { bytes: 20 * MB, label: 'Video' },
-  audio: { bytes: 10 * MB, label: 'Audio' },
-  voice: { bytes: 10 * MB, label: 'Audio' },
-} as const;
+  image: kindLimit('image'),
+  video: kindLimit('video'),
+  audio: kindLimit('audio'),
+  voice: kindLimit('audio'),
+};
 
 export type MediaKind = keyof typeof KIND_LIMITS;
 export type MessageKind = 'text' | MediaKind;
@@ -30,27 +44,11 @@ export type MessageKind = 'text' | MediaKind;
 export const MAX_UPLOAD = 20 * MB;
 export const MAX_TEXT = 5000;
 
-export const BLOCKED_EXTENSIONS = new Set([
-  'apk',
-  'app',
-  'bat',
-  'bin',
-  'cmd',
-  'com',
-  'dmg',
-  'exe',
-  'jar',
-  'js',
-  'msi',
-  'ps1',
-  'scr',
-  'sh',
-  'vbs',
-]);
+export const BLOCKED_EXTENSIONS = new Set(BLOCKED_LIST);
 
 export const TEXT = {
-  blocked: 'This file type is not allowed.',
-  notPicture: 'Only JPG and PNG images are allowed.',
+  blocked: MESSAGES.blocked,
+  notPicture: MESSAGES.imageFormat,
   unsupported: 'Please select image, video or audio file only.',
   noFile: 'Choose a file to send.',
   emptyFile: 'The file is empty.',
@@ -61,13 +59,12 @@ export const TEXT = {
 
 export function sizeMessage(kind: MediaKind): string {
   const { label, bytes } = KIND_LIMITS[kind];
-  return `${label} must be under ${Math.floor(bytes / MB)} MB.`;
+  return limitMessage(label, bytes);
 }
 
 /** The lower-cased text after the last dot of a name, without a query part; '' when none. */
 export function extensionOf(name: string): string {
-  const pieces = name.toLowerCase().split('?')[0].split('.');
-  return pieces.length > 1 ? pieces[pieces.length - 1].trim() : '';
+  return getExtension(name).trim();
 }
 
 interface StoredForm {

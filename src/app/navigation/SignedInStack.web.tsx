@@ -11,18 +11,25 @@ import { colors } from '../theme';
 
 const loadAuthStack = () => import('./AuthStack');
 
+/** The error the bundler's loader gives when a chunk's script does not arrive. */
+const isChunkLoadError = (error: unknown) =>
+  error instanceof Error && error.name === 'AsyncRequireError';
+
+/** Shows a retry for a chunk that failed to load; any other error goes on to the boundary above. */
 class ChunkBoundary extends Component<
   { onRetry: () => void; children: ReactNode },
-  { failed: boolean }
+  { error: unknown }
 > {
-  state = { failed: false };
+  state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!isChunkLoadError(error)) throw error;
     return (
       <View style={styles.centre}>
         <Text style={styles.message}>The app could not load. Check your connection.</Text>

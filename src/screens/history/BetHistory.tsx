@@ -1,15 +1,14 @@
 /** The player's bets, or winning bets, on one game: one table row per number of each bet map. */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
-import { colors } from '../../app/theme';
 import HistoryHeader from './HistoryHeader';
 import { type BetRow, betRows, plainText } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
+import { EmptyList, ListLoading, LoadingMore } from './listParts';
 import { useGamePages } from './useGamePages';
 
 interface BetHistoryConfig {
@@ -59,9 +58,7 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
         <Text style={[historyStyles.headingText, styles.coins]}>Coins</Text>
       </View>
       {pending && rows.length === 0 ? (
-        <View style={historyStyles.center}>
-          <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
-        </View>
+        <ListLoading />
       ) : (
         <FlatList
           testID="bet-history-list"
@@ -74,21 +71,13 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
           onEndReachedThreshold={0.3}
           contentContainerStyle={historyStyles.listContent}
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-          ListFooterComponent={
-            hasMore ? (
-              <ActivityIndicator
-                style={historyStyles.footer}
-                color={colors.text}
-                accessibilityLabel="Loading more"
-              />
-            ) : null
-          }
+          ListFooterComponent={hasMore ? <LoadingMore /> : null}
           ListEmptyComponent={
-            <View style={historyStyles.empty}>
-              <Ionicons name="cash-outline" size={48} color={palette.subdued} />
-              <Text style={historyStyles.emptyTitle}>{emptyTitle}</Text>
-              <Text style={historyStyles.emptyText}>No records found for this game.</Text>
-            </View>
+            <EmptyList
+              icon="cash-outline"
+              title={emptyTitle}
+              line="No records found for this game."
+            />
           }
         />
       )}

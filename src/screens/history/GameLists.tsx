@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
@@ -15,6 +15,7 @@ import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import HistoryHeader from './HistoryHeader';
 import { plainText } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
+import { EmptyList, ListLoading } from './listParts';
 
 type Target = 'MyBiddingIndHistory' | 'MyWiningsHistory' | 'ResultindGame';
 
@@ -88,9 +89,7 @@ function GameList({ title, barStyle, target }: GameListConfig) {
       <AppStatusBar barStyle={barStyle} />
       <HistoryHeader title={title} />
       {pending ? (
-        <View style={historyStyles.center}>
-          <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
-        </View>
+        <ListLoading />
       ) : (
         <FlatList
           data={Array.isArray(games) ? games : []}
@@ -98,13 +97,11 @@ function GameList({ title, barStyle, target }: GameListConfig) {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
-            <View style={historyStyles.empty}>
-              <Ionicons name="game-controller-outline" size={48} color={palette.subdued} />
-              <Text style={historyStyles.emptyTitle}>No Bettings Found</Text>
-              <Text style={historyStyles.emptyText}>
-                Your betting history will appear here once you start playing.
-              </Text>
-            </View>
+            <EmptyList
+              icon="game-controller-outline"
+              title="No Bettings Found"
+              line="Your betting history will appear here once you start playing."
+            />
           }
         />
       )}

@@ -1,7 +1,7 @@
 /** The declared results of one game between two dates, page by page. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +27,7 @@ import GamePicker from './GamePicker';
 import HistoryHeader from './HistoryHeader';
 import { orDashes, resultKey, resultNumber } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
+import { EmptyList, LoadingMore, ResultHeading, ResultLine } from './listParts';
 import {
   buildQuery,
   type DateQuery,
@@ -38,31 +39,15 @@ import {
 type Target = 'from' | 'to';
 const NONE: ResultRow[] = [];
 
-const SearchLine = memo(function SearchLine({ row, index }: { row: ResultRow; index: number }) {
-  return (
-    <View style={[historyStyles.row, { backgroundColor: palette.rowTones[index % 2] }]}>
-      <View style={styles.when}>
-        <View style={styles.date}>
-          <Ionicons name="calendar-outline" size={14} color={palette.subdued} />
-          <Text style={historyStyles.cellText}>{orDashes(row.date)}</Text>
-        </View>
-        <Text style={historyStyles.subText}>{orDashes(row.time)}</Text>
-      </View>
-      <Text numberOfLines={2} style={[historyStyles.cellText, styles.game]}>
-        {orDashes(row.title)}
-      </Text>
-      <View style={styles.result}>
-        <View style={historyStyles.badge}>
-          <Ionicons name="trophy" size={12} color={palette.badgeText} />
-          <Text style={historyStyles.badgeText}>{resultNumber(row.number)}</Text>
-        </View>
-      </View>
-    </View>
-  );
-});
-
 const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
-  <SearchLine row={item} index={index} />
+  <ResultLine
+    date={orDashes(item.date)}
+    time={orDashes(item.time)}
+    title={orDashes(item.title)}
+    number={resultNumber(item.number)}
+    index={index}
+    titleLines={2}
+  />
 );
 
 function DateButton({ label, date, onPress }: { label: string; date: Date; onPress: () => void }) {
@@ -255,22 +240,10 @@ export default function SearchResults() {
                 )}
               </Pressable>
             </View>
-            <View style={historyStyles.heading}>
-              <Text style={[historyStyles.headingText, styles.when]}>Date</Text>
-              <Text style={[historyStyles.headingText, styles.game]}>Game</Text>
-              <Text style={[historyStyles.headingText, styles.result, styles.centred]}>Result</Text>
-            </View>
+            <ResultHeading whenLabel="Date" />
           </>
         }
-        ListFooterComponent={
-          pendingNext ? (
-            <ActivityIndicator
-              style={historyStyles.footer}
-              color={colors.text}
-              accessibilityLabel="Loading more"
-            />
-          ) : null
-        }
+        ListFooterComponent={pendingNext ? <LoadingMore /> : null}
         ListEmptyComponent={
           pending ? (
             <View style={historyStyles.empty}>
@@ -278,11 +251,7 @@ export default function SearchResults() {
               <Text style={historyStyles.emptyText}>Loading results...</Text>
             </View>
           ) : empty ? (
-            <View style={historyStyles.empty}>
-              <Ionicons name="search-outline" size={48} color={palette.subdued} />
-              <Text style={historyStyles.emptyTitle}>{empty.title}</Text>
-              <Text style={historyStyles.emptyText}>{empty.line}</Text>
-            </View>
+            <EmptyList icon="search-outline" title={empty.title} line={empty.line} />
           ) : null
         }
       />
@@ -331,9 +300,4 @@ const styles = StyleSheet.create({
   },
   searchBusy: { opacity: 0.6 },
   searchText: { color: colors.white, fontSize: 16, fontWeight: '800' },
-  when: { flex: 2, gap: 2 },
-  date: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  game: { flex: 1.4, paddingHorizontal: 4 },
-  result: { flex: 1.4, alignItems: 'center' },
-  centred: { textAlign: 'center' },
 });

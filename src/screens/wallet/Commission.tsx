@@ -1,40 +1,15 @@
 /** Commission entries and the referred players' earnings: two report tables, page by page. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import type { CommissionRecord, ReferralRecord } from '../../state/records';
-import { fetchCommission, fetchMyCommission, resetArray } from '../../state/reportsSlice';
-import { Badge, EmptyState, MUTED, PagedList, ScreenHeader, shared, TableHeading } from './parts';
+import { fetchCommission, fetchMyCommission } from '../../state/reportsSlice';
+import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
+import { useReport } from './useReportPages';
 import { fieldText, rowKey, statusTone } from './walletRules';
-
-type Load = typeof fetchCommission | typeof fetchMyCommission;
-
-/** First show and refresh: `resetArray`, then the load; the end of the list asks for more. */
-function useReport(load: Load) {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((s) => s.auth.token) ?? '';
-  const pending = useAppSelector((s) => s.reports.pending);
-  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
-  const refresh = useCallback(() => {
-    dispatch(resetArray());
-    dispatch(load({ token }));
-  }, [dispatch, load, token]);
-  useEffect(() => {
-    refresh();
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useForegroundRefresh(refresh);
-  const more = useCallback(() => {
-    if (nextPageLink) dispatch(load({ token }));
-  }, [dispatch, load, nextPageLink, token]);
-  return { pending, hasMore: nextPageLink !== '', refresh, more };
-}
 
 const C_FLEX = [2.6, 2.9, 2.2, 2.3];
 
@@ -73,34 +48,26 @@ const renderCommission = ({ item, index }: { item: CommissionRecord; index: numb
 
 export default function Commission() {
   const commission = useAppSelector((s) => s.reports.commission);
-  const { pending, hasMore, refresh, more } = useReport(fetchCommission);
+  const pages = useReport(fetchCommission);
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
-      <AppStatusBar barStyle="light-content" />
-      <ScreenHeader
-        title="Commission"
-        refresh={{ onRefresh: refresh, refreshing: pending, label: 'Refresh Commission' }}
-      />
-      <TableHeading columns={['Date', 'Commission', 'Status', 'From']} flex={C_FLEX} />
-      <PagedList
-        testID="commission-list"
-        items={commission}
-        renderItem={renderCommission}
-        keyExtractor={rowKey}
-        pending={pending}
-        hasMore={hasMore}
-        onRefresh={refresh}
-        onEndReached={more}
-        onEndReachedThreshold={0.3}
-        empty={
-          <EmptyState
-            icon="cash-outline"
-            title="No Commission Found"
-            line="Your commission history will appear here."
-          />
-        }
-      />
-    </AppSafeAreaView>
+    <ReportTable
+      title="Commission"
+      refreshLabel="Refresh Commission"
+      columns={['Date', 'Commission', 'Status', 'From']}
+      flex={C_FLEX}
+      testID="commission-list"
+      items={commission}
+      renderItem={renderCommission}
+      keyExtractor={rowKey}
+      pages={pages}
+      empty={
+        <EmptyState
+          icon="cash-outline"
+          title="No Commission Found"
+          line="Your commission history will appear here."
+        />
+      }
+    />
   );
 }
 
@@ -135,14 +102,26 @@ const renderReferral = ({ item, index }: { item: ReferralRecord; index: number }
 export function MyRefferals() {
   const allCommission = useAppSelector((s) => s.reports.allCommission);
   const total = useAppSelector((s) => s.reports.total_comm);
-  const { pending, hasMore, refresh, more } = useReport(fetchMyCommission);
+  const pages = useReport(fetchMyCommission);
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
-      <AppStatusBar barStyle="light-content" />
-      <ScreenHeader
-        title="My Referrals"
-        refresh={{ onRefresh: refresh, refreshing: pending, label: 'Refresh My Referrals' }}
-      />
+    <ReportTable
+      title="My Referrals"
+      refreshLabel="Refresh My Referrals"
+      columns={['Referral Name', 'Coins']}
+      flex={[3, 1.4]}
+      testID="referral-list"
+      items={allCommission}
+      renderItem={renderReferral}
+      keyExtractor={rowKey}
+      pages={pages}
+      empty={
+        <EmptyState
+          icon="people-outline"
+          title="No Referrals Found"
+          line="Your referral commission history will appear here."
+        />
+      }
+    >
       <View style={styles.summary}>
         <Ionicons name="logo-bitcoin" size={28} color={colors.accent} />
         <View>
@@ -150,26 +129,7 @@ export function MyRefferals() {
           <Text style={styles.summaryValue}>{`🪙 ${fieldText(total)}`}</Text>
         </View>
       </View>
-      <TableHeading columns={['Referral Name', 'Coins']} flex={[3, 1.4]} />
-      <PagedList
-        testID="referral-list"
-        items={allCommission}
-        renderItem={renderReferral}
-        keyExtractor={rowKey}
-        pending={pending}
-        hasMore={hasMore}
-        onRefresh={refresh}
-        onEndReached={more}
-        onEndReachedThreshold={0.3}
-        empty={
-          <EmptyState
-            icon="people-outline"
-            title="No Referrals Found"
-            line="Your referral commission history will appear here."
-          />
-        }
-      />
-    </AppSafeAreaView>
+    </ReportTable>
   );
 }
 

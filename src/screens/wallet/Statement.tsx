@@ -1,15 +1,13 @@
 /** The wallet statement as a table, page by page; shares its list with the Wallet tab. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import type { StatementRecord } from '../../state/records';
-import { fetchStatements, resetStmts } from '../../state/reportsSlice';
-import { Badge, EmptyState, MUTED, PagedList, ScreenHeader, shared, TableHeading } from './parts';
+import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
+import { useStatements } from './useReportPages';
 import { fieldText, isCredit, rowKey, signedAmount, statusTone, tones } from './walletRules';
 
 const FLEX = [3, 2.2, 2.2, 2];
@@ -53,55 +51,27 @@ const renderStatement = ({ item, index }: { item: StatementRecord; index: number
 );
 
 export default function Statement() {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((s) => s.auth.token) ?? '';
-  const pending = useAppSelector((s) => s.reports.pending);
   const stateMents = useAppSelector((s) => s.reports.stateMents);
-  const nextPageLinkS = useAppSelector((s) => s.reports.nextPageLinkS);
-
-  useEffect(() => {
-    dispatch(fetchStatements({ token }));
-    // First show only, without a reset: entries already loaded show at once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const refresh = useCallback(() => {
-    dispatch(resetStmts());
-    dispatch(fetchStatements({ token }));
-  }, [dispatch, token]);
-  useForegroundRefresh(refresh);
-
-  const more = useCallback(() => {
-    if (nextPageLinkS) dispatch(fetchStatements({ token }));
-  }, [dispatch, nextPageLinkS, token]);
-
+  const pages = useStatements();
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
-      <AppStatusBar barStyle="light-content" />
-      <ScreenHeader
-        title="Statements"
-        refresh={{ onRefresh: refresh, refreshing: pending, label: 'Refresh Statements' }}
-      />
-      <TableHeading columns={['Date', 'Type', 'Status', 'Amount']} flex={FLEX} />
-      <PagedList
-        testID="statement-list"
-        items={stateMents}
-        renderItem={renderStatement}
-        keyExtractor={rowKey}
-        pending={pending}
-        hasMore={nextPageLinkS !== ''}
-        onRefresh={refresh}
-        onEndReached={more}
-        onEndReachedThreshold={0.3}
-        empty={
-          <EmptyState
-            icon="calendar-outline"
-            title="No Statements Found"
-            line="Your wallet transactions will appear here."
-          />
-        }
-      />
-    </AppSafeAreaView>
+    <ReportTable
+      title="Statements"
+      refreshLabel="Refresh Statements"
+      columns={['Date', 'Type', 'Status', 'Amount']}
+      flex={FLEX}
+      testID="statement-list"
+      items={stateMents}
+      renderItem={renderStatement}
+      keyExtractor={rowKey}
+      pages={pages}
+      empty={
+        <EmptyState
+          icon="calendar-outline"
+          title="No Statements Found"
+          line="Your wallet transactions will appear here."
+        />
+      }
+    />
   );
 }
 

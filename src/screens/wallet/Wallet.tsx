@@ -1,18 +1,17 @@
 /** The Wallet tab: the balance, the ways into withdrawing and adding coins, the transactions. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import type { StatementRecord } from '../../state/records';
-import { fetchStatements, resetStmts } from '../../state/reportsSlice';
 import { fetchUpi } from '../../state/walletSlice';
 import { Badge, EmptyState, MUTED, PagedList, ScreenHeader, shared } from './parts';
+import { useStatements } from './useReportPages';
 import WalletMoneyText from './WalletMoneyText';
 import { fieldText, isCredit, positionKey, statusTone, tones } from './walletRules';
 
@@ -49,26 +48,14 @@ export default function WalletScreen() {
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const walletMoney = useAppSelector((s) => s.home.walletMoney);
-  const pending = useAppSelector((s) => s.reports.pending);
   const stateMents = useAppSelector((s) => s.reports.stateMents);
-  const nextPageLinkS = useAppSelector((s) => s.reports.nextPageLinkS);
+  const { pending, hasMore, refresh, more } = useStatements();
 
   useEffect(() => {
-    dispatch(fetchStatements({ token }));
     dispatch(fetchUpi({ token }));
     // Once per mount: the tab stays mounted while the tabs exist.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const refresh = useCallback(() => {
-    dispatch(resetStmts());
-    dispatch(fetchStatements({ token }));
-  }, [dispatch, token]);
-  useForegroundRefresh(refresh);
-
-  const more = useCallback(() => {
-    if (nextPageLinkS) dispatch(fetchStatements({ token }));
-  }, [dispatch, nextPageLinkS, token]);
 
   const header = (
     <View>
@@ -114,7 +101,7 @@ export default function WalletScreen() {
         renderItem={renderTransaction}
         keyExtractor={positionKey}
         pending={pending}
-        hasMore={nextPageLinkS !== ''}
+        hasMore={hasMore}
         onRefresh={refresh}
         onEndReached={more}
         onEndReachedThreshold={0.2}

@@ -1,6 +1,6 @@
 /**
  * Pieces the wallet and report screens share: the header with a back and a refresh control,
- * the coloured badge, the empty state, and the paged list with its spinners.
+ * the coloured badge, the empty state, the paged list with its spinners and the report table screen.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { RefreshButton } from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
 import { colors } from '../../app/theme';
 import { type Tone, tones } from './walletRules';
 
@@ -171,6 +171,60 @@ export function PagedList<T>({
         ) : null
       }
     />
+  );
+}
+
+export interface ReportTableProps<T> {
+  title: string;
+  refreshLabel: string;
+  columns: string[];
+  flex: number[];
+  testID: string;
+  items: T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  pages: { pending: boolean; hasMore: boolean; refresh: () => void; more: () => void };
+  empty: ReactElement;
+  /** Shown between the header and the table (a summary of the report). */
+  children?: ReactNode;
+}
+
+/** A report screen: the header with its refresh control, the table heading and the paged rows. */
+export function ReportTable<T>({
+  title,
+  refreshLabel,
+  columns,
+  flex,
+  testID,
+  items,
+  renderItem,
+  keyExtractor,
+  pages: { pending, hasMore, refresh, more },
+  empty,
+  children,
+}: ReportTableProps<T>) {
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader
+        title={title}
+        refresh={{ onRefresh: refresh, refreshing: pending, label: refreshLabel }}
+      />
+      {children}
+      <TableHeading columns={columns} flex={flex} />
+      <PagedList
+        testID={testID}
+        items={items}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        pending={pending}
+        hasMore={hasMore}
+        onRefresh={refresh}
+        onEndReached={more}
+        onEndReachedThreshold={0.3}
+        empty={empty}
+      />
+    </AppSafeAreaView>
   );
 }
 

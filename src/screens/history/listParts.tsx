@@ -1,0 +1,105 @@
+/** The list pieces the history screens share: the result row and heading, loading and empty states. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps, memo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../app/theme';
+import { historyStyles, palette } from './historyStyles';
+
+/** One declared result as shown: date and time, game, number (already turned into text). */
+export const ResultLine = memo(function ResultLine({
+  date,
+  time,
+  title,
+  number,
+  index,
+  titleLines,
+}: {
+  date: string;
+  time: string;
+  title: string;
+  number: string;
+  index: number;
+  titleLines: number;
+}) {
+  return (
+    <View style={[historyStyles.row, { backgroundColor: palette.rowTones[index % 2] }]}>
+      <View style={resultStyles.when}>
+        <View style={resultStyles.date}>
+          <Ionicons name="calendar-outline" size={14} color={palette.subdued} />
+          <Text style={historyStyles.cellText}>{date}</Text>
+        </View>
+        <Text style={historyStyles.subText}>{time}</Text>
+      </View>
+      <Text numberOfLines={titleLines} style={[historyStyles.cellText, resultStyles.game]}>
+        {title}
+      </Text>
+      <View style={resultStyles.result}>
+        <View style={historyStyles.badge}>
+          <Ionicons name="trophy" size={12} color={palette.badgeText} />
+          <Text style={historyStyles.badgeText}>{number}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The column heading over result rows. */
+export function ResultHeading({ whenLabel }: { whenLabel: string }) {
+  return (
+    <View style={historyStyles.heading}>
+      <Text style={[historyStyles.headingText, resultStyles.when]}>{whenLabel}</Text>
+      <Text style={[historyStyles.headingText, resultStyles.game]}>Game</Text>
+      <Text style={[historyStyles.headingText, resultStyles.result, resultStyles.centred]}>
+        Result
+      </Text>
+    </View>
+  );
+}
+
+/** The whole-screen spinner while a list's first page loads. */
+export function ListLoading() {
+  return (
+    <View style={historyStyles.center}>
+      <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The list footer while a next page loads. */
+export function LoadingMore() {
+  return (
+    <ActivityIndicator
+      style={historyStyles.footer}
+      color={colors.text}
+      accessibilityLabel="Loading more"
+    />
+  );
+}
+
+/** The empty state of a list: an icon, a title and a line. */
+export function EmptyList({
+  icon,
+  title,
+  line,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  line: string;
+}) {
+  return (
+    <View style={historyStyles.empty}>
+      <Ionicons name={icon} size={48} color={palette.subdued} />
+      <Text style={historyStyles.emptyTitle}>{title}</Text>
+      <Text style={historyStyles.emptyText}>{line}</Text>
+    </View>
+  );
+}
+
+const resultStyles = StyleSheet.create({
+  when: { flex: 2, gap: 2 },
+  date: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  game: { flex: 1.4, paddingHorizontal: 4 },
+  result: { flex: 1.4, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});
