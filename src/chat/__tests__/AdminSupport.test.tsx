@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chatClient } from '../../api/chatHttp';
 import * as dialog from '../../app/dialog';
 import type { RecordedRequest } from '../../testing/recordingServer';
-import { pullToRefresh } from '../../screens/home/screenTestHarness';
+import { pullToRefresh } from '../../testing/screenTestHarness';
 import { renderScreens, settle, setupRecordingServer } from '../../testing/screens';
 import AdminSupport from '../AdminSupport';
 import chatMedia from '../chatMedia';

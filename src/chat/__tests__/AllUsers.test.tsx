@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { chatClient } from '../../api/chatHttp';
 import { RenderProbeContext } from '../../screens/boards/renderProbe';
-import { pullToRefresh } from '../../screens/home/screenTestHarness';
+import { pullToRefresh } from '../../testing/screenTestHarness';
 import { renderScreens, settle, setupRecordingServer } from '../../testing/screens';
 import AllUsers from '../AllUsers';
 
