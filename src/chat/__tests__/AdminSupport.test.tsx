@@ -4,7 +4,7 @@ import { chatClient } from '../../api/chatHttp';
 import * as dialog from '../../app/dialog';
 import type { RecordedRequest } from '../../testing/recordingServer';
 import { pullToRefresh } from '../../screens/home/screenTestHarness';
-import { renderScreens, settle, setupRecordingServer } from '../../testing/screens';
+import { renderScreens, settle, setupRecordingServer, useNodeHttpFor } from '../../testing/screens';
 import AdminSupport from '../AdminSupport';
 import chatMedia from '../chatMedia';
 import pusherService from '../pusherService';
@@ -44,11 +44,7 @@ jest.mock('../pusherService', () => ({
 const media = jest.mocked(chatMedia);
 const server = setupRecordingServer();
 
-beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): unknown };
-  chatClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
-});
+beforeAll(() => useNodeHttpFor(chatClient()));
 
 let dialogs: { title: string; message?: string; buttons?: dialog.DialogButton[] }[];
 let spies: jest.SpyInstance[] = [];

@@ -13,6 +13,7 @@ import {
   setupRecordingServer,
   signIn,
   testNavigation,
+  useNodeHttpFor,
 } from '../../testing/screens';
 import ChatScreen from '../ChatScreen';
 import pusherService from '../pusherService';
@@ -48,11 +49,7 @@ jest.mock('../pusherService', () => ({
 
 const server = setupRecordingServer();
 
-beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): unknown };
-  chatClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
-});
+beforeAll(() => useNodeHttpFor(chatClient()));
 
 let dialogs: { title: string; message?: string }[];
 let spies: jest.SpyInstance[] = [];
