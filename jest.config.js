@@ -4,7 +4,6 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: [
-    './node_modules/react-native-gesture-handler/jestSetup.js',
     './jest/setup.ts',
     './jest/setup-notifications.ts',
   ],
