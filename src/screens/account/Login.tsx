@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { getFcmToken } from '../../notifications/notificationService';
 import { fetchLogin, getHelpLine } from '../../state/authSlice';
-import { AppLogo, accountStyles as s, Divider, Footer } from './AccountParts';
+import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
 import { APP_VERSION, loginProblem, MOBILE_MAX_LENGTH } from './accountRules';
 
 /**

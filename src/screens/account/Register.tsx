@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { getFcmToken } from '../../notifications/notificationService';
 import { register } from '../../state/authSlice';
-import { AppLogo, accountStyles as s, Divider, Footer } from './AccountParts';
+import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
 import { APP_VERSION, MOBILE_MAX_LENGTH, registrationProblem } from './accountRules';
 
 /**
