@@ -16,7 +16,7 @@ export default function ForgotPin() {
   };
 
   return (
-    <AppSafeAreaView style={s.screen}>
+    <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
       <ScrollView contentContainerStyle={s.scroll}>
         <AppLogo size={120} />

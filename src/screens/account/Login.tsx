@@ -41,7 +41,7 @@ export default function Login() {
   };
 
   return (
-    <AppSafeAreaView style={s.screen}>
+    <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
       <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
         <AppLogo size={150} />

@@ -43,7 +43,7 @@ export default function Register() {
   );
 
   return (
-    <AppSafeAreaView style={s.screen}>
+    <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
       <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
         <AppLogo size={120} />
