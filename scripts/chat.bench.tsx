@@ -10,11 +10,19 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { makeStore } from '../src/app/store';
 import AdminSupport from '../src/chat/AdminSupport';
-import { BubbleProbeContext } from '../src/chat/bubbleProbe';
 import { normalizeMessage, type ChatMessage } from '../src/chat/messageRecord';
 import { resolveSettings, setSettings } from '../src/config/settings';
 import { fetchUserChatMessages } from '../src/state/userChatSlice';
+import { watchRenders } from '../src/testing/renderCount';
 
+jest.mock('../src/chat/ChatBubble', () =>
+  jest
+    .requireActual('../src/testing/renderCount')
+    .probedModule(jest.requireActual('../src/chat/ChatBubble'), {
+      default: (props: { message: { id: unknown } }) =>
+        jest.requireActual('../src/chat/messageRecord').idKey(props.message.id),
+    }),
+);
 jest.mock('expo-video', () => ({
   useVideoPlayer: () => ({ play: jest.fn() }),
   VideoView: () => null,
@@ -58,10 +66,7 @@ const fulfilled = (
     { token: 't', cursor, refresh },
   );
 
-let rendered: string[] = [];
-const probe = (key: string) => {
-  rendered.push(key);
-};
+const rendered = watchRenders();
 
 const lines: string[] = [];
 afterAll(() => {
@@ -83,34 +88,32 @@ test('a reload renders no bubble when nothing changed, and only the new one when
   expect(store.getState().userChat.messages).toHaveLength(HELD);
 
   await render(
-    <BubbleProbeContext.Provider value={probe}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <Provider store={store}>
-          <NavigationContainer>
-            <AdminSupport />
-          </NavigationContainer>
-        </Provider>
-      </SafeAreaProvider>
-    </BubbleProbeContext.Provider>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <Provider store={store}>
+        <NavigationContainer>
+          <AdminSupport />
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
   );
   await screen.findByText(`Message number ${HELD}`);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
-  const mounted = new Set(rendered).size;
+  const mounted = new Set(rendered.ids).size;
 
   const poll = async (page: ChatMessage[]) => {
-    rendered = [];
+    rendered.reset();
     await act(async () => {
       store.dispatch(fetchUserChatMessages.pending('bench', { token: 't', refresh: true }));
       store.dispatch(fulfilled(page, 'c1', true));
     });
-    return [...rendered];
+    return [...rendered.ids];
   };
 
   const unchanged = await poll(newestPage(HELD));

@@ -1,28 +1,54 @@
 /**
  * Counts the board parts (board, cells, total bar, buttons) that render for each keystroke in
- * a Jantary cell, using React Profiler commits, and compares it with a change that re-renders
- * every cell (a new window width). Counts only, no timings.
+ * a Jantary cell, counted by probes wrapped around the board's components, and compares it with
+ * a change that re-renders every cell (a new window width). Counts only, no timings.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ProfilerOnRenderCallback } from 'react';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../src/app/store';
 import Jantary from '../src/screens/boards/Jantary';
-import { RenderProbeContext } from '../src/screens/boards/renderProbe';
+import { watchRenders } from '../src/testing/renderCount';
+
+jest.mock('../src/screens/boards/Jantary', () =>
+  jest
+    .requireActual('../src/testing/renderCount')
+    .probedModule(jest.requireActual('../src/screens/boards/Jantary'), {
+      default: () => 'Jantary',
+    }),
+);
+jest.mock('../src/screens/boards/JantaryCell', () =>
+  jest
+    .requireActual('../src/testing/renderCount')
+    .probedModule(jest.requireActual('../src/screens/boards/JantaryCell'), {
+      default: (props: { number: string }) => `JantaryCell ${props.number}`,
+    }),
+);
+jest.mock('../src/screens/boards/JantaryTotalBar', () =>
+  jest
+    .requireActual('../src/testing/renderCount')
+    .probedModule(jest.requireActual('../src/screens/boards/JantaryTotalBar'), {
+      default: () => 'JantaryTotalBar',
+    }),
+);
+jest.mock('../src/screens/boards/ButtonForJantary', () =>
+  jest
+    .requireActual('../src/testing/renderCount')
+    .probedModule(jest.requireActual('../src/screens/boards/ButtonForJantary'), {
+      default: (props: { text: string }) => `ButtonForJantary ${props.text.toUpperCase()}`,
+    }),
+);
 
 const TARGET = 2;
 
-let rendered = new Set<string>();
-const onRender: ProfilerOnRenderCallback = (id) => {
-  rendered.add(id);
-};
+const renders = watchRenders();
+const rendered = () => new Set(renders.ids);
 
 async function measure(action: () => Promise<unknown>): Promise<string[]> {
-  rendered = new Set();
+  renders.reset();
   await action();
-  return [...rendered];
+  return [...rendered()];
 }
 
 const lines: string[] = [];
@@ -32,13 +58,11 @@ afterAll(() => {
 
 test('typing in one Jantary cell renders that cell and the total bar only', async () => {
   await render(
-    <RenderProbeContext.Provider value={onRender}>
-      <Provider store={makeStore()}>
-        <Jantary route={{ params: { gameid: 1, title: 'Jantry' } }} />
-      </Provider>
-    </RenderProbeContext.Provider>,
+    <Provider store={makeStore()}>
+      <Jantary route={{ params: { gameid: 1, title: 'Jantry' } }} />
+    </Provider>,
   );
-  const mounted = rendered.size;
+  const mounted = rendered().size;
 
   const keystrokes: [string, string][] = [
     ['5', '1'],
@@ -67,7 +91,7 @@ test('typing in one Jantary cell renders that cell and the total bar only', asyn
   );
 
   const worst = Math.max(...perKeystroke.map((ids) => ids.length));
-  lines.push('Jantary board: parts rendered per keystroke (React Profiler commits)');
+  lines.push('Jantary board: parts rendered per keystroke');
   lines.push(`  parts on the board: ${mounted}`);
   keystrokes.forEach(([cell, text], i) => {
     const ids = perKeystroke[i];

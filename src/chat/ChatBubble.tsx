@@ -4,12 +4,11 @@
  * flags, so a reload that keeps the record object renders nothing again.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BubbleProbeContext } from './bubbleProbe';
 import { cardDetail, formatMessageTime, mediaBlockOf } from './chatDisplay';
-import { type ChatMessage, idKey } from './messageRecord';
+import type { ChatMessage } from './messageRecord';
 
 export const bubbleColors = {
   mine: '#1558b0',
@@ -132,7 +131,6 @@ function MediaBlock({
 
 function ChatBubble(props: ChatBubbleProps) {
   const { message, mine, onLongPress } = props;
-  useContext(BubbleProbeContext)?.(idKey(message.id));
   const text = message.message.trim();
   const time = formatMessageTime(message.created_at);
   return (

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 
 import { chatClient } from '../../api/chatHttp';
-import { RenderProbeContext } from '../../screens/boards/renderProbe';
+import { watchRenders } from '../../testing/renderCount';
 import { pullToRefresh } from '../../testing/screenTestHarness';
 import { renderScreens, settle, setupRecordingServer, useNodeHttpFor } from '../../testing/screens';
 import AllUsers from '../AllUsers';
+
+jest.mock('../UserRow', () =>
+  jest.requireActual('../../testing/renderCount').probedModule(jest.requireActual('../UserRow'), {
+    default: (props: { user: { id: unknown } }) => `user-row-${String(props.user.id)}`,
+  }),
+);
 
 const server = setupRecordingServer();
 
@@ -59,20 +64,9 @@ function ChatProbe({ route }: { route: { params?: Record<string, unknown> } }) {
   return <Text>{`Chat ${String(p.userId)} ${String(p.userName)} ${String(p.mobile)}`}</Text>;
 }
 
-let renders: string[] = [];
-const onRender: ProfilerOnRenderCallback = (id) => {
-  renders.push(id);
-};
-function ProbedAllUsers() {
-  return (
-    <RenderProbeContext.Provider value={onRender}>
-      <AllUsers />
-    </RenderProbeContext.Provider>
-  );
-}
+const renders = watchRenders();
 
-const open = () =>
-  renderScreens({ signedIn: { AllUsers: ProbedAllUsers, Chat: ChatProbe }, initial: 'AllUsers' });
+const open = () => renderScreens({ signedIn: { AllUsers, Chat: ChatProbe }, initial: 'AllUsers' });
 
 const row = (name: string) => screen.getByRole('button', { name: `Open chat with ${name}` });
 
@@ -109,18 +103,18 @@ test('search filters the loaded users without asking the server or redrawing unc
   await open();
   await screen.findByText('Ravi Kumar');
   await settle();
-  renders = [];
+  renders.reset();
   const box = screen.getByLabelText('Search name or mobile number');
   await act(async () => fireEvent.changeText(box, '0002'));
   expect(screen.getByText('Sunita Devi')).toBeTruthy();
   expect(screen.queryByText('Ravi Kumar')).toBeNull();
   expect(screen.getByText('1 shown')).toBeTruthy();
-  expect(renders).toEqual([]);
+  expect(renders.ids).toEqual([]);
   // Widening the search brings Ravi back; Sunita, shown all along, is not drawn again.
-  renders = [];
+  renders.reset();
   await act(async () => fireEvent.changeText(box, '000'));
   expect(screen.getByText('2 shown')).toBeTruthy();
-  expect(renders).toEqual(['user-row-2']);
+  expect(renders.ids).toEqual(['user-row-2']);
   await act(async () => fireEvent.changeText(box, 'nobody'));
   expect(screen.getByText('No users found')).toBeTruthy();
   expect(screen.getByText('Try another name or mobile number.')).toBeTruthy();

@@ -9,8 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { RenderMarker } from './renderProbe';
-
 export interface ButtonForJantaryProps {
   text: string;
   onPress?: () => void;
@@ -43,7 +41,6 @@ function ButtonForJantary({
       onPress={onPress}
       style={[styles.wrap, inactive ? styles.inactive : styles.raised, style]}
     >
-      <RenderMarker id={`ButtonForJantary ${label}`} />
       <LinearGradient
         colors={GRADIENT}
         start={{ x: 0, y: 0 }}

@@ -19,7 +19,6 @@ import type { BoardProps } from './boardTypes';
 import JantaryCell from './JantaryCell';
 import JantaryTotalBar from './JantaryTotalBar';
 import { createJantaryBets, type JantaryBets } from './jantaryStore';
-import { RenderMarker } from './renderProbe';
 import { useBetSubmit } from './useBetSubmit';
 
 const ANDAR_BAND = ' dhai/ open / अंदर '.toUpperCase();
@@ -76,7 +75,6 @@ export default function Jantary({ route }: BoardProps) {
 
   return (
     <View style={styles.screen}>
-      <RenderMarker id="Jantary" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Grid cells={MAIN_CELLS} width={cellWidth} bets={bets} />
         <Text style={styles.band}>{ANDAR_BAND}</Text>

@@ -7,7 +7,6 @@ import { AMOUNT_TOO_LARGE } from './betRules';
 import { amountValue, isSafeAmount, onlyDigits } from './boardInput';
 import JantaryTextInput from './JantaryTextInput';
 import type { JantaryBets } from './jantaryStore';
-import { RenderMarker } from './renderProbe';
 
 interface JantaryCellProps {
   number: number;
@@ -39,7 +38,6 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
 
   return (
     <View style={[styles.cell, { width }]}>
-      <RenderMarker id={`JantaryCell ${number}`} />
       <View style={styles.labelBox}>
         <Text style={styles.label}>{label}</Text>
       </View>

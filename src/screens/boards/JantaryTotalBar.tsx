@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ButtonForJantary from './ButtonForJantary';
 import type { JantaryBets } from './jantaryStore';
-import { RenderMarker } from './renderProbe';
 
 interface JantaryTotalBarProps {
   bets: JantaryBets;
@@ -17,7 +16,6 @@ function JantaryTotalBar({ bets, pending, onPlay }: JantaryTotalBarProps) {
   const total = useSyncExternalStore(bets.subscribeTotal, bets.total);
   return (
     <View style={styles.bar}>
-      <RenderMarker id="JantaryTotalBar" />
       <View style={styles.half}>
         <Ionicons name="cash" size={20} color="#f5a623" />
         <View style={styles.totalText}>
