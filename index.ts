@@ -1,4 +1,3 @@
-import './src/app/nativeSetup';
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundNotificationHandler } from './src/notifications/notificationService';

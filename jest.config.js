@@ -3,11 +3,7 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
-  setupFiles: [
-    './node_modules/react-native-gesture-handler/jestSetup.js',
-    './jest/setup.ts',
-    './jest/setup-notifications.ts',
-  ],
+  setupFiles: ['./jest/setup.ts', './jest/setup-notifications.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|redux|reselect|react-native-.*|pusher-js))',
   ],

@@ -7,7 +7,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBoard, openGames, shots, signIn } from './support/flows';
+import { snap } from './support/browser';
+import { openBoard, openGames, openLogin, shots, signIn, tab } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 
@@ -147,5 +148,162 @@ for (const viewport of [
       }
     }
     await shot('after-keyboard');
+  });
+}
+
+interface EndCheck {
+  faults: string[];
+  last: string;
+}
+
+/**
+ * Scrolls every scrollable box of the screen shown to its end, then checks the screen's content:
+ * each visible control and text lies inside the view's width, and the lowest one (the end of the
+ * screen) is inside the view and not covered by anything (a tab bar, a bottom bar).
+ */
+async function checkScreenEnd(page: Page): Promise<EndCheck> {
+  await page.evaluate(() => {
+    for (const box of document.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(box);
+      if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight + 1)
+        box.scrollTop = box.scrollHeight;
+    }
+  });
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const view = { width: document.documentElement.clientWidth, height: window.innerHeight };
+    const faults: string[] = [];
+    const name = (e: Element) =>
+      (e.getAttribute('aria-label') || e.textContent || e.tagName).trim().slice(0, 40);
+    // Leaves a person reads or uses: texts, fields, buttons (the tab bars are not content).
+    const items = [
+      ...document.querySelectorAll<HTMLElement>('[dir="auto"], input, [role="button"], button'),
+    ]
+      .filter((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .filter((e) => !e.closest('[role="tab"], [role="tablist"], [inert], [aria-hidden="true"]'))
+      .filter((e) => {
+        // Boxes wholly beside the view (the closed drawer, pages of a pager) are not shown.
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.right > 0 && r.left < view.width;
+      });
+    for (const e of items) {
+      const r = e.getBoundingClientRect();
+      if (r.left < -1 || r.right > view.width + 1)
+        faults.push(
+          `"${name(e)}" spills sideways (${Math.round(r.left)} to ${Math.round(r.right)})`,
+        );
+    }
+    // The end of each scrolled box (or of the screen when nothing scrolls): its lowest item.
+    const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (b) =>
+        /(auto|scroll)/.test(getComputedStyle(b).overflowY) &&
+        b.scrollHeight > b.clientHeight + 1 &&
+        b.checkVisibility() &&
+        !b.closest('[inert], [aria-hidden="true"]'),
+    );
+    const groups =
+      boxes.length > 0 ? boxes.map((b) => items.filter((e) => b.contains(e))) : [items];
+    const ends: string[] = [];
+    for (const group of groups) {
+      const last = group.reduce<HTMLElement | null>(
+        (low, e) =>
+          !low || e.getBoundingClientRect().bottom > low.getBoundingClientRect().bottom ? e : low,
+        null,
+      );
+      if (!last) continue;
+      ends.push(name(last));
+      const r = last.getBoundingClientRect();
+      if (r.bottom > view.height + 1)
+        faults.push(`"${name(last)}" ends below the view (${Math.round(r.bottom)})`);
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), view.width - 1);
+      const y = Math.min(Math.max(r.bottom - 2, 0), view.height - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (hit && hit !== last && !last.contains(hit) && !hit.contains(last))
+        faults.push(`"${name(last)}" is covered by "${name(hit)}"`);
+    }
+    if (ends.length === 0) faults.push('nothing on the screen');
+    return { faults, last: ends.join(' | ') };
+  });
+}
+
+type Visit = { screen: string; open: (page: Page) => Promise<void> };
+
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+/** The signed-out screens, each opened from Login. */
+const SIGNED_OUT: Visit[] = [
+  { screen: 'Login', open: async () => {} },
+  {
+    screen: 'Register',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Create Account', exact: true }).click();
+      await field(page, 'Full Name').waitFor();
+    },
+  },
+  {
+    screen: 'ForgotPin',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Forgot PIN?', exact: true }).click();
+      await page.getByRole('button', { name: 'CONTACT ON WHATSAPP', exact: true }).waitFor();
+    },
+  },
+];
+
+/** The signed-in screens, each opened from Home. */
+const SIGNED_IN: Visit[] = [
+  { screen: 'Home', open: async () => {} },
+  { screen: 'Games', open: (page) => openGames(page) },
+  {
+    screen: 'Profile',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await field(page, 'MOBILE NUMBER').waitFor();
+    },
+  },
+  {
+    screen: 'ChangePassword',
+    open: async (page) => {
+      await tab(page, 'Profile').click();
+      await page.getByRole('button', { name: /Change Password/ }).click();
+      await field(page, 'OLD PASSWORD').waitFor();
+    },
+  },
+  ...BOARDS.map((board) => ({
+    screen: board,
+    open: async (page: Page) => {
+      await openGames(page);
+      await page.getByRole('button', { name: 'Play Now' }).first().click();
+      await page.getByRole('tab', { name: 'Jantary' }).waitFor();
+      await openBoard(page, board);
+    },
+  })),
+];
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} every screen shows its end and all its controls inside the view`, async () => {
+    const faults: string[] = [];
+    for (const visit of SIGNED_OUT) {
+      const page = await suite.freshPage({ viewport });
+      await openLogin(page, suite.stack);
+      await visit.open(page);
+      const { faults: found } = await checkScreenEnd(page);
+      faults.push(...found.map((f) => `${visit.screen}: ${f}`));
+      await snap(page, `screen-ends-${viewport.width}`, visit.screen);
+      await page.context().close();
+    }
+    for (const visit of SIGNED_IN) {
+      const page = await suite.freshPage({ viewport });
+      await signIn(page, suite.stack, DEMO.ravi);
+      await visit.open(page);
+      const { faults: found } = await checkScreenEnd(page);
+      faults.push(...found.map((f) => `${visit.screen}: ${f}`));
+      await snap(page, `screen-ends-${viewport.width}`, visit.screen);
+      await page.context().close();
+    }
+    assert.deepEqual(faults, []);
   });
 }

@@ -1,8 +1,6 @@
 /* Mocks of native modules that have no JavaScript implementation under jest. */
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

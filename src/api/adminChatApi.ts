@@ -7,14 +7,15 @@
  * started less than 2500 ms ago hands back that send's result instead of posting again.
  */
 import {
-  bodyOrEmpty,
   buildSendForm,
   chatClient,
   chatHeaders,
+  deleteAt,
+  getMessagePage,
   type MessagePage,
+  postRead,
   postSend,
   type SendFile,
-  toPageResult,
   type UploadProgress,
 } from './chatHttp';
 
@@ -76,11 +77,7 @@ export async function getChatMessages(
   userId: ChatUserId,
   cursor?: string | null,
 ): Promise<MessagePage> {
-  const res = await chatClient().get(`/admin/chat/users/${segment(userId)}/messages`, {
-    headers: chatHeaders(token),
-    params: cursor ? { cursor } : undefined,
-  });
-  return toPageResult(res.data);
+  return getMessagePage(`/admin/chat/users/${segment(userId)}/messages`, token, cursor);
 }
 
 /**
@@ -141,19 +138,9 @@ export function forgetRecentSends(): void {
 }
 
 export async function markChatMessageRead(token: string, messageId: unknown): Promise<unknown> {
-  const res = await chatClient().post(
-    `/admin/chat/messages/${segment(messageId)}/read`,
-    undefined,
-    {
-      headers: chatHeaders(token),
-    },
-  );
-  return bodyOrEmpty(res.data);
+  return postRead(`/admin/chat/messages/${segment(messageId)}/read`, token);
 }
 
 export async function deleteChatMessage(token: string, messageId: unknown): Promise<unknown> {
-  const res = await chatClient().delete(`/admin/chat/messages/${segment(messageId)}`, {
-    headers: chatHeaders(token),
-  });
-  return bodyOrEmpty(res.data);
+  return deleteAt(`/admin/chat/messages/${segment(messageId)}`, token);
 }

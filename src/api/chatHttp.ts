@@ -1,8 +1,8 @@
 /**
  * What both chat API modules (the player's and the administrator's) share: their own HTTP
  * client (REST base address, Accept "application/json", 30000 ms time-out, none of the general
- * headers), the per-request headers, the multipart body of a send with upload progress, and the
- * page result of a message list.
+ * headers), the per-request headers, the multipart body of a send with upload progress, the
+ * page result of a message list, and the read-mark and delete requests of one message.
  */
 import { AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, create } from 'axios';
 
@@ -108,6 +108,37 @@ export function toPageResult(body: unknown): MessagePage {
 
 export function normalizePage(page: MessagePage): NormalizedPage {
   return { ...page, messages: normalizeMessages(page.messages) };
+}
+
+/** Fetches one page of a conversation (from `cursor` when given) as its page result. */
+export async function getMessagePage(
+  path: string,
+  token: string | null | undefined,
+  cursor?: string | null,
+): Promise<MessagePage> {
+  const res = await chatClient().get(path, {
+    headers: chatHeaders(token),
+    params: cursor ? { cursor } : undefined,
+  });
+  return toPageResult(res.data);
+}
+
+/** Marks a message read at `path`; the reply body as a record. */
+export async function postRead(
+  path: string,
+  token: string | null | undefined,
+): Promise<Record<string, unknown>> {
+  const res = await chatClient().post(path, undefined, { headers: chatHeaders(token) });
+  return bodyOrEmpty(res.data);
+}
+
+/** Deletes the message at `path`; the reply body as a record. */
+export async function deleteAt(
+  path: string,
+  token: string | null | undefined,
+): Promise<Record<string, unknown>> {
+  const res = await chatClient().delete(path, { headers: chatHeaders(token) });
+  return bodyOrEmpty(res.data);
 }
 
 /** The reply body as a record, else an empty record. */

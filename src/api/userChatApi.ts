@@ -1,13 +1,12 @@
 /** The player's support chat over REST: their one conversation with the administrator. */
 import {
-  bodyOrEmpty,
   buildSendForm,
-  chatClient,
-  chatHeaders,
+  deleteAt,
+  getMessagePage,
   type MessagePage,
+  postRead,
   postSend,
   type SendFile,
-  toPageResult,
   type UploadProgress,
 } from './chatHttp';
 
@@ -19,11 +18,7 @@ export async function getUserChatMessages(
   token: Token,
   cursor?: string | null,
 ): Promise<MessagePage> {
-  const res = await chatClient().get('/chat/messages', {
-    headers: chatHeaders(token),
-    params: cursor ? { cursor } : undefined,
-  });
-  return toPageResult(res.data);
+  return getMessagePage('/chat/messages', token, cursor);
 }
 
 export async function sendUserChatMessage(
@@ -38,17 +33,11 @@ export async function sendUserChatMessage(
 }
 
 export async function markAdminMessageRead(token: Token, messageId: unknown) {
-  const res = await chatClient().post(`/chat/messages/${idPath(messageId)}/read`, undefined, {
-    headers: chatHeaders(token),
-  });
-  return bodyOrEmpty(res.data);
+  return postRead(`/chat/messages/${idPath(messageId)}/read`, token);
 }
 
 export async function deleteUserChatMessage(token: Token, messageId: unknown) {
-  const res = await chatClient().delete(`/chat/messages/${idPath(messageId)}`, {
-    headers: chatHeaders(token),
-  });
-  return bodyOrEmpty(res.data);
+  return deleteAt(`/chat/messages/${idPath(messageId)}`, token);
 }
 
 const userChatApi = {

@@ -8,7 +8,7 @@ import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-mess
  */
 function PassThrough({ children }: { children: ReactNode }) {
   return (
-    <View pointerEvents="none" style={styles.passThrough}>
+    <View pointerEvents="none" role="status" aria-live="polite" style={styles.passThrough}>
       {children}
     </View>
   );

@@ -6,6 +6,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { AxiosInstance } from 'axios';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,9 +33,14 @@ export const metrics = {
 
 /** Makes the shared API client use axios' node http adapter (the jest-expo default never reaches a server). */
 export function useNodeHttp(): void {
+  useNodeHttpFor(generalClient());
+}
+
+/** The same for another client, e.g. the chat client (`chatClient()`). */
+export function useNodeHttpFor(client: AxiosInstance): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): unknown };
-  generalClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
+  client.defaults.adapter = nodeAxios.getAdapter('http') as never;
 }
 
 /** The container of the screens `renderScreens` shows. */

@@ -1,12 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  DrawerContentScrollView,
-  type DrawerContentComponentProps,
-  DrawerItemList,
-  useDrawerStatus,
-} from '@react-navigation/drawer';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../../state/authSlice';
@@ -14,6 +8,13 @@ import { shareText } from '../share';
 import { useAppDispatch, useAppSelector } from '../store';
 import { colors } from '../theme';
 import { displayName, drawerBalance, inviteMessage, mobileLine } from './drawerRules';
+import { DrawerItemList, type SideDrawerContentProps, useDrawerStatus } from './SideDrawer';
+
+const ITEM_COLORS = {
+  activeTint: colors.white,
+  activeBackground: colors.nearBlack,
+  inactiveTint: colors.text,
+};
 
 export const APP_VERSION_TEXT = 'Version 1.0.0';
 /** The sign-out red, dark enough for text on white and on its pale tint. */
@@ -81,7 +82,7 @@ function LogoutDialog({ visible, onClose, onConfirm }: LogoutDialogProps) {
  * The side drawer's content: who is signed in and the balance, the drawer's screens, "Invite
  * Friends", and "Logout" behind its confirmation.
  */
-export default function CustomDrawer(props: DrawerContentComponentProps) {
+export default function CustomDrawer(props: SideDrawerContentProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const name = useAppSelector((s) => s.auth.name);
@@ -137,9 +138,9 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
           <Text style={styles.rupeeText}>₹</Text>
         </View>
       </View>
-      <DrawerContentScrollView {...props} contentContainerStyle={styles.items}>
-        <DrawerItemList {...props} />
-      </DrawerContentScrollView>
+      <ScrollView style={styles.list} contentContainerStyle={styles.items}>
+        <DrawerItemList {...props} colors={ITEM_COLORS} />
+      </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         <Pressable
           accessibilityRole="button"
@@ -219,6 +220,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rupeeText: { color: '#8a5a00', fontWeight: '800', fontSize: 16 },
+  list: { flex: 1 },
   items: { paddingTop: 12 },
   bottom: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentProps } from 'react';
 
 import NavigationStrings, { HOME_PAGE } from '../routes';
 import type { DrawerParamList } from '../routeTypes';
 import Screens from '../screens';
-import { colors } from '../theme';
 import CustomDrawer from './CustomDrawer';
+import { createSideDrawerNavigator } from './SideDrawer';
 import TabRoutes from './TabRoutes';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
 
 function icon(name: ComponentProps<typeof Ionicons>['name']) {
   return function DrawerIcon({ color, size }: { color: string; size: number }) {
@@ -22,16 +21,9 @@ export default function DrawerNavigator() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <CustomDrawer {...props} />}
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'front',
-        drawerPosition: 'left',
-        drawerStyle: { width: '82%' },
-        overlayColor: 'rgba(0,0,0,0.5)',
-        drawerActiveTintColor: colors.white,
-        drawerActiveBackgroundColor: colors.nearBlack,
-        drawerInactiveTintColor: colors.text,
-      }}
+      widthShare={0.82}
+      overlayColor="rgba(0,0,0,0.5)"
+      panelLabel="Menu"
     >
       <Drawer.Screen
         name={HOME_PAGE}

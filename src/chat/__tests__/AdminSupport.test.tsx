@@ -3,52 +3,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chatClient } from '../../api/chatHttp';
 import * as dialog from '../../app/dialog';
 import type { RecordedRequest } from '../../testing/recordingServer';
-import { pullToRefresh } from '../../screens/home/screenTestHarness';
-import { renderScreens, settle, setupRecordingServer } from '../../testing/screens';
+import { pullToRefresh } from '../../testing/screenTestHarness';
+import { renderScreens, settle, setupRecordingServer, useNodeHttpFor } from '../../testing/screens';
 import AdminSupport from '../AdminSupport';
 import chatMedia from '../chatMedia';
 import pusherService from '../pusherService';
 
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: jest.fn() }),
-  VideoView: () => null,
-}));
-jest.mock('../chatMedia', () => {
-  const { validateChatFile } = jest.requireActual('../chatFile');
-  return {
-    __esModule: true,
-    default: {
-      pickFile: jest.fn(),
-      pickFromGallery: jest.fn(),
-      pickVideo: jest.fn(),
-      pickAudio: jest.fn(),
-      validateChatFile,
-      startVoiceRecording: jest.fn(async () => ({ uri: '', startedAt: 1 })),
-      stopVoiceRecording: jest.fn(async () => null),
-      cancelVoiceRecording: jest.fn(async () => {}),
-      playAudio: jest.fn(async () => ({})),
-      stopAudio: jest.fn(async () => {}),
-    },
-  };
-});
-jest.mock('../pusherService', () => ({
-  __esModule: true,
-  default: {
-    getUserChatChannelName: (id: unknown) => `private-chat-user-${String(id)}`,
-    addEventListener: jest.fn(() => () => {}),
-    subscribeToUserChat: jest.fn(async () => 'private-chat-user-2'),
-    unsubscribeFromChannel: jest.fn(async () => {}),
-  },
-}));
+/** The shared stand-ins; a declared function, so the hoisted jest.mock factories can reach it. */
+function mockChatModules(): typeof import('../../testing/chatMocks') {
+  return jest.requireActual('../../testing/chatMocks');
+}
+jest.mock('expo-video', () => mockChatModules().expoVideoMock());
+jest.mock('../chatMedia', () =>
+  mockChatModules().chatMediaMock({
+    validateChatFile: jest.requireActual('../chatFile').validateChatFile,
+    startVoiceRecording: async () => ({ uri: '', startedAt: 1 }),
+  }),
+);
+jest.mock('../pusherService', () => mockChatModules().pusherServiceMock(2));
 
 const media = jest.mocked(chatMedia);
 const server = setupRecordingServer();
 
-beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): unknown };
-  chatClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
-});
+beforeAll(() => useNodeHttpFor(chatClient()));
 
 let dialogs: { title: string; message?: string; buttons?: dialog.DialogButton[] }[];
 let spies: jest.SpyInstance[] = [];

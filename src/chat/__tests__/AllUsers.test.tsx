@@ -4,17 +4,13 @@ import { Text } from 'react-native';
 
 import { chatClient } from '../../api/chatHttp';
 import { RenderProbeContext } from '../../screens/boards/renderProbe';
-import { pullToRefresh } from '../../screens/home/screenTestHarness';
-import { renderScreens, settle, setupRecordingServer } from '../../testing/screens';
+import { pullToRefresh } from '../../testing/screenTestHarness';
+import { renderScreens, settle, setupRecordingServer, useNodeHttpFor } from '../../testing/screens';
 import AllUsers from '../AllUsers';
 
 const server = setupRecordingServer();
 
-beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): unknown };
-  chatClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
-});
+beforeAll(() => useNodeHttpFor(chatClient()));
 afterEach(() => settle());
 
 const today = new Date();

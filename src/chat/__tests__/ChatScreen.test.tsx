@@ -13,46 +13,22 @@ import {
   setupRecordingServer,
   signIn,
   testNavigation,
+  useNodeHttpFor,
 } from '../../testing/screens';
 import ChatScreen from '../ChatScreen';
 import pusherService from '../pusherService';
 
-jest.mock('expo-video', () => ({
-  useVideoPlayer: () => ({ play: jest.fn() }),
-  VideoView: () => null,
-}));
-jest.mock('../chatMedia', () => ({
-  __esModule: true,
-  default: {
-    pickFile: jest.fn(),
-    pickFromGallery: jest.fn(),
-    pickVideo: jest.fn(),
-    pickAudio: jest.fn(),
-    validateChatFile: (file: unknown) => file,
-    startVoiceRecording: jest.fn(),
-    stopVoiceRecording: jest.fn(async () => null),
-    cancelVoiceRecording: jest.fn(async () => {}),
-    playAudio: jest.fn(async () => ({})),
-    stopAudio: jest.fn(async () => {}),
-  },
-}));
-jest.mock('../pusherService', () => ({
-  __esModule: true,
-  default: {
-    getUserChatChannelName: (id: unknown) => `private-chat-user-${String(id)}`,
-    addEventListener: jest.fn(() => () => {}),
-    subscribeToUserChat: jest.fn(async () => 'private-chat-user-7'),
-    unsubscribeFromChannel: jest.fn(async () => {}),
-  },
-}));
+/** The shared stand-ins; a declared function, so the hoisted jest.mock factories can reach it. */
+function mockChatModules(): typeof import('../../testing/chatMocks') {
+  return jest.requireActual('../../testing/chatMocks');
+}
+jest.mock('expo-video', () => mockChatModules().expoVideoMock());
+jest.mock('../chatMedia', () => mockChatModules().chatMediaMock());
+jest.mock('../pusherService', () => mockChatModules().pusherServiceMock(7));
 
 const server = setupRecordingServer();
 
-beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): unknown };
-  chatClient().defaults.adapter = nodeAxios.getAdapter('http') as never;
-});
+beforeAll(() => useNodeHttpFor(chatClient()));
 
 let dialogs: { title: string; message?: string }[];
 let spies: jest.SpyInstance[] = [];

@@ -3,7 +3,7 @@ import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppSafeAreaView, AppStatusBar, CustomButton } from '../../app/components';
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import { AppLogo, accountStyles as s, Footer } from './AccountParts';
+import { AppLogo, accountStyles as s, Footer } from './AccountLayout';
 import { pinRecoveryAddress } from './accountRules';
 
 /** A forgotten PIN is given out by support only: this screen opens the help line on WhatsApp. */
@@ -16,7 +16,7 @@ export default function ForgotPin() {
   };
 
   return (
-    <AppSafeAreaView style={s.screen}>
+    <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
       <ScrollView contentContainerStyle={s.scroll}>
         <AppLogo size={120} />

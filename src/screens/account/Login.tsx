@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { getFcmToken } from '../../notifications/notificationService';
 import { fetchLogin, getHelpLine } from '../../state/authSlice';
-import { AppLogo, accountStyles as s, Divider, Footer } from './AccountParts';
+import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
 import { APP_VERSION, loginProblem, MOBILE_MAX_LENGTH } from './accountRules';
 
 /**
@@ -41,7 +41,7 @@ export default function Login() {
   };
 
   return (
-    <AppSafeAreaView style={s.screen}>
+    <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
       <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
         <AppLogo size={150} />

@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { getFcmToken } from '../../notifications/notificationService';
 import { register } from '../../state/authSlice';
-import { AppLogo, accountStyles as s, Divider, Footer } from './AccountParts';
+import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
 import { APP_VERSION, MOBILE_MAX_LENGTH, registrationProblem } from './accountRules';
 
 /**
@@ -43,7 +43,7 @@ export default function Register() {
   );
 
   return (
-    <AppSafeAreaView style={s.screen}>
+    <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
       <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
         <AppLogo size={120} />

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import { colors } from '../../app/theme';
-import { AppLogo } from './AccountParts';
+import { AppLogo } from './AccountLayout';
 import { openUpdateDownload } from './updateDownload';
 
 // Android opens the package's download address; the browser loads the page (the new build) again.

@@ -1,14 +1,14 @@
 /** The player's bets, or winning bets, on one game: one table row per number of each bet map. */
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import HistoryHeader from './HistoryHeader';
 import { type BetRow, betRows, plainText } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
-import { EmptyList, ListLoading, LoadingMore } from './listParts';
+import { EmptyList, GamePagesList } from './listParts';
 import { useGamePages } from './useGamePages';
 
 interface BetHistoryConfig {
@@ -41,15 +41,17 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
   const route = useRoute<RouteProp<PushedStackParamList, 'MyBiddingIndHistory'>>();
   const gameid = route.params?.gameid;
   const gamename = plainText(route.params?.gamename);
-  const { records, pending, hasMore, reload, onEndReached } = useGamePages(kind, gameid);
-  const rows = useMemo(() => betRows(records), [records]);
+  const pages = useGamePages(kind, gameid);
+  const rows = useMemo(() => betRows(pages.records), [pages.records]);
 
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <HistoryHeader
         title={gamename}
-        right={<RefreshButton onRefresh={reload} refreshing={pending} label={refreshLabel} />}
+        right={
+          <RefreshButton onRefresh={pages.reload} refreshing={pages.pending} label={refreshLabel} />
+        }
       />
       <View style={historyStyles.heading}>
         <Text style={[historyStyles.headingText, styles.date]}>Date</Text>
@@ -57,30 +59,21 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
         <Text style={[historyStyles.headingText, styles.type]}>Type</Text>
         <Text style={[historyStyles.headingText, styles.coins]}>Coins</Text>
       </View>
-      {pending && rows.length === 0 ? (
-        <ListLoading />
-      ) : (
-        <FlatList
-          testID="bet-history-list"
-          tabIndex={0}
-          accessibilityLabel={kind === 'bets' ? 'Bets' : 'Winnings'}
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.3}
-          contentContainerStyle={historyStyles.listContent}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-          ListFooterComponent={hasMore ? <LoadingMore /> : null}
-          ListEmptyComponent={
-            <EmptyList
-              icon="cash-outline"
-              title={emptyTitle}
-              line="No records found for this game."
-            />
-          }
-        />
-      )}
+      <GamePagesList
+        testID="bet-history-list"
+        label={kind === 'bets' ? 'Bets' : 'Winnings'}
+        items={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        pages={pages}
+        empty={
+          <EmptyList
+            icon="cash-outline"
+            title={emptyTitle}
+            line="No records found for this game."
+          />
+        }
+      />
     </AppSafeAreaView>
   );
 }

@@ -1,6 +1,5 @@
 /** The declared results of one game, in the server's order, a page at a time. */
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { FlatList, RefreshControl } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
@@ -8,7 +7,7 @@ import type { ResultRow } from '../../state/records';
 import HistoryHeader from './HistoryHeader';
 import { plainText, resultKey } from './historyRules';
 import { historyStyles } from './historyStyles';
-import { EmptyList, ListLoading, LoadingMore, ResultHeading, ResultLine } from './listParts';
+import { EmptyList, GamePagesList, ResultHeading, ResultLine } from './listParts';
 import { useGamePages } from './useGamePages';
 
 const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
@@ -26,40 +25,37 @@ export default function ResultindGame() {
   const route = useRoute<RouteProp<PushedStackParamList, 'ResultindGame'>>();
   const gameid = route.params?.gameid;
   const gamename = plainText(route.params?.gamename);
-  const { records, pending, hasMore, reload, onEndReached } = useGamePages('results', gameid);
+  const pages = useGamePages('results', gameid);
 
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="dark-content" translucent />
       <HistoryHeader
         title={gamename}
-        right={<RefreshButton onRefresh={reload} refreshing={pending} label="Refresh Results" />}
+        right={
+          <RefreshButton
+            onRefresh={pages.reload}
+            refreshing={pages.pending}
+            label="Refresh Results"
+          />
+        }
       />
       <ResultHeading whenLabel="Date & Time" />
-      {pending && records.length === 0 ? (
-        <ListLoading />
-      ) : (
-        <FlatList
-          testID="result-chart-list"
-          tabIndex={0}
-          accessibilityLabel="Declared results"
-          data={records}
-          keyExtractor={resultKey}
-          renderItem={renderRow}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.3}
-          contentContainerStyle={historyStyles.listContent}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-          ListFooterComponent={hasMore ? <LoadingMore /> : null}
-          ListEmptyComponent={
-            <EmptyList
-              icon="trophy-outline"
-              title="No Results Found"
-              line="There are no declared results available for this game."
-            />
-          }
-        />
-      )}
+      <GamePagesList
+        testID="result-chart-list"
+        label="Declared results"
+        items={pages.records}
+        keyExtractor={resultKey}
+        renderItem={renderRow}
+        pages={pages}
+        empty={
+          <EmptyList
+            icon="trophy-outline"
+            title="No Results Found"
+            line="There are no declared results available for this game."
+          />
+        }
+      />
     </AppSafeAreaView>
   );
 }

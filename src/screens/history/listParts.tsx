@@ -1,7 +1,18 @@
-/** The list pieces the history screens share: the result row and heading, loading and empty states. */
+/**
+ * The list pieces the history screens share: the result row and heading, loading and empty
+ * states, and the paged list of one game's records.
+ */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, memo, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { colors } from '../../app/theme';
 import { historyStyles, palette } from './historyStyles';
@@ -93,6 +104,46 @@ export function EmptyList({
       <Text style={historyStyles.emptyTitle}>{title}</Text>
       <Text style={historyStyles.emptyText}>{line}</Text>
     </View>
+  );
+}
+
+/**
+ * One game's records a page at a time (see useGamePages): the whole-screen spinner while the
+ * first page is on its way to an empty list, then the rows, more at the end, the empty state.
+ */
+export function GamePagesList<T>({
+  testID,
+  label,
+  items,
+  keyExtractor,
+  renderItem,
+  pages: { pending, hasMore, reload, onEndReached },
+  empty,
+}: {
+  testID: string;
+  label: string;
+  items: T[];
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: ListRenderItem<T>;
+  pages: { pending: boolean; hasMore: boolean; reload: () => void; onEndReached: () => void };
+  empty: ReactElement;
+}) {
+  if (pending && items.length === 0) return <ListLoading />;
+  return (
+    <FlatList
+      testID={testID}
+      tabIndex={0}
+      accessibilityLabel={label}
+      data={items}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.3}
+      contentContainerStyle={historyStyles.listContent}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      ListFooterComponent={hasMore ? <LoadingMore /> : null}
+      ListEmptyComponent={empty}
+    />
   );
 }
 

@@ -113,7 +113,7 @@ export default function Games() {
   };
 
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
+    <AppSafeAreaView role="main" edges={['top', 'left', 'right']} style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.band}>
         <BackButton />

@@ -1,72 +1,136 @@
 /**
- * The home carousel: 180 high, as wide as its container, rounded; plays by itself every 4 s,
- * loops, no arrows; dots 10 above the bottom edge (inactive 8 × 8 half-white, active a 22 × 8
- * white pill). Nothing at all without slides. Memoised: re-renders only when `data` changes.
+ * The home carousel, on the phone and in the browser alike: 180 high, as wide as its container,
+ * rounded; a paging horizontal list that moves on by itself every 4 s and loops from the last
+ * slide to the first, no arrows; dots 10 above the bottom edge (inactive 8 × 8 half-white,
+ * active a 22 × 8 white pill). On the phone a swipe turns the page too, and the 4 s start again
+ * from there. Nothing at all without slides. Memoised: re-renders only when `data` changes.
  */
-import { memo, useCallback, useState } from 'react';
-import { Image, type LayoutChangeEvent, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSharedValue } from 'react-native-reanimated';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Carousel,
-  type CarouselRenderItemInfo,
-  Pagination,
-} from 'react-native-reanimated-carousel';
+  FlatList,
+  Image,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { SliderImage } from '../../api/generalApi';
-import { AUTOPLAY_MS, SLIDE_HEIGHT, showableSlides, slideKey } from './sliderRules';
+import { AUTOPLAY_MS, nextSlide, SLIDE_HEIGHT, showableSlides, slideKey } from './sliderRules';
 
 export interface SliderProps {
   data?: SliderImage[];
 }
 
-function renderSlide({ item }: CarouselRenderItemInfo<SliderImage>) {
-  return (
-    <Image
-      source={{ uri: item.img }}
-      resizeMode="contain"
-      style={styles.picture}
-      accessibilityRole="image"
-      accessibilityLabel="Promotion"
-    />
-  );
+interface SlideProps {
+  uri: string;
+  width: number;
+  position: number;
+  count: number;
+  shown: boolean;
 }
 
+const Slide = memo(function Slide({ uri, width, position, count, shown }: SlideProps) {
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel={`Promotion ${position + 1} of ${count}`}
+      aria-hidden={!shown}
+      style={{ width, height: SLIDE_HEIGHT }}
+    />
+  );
+});
+
+/** The browser has no swipe here (a mouse cannot page a list): the timer turns the pages. */
+const SWIPES = Platform.OS !== 'web';
+
 function Slider({ data = [] }: SliderProps) {
-  const slides = showableSlides(data);
+  const slides = useMemo(() => showableSlides(data), [data]);
+  const count = slides.length;
   const [width, setWidth] = useState(0);
-  const progress = useSharedValue(0);
+  const [index, setIndex] = useState(0);
+  const shown = index < count ? index : 0;
+  const list = useRef<FlatList<SliderImage>>(null);
+
+  // One timer per page: a swipe or a new set of slides starts the 4 s again.
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setTimeout(() => setIndex(nextSlide(shown, count)), AUTOPLAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown, count]);
+
+  useEffect(() => {
+    if (width > 0) list.current?.scrollToOffset({ offset: shown * width, animated: shown !== 0 });
+  }, [shown, width]);
+
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(Math.round(e.nativeEvent.layout.width));
   }, []);
-  if (slides.length === 0) return null;
+
+  const onSwiped = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const page = Math.round(e.nativeEvent.contentOffset.x / width);
+      setIndex(Math.min(Math.max(page, 0), Math.max(count - 1, 0)));
+    },
+    [width, count],
+  );
+
+  const renderItem: ListRenderItem<SliderImage> = useCallback(
+    ({ item, index: position }) => (
+      <Slide
+        uri={item.img}
+        width={width}
+        position={position}
+        count={count}
+        shown={position === shown}
+      />
+    ),
+    [width, count, shown],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<SliderImage> | null | undefined, i: number) => ({
+      length: width,
+      offset: width * i,
+      index: i,
+    }),
+    [width],
+  );
+
+  if (count === 0) return null;
   return (
-    <GestureHandlerRootView style={styles.box} onLayout={onLayout} testID="home-slider">
+    <View style={styles.box} onLayout={onLayout} testID="home-slider">
       {width > 0 ? (
-        <Carousel
+        <FlatList
+          ref={list}
           data={slides}
-          renderItem={renderSlide}
+          renderItem={renderItem}
           keyExtractor={slideKey}
-          loop
-          autoplay
-          autoplayInterval={AUTOPLAY_MS}
-          style={{ width, height: SLIDE_HEIGHT }}
-          progress={progress}
+          getItemLayout={getItemLayout}
+          extraData={shown}
+          horizontal
+          pagingEnabled
+          scrollEnabled={SWIPES}
+          onMomentumScrollEnd={onSwiped}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={count}
+          style={styles.list}
         />
       ) : null}
-      <Pagination
-        count={slides.length}
-        progress={progress}
-        containerStyle={styles.dots}
-        dotStyle={dot}
-        activeDotStyle={activeDot}
-      />
-    </GestureHandlerRootView>
+      <View style={styles.dots}>
+        {slides.map((slide, i) => (
+          <View key={slideKey(slide, i)} style={i === shown ? styles.activeDot : styles.dot} />
+        ))}
+      </View>
+    </View>
   );
 }
-
-const dot = { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' };
-const activeDot = { width: 22, height: 8, borderRadius: 4, backgroundColor: '#ffffff' };
 
 const styles = StyleSheet.create({
   box: {
@@ -77,8 +141,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#1b1f24',
     marginTop: 16,
   },
-  picture: { width: '100%', height: SLIDE_HEIGHT },
-  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 6 },
+  list: { height: SLIDE_HEIGHT },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    gap: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
+  activeDot: { width: 22, height: 8, borderRadius: 4, backgroundColor: '#ffffff' },
 });
 
 export default memo(Slider);

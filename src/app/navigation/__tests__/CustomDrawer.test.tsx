@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
@@ -14,6 +13,7 @@ import {
   useNodeHttp,
 } from '../../../testing/screens';
 import CustomDrawer from '../CustomDrawer';
+import { createSideDrawerNavigator } from '../SideDrawer';
 
 const server = setupRecordingServer();
 beforeAll(() => useNodeHttp());
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const Drawer = createDrawerNavigator();
+const Drawer = createSideDrawerNavigator();
 const probe = (name: string) =>
   function Probe() {
     return <Text>{`${name} screen`}</Text>;
@@ -97,7 +97,13 @@ test('the three drawer screens are listed and each opens', async () => {
   });
   await fireEvent.press(screen.getByText('Terms & Conditions'));
   await screen.findByText('Terms screen');
-  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+  // Opened again, the drawer lists all three with the shown one highlighted.
+  await act(async () => {
+    testNavigation.dispatch(DrawerActions.openDrawer());
+  });
+  expect(screen.getByRole('button', { name: 'Home', selected: false })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Terms & Conditions', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Search Results', selected: false })).toBeTruthy();
 });
 
 describe('the sign-out confirmation', () => {

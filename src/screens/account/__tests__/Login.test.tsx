@@ -5,7 +5,7 @@ import authApi from '../../../api/authApi';
 import * as generalApi from '../../../api/generalApi';
 import * as notificationService from '../../../notifications/notificationService';
 import { currentRoute, testNavigation } from '../../../testing/screens';
-import { renderAccount } from '../accountTestHarness';
+import { renderAccount } from '../../../testing/accountTestHarness';
 
 const refused = (message: string) =>
   new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST', undefined, undefined, {

@@ -4,7 +4,7 @@ import authApi from '../../../api/authApi';
 import * as generalApi from '../../../api/generalApi';
 import { makeStore } from '../../../app/store';
 import { currentRoute, signIn } from '../../../testing/screens';
-import { renderAccount } from '../accountTestHarness';
+import { renderAccount } from '../../../testing/accountTestHarness';
 
 let toast: jest.SpyInstance;
 let change: jest.SpyInstance;

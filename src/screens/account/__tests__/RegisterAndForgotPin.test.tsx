@@ -5,7 +5,7 @@ import authApi from '../../../api/authApi';
 import * as generalApi from '../../../api/generalApi';
 import * as notificationService from '../../../notifications/notificationService';
 import { currentRoute, testNavigation } from '../../../testing/screens';
-import { renderAccount } from '../accountTestHarness';
+import { renderAccount } from '../../../testing/accountTestHarness';
 
 const accepted = {
   message: 'Registered',

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ADD_FIRST, AMOUNT_TOO_LARGE, BLANK, BLANK_OR_ZERO, NOT_ENOUGH_COINS } from '../betRules';
-import { renderBoard, route, setupBoardServer } from '../boardHarness';
+import { renderBoard, route, setupBoardServer } from '../../../testing/boardHarness';
 import { settle } from '../../../testing/screens';
 import Crossing from '../Crossing';
 

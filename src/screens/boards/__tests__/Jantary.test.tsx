@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { fetchGames } from '../../../state/gameSlice';
 import { AMOUNT_TOO_LARGE, NOT_ENOUGH_COINS, NOTHING_SELECTED } from '../betRules';
-import { renderBoard, route, setupBoardServer, TEST_TOKEN } from '../boardHarness';
+import { renderBoard, route, setupBoardServer, TEST_TOKEN } from '../../../testing/boardHarness';
 import { settle } from '../../../testing/screens';
 import Jantary from '../Jantary';
 

@@ -8,7 +8,7 @@ import {
   CLICK_ADD,
   NOT_ENOUGH_COINS,
 } from '../betRules';
-import { renderBoard, route, setupBoardServer } from '../boardHarness';
+import { renderBoard, route, setupBoardServer } from '../../../testing/boardHarness';
 import { settle } from '../../../testing/screens';
 import NoToNo from '../NoToNo';
 

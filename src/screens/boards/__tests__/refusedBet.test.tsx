@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { UNREADABLE_BET_REPLY } from '../../../state/gameSlice';
 import { NOT_ENOUGH_COINS } from '../betRules';
-import { renderBoard, route, setupBoardServer } from '../boardHarness';
+import { renderBoard, route, setupBoardServer } from '../../../testing/boardHarness';
 import Crossing from '../Crossing';
 import Jantary from '../Jantary';
 import NoToNo from '../NoToNo';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import UpdateNow from '../../account/UpdateNow';
 import Games from '../Games';
-import { BoardHostProbe, isRefreshing, pullToRefresh } from '../screenTestHarness';
+import { BoardHostProbe, isRefreshing, pullToRefresh } from '../../../testing/screenTestHarness';
 import { refusedOrigin } from '../../../testing/recordingServer';
 import {
   currentRoute,

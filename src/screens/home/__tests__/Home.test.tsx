@@ -5,7 +5,7 @@ import { makeStore } from '../../../app/store';
 import { adbet } from '../../../state/gameSlice';
 import UpdateNow from '../../account/UpdateNow';
 import Home from '../Home';
-import { pullToRefresh } from '../screenTestHarness';
+import { pullToRefresh } from '../../../testing/screenTestHarness';
 import {
   currentRoute,
   goBack,

@@ -14,7 +14,7 @@ import {
 } from '../../../testing/screens';
 import { setWallet } from '../../../state/homeSlice';
 import { fetchStatements } from '../../../state/reportsSlice';
-import { isRefreshing, pullToRefresh } from '../../home/screenTestHarness';
+import { isRefreshing, pullToRefresh } from '../../../testing/screenTestHarness';
 import AddMoney from '../AddMoney';
 import BankDetail from '../BankDetail';
 import Commission, { MyRefferals } from '../Commission';

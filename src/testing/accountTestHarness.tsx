@@ -4,13 +4,13 @@
  * with it. The store, the gate and the container ref come from `src/testing/screens`.
  * Used only by tests.
  */
-import type { AppStore } from '../../app/store';
-import { renderScreens } from '../../testing/screens';
-import ChangePassword from './ChangePassword';
-import ForgotPin from './ForgotPin';
-import Login from './Login';
-import Profile from './Profile';
-import Register from './Register';
+import type { AppStore } from '../app/store';
+import { renderScreens } from './screens';
+import ChangePassword from '../screens/account/ChangePassword';
+import ForgotPin from '../screens/account/ForgotPin';
+import Login from '../screens/account/Login';
+import Profile from '../screens/account/Profile';
+import Register from '../screens/account/Register';
 
 const signedOut = { Login, Register, ForgotPin };
 const signedIn = { Profile, ChangePassword };

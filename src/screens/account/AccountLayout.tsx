@@ -1,4 +1,4 @@
-/** Small pieces that the sign-in, registration and PIN recovery screens share. */
+/** The layout the signed-out screens share: logo, divider, footer and screen styles. */
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/theme';

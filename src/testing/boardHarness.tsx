@@ -7,15 +7,10 @@ import type { ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../../app/store';
-import { setWallet } from '../../state/homeSlice';
-import type {
-  RecordedRequest,
-  RecordingServer,
-  Reply,
-  Responder,
-} from '../../testing/recordingServer';
-import { setupRecordingServer, signIn } from '../../testing/screens';
+import { makeStore } from '../app/store';
+import { setWallet } from '../state/homeSlice';
+import type { RecordedRequest, RecordingServer, Reply, Responder } from './recordingServer';
+import { setupRecordingServer, signIn } from './screens';
 
 export const TEST_TOKEN = 'tok-board';
 
