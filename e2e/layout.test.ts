@@ -307,3 +307,25 @@ for (const viewport of [
     assert.deepEqual(faults, []);
   });
 }
+
+test('a toast over the header and the board tabs lets a press through to them', async () => {
+  const page = await suite.freshPage();
+  const message = await signIn(page, suite.stack, DEMO.ravi);
+  await openGames(page);
+  await page.getByRole('button', { name: 'Play Now' }).first().click();
+  const crossing = page.getByRole('tab', { name: 'Crossing', exact: true });
+  await crossing.waitFor();
+  const toast = page.getByText(message, { exact: true }).first();
+  const toastBox = await toast.boundingBox();
+  assert.ok(toastBox, 'the toast still shows');
+  const tabStrip = await page.getByRole('tab', { name: 'Jantary', exact: true }).boundingBox();
+  assert.ok(tabStrip, 'the tab strip shows');
+  assert.ok(
+    toastBox.y < tabStrip.y + tabStrip.height && toastBox.y + toastBox.height > tabStrip.y,
+    `the toast (${toastBox.y}-${toastBox.y + toastBox.height}) lies over the tabs (${tabStrip.y}-${tabStrip.y + tabStrip.height})`,
+  );
+  // The press lands at once, though the toast still lies over the top of the screen.
+  await crossing.click({ timeout: 1500 });
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Crossing' }).waitFor();
+  assert.ok(await toast.isVisible(), 'the toast keeps its time');
+});

@@ -312,10 +312,10 @@ describe('money in the browser', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByLabel('Wallet Balance card').getByText(`₹ ${balance}`).waitFor();
     await snap('drawer');
-    await page.keyboard.press('Escape');
+    // The browser's back closes the drawer.
+    await page.goBack();
 
     // A double click sends exactly one request.
-    await page.goto(`${suite.stack.url}`);
     await tab(page, 'Wallet').click();
     await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
     await page.getByRole('heading', { name: 'Withdrawal Request' }).waitFor();
