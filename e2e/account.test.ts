@@ -85,6 +85,7 @@ test('after a PIN change and the operator ending the session, only the new PIN s
   assert.equal(await field(page, 'USER NAME').inputValue(), DEMO.sunita.name);
   assert.equal(await field(page, 'MOBILE NUMBER').inputValue(), DEMO.sunita.mobile);
   await shot('profile');
+  await suite.audit(page, 'Profile');
 
   await page.getByRole('button', { name: /Change Password/ }).click();
   await field(page, 'OLD PASSWORD').fill(DEMO.sunita.pin);

@@ -189,11 +189,13 @@ const subscribed = (log: ChannelLog, channel: string) =>
 
 async function openMoreEntry(page: Page, title: string): Promise<void> {
   await tab(page, 'More').click();
-  await page.getByRole('button', { name: title, exact: true }).click();
+  // A card's name is its title, then its subtitle.
+  await page.getByRole('button', { name: new RegExp(`^${title}, `) }).click();
 }
 
+/** A player's row: named by its texts, the avatar's initials and the player's name first. */
 const userRow = (page: Page, name: string) =>
-  page.getByRole('button', { name: `Open chat with ${name}`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^(\\S+ )?${name}, `) });
 
 async function openAllUsers(page: Page): Promise<void> {
   await openMoreEntry(page, 'All Users');
@@ -248,17 +250,42 @@ test('1. two messages from a player put them first with badge 2; opening the cha
   await suite.audit(admin, 'All Users');
   await shot('all-users');
 
-  const first = admin.getByRole('button', { name: /^Open chat with / }).first();
-  assert.equal(await first.getAttribute('aria-label'), `Open chat with ${DEMO.ravi.name}`);
+  const first = admin.getByTestId('users-list').getByRole('button').first();
   await first.getByLabel('2 unread', { exact: true }).waitFor();
   const ravi = await raviOnServer();
   assert.equal(ravi.unread_count, 2);
   assert.ok(ravi.last_message_at);
-  await first.getByText(await localTime(admin, ravi.last_message_at), { exact: true }).waitFor();
+  const time = await localTime(admin, ravi.last_message_at);
+  await first.getByText(time, { exact: true }).waitFor();
+  // The row's name is what it shows, in the page's order.
+  assert.equal(
+    await first.getAttribute('aria-label'),
+    `RK ${DEMO.ravi.name}, ${time}, ${DEMO.ravi.mobile}, 2 unread`,
+  );
 
   await first.click();
   await admin.getByRole('heading', { name: DEMO.ravi.name }).waitFor();
   await admin.getByText(DEMO.ravi.mobile, { exact: true }).filter({ visible: true }).waitFor();
+  // The address holds plain texts only.
+  const address = new URL(admin.url());
+  assert.doesNotMatch(decodeURIComponent(address.search), /object/i, address.href);
+  assert.equal(address.searchParams.get('userId'), String(raviId));
+  assert.equal(address.searchParams.get('userName'), DEMO.ravi.name);
+  assert.equal(address.searchParams.get('mobile'), DEMO.ravi.mobile);
+  // Loading that address again (also one from before, with the record spoilt into a text) opens
+  // the chat with Ravi or falls back to Home, as a reload of any pushed screen does.
+  const again = await suite.freshPage();
+  await signIn(again, stack, DEMO.admin);
+  for (const spoilt of [false, true]) {
+    if (spoilt) address.searchParams.set('user', '[object Object]');
+    await again.goto(address.href);
+    await again
+      .getByRole('heading', { name: DEMO.ravi.name })
+      .or(again.getByText('Latest Results', { exact: true }))
+      .waitFor();
+    assert.doesNotMatch(decodeURIComponent(new URL(again.url()).search), /object/i);
+  }
+  await again.close();
   await bubble(admin, 'It was 500 coins.').waitFor();
   await waitUntil("Ravi's messages read on the server", async () => {
     const mine = (await conversation(raviId)).filter((m) => m.sender_id === raviId);
@@ -381,11 +408,13 @@ test('5. search by mobile filters the loaded users; a blank search pages to the 
   admin.on('request', onRequest);
   await admin.getByLabel('Search name or mobile number').fill('0001');
   await admin.getByText('2 shown', { exact: true }).waitFor();
-  const rows = admin.getByRole('button', { name: /^Open chat with / });
+  const rows = admin.getByTestId('users-list').getByRole('button');
   const names = (
-    await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    await rows.evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label')?.split(', ')[0].replace(/^\S+ /, '')),
+    )
   ).sort();
-  assert.deepEqual(names, [`Open chat with ${DEMO.ravi.name}`, `Open chat with ${ZERO_ONE.name}`]);
+  assert.deepEqual(names, [DEMO.ravi.name, ZERO_ONE.name]);
   await admin.getByLabel('Search name or mobile number').fill('00');
   await admin.getByText(/^\d+ shown$/).waitFor();
   await admin.getByLabel('Search name or mobile number').fill('0001');

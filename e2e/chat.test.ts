@@ -325,7 +325,7 @@ test('5: a voice note recorded with the fake microphone is sent as an audio card
   assert.equal(held.length, before + 1);
   assert.equal(held[0]?.type, 'audio');
   assert.match(held[0]?.mime_type ?? '', /^audio\/(webm|mp4|ogg)/);
-  const card = page.getByRole('button', { name: 'Play audio message' }).first();
+  const card = page.getByRole('button', { name: /^Audio message, / }).first();
   await card.waitFor();
   await suite.audit(page, 'AdminSupport with a voice note');
   await snap('voice-note-sent');
@@ -336,7 +336,10 @@ test('5: a voice note recorded with the fake microphone is sent as an audio card
   await file;
   assert.equal(await page.getByRole('alertdialog').count(), 0, 'playback raised no alert');
   await snap('voice-note-playing');
-  await page.getByRole('button', { name: 'Stop audio message' }).first().click();
+  await page
+    .getByRole('button', { name: /^Playing audio, / })
+    .first()
+    .click();
   await page.getByText('Playing audio').waitFor({ state: 'detached' });
 });
 

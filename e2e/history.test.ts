@@ -56,9 +56,12 @@ async function openMore(page: Page): Promise<void> {
   await page.getByText('More Options', { exact: true }).waitFor();
 }
 
+/** A card's or a game row's name: its title, then the other texts it shows. */
+const shownFirst = (title: string) => new RegExp(`^${title}, `);
+
 async function openMoreEntry(page: Page, title: string, heading: string): Promise<void> {
   await openMore(page);
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: shownFirst(title) }).click();
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
 }
 
@@ -155,12 +158,12 @@ test('More shows nine entries; the administrator gets "All Users", a player "Adm
       shown,
     ];
     for (const title of titles) {
-      const card = page.getByRole('button', { name: title, exact: true });
+      const card = page.getByRole('button', { name: shownFirst(title) });
       await card.scrollIntoViewIfNeeded();
       assert.ok(await card.isVisible(), `${who} sees ${title}`);
     }
     // Scrolled to the end, the last card stands clear of the floating tab bar.
-    const lastCard = page.getByRole('button', { name: shown, exact: true });
+    const lastCard = page.getByRole('button', { name: shownFirst(shown) });
     await lastCard.evaluate((el) => {
       let box: HTMLElement | null = el.parentElement;
       while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
@@ -170,7 +173,7 @@ test('More shows nine entries; the administrator gets "All Users", a player "Adm
     const last = await lastCard.boundingBox();
     const bar = await tab(page, 'More').boundingBox();
     assert.ok(last && bar && last.y + last.height <= bar.y, 'the last card is above the tab bar');
-    assert.equal(await page.getByRole('button', { name: absent, exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: shownFirst(absent) }).count(), 0);
     await shot('more');
     await suite.audit(page, `More (${who})`);
   }
@@ -197,7 +200,7 @@ test('bets and winnings of one game show one row per number, the Jantary keys as
   const shot = shots(page, 'history-bets');
   await signIn(page, suite.stack, DEMO.ravi);
   await openMoreEntry(page, 'My Bettings', 'My Bettings');
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: shownFirst(title) }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   const table = page.getByTestId('bet-history-list');
   const rows = [
@@ -223,7 +226,7 @@ test('bets and winnings of one game show one row per number, the Jantary keys as
   await page.getByRole('heading', { name: 'My Bettings', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await openMoreEntry(page, 'My Winnings', 'My Winnings');
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: shownFirst(title) }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   const wins = page.getByTestId('bet-history-list');
   for (const number of ['00', '1A', '0A', '1B', '0B'])
@@ -248,7 +251,7 @@ test('a result chart pages to its end; a second game’s chart never shows the f
   const requests = recordApiRequests(page);
   await signIn(page, suite.stack, DEMO.ravi);
   await openMoreEntry(page, 'Result History', 'Result History');
-  await page.getByRole('button', { name: titleOf(first), exact: true }).click();
+  await page.getByRole('button', { name: shownFirst(titleOf(first)) }).click();
   await page.getByRole('heading', { name: titleOf(first), exact: true }).waitFor();
   const chart = page.getByTestId('result-chart-list');
   await chart.getByText(firstPage.data.data[0].date, { exact: true }).first().waitFor();
@@ -279,7 +282,7 @@ test('a result chart pages to its end; a second game’s chart never shows the f
 
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('heading', { name: 'Result History', exact: true }).waitFor();
-  await page.getByRole('button', { name: titleOf(second), exact: true }).click();
+  await page.getByRole('button', { name: shownFirst(titleOf(second)) }).click();
   await page.getByRole('heading', { name: titleOf(second), exact: true }).waitFor();
   const secondChart = page.getByTestId('result-chart-list');
   await secondChart.getByText(titleOf(second), { exact: true }).first().waitFor();

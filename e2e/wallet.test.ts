@@ -116,7 +116,8 @@ async function openWallet(page: Page): Promise<void> {
 
 async function openMore(page: Page, entry: string, heading: string): Promise<void> {
   await tab(page, 'More').click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  // A card's name is its title, then its subtitle.
+  await page.getByRole('button', { name: new RegExp(`^${entry}, `) }).click();
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
 }
 
@@ -467,6 +468,44 @@ describe('money in the browser', () => {
       await fits(heading);
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     }
+  });
+
+  test('at 360 px the report tables show their words and a short name whole', async () => {
+    const page = await suite.freshPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    const snap = shots(page, 'wallet-360-words');
+    // A withdrawal, so the statement has a Withdraw badge near its top.
+    await post(ravi, 'withdrawal_request', {
+      amount: '500',
+      upi_number: '9000000001',
+      upi_appname: 'Paytm',
+      accountholder_name: '',
+      account_number: '',
+      ifsc_code: '',
+    });
+    await signIn(page, suite.stack, DEMO.ravi);
+    /** Every shown element with this text holds it whole: nothing cut off with an ellipsis. */
+    const whole = async (text: string) => {
+      const shown = page.getByText(text, { exact: true }).filter({ visible: true });
+      await shown.first().waitFor();
+      const cut = await shown.evaluateAll((els) =>
+        els
+          .filter((el) => el.scrollWidth > el.clientWidth)
+          .map((el) => `${el.scrollWidth} > ${el.clientWidth}`),
+      );
+      assert.deepEqual(cut, [], `"${text}" is cut`);
+    };
+    await openMore(page, 'Statement', 'Statements');
+    for (const text of ['Date', 'Type', 'Status', 'Amount', 'Withdraw', 'Add', 'Pending']) {
+      await whole(text);
+    }
+    await snap('statement');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await openMore(page, 'Commission', 'Commission');
+    for (const text of ['Commission', 'Status', 'From', 'Approved', DEMO.sunita.name]) {
+      await whole(text);
+    }
+    await snap('commission');
   });
 
   test('7: lists the server fails to give show their empty state and the app keeps working', async () => {

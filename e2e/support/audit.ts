@@ -6,8 +6,16 @@
  * `auditScreen(page, 'Games')` audits at once; `auditScreenOnce` skips a screen already audited
  * at the same viewport width in this test file, so shared steps can call it on every visit.
  */
+import { readFileSync } from 'node:fs';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+
+/**
+ * The project's own axe-core (not the older copy @axe-core/playwright bundles), so the audit runs
+ * that version's default rules, among them label-content-name-mismatch.
+ */
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface AuditFinding {
   id: string;
@@ -25,7 +33,7 @@ const SETTLE_MS = 400;
 export async function auditScreen(page: Page, screen: string): Promise<AuditFinding[]> {
   // Let a screen change's animation (tab indicator, label tints, stack slide) settle first.
   await page.waitForTimeout(SETTLE_MS);
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
   const findings: AuditFinding[] = result.violations.map((v) => ({
     id: v.id,
     impact: v.impact ?? 'unknown',

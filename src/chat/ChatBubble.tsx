@@ -36,23 +36,24 @@ interface CardProps {
   detail: string;
   mine: boolean;
   trailing?: keyof typeof Ionicons.glyphMap;
-  label: string;
   onPress: () => void;
 }
 
-function Card({ icon, title, detail, mine, trailing, label, onPress }: CardProps) {
+/** A media card, named by what it shows: its title (which says what a press does), its detail. */
+function Card({ icon, title, detail, mine, trailing, onPress }: CardProps) {
   const color = mine ? bubbleColors.mineText : bubbleColors.theirsText;
   const muted = mine ? bubbleColors.mineMuted : bubbleColors.theirsMuted;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${title}, ${detail}`}
       onPress={onPress}
       style={styles.card}
     >
       <Ionicons name={icon} size={26} color={color} />
       <View style={styles.cardText}>
-        <Text style={[styles.cardTitle, { color }]}>{title}</Text>
+        {/* The trailing space keeps the title a word apart from the detail in the page's text. */}
+        <Text style={[styles.cardTitle, { color }]}>{title} </Text>
         <Text style={[styles.cardDetail, { color: muted }]} numberOfLines={1}>
           {detail}
         </Text>
@@ -95,7 +96,6 @@ function MediaBlock({
           detail={cardDetail(message)}
           mine={mine}
           trailing="play-circle"
-          label="Play video message"
           onPress={() => url && onOpenMedia('video', url)}
         />
       );
@@ -107,7 +107,6 @@ function MediaBlock({
           detail={cardDetail(message)}
           mine={mine}
           trailing={playing ? 'stop-circle' : 'play-circle'}
-          label={playing ? 'Stop audio message' : 'Play audio message'}
           onPress={() => onToggleAudio(message)}
         />
       );
@@ -118,7 +117,6 @@ function MediaBlock({
           title="Attachment"
           detail={cardDetail(message)}
           mine={mine}
-          label="Open attachment"
           onPress={() => {
             if (url) Linking.openURL(url).catch(() => {});
           }}

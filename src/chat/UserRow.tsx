@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
 import type { ChatUser } from '../state/chatSlice';
-import { avatarUri, shownMobile, shownName, unreadBadge } from './allUsersRules';
+import { avatarUri, shownMobile, shownName, unreadBadge, userRowLabel } from './allUsersRules';
 import { chatColors } from './chatColors';
 import { formatChatDate, getInitials } from './chatDates';
 
@@ -21,34 +21,45 @@ function UserRow({ user, onOpen }: UserRowProps) {
   const time = formatChatDate(user.last_message_at);
   const badge = unreadBadge(user.unread_count);
   const uri = avatarUri(user.image);
+  const initials = uri ? '' : getInitials(name);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open chat with ${name}`}
+      accessibilityLabel={userRowLabel({ name, time, mobile, badge, initials })}
       onPress={() => onOpen(user)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
+      {/* Trailing spaces keep the row's texts words apart in the page's text (single-line texts
+          drop them from the drawing). */}
       {uri ? (
         <Image source={{ uri }} style={styles.avatar} accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.avatar, styles.initials]}>
-          <Text style={styles.initialsText}>{getInitials(name)}</Text>
+          <Text numberOfLines={1} style={styles.initialsText}>
+            {initials}{' '}
+          </Text>
         </View>
       )}
       <View style={styles.rowBody}>
         <View style={styles.rowLine}>
           <Text numberOfLines={1} style={styles.name}>
-            {name}
+            {name}{' '}
           </Text>
-          {time !== '' ? <Text style={styles.time}>{time}</Text> : null}
+          {time !== '' ? (
+            <Text numberOfLines={1} style={styles.time}>
+              {time}{' '}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.rowLine}>
           <Text numberOfLines={1} style={styles.mobile}>
-            {mobile}
+            {mobile}{' '}
           </Text>
           {badge !== '' ? (
             <View style={styles.badge} accessibilityLabel={`${badge} unread`}>
-              <Text style={styles.badgeText}>{badge}</Text>
+              <Text numberOfLines={1} style={styles.badgeText}>
+                {badge}{' '}
+              </Text>
             </View>
           ) : null}
         </View>

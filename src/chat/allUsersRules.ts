@@ -76,7 +76,26 @@ export function usersErrorText(error: unknown): string {
   return 'Please try again.';
 }
 
-/** What a row hands to the chat: the record, its id, and the name and mobile as shown. */
+/**
+ * What a row hands to the chat: the id and the name and mobile as shown, plain values only, so
+ * that in the browser they make a readable address that opens the same chat when loaded again.
+ */
 export function chatParams(user: ChatUser) {
-  return { user, userId: user.id, userName: shownName(user), mobile: shownMobile(user) };
+  return { userId: user.id, userName: shownName(user), mobile: shownMobile(user) };
+}
+
+/**
+ * A row's name for assistive technology: every text the row shows, in the order the page holds
+ * them (the initials drawn in the avatar with the name, the time, the mobile, the unread count).
+ */
+export function userRowLabel(row: {
+  name: string;
+  time: string;
+  mobile: string;
+  badge: string;
+  initials: string;
+}): string {
+  const unread = row.badge !== '' ? `${row.badge} unread` : '';
+  const who = row.initials !== '' ? `${row.initials} ${row.name}` : row.name;
+  return [who, row.time, row.mobile, unread].filter((t) => t !== '').join(', ');
 }

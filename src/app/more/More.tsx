@@ -28,8 +28,8 @@ const MoreCard = memo(function MoreCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
-      accessibilityHint={entry.subtitle}
+      // The name is what the card shows, title first.
+      accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
       onPress={() => onPress(entry)}
       style={[styles.card, { width: CARD_WIDTH }]}
     >
@@ -39,8 +39,9 @@ const MoreCard = memo(function MoreCard({
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.muted} />
       </View>
+      {/* The trailing space keeps the title a word apart from the subtitle in the page's text. */}
       <Text numberOfLines={1} style={styles.cardTitle}>
-        {entry.title}
+        {entry.title}{' '}
       </Text>
       <Text numberOfLines={2} style={styles.cardSubtitle}>
         {entry.subtitle}

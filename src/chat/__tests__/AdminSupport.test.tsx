@@ -261,7 +261,7 @@ test('tapping an audio card plays it; tapping again stops it', async () => {
     fromAdmin(7, '', { type: 'audio', file_path: 'chat/2/a.m4a', file_size: 2048, read_at: 'x' }),
   ]);
   await open();
-  const card = await screen.findByRole('button', { name: 'Play audio message' });
+  const card = await screen.findByRole('button', { name: /^Audio message, / });
   expect(screen.getByText('Audio message')).toBeTruthy();
   expect(screen.getByText('2 KB')).toBeTruthy();
   await fireEvent.press(card);
@@ -270,7 +270,7 @@ test('tapping an audio card plays it; tapping again stops it', async () => {
     expect.any(Function),
   );
   expect(screen.getByText('Playing audio')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Stop audio message' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Playing audio, / }));
   expect(screen.getByText('Audio message')).toBeTruthy();
 });
 

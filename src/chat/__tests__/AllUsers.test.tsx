@@ -68,7 +68,9 @@ const renders = watchRenders();
 
 const open = () => renderScreens({ signedIn: { AllUsers, Chat: ChatProbe }, initial: 'AllUsers' });
 
-const row = (name: string) => screen.getByRole('button', { name: `Open chat with ${name}` });
+// A row's name holds the player's name (after the avatar's initials) and the row's other texts.
+const row = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(\\S+ )?${name}, `) });
 
 test('the list shows count, names, mobiles, times, initials and unread badges', async () => {
   usersPages([[ravi, sunita, nameless]]);
@@ -76,6 +78,11 @@ test('the list shows count, names, mobiles, times, initials and unread badges', 
   await screen.findByText('Ravi Kumar');
   expect(screen.getByText('3 users')).toBeTruthy();
   expect(screen.getByText('3 shown')).toBeTruthy();
+  // The name holds every text the row shows, in the page's order.
+  expect(row('Ravi Kumar').props.accessibilityLabel).toBe(
+    'RK Ravi Kumar, 09:05, 9000000001, 2 unread',
+  );
+  expect(row('Unknown User').props.accessibilityLabel).toBe('UU Unknown User, No mobile number');
   const first = within(row('Ravi Kumar'));
   expect(first.getByText('RK')).toBeTruthy();
   expect(first.getByText('09:05')).toBeTruthy();
@@ -179,7 +186,7 @@ test('an empty list says so; loading shows the spinner text first', async () => 
 test('a row opens the chat with the id and the name and mobile it shows', async () => {
   usersPages([[ravi, nameless]]);
   await open();
-  await fireEvent.press(await screen.findByRole('button', { name: 'Open chat with Unknown User' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^UU Unknown User, / }));
   await waitFor(() =>
     expect(screen.getByText('Chat 4 Unknown User No mobile number')).toBeTruthy(),
   );

@@ -114,9 +114,8 @@ test.each<[unknown, string]>([
   expect(usersErrorText(error)).toBe(text);
 });
 
-test('a row without name or mobile opens the chat with the texts it shows', () => {
-  expect(chatParams(user(9, '', ''))).toEqual({
-    user: user(9, '', ''),
+test('a row opens the chat with plain values only: the id and the texts it shows', () => {
+  expect(chatParams(user(9, '', ''))).toStrictEqual({
     userId: 9,
     userName: 'Unknown User',
     mobile: 'No mobile number',

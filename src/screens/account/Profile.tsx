@@ -46,13 +46,14 @@ export default function Profile() {
         <Text style={f.subheading}>Keep your account secure</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change Password"
+          accessibilityLabel="Change Password, Update your account password"
           style={styles.action}
           onPress={() => navigation.navigate(NavigationStrings.CHANGEPASSWORD)}
         >
           <Ionicons name="key-outline" size={22} color={colors.accent} />
           <View style={styles.actionText}>
-            <Text style={styles.actionTitle}>Change Password</Text>
+            {/* The trailing space keeps the two lines apart in the page's text. */}
+            <Text style={styles.actionTitle}>Change Password </Text>
             <Text style={styles.actionLine}>Update your account password</Text>
           </View>
           <Ionicons name="chevron-forward" size={20} color={colors.muted} />

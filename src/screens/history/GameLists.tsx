@@ -39,10 +39,12 @@ const GameRow = memo(function GameRow({
   onOpen: (game: GameRecord) => void;
 }) {
   const title = plainText(game.title);
+  const times = gameTimes(game);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The name is what the row shows: the game, then its times.
+      accessibilityLabel={`${title}, ${times}`}
       onPress={() => onOpen(game)}
       style={styles.row}
     >
@@ -50,12 +52,13 @@ const GameRow = memo(function GameRow({
         <Ionicons name="trophy" size={22} color={palette.accentIcon} />
       </View>
       <View style={styles.rowText}>
+        {/* The trailing space keeps the title a word apart from the times in the page's text. */}
         <Text numberOfLines={1} style={styles.title}>
-          {title}
+          {title}{' '}
         </Text>
         <View style={styles.times}>
           <Ionicons name="time-outline" size={14} color={palette.subdued} />
-          <Text style={historyStyles.subText}>{gameTimes(game)}</Text>
+          <Text style={historyStyles.subText}>{times}</Text>
         </View>
       </View>
       <Ionicons name="chevron-forward" size={20} color={palette.subdued} />

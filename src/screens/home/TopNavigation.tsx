@@ -42,6 +42,27 @@ function BoardPage({ children }: { children: ReactNode }) {
  */
 const pagerBox = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
+const TAB_ACTIVE = colors.white;
+const TAB_INACTIVE = colors.lightGrey;
+
+/**
+ * The tab bar draws each label twice, once per colour, and fades between them. The copy whose
+ * colour does not match the tab's state is drawn fully transparent, so that the page holds each
+ * tab's name once (as assistive technology and axe read it) while the label keeps its size.
+ */
+function renderTabLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: string;
+}) {
+  const current = color === (focused ? TAB_ACTIVE : TAB_INACTIVE);
+  return <Text style={[styles.tabLabel, { color }, !current && styles.unseen]}>{children}</Text>;
+}
+
 /** The four boards as swipeable top tabs, all betting on `gameid`. */
 export function TopNav({ gameid }: { gameid?: GameId }) {
   return (
@@ -51,9 +72,9 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
       screenLayout={({ children }) => <BoardPage>{children}</BoardPage>}
       screenOptions={{
         tabBarStyle: styles.tabBar,
-        tabBarActiveTintColor: colors.white,
-        tabBarInactiveTintColor: colors.lightGrey,
-        tabBarLabelStyle: styles.tabLabel,
+        tabBarActiveTintColor: TAB_ACTIVE,
+        tabBarInactiveTintColor: TAB_INACTIVE,
+        tabBarLabel: renderTabLabel,
         tabBarIndicatorStyle: styles.indicator,
       }}
     >
@@ -135,6 +156,7 @@ const styles = StyleSheet.create({
   balanceText: { color: colors.text, fontWeight: '800', fontSize: 15 },
   page: { flex: 1 },
   tabBar: { backgroundColor: colors.dark },
-  tabLabel: { fontWeight: '700', fontSize: 11 },
+  tabLabel: { fontWeight: '700', fontSize: 11, textAlign: 'center', margin: 4 },
+  unseen: { opacity: 0 },
   indicator: { backgroundColor: colors.lightGrey },
 });

@@ -11,7 +11,11 @@ import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
 import { useReport } from './useReportPages';
 import { fieldText, rowKey, statusTone } from './walletRules';
 
-const C_FLEX = [2.6, 2.9, 2.2, 2.3];
+/**
+ * Column shares sized so that at 360 px the date, the "Commission" heading, an "Approved" badge
+ * and a short name all fit whole; only a long name is cut.
+ */
+const C_FLEX = [8, 7.6, 7.6, 9.8];
 
 const CommissionRow = memo(function CommissionRow({
   item,

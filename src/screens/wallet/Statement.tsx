@@ -10,7 +10,8 @@ import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
 import { useStatements } from './useReportPages';
 import { fieldText, isCredit, rowKey, signedAmount, statusTone, tones } from './walletRules';
 
-const FLEX = [3, 2.2, 2.2, 2];
+/** Column shares sized so that at 360 px a "Withdraw" type and an "Approved" status fit whole. */
+const FLEX = [8, 9, 7.8, 8.2];
 
 const StatementRow = memo(function StatementRow({
   item,

@@ -241,6 +241,10 @@ export function TableHeading({ columns, flex }: { columns: string[]; flex: numbe
   );
 }
 
+/** The side padding and the column gap of a report table's rows and heading (kept alike). */
+const TABLE_SIDE = 8;
+const TABLE_GAP = 4;
+
 export const shared = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f3f4f7' },
   card: { backgroundColor: colors.white, borderRadius: 16, padding: 16 },
@@ -249,9 +253,9 @@ export const shared = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: TABLE_SIDE,
     paddingVertical: 12,
-    gap: 6,
+    gap: TABLE_GAP,
   },
   cellText: { color: colors.text, fontSize: 13 },
 });
@@ -285,10 +289,10 @@ const styles = StyleSheet.create({
   footer: { marginVertical: 16 },
   tableHead: {
     flexDirection: 'row',
-    paddingHorizontal: 10,
+    paddingHorizontal: TABLE_SIDE,
     paddingVertical: 10,
     backgroundColor: colors.dark,
-    gap: 6,
+    gap: TABLE_GAP,
   },
   tableHeadText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

@@ -38,6 +38,9 @@ async function showMore(userId: unknown, screens: Record<string, unknown> = push
   return store;
 }
 
+/** A card is named by what it shows: its title, then its subtitle. */
+const card = (title: string) => new RegExp(`^${title}, `);
+
 const COMMON = [
   'My Bettings',
   'My Winnings',
@@ -59,8 +62,9 @@ test.each([
   expect(screen.getByText('More Options')).toBeTruthy();
   expect(screen.getByText('9 options')).toBeTruthy();
   for (const title of [...COMMON, shown])
-    expect(screen.getByRole('button', { name: title })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: absent })).toBeNull();
+    expect(screen.getByRole('button', { name: card(title) })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: card(absent) })).toBeNull();
+  expect(screen.getByRole('button', { name: 'My Bettings, Track your bets' })).toBeTruthy();
 });
 
 test.each([
@@ -70,14 +74,14 @@ test.each([
   [2, 'Terms', 'Terms screen'],
 ])('user %p: "%s" opens its screen', async (userId, title, shown) => {
   await showMore(userId);
-  await fireEvent.press(screen.getByRole('button', { name: title }));
+  await fireEvent.press(screen.getByRole('button', { name: card(title) }));
   await screen.findByText(shown);
 });
 
 test('a chat entry whose screen no navigator has shows "Screen unavailable" and opens nothing', async () => {
   const spy = jest.spyOn(dialog, 'showDialog').mockImplementation(() => {});
   await showMore(2, { MyBiddings: probe('MyBiddings') });
-  await fireEvent.press(screen.getByRole('button', { name: 'AdminSupport' }));
+  await fireEvent.press(screen.getByRole('button', { name: card('AdminSupport') }));
   expect(spy).toHaveBeenCalledWith('Screen unavailable', 'This screen is not registered.');
   expect(screen.getByText('More Options')).toBeTruthy();
 });
@@ -91,6 +95,6 @@ test.each([
   await act(async () => {
     store.dispatch({ type: 'reports/fetchReferMessage/fulfilled', payload: message });
   });
-  await fireEvent.press(screen.getByRole('button', { name: 'Invite & Earn' }));
+  await fireEvent.press(screen.getByRole('button', { name: card('Invite & Earn') }));
   expect(share).toHaveBeenCalledWith({ message: shared });
 });

@@ -44,7 +44,9 @@ describe('Profile', () => {
 
   test('"Change Password" opens the PIN change, whose back arrow returns', async () => {
     await renderSignedIn();
-    await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Change Password, Update your account password' }),
+    );
     await waitFor(() => expect(currentRoute()).toBe('ChangePassword'));
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentRoute()).toBe('Profile'));

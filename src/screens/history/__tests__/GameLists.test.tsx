@@ -49,7 +49,9 @@ describe.each(lists)('%s', (title, List, target) => {
     expect(screen.getByText('08:00 AM - 02:30 PM')).toBeTruthy();
     // A blank opening time shows nothing before the dash.
     expect(screen.getByText(' - 05:00 AM')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Disawar' }));
+    // A row is named by what it shows: the game, then its times.
+    expect(screen.getByRole('button', { name: 'Delhi Bazar, 08:00 AM - 02:30 PM' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: /^Disawar, / }));
     await screen.findByText(`${target} 6 Disawar`);
   });
 
