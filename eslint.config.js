@@ -22,6 +22,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name='ActivityIndicator']:not(:has(JSXAttribute[name.name='accessibilityLabel']))",
+          message: 'Name the spinner (accessibilityLabel, e.g. "Loading").',
+        },
+      ],
     },
   },
   {

@@ -103,7 +103,7 @@ export default function AllUsers() {
   if (usersLoading) {
     empty = (
       <View style={styles.empty}>
-        <ActivityIndicator color={chatColors.accent} />
+        <ActivityIndicator color={chatColors.accent} accessibilityLabel="Loading users" />
         <Text style={styles.emptyText}>Loading users...</Text>
       </View>
     );
@@ -191,7 +191,11 @@ export default function AllUsers() {
         ListFooterComponent={
           usersLoadingMore ? (
             <View style={styles.footer}>
-              <ActivityIndicator size="small" color={chatColors.accent} />
+              <ActivityIndicator
+                size="small"
+                color={chatColors.accent}
+                accessibilityLabel="Loading more users"
+              />
               <Text style={styles.footerText}>Loading more users...</Text>
             </View>
           ) : (

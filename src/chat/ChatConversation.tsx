@@ -401,7 +401,7 @@ export default function ChatConversation({
         <View style={styles.empty}>
           {loading ? (
             <>
-              <ActivityIndicator color="#1558b0" />
+              <ActivityIndicator color="#1558b0" accessibilityLabel="Loading messages" />
               <Text style={styles.emptyText}>Loading messages...</Text>
             </>
           ) : error ? (
@@ -432,7 +432,13 @@ export default function ChatConversation({
           onEndReachedThreshold={0.25}
           refreshControl={refreshControl}
           ListFooterComponent={
-            loadingMore ? <ActivityIndicator style={styles.more} color="#1558b0" /> : null
+            loadingMore ? (
+              <ActivityIndicator
+                style={styles.more}
+                color="#1558b0"
+                accessibilityLabel="Loading more"
+              />
+            ) : null
           }
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
@@ -512,7 +518,7 @@ export default function ChatConversation({
           {sending && percent !== null ? (
             <Text style={styles.sendPercent}>{percent}%</Text>
           ) : sending ? (
-            <ActivityIndicator size="small" color="#ffffff" />
+            <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="Sending" />
           ) : (
             <Ionicons name="send" size={20} color="#ffffff" />
           )}

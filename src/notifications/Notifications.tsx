@@ -106,7 +106,11 @@ export default function Notifications() {
       />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.text} />
+          <ActivityIndicator
+            size="large"
+            color={colors.text}
+            accessibilityLabel="Loading notifications"
+          />
           <Text style={styles.loadingText}>Loading notifications...</Text>
         </View>
       ) : (

@@ -231,7 +231,11 @@ export default function SearchResults() {
                 style={[styles.search, busy && styles.searchBusy]}
               >
                 {pending ? (
-                  <ActivityIndicator size="small" color={colors.white} />
+                  <ActivityIndicator
+                    size="small"
+                    color={colors.white}
+                    accessibilityLabel="Searching"
+                  />
                 ) : (
                   <>
                     <Ionicons name="search" size={18} color={colors.white} />
@@ -247,7 +251,11 @@ export default function SearchResults() {
         ListEmptyComponent={
           pending ? (
             <View style={historyStyles.empty}>
-              <ActivityIndicator size="large" color={colors.text} />
+              <ActivityIndicator
+                size="large"
+                color={colors.text}
+                accessibilityLabel="Loading results"
+              />
               <Text style={historyStyles.emptyText}>Loading results...</Text>
             </View>
           ) : empty ? (

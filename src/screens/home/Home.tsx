@@ -154,7 +154,12 @@ export default function Home() {
               </Pressable>
             </View>
             {pending ? (
-              <ActivityIndicator size="large" color={colors.accent} testID="home-spinner" />
+              <ActivityIndicator
+                size="large"
+                color={colors.accent}
+                testID="home-spinner"
+                accessibilityLabel="Loading Home"
+              />
             ) : null}
           </View>
         }

@@ -163,7 +163,7 @@ export default function BankDetail() {
           style={[moneyStyles.button, styles.bank, inactive && moneyStyles.buttonOff]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={colors.white} />
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Sending" />
           ) : (
             <Ionicons name="wallet-outline" size={20} color={colors.white} />
           )}

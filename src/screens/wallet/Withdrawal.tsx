@@ -153,7 +153,7 @@ export default function Withdrawal() {
           style={[moneyStyles.button, styles.submit, inactive && moneyStyles.buttonOff]}
         >
           {inactive ? (
-            <ActivityIndicator size="small" color={colors.white} />
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Sending" />
           ) : (
             <>
               <Ionicons name="logo-bitcoin" size={20} color={colors.white} />
