@@ -1,7 +1,8 @@
 /**
  * What both chat API modules (the player's and the administrator's) share: their own HTTP
  * client (REST base address, Accept "application/json", 30000 ms time-out, none of the general
- * headers), the per-request headers, the multipart body of a send with upload progress, the
+ * headers; its answers and connection failures feed the connection notice like the general
+ * client's), the per-request headers, the multipart body of a send with upload progress, the
  * page result of a message list, and the read-mark and delete requests of one message.
  */
 import { AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, create } from 'axios';
@@ -9,6 +10,7 @@ import { AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, create } fro
 import { appendFilePart, type ChatMessage, normalizeMessages } from '../chat/messageRecord';
 import type { ChatFile } from '../chat/chatFile';
 import { getSettings } from '../config/settings';
+import { watchConnection } from './connection';
 
 export const CHAT_TIMEOUT_MS = 30000;
 
@@ -24,6 +26,8 @@ export function chatClient(): AxiosInstance {
       config.baseURL = getSettings().apiBaseUrl;
       return config;
     });
+    // The chat's requests tell the connection notice too: one notice for both clients.
+    watchConnection(client);
   }
   return client;
 }

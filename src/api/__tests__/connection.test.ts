@@ -1,6 +1,8 @@
 /** @jest-environment node */
-/** Whether the server can be reached, as the general client's requests find it. */
+/** Whether the server can be reached, as the general and the chat clients' requests find it. */
+import { chatClient } from '../chatHttp';
 import API from '../generalApi';
+import { getUserChatMessages } from '../userChatApi';
 import { isServerUnreachable, resetConnectionForTests, subscribeConnection } from '../connection';
 import { refusedOrigin } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
@@ -46,5 +48,46 @@ test('a refusal from the server (4xx, 5xx) is an answer: the server is reachable
   serverUp();
   server().on('GET /api/upi', { status: 500, body: { message: 'Server Error' } });
   await expect(API.getUpi({ token: 't' })).rejects.toThrow();
+  expect(isServerUnreachable()).toBe(false);
+});
+
+const chatPage = { status: 200, body: { data: [], next_cursor: null } };
+
+test('the chat client tells the same notice: a chat failure shows it, a chat answer clears it', async () => {
+  const changes: boolean[] = [];
+  const stop = subscribeConnection(() => changes.push(isServerUnreachable()));
+  server().on('GET /api/chat/messages', chatPage);
+
+  await serverDown();
+  await expect(getUserChatMessages('t')).rejects.toThrow();
+  expect(isServerUnreachable()).toBe(true);
+  // A general failure while the chat's is showing adds no second notice.
+  await expect(API.getSlider({ token: 't' })).rejects.toThrow();
+
+  serverUp();
+  await expect(getUserChatMessages('t')).resolves.toMatchObject({ messages: [] });
+  expect(isServerUnreachable()).toBe(false);
+  expect(changes).toEqual([true, false]);
+  stop();
+});
+
+test.each([401, 500])(
+  'a chat answer with status %i is an answer: it clears a general failure',
+  async (status) => {
+    await serverDown();
+    await expect(API.getUpi({ token: 't' })).rejects.toThrow();
+    expect(isServerUnreachable()).toBe(true);
+    serverUp();
+    server().on('GET /api/chat/messages', { status, body: { message: 'No' } });
+    await expect(getUserChatMessages('t')).rejects.toThrow();
+    expect(isServerUnreachable()).toBe(false);
+  },
+);
+
+test('a chat request the app cancels says nothing about the connection', async () => {
+  await serverDown();
+  const controller = new AbortController();
+  controller.abort();
+  await expect(chatClient().get('/chat/messages', { signal: controller.signal })).rejects.toThrow();
   expect(isServerUnreachable()).toBe(false);
 });
