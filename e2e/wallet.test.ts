@@ -52,6 +52,18 @@ async function post(token: string, route: string, body: object): Promise<any> {
   return json;
 }
 
+/** A withdrawal of 500 coins to a UPI number, asked for over the REST interface. */
+function askUpiWithdrawal(token: string): Promise<any> {
+  return post(token, 'withdrawal_request', {
+    amount: '500',
+    upi_number: '9000000001',
+    upi_appname: 'Paytm',
+    accountholder_name: '',
+    account_number: '',
+    ifsc_code: '',
+  });
+}
+
 /** Every record of a paged list, walking its pages as the server gives them. */
 async function allRecords<T>(token: string, route: string): Promise<T[]> {
   const out: T[] = [];
@@ -377,14 +389,7 @@ describe('money in the browser', () => {
     const page = await suite.freshPage();
     const snap = shots(page, 'wallet-6-reports');
     // The newest entry a debit: a withdrawal asked for over the REST interface.
-    await post(ravi, 'withdrawal_request', {
-      amount: '500',
-      upi_number: '9000000001',
-      upi_appname: 'Paytm',
-      accountholder_name: '',
-      account_number: '',
-      ifsc_code: '',
-    });
+    await askUpiWithdrawal(ravi);
     await signIn(page, suite.stack, DEMO.ravi);
 
     await openMore(page, 'Statement', 'Statements');
@@ -475,14 +480,7 @@ describe('money in the browser', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     const snap = shots(page, 'wallet-360-words');
     // A withdrawal, so the statement has a Withdraw badge near its top.
-    await post(ravi, 'withdrawal_request', {
-      amount: '500',
-      upi_number: '9000000001',
-      upi_appname: 'Paytm',
-      accountholder_name: '',
-      account_number: '',
-      ifsc_code: '',
-    });
+    await askUpiWithdrawal(ravi);
     await signIn(page, suite.stack, DEMO.ravi);
     /** Every shown element with this text holds it whole: nothing cut off with an ellipsis. */
     const whole = async (text: string) => {
