@@ -1,5 +1,5 @@
 /** Chat sends as the app makes them (multipart), and small files with real signatures. */
-import { type Reply } from './helpers';
+import { readReply, type Reply } from './helpers';
 
 const pad = (head: Buffer, size = 256) =>
   Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length))]);
@@ -71,12 +71,5 @@ export async function sendForm(
     },
     body: form,
   });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // kept as text
-  }
-  return { status: res.status, body, headers: res.headers };
+  return readReply(res);
 }

@@ -62,6 +62,11 @@ export async function call(
     },
     body: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
+  return readReply(res);
+}
+
+/** A response as a test reads it: the body parsed as JSON, or its text when it is not JSON. */
+export async function readReply(res: Response): Promise<Reply> {
   const text = await res.text();
   let body: unknown = text;
   try {
