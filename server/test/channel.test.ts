@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import Pusher from 'pusher-js';
 import WebSocket from 'ws';
 
-import { ADMIN, call, RAVI, signIn, startTestServer, SUNITA, type TestServer } from './helpers';
+import { call, RAVI, signIn, signInDemoUsers, startTestServer, type TestServer } from './helpers';
 import { sendForm } from './chatHelpers';
 
 const KEY = 'zenthari-local';
@@ -108,11 +108,7 @@ describe('the real-time channel', () => {
 
   before(async () => {
     server = await startTestServer();
-    [ravi, sunita, admin] = await Promise.all([
-      signIn(server.url, RAVI),
-      signIn(server.url, SUNITA),
-      signIn(server.url, ADMIN),
-    ]);
+    [ravi, sunita, admin] = await signInDemoUsers(server.url);
   });
   after(async () => {
     open.forEach((s) => s.close());

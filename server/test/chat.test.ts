@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { insertMessage } from '../src/chat/store';
 import { createUser } from '../src/ops';
-import { ADMIN, call, RAVI, signIn, startTestServer, SUNITA, type TestServer } from './helpers';
+import { call, RAVI, signIn, signInDemoUsers, startTestServer, type TestServer } from './helpers';
 import { BYTES, sendForm } from './chatHelpers';
 
 const MB = 1024 * 1024;
@@ -27,11 +27,7 @@ describe('support chat over REST', () => {
 
   before(async () => {
     server = await startTestServer();
-    [ravi, sunita, admin] = await Promise.all([
-      signIn(server.url, RAVI),
-      signIn(server.url, SUNITA),
-      signIn(server.url, ADMIN),
-    ]);
+    [ravi, sunita, admin] = await signInDemoUsers(server.url);
   });
   after(() => server.stop());
 

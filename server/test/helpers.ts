@@ -94,6 +94,11 @@ export async function signIn(
   return reply.body.data.token as string;
 }
 
+/** Signs in the two demo players and the administrator at once: `[ravi, sunita, admin]`. */
+export function signInDemoUsers(url: string): Promise<[string, string, string]> {
+  return Promise.all([signIn(url, RAVI), signIn(url, SUNITA), signIn(url, ADMIN)]);
+}
+
 export function walletOf(db: Db, mobile: string): number {
   return (db.prepare('SELECT wallet FROM users WHERE mobile = ?').get(mobile) as { wallet: number })
     .wallet;

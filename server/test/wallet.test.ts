@@ -5,10 +5,9 @@ import zlib from 'node:zlib';
 import jsQR from 'jsqr';
 
 import {
-  ADMIN,
   call,
   RAVI,
-  signIn,
+  signInDemoUsers,
   startTestServer,
   SUNITA,
   type TestServer,
@@ -21,11 +20,7 @@ let sunita: string;
 let admin: string;
 before(async () => {
   s = await startTestServer();
-  [ravi, sunita, admin] = await Promise.all([
-    signIn(s.url, RAVI),
-    signIn(s.url, SUNITA),
-    signIn(s.url, ADMIN),
-  ]);
+  [ravi, sunita, admin] = await signInDemoUsers(s.url);
 });
 after(() => s.stop());
 
