@@ -147,3 +147,10 @@ export function setupRecordingServer(): () => RecordingServer {
   }
   return current;
 }
+
+/** The recording server for a screen test, with the app's client sending over node's http. */
+export function setupScreenServer(): () => RecordingServer {
+  const server = setupRecordingServer();
+  beforeAll(() => useNodeHttp());
+  return server;
+}

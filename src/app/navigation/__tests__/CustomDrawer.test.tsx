@@ -5,18 +5,11 @@ import { Share, Text } from 'react-native';
 
 import { makeStore } from '../../store';
 import { setWallet } from '../../../state/homeSlice';
-import {
-  renderScreens,
-  settle,
-  setupRecordingServer,
-  testNavigation,
-  useNodeHttp,
-} from '../../../testing/screens';
+import { renderScreens, settle, setupScreenServer, testNavigation } from '../../../testing/screens';
 import CustomDrawer from '../CustomDrawer';
 import { createSideDrawerNavigator } from '../SideDrawer';
 
-const server = setupRecordingServer();
-beforeAll(() => useNodeHttp());
+const server = setupScreenServer();
 beforeEach(() => {
   server().on('POST /api/logout', { body: { message: 'Signed out' } });
 });

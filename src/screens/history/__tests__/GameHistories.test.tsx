@@ -2,18 +2,11 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import type { Reply } from '../../../testing/recordingServer';
-import {
-  renderScreens,
-  settle,
-  setupRecordingServer,
-  testNavigation,
-  useNodeHttp,
-} from '../../../testing/screens';
+import { renderScreens, settle, setupScreenServer, testNavigation } from '../../../testing/screens';
 import { MyBiddingIndHistory, MyWiningsHistory } from '../BetHistory';
 import ResultindGame from '../ResultindGame';
 
-const server = setupRecordingServer();
-beforeAll(() => useNodeHttp());
+const server = setupScreenServer();
 afterEach(() => settle());
 
 const page = (data: unknown[], next: string | null): Reply => ({

@@ -2,18 +2,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import {
-  goBack,
-  renderScreens,
-  settle,
-  setupRecordingServer,
-  useNodeHttp,
-} from '../../../testing/screens';
+import { goBack, renderScreens, settle, setupScreenServer } from '../../../testing/screens';
 import { MyBiddings, MyWinings, ResultHistory } from '../GameLists';
 import { OldBiddings, OldBiddingsHistory } from '../OldBiddings';
 
-const server = setupRecordingServer();
-beforeAll(() => useNodeHttp());
+const server = setupScreenServer();
 
 const games = [
   { id: 1, title: 'Delhi Bazar', opentime: '08:00 AM', closetime: '02:30 PM', status: '1' },

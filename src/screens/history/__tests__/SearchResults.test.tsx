@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import * as dialog from '../../../app/dialog';
 import type { Reply } from '../../../testing/recordingServer';
-import { renderScreens, settle, setupRecordingServer, useNodeHttp } from '../../../testing/screens';
+import { renderScreens, settle, setupScreenServer } from '../../../testing/screens';
 import type { DatePickerProps } from '../DatePicker';
 import { parseLocalDate } from '../dates';
 import SearchResults from '../SearchResults';
@@ -26,8 +26,7 @@ function MockDatePicker({ visible, label, onConfirm, onCancel }: DatePickerProps
 }
 jest.mock('../DatePicker', () => MockDatePicker);
 
-const server = setupRecordingServer();
-beforeAll(() => useNodeHttp());
+const server = setupScreenServer();
 let alerts: jest.SpyInstance;
 beforeEach(() => {
   alerts = jest.spyOn(dialog, 'showDialog').mockImplementation(() => {});

@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreens, setupRecordingServer, settle, useNodeHttp } from '../../../testing/screens';
+import { renderScreens, settle, setupScreenServer } from '../../../testing/screens';
 import Terms, { TERMS_INTRO } from '../Terms';
 
-const server = setupRecordingServer();
-beforeAll(() => useNodeHttp());
+const server = setupScreenServer();
 
 const TEXT = 'Rules\n1. <b>Bold</b> stays &amp; as typed\n\n2. Line two';
 
