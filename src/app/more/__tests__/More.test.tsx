@@ -4,6 +4,7 @@ import { Share, Text } from 'react-native';
 
 import * as dialog from '../../dialog';
 import { makeStore } from '../../store';
+import { COMMON_MORE_TITLES } from '../../../testing/moreTitles';
 import { renderScreens, signIn } from '../../../testing/screens';
 import More from '../More';
 
@@ -41,17 +42,6 @@ async function showMore(userId: unknown, screens: Record<string, unknown> = push
 /** A card is named by what it shows: its title, then its subtitle. */
 const card = (title: string) => new RegExp(`^${title}, `);
 
-const COMMON = [
-  'My Bettings',
-  'My Winnings',
-  'My Referrals',
-  'Result History',
-  'Statement',
-  'Commission',
-  'Invite & Earn',
-  'Terms',
-];
-
 test.each([
   ['the administrator (id 1)', 1, 'All Users', 'AdminSupport'],
   ['the administrator (id "1")', '1', 'All Users', 'AdminSupport'],
@@ -61,7 +51,7 @@ test.each([
   await showMore(userId);
   expect(screen.getByText('More Options')).toBeTruthy();
   expect(screen.getByText('9 options')).toBeTruthy();
-  for (const title of [...COMMON, shown])
+  for (const title of [...COMMON_MORE_TITLES, shown])
     expect(screen.getByRole('button', { name: card(title) })).toBeTruthy();
   expect(screen.queryByRole('button', { name: card(absent) })).toBeNull();
   expect(screen.getByRole('button', { name: 'My Bettings, Track your bets' })).toBeTruthy();

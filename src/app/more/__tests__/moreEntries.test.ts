@@ -1,3 +1,4 @@
+import { COMMON_MORE_TITLES } from '../../../testing/moreTitles';
 import {
   findNavigatorWith,
   inviteText,
@@ -7,17 +8,6 @@ import {
 } from '../moreEntries';
 
 describe('entries for a user id', () => {
-  const common = [
-    'My Bettings',
-    'My Winnings',
-    'My Referrals',
-    'Result History',
-    'Statement',
-    'Commission',
-    'Invite & Earn',
-    'Terms',
-  ];
-
   test.each([
     ['the number 1', 1, 'All Users'],
     ['the text "1"', '1', 'All Users'],
@@ -28,7 +18,7 @@ describe('entries for a user id', () => {
     ['an empty id', '', 'AdminSupport'],
   ])('%s sees nine entries ending in %s', (_, userId, last) => {
     const entries = moreEntries(userId);
-    expect(entries.map((e) => e.title)).toEqual([...common, last]);
+    expect(entries.map((e) => e.title)).toEqual([...COMMON_MORE_TITLES, last]);
     expect(isAdministrator(userId)).toBe(last === 'All Users');
   });
 
