@@ -6,13 +6,13 @@
  * token, or the update screen).
  */
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { startSessionChecks } from '../screens/home/sessionChecks';
 import { logout } from '../state/authSlice';
 import { navigate, navigationRef } from './navigationRef';
 import NavigationStrings from './routes';
 import { useAppDispatch, useAppSelector } from './store';
+import { onReturnToForeground } from './useForegroundRefresh';
 
 /** Screens whose foreground reload runs the checks already. */
 export const SCREENS_WITH_OWN_CHECKS: readonly string[] = [
@@ -30,11 +30,7 @@ export default function ForegroundSessionChecks() {
 
   useEffect(() => {
     if (!token) return undefined;
-    let state = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const returned = state !== 'active' && next === 'active';
-      state = next;
-      if (!returned) return;
+    return onReturnToForeground(() => {
       const inFront = screenInFront();
       if (inFront && SCREENS_WITH_OWN_CHECKS.includes(inFront)) return;
       startSessionChecks(token, {
@@ -42,7 +38,6 @@ export default function ForegroundSessionChecks() {
         openUpdate: () => navigate(NavigationStrings.UPDATENOW),
       });
     });
-    return () => subscription.remove();
   }, [dispatch, token]);
 
   return null;

@@ -6,6 +6,20 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+/**
+ * Calls `onReturn` each time the app state moves from the background (or inactive) to active.
+ * Returns the function that stops listening.
+ */
+export function onReturnToForeground(onReturn: () => void): () => void {
+  let state = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const returned = state !== 'active' && next === 'active';
+    state = next;
+    if (returned) onReturn();
+  });
+  return () => subscription.remove();
+}
+
 export function useForegroundRefresh(reload: () => void): void {
   const focused = useIsFocused();
   const latest = useRef(reload);
@@ -14,11 +28,6 @@ export function useForegroundRefresh(reload: () => void): void {
   });
   useEffect(() => {
     if (!focused) return undefined;
-    let state = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (state !== 'active' && next === 'active') latest.current();
-      state = next;
-    });
-    return () => subscription.remove();
+    return onReturnToForeground(() => latest.current());
   }, [focused]);
 }
