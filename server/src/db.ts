@@ -182,6 +182,84 @@ function checkIntegrity(db: Db, file: string): void {
   );
 }
 
+/** Marks a data file as this server's in the SQLite header ("ZENT"). */
+const APPLICATION_ID = 0x5a454e54;
+
+interface SchemaObject {
+  type: string;
+  name: string;
+  columns: Set<string>;
+}
+
+function schemaObjects(db: Db): SchemaObject[] {
+  const rows = db
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
+    )
+    .all() as { type: string; name: string }[];
+  return rows.map(({ type, name }) => ({
+    type,
+    name,
+    columns:
+      type === 'table'
+        ? new Set(
+            (
+              db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]
+            ).map((c) => c.name),
+          )
+        : new Set<string>(),
+  }));
+}
+
+/** The tables and indexes this server makes, read from its own schema. */
+const OWN_OBJECTS: Map<string, SchemaObject> = (() => {
+  const scratch = new Database(':memory:');
+  try {
+    scratch.exec(SCHEMA);
+    scratch.exec(CHAT_SCHEMA);
+    return new Map(schemaObjects(scratch).map((o) => [`${o.type} ${o.name}`, o]));
+  } finally {
+    scratch.close();
+  }
+})();
+
+/**
+ * Why an existing file is not this server's, or null when it is (or holds nothing yet). A file
+ * of an older version of this server may lack later tables and the later columns; it may hold
+ * nothing of its own.
+ */
+function foreignReason(db: Db): string | null {
+  const id = Number(db.pragma('application_id', { simple: true }));
+  if (id !== 0 && id !== APPLICATION_ID)
+    return `it belongs to another program (application id ${id})`;
+  for (const object of schemaObjects(db)) {
+    const own = OWN_OBJECTS.get(`${object.type} ${object.name}`);
+    if (!own)
+      return `it holds the ${object.type} "${object.name}", which this server does not make`;
+    if (object.type !== 'table') continue;
+    const extra = [...object.columns].find((c) => !own.columns.has(c));
+    if (extra) return `its table "${object.name}" has the column "${extra}" of another program`;
+    const missing = [...own.columns].find(
+      (c) =>
+        !object.columns.has(c) &&
+        !ADDED_COLUMNS.some(([table, column]) => table === object.name && column === c),
+    );
+    if (missing) return `its table "${object.name}" lacks the column "${missing}"`;
+  }
+  return null;
+}
+
+/** Refuses, before anything is written, a file that is neither empty nor this server's. */
+function checkOwnership(db: Db, file: string): void {
+  const reason = foreignReason(db);
+  if (!reason) return;
+  throw new Error(
+    oneLine(
+      `The data file ${file} is not a Zenthari data file: ${reason}. Give another file (--db or ZENTHARI_DB); it was not changed.`,
+    ),
+  );
+}
+
 export interface OpenedDataFile {
   db: Db;
   /** Whether the file was made now; a file that existed is never filled with demo data. */
@@ -211,13 +289,19 @@ export function openDataFile(file: string): OpenedDataFile {
   let db: Db | null = null;
   try {
     db = new Database(resolved, { fileMustExist: !created });
-    if (!created) checkIntegrity(db, resolved);
+    if (!created) {
+      // Only reads until both checks pass: a refused file keeps every byte.
+      checkIntegrity(db, resolved);
+      checkOwnership(db, resolved);
+    }
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     db.exec(CHAT_SCHEMA);
     addMissingColumns(db);
+    if (Number(db.pragma('application_id', { simple: true })) === 0)
+      db.pragma(`application_id = ${APPLICATION_ID}`);
     const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) insert.run(key, value);
     return { db, created };
