@@ -5,7 +5,10 @@ import type { Db } from './db';
 import { HttpError, unprocessable } from './errors';
 import { type UserRow, userById } from './ops';
 import { tokenHash } from './security';
+import { hasVisibleText } from './text';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
+
+export { hasVisibleText };
 
 export interface Context {
   db: Db;
@@ -116,11 +119,22 @@ export function textField(body: Body, name: string, max = 100): string {
   return s;
 }
 
-/** A positive whole id given as a number or a text of digits. */
+/** A name (of a person or a bank): like `textField`, and '' when nothing in it can be seen. */
+export function nameField(body: Body, name: string, max = 100): string {
+  const s = textField(body, name, max);
+  return hasVisibleText(s) ? s : '';
+}
+
+/** Decimal digits of a positive id, as ids are written in paths, queries and texts. */
+export const ID_TEXT = /^[1-9]\d{0,9}$/;
+
+/**
+ * A positive whole id: a JSON whole number, or a text of decimal digits only (no blanks, signs,
+ * exponents or hexadecimal).
+ */
 export function idField(value: unknown, name: string): number {
-  const s =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^[1-9]\d{0,9}$/.test(s)) throw unprocessable(`${name} must be a game or record id.`);
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!ID_TEXT.test(s)) throw unprocessable(`${name} must be a game or record id.`);
   return Number(s);
 }
 

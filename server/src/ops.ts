@@ -8,6 +8,7 @@ import { type Db, setSetting } from './db';
 import { HttpError } from './errors';
 import { normaliseResult, parseVersion, winAmount } from './rules';
 import { hashPinSync } from './security';
+import { hasVisibleText } from './text';
 import { clockText, dateText, isoNow, stampText } from './time';
 
 /** Share of an invited player's approved deposit credited to the inviter. */
@@ -271,7 +272,7 @@ export function notify(
   description: string,
   userId: number | null = null,
 ): number {
-  if (!title.trim()) throw new HttpError(422, 'A notification needs a title.');
+  if (!hasVisibleText(title)) throw new HttpError(422, 'A notification needs a title.');
   if (userId !== null && !userById(db, userId)) throw new HttpError(404, 'No such user.');
   const info = db
     .prepare(

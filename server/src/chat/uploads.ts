@@ -140,9 +140,9 @@ function kindOf(raw: string): MessageKind {
 
 function messageText(raw: unknown): string {
   if (raw === undefined || raw === null) return '';
-  if (typeof raw !== 'string' && typeof raw !== 'number')
-    throw unprocessable('message must be a text.');
-  const text = String(raw).trim();
+  // A number is refused too: JSON's 1e999 would be kept as "Infinity".
+  if (typeof raw !== 'string') throw unprocessable('message must be a text.');
+  const text = raw.trim();
   if (text.length > MAX_TEXT) throw unprocessable(TEXT.tooLong);
   return text;
 }
@@ -170,6 +170,9 @@ export async function readSend(
 ): Promise<SendInput> {
   if (!request.isMultipart()) {
     const body = bodyOf(request);
+    // Only a text names a kind; an object, list or number is refused rather than read as text.
+    if (body.type !== undefined && body.type !== null && typeof body.type !== 'string')
+      throw unprocessable(TEXT.unsupported);
     const type = kindOf(typeof body.type === 'string' ? body.type : '');
     const message = messageText(body.message);
     if (type !== 'text') throw unprocessable(TEXT.noFile);

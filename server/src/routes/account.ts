@@ -6,6 +6,7 @@ import {
   bearerToken,
   bodyOf,
   type Context,
+  hasVisibleText,
   requireUser,
   sessionFor,
   textField,
@@ -107,6 +108,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const name = textField(body, 'name', 60);
     const mobile = textField(body, 'mobile', 20);
     if (!name || !mobile) throw unprocessable('Text fields cannot be blank');
+    if (!hasVisibleText(name)) throw unprocessable('Enter a name with letters that can be seen.');
     const pin = pinField(body, 'password', 'The PIN');
     if (!/^\d{10}$/.test(mobile)) throw unprocessable('Enter a 10-digit mobile number.');
     const refCode = textField(body, 'refCode', 32);

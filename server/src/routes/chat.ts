@@ -6,7 +6,15 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ADMIN_ID, type Context, originOf, queryOf, requireAdmin, requireUser } from '../context';
+import {
+  ADMIN_ID,
+  type Context,
+  ID_TEXT,
+  originOf,
+  queryOf,
+  requireAdmin,
+  requireUser,
+} from '../context';
 import { HttpError, unprocessable } from '../errors';
 import { userById } from '../ops';
 import {
@@ -39,7 +47,7 @@ const NOT_FOUND = 'Message not found.';
 
 function idParam(request: FastifyRequest, name = 'id'): number {
   const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
-  if (!/^[1-9]\d{0,9}$/.test(raw)) throw new HttpError(404, NOT_FOUND);
+  if (!ID_TEXT.test(raw)) throw new HttpError(404, NOT_FOUND);
   return Number(raw);
 }
 
@@ -59,9 +67,10 @@ export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish)
 
   /** The player of a conversation the administrator names: an existing user other than 1. */
   const playerParam = (request: FastifyRequest) => {
-    const id = Number((request.params as { userId?: string }).userId);
-    const user =
-      Number.isSafeInteger(id) && id > 0 && id !== ADMIN_ID ? userById(db, id) : undefined;
+    // Decimal digits only: "0x3", "3e0" and " 3" name no player.
+    const raw = (request.params as { userId?: string }).userId ?? '';
+    const id = ID_TEXT.test(raw) ? Number(raw) : 0;
+    const user = id > 0 && id !== ADMIN_ID ? userById(db, id) : undefined;
     if (!user) throw new HttpError(404, 'User not found.');
     return user;
   };

@@ -1,7 +1,7 @@
 /** UPI page, add-fund and withdrawal requests, limits and saved bank details. */
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, type Context, originOf, requireUser, textField } from '../context';
+import { bodyOf, type Context, nameField, originOf, requireUser, textField } from '../context';
 import { type Db, getSetting, numberSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit } from '../ops';
@@ -128,10 +128,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       details = { upi_number: upiNumber, upi_appname: app };
     } else {
       details = {
-        accountholder_name: textField(body, 'accountholder_name', 100),
+        accountholder_name: nameField(body, 'accountholder_name', 100),
         account_number: textField(body, 'account_number', 34).replace(/\s/g, ''),
         ifsc_code: textField(body, 'ifsc_code', 20).replace(/\s/g, '').toUpperCase(),
-        bank_name: textField(body, 'bank_name', 100),
+        bank_name: nameField(body, 'bank_name', 100),
       };
       if (Object.values(details).some((v) => v === '')) {
         throw unprocessable(
