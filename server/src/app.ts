@@ -24,6 +24,7 @@ import { adminRoutes } from './routes/admin';
 import { chatRoutes } from './routes/chat';
 import { playRoutes } from './routes/play';
 import { reportRoutes } from './routes/reports';
+import { storageRoutes } from './routes/storage';
 import { upiLink, walletRoutes } from './routes/wallet';
 import {
   DEFAULT_SEED_ACCOUNTS,
@@ -32,7 +33,7 @@ import {
   type SeedAccount,
   seedDemo,
 } from './seed';
-import { resolveInside, sendFile } from './staticFiles';
+import { sendFile } from './staticFiles';
 import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
 import type { ThrottleSettings } from './throttle';
@@ -223,12 +224,7 @@ export function build(options: ServerOptions): BuiltServer {
   );
   realtimeRoutes(app, ctx, channel);
 
-  app.get('/storage/*', async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'];
-    const file = resolveInside(storageDir, rest);
-    if (!file) return reply.code(404).send({ message: 'Not found' });
-    return sendFile(reply, file, 'public, max-age=3600');
-  });
+  storageRoutes(app, ctx);
 
   // The update download: the configured package, never the web page in its place.
   app.get(UPDATE_PACKAGE_PATH, async (_request, reply) => {

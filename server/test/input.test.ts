@@ -158,11 +158,10 @@ describe('strict input at the edges', () => {
     }
     assert.deepEqual(faults, []);
     assert.equal(chatRows(), before);
-    assert.equal(
-      s.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE message = 'Infinity'").get()
-        .n as number,
-      0,
-    );
+    const infinity = s.db
+      .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE message = 'Infinity'")
+      .get() as { n: number };
+    assert.equal(infinity.n, 0);
 
     // A text without a type is still a text message.
     const plain = await call(s.url, 'POST', '/api/chat/messages', {
