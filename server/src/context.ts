@@ -143,29 +143,52 @@ export interface Page<T> {
   next_page_url: string | null;
 }
 
+/** The `page` query parameter: a whole number from 1, 1 when absent. */
+export function pageNumber(request: FastifyRequest): number {
+  const raw = queryOf(request).page;
+  if (raw === undefined || raw === '') return 1;
+  if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw))
+    throw unprocessable('page must be a whole number from 1.');
+  return Number(raw);
+}
+
 /**
- * One page of a list. `select` receives LIMIT and OFFSET and returns up to PAGE_SIZE + 1 rows;
- * the extra row only tells that a next page exists. The link is a path on this server that
- * repeats the list's own query parameters and the next page number.
+ * The `anchor` query parameter: the newest id the list had when its first page was read; null
+ * when absent (the list as it is now).
+ */
+export function anchorOf(request: FastifyRequest): number | null {
+  const raw = queryOf(request).anchor;
+  if (raw === undefined || raw === '') return null;
+  if (typeof raw !== 'string' || !ID_TEXT.test(raw))
+    throw unprocessable('anchor must be a record id.');
+  return Number(raw);
+}
+
+/**
+ * One page of a list, newest first. Pages are counted from an anchor, so rows that arrive while
+ * a person reads page 1 neither repeat nor push rows past the later pages: the first page reads
+ * the newest id (`newest`), its next-page link carries it as `anchor`, and `select` leaves out
+ * every row above it. A request with `page` alone counts from the list as it is now.
+ *
+ * `select` receives LIMIT, OFFSET and the anchor and returns up to PAGE_SIZE + 1 rows; the extra
+ * row only tells that a next page exists. The link is a path on this server that repeats the
+ * list's own query parameters, the next page number and the anchor.
  */
 export function paged<T>(
   request: FastifyRequest,
   path: string,
   params: Record<string, string | number>,
-  select: (limit: number, offset: number) => T[],
+  select: (limit: number, offset: number, anchor: number) => T[],
+  newest: () => number | null,
 ): Page<T> {
-  const raw = queryOf(request).page;
-  let page = 1;
-  if (raw !== undefined && raw !== '') {
-    if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw))
-      throw unprocessable('page must be a whole number from 1.');
-    page = Number(raw);
-  }
-  const rows = select(PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+  const page = pageNumber(request);
+  const anchor = anchorOf(request) ?? newest() ?? 0;
+  const rows = select(PAGE_SIZE + 1, (page - 1) * PAGE_SIZE, anchor);
   const more = rows.length > PAGE_SIZE;
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) query.set(k, String(v));
   query.set('page', String(page + 1));
+  query.set('anchor', String(anchor));
   return {
     data: rows.slice(0, PAGE_SIZE),
     next_page_url: more ? `/api/${path}?${query.toString()}` : null,

@@ -459,7 +459,7 @@ describe('support chat over REST', () => {
     assert.equal(one.last_page, 2);
     assert.equal(one.per_page, 30);
     assert.equal(one.data.length, 30);
-    assert.equal(one.next_page_url, '/api/admin/chat/users?page=2');
+    assert.match(one.next_page_url, /^\/api\/admin\/chat\/users\?page=2&anchor=\d+$/);
     assert.equal(two.data.length, 3);
     assert.equal(two.next_page_url, null);
     assert.equal(new Set([...one.data, ...two.data].map((u: { id: number }) => u.id)).size, 33);

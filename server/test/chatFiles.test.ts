@@ -76,7 +76,12 @@ describe('chat files under /storage/chat/', () => {
         token,
       });
       assert.equal(removed.status, 200, what);
-      for (const headers of [{}, { 'If-None-Match': etag }, { Range: 'bytes=0-10' }]) {
+      const askings: Record<string, string>[] = [
+        {},
+        { 'If-None-Match': etag },
+        { Range: 'bytes=0-10' },
+      ];
+      for (const headers of askings) {
         const gone = await fetch(address, { headers });
         assert.equal(gone.status, 404, `${what} ${JSON.stringify(headers)}`);
         assert.deepEqual(await gone.json(), { message: 'Not found' });

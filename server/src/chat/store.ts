@@ -202,9 +202,17 @@ export interface ChatUsersPage {
  * The players who have a conversation, the latest activity first. `unread_count` counts the
  * player's own messages that the administrator has not read.
  */
-export function chatUsersPage(db: Db, page: number): ChatUsersPage {
+export function chatUsersPage(db: Db, page: number, anchor: number | null = null): ChatUsersPage {
+  // Counted from the newest message when page 1 was read, so activity meanwhile moves no player
+  // from one page to another (the next first page shows it).
+  const upTo =
+    anchor ??
+    (db.prepare('SELECT MAX(id) AS id FROM chat_messages').get() as { id: number | null }).id ??
+    0;
   const total = (
-    db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM chat_messages').get() as { n: number }
+    db
+      .prepare('SELECT COUNT(DISTINCT user_id) AS n FROM chat_messages WHERE id <= ?')
+      .get(upTo) as { n: number }
   ).n;
   const data = db
     .prepare(
@@ -212,13 +220,17 @@ export function chatUsersPage(db: Db, page: number): ChatUsersPage {
               SUM(CASE WHEN m.sender_id = u.id AND m.read_at IS NULL THEN 1 ELSE 0 END)
                 AS unread_count
        FROM chat_messages m JOIN users u ON u.id = m.user_id
+       WHERE m.id <= ?
        GROUP BY u.id
        ORDER BY last_message_at DESC, u.id DESC
        LIMIT ? OFFSET ?`,
     )
-    .all(CHAT_USERS_PAGE_SIZE, (page - 1) * CHAT_USERS_PAGE_SIZE) as Omit<ChatUser, 'image'>[];
+    .all(upTo, CHAT_USERS_PAGE_SIZE, (page - 1) * CHAT_USERS_PAGE_SIZE) as Omit<
+    ChatUser,
+    'image'
+  >[];
   const lastPage = Math.max(1, Math.ceil(total / CHAT_USERS_PAGE_SIZE));
-  const link = (p: number) => `/api/admin/chat/users?page=${p}`;
+  const link = (p: number) => `/api/admin/chat/users?page=${p}&anchor=${upTo}`;
   return {
     data: data.map((u) => ({ ...u, image: null, unread_count: Number(u.unread_count) })),
     current_page: page,

@@ -8,14 +8,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   ADMIN_ID,
+  anchorOf,
   type Context,
   ID_TEXT,
   originOf,
+  pageNumber,
   queryOf,
   requireAdmin,
   requireUser,
 } from '../context';
-import { HttpError, unprocessable } from '../errors';
+import { HttpError } from '../errors';
 import { userById } from '../ops';
 import {
   type ChatRow,
@@ -48,14 +50,6 @@ const NOT_FOUND = 'Message not found.';
 function idParam(request: FastifyRequest, name = 'id'): number {
   const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
   if (!ID_TEXT.test(raw)) throw new HttpError(404, NOT_FOUND);
-  return Number(raw);
-}
-
-function pageParam(request: FastifyRequest): number {
-  const raw = queryOf(request).page;
-  if (raw === undefined || raw === '') return 1;
-  if (typeof raw !== 'string' || !/^[1-9]\d{0,5}$/.test(raw))
-    throw unprocessable('page must be a whole number from 1.');
   return Number(raw);
 }
 
@@ -164,7 +158,7 @@ export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish)
     // The administrator's side: every player's conversation.
     scope.get('/admin/chat/users', async (request) => {
       requireAdmin(ctx, request);
-      return chatUsersPage(db, pageParam(request));
+      return chatUsersPage(db, pageNumber(request), anchorOf(request));
     });
 
     scope.get('/admin/chat/users/:userId/messages', async (request) => {
