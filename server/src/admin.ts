@@ -6,6 +6,7 @@
 import { parseArgs, readSettings } from './config';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
+import { setTimeZone } from './time';
 import {
   declareResult,
   decideRequest,
@@ -47,9 +48,9 @@ export function runAdmin(argv: string[]): unknown {
   const { flags, positional } = parseArgs(argv, new Set(['all']));
   const [command, a, b] = positional;
   if (!command || command === 'help') throw new HttpError(400, USAGE);
-  const db = openDatabase(
-    readSettings(flags.has('db') ? ['--db', flags.get('db') as string] : []).dbFile,
-  );
+  const settings = readSettings(flags.has('db') ? ['--db', flags.get('db') as string] : []);
+  setTimeZone(settings.timeZone);
+  const db = openDatabase(settings.dbFile);
   try {
     switch (command) {
       case 'declare-result':

@@ -36,6 +36,7 @@ import {
 import { sendFile } from './staticFiles';
 import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
+import { setTimeZone } from './time';
 import type { ThrottleSettings } from './throttle';
 
 /** Where the app's update download lives on this server. */
@@ -65,6 +66,8 @@ export interface ServerOptions {
   throttle?: ThrottleSettings;
   /** A session unused this long ends (default 30 days). */
   sessionIdleMs?: number;
+  /** The zone of the dates the server writes and of its "today" (default Asia/Kolkata). */
+  timeZone?: string;
   /**
    * The real-time channel's app key and signing secret; `false` switches the channel off.
    * By default the app's default key and a secret made afresh at every start.
@@ -95,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 }
 
 export function build(options: ServerOptions): BuiltServer {
+  setTimeZone(options.timeZone);
   const { db, created } = openDataFile(options.dbFile);
   const storageDir = path.resolve(
     options.storageDir ??

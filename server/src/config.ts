@@ -11,6 +11,8 @@
  *   ZENTHARI_SEED_ACCOUNTS            JSON list of {name, mobile, pin, balance, refCode};
  *                                     the first is the administrator
  *   ZENTHARI_PUBLIC_ORIGIN            origin of file addresses in replies (paths when unset)
+ *   --time-zone / ZENTHARI_TIME_ZONE  the zone of the dates the server writes and of its "today",
+ *                                     default Asia/Kolkata (whatever the host's zone)
  *   ZENTHARI_LOG_LEVEL                default warn
  *   ZENTHARI_SIGNIN_LIMIT             failed sign-ins per mobile within the window, default 5
  *   ZENTHARI_SIGNIN_ADDRESS_LIMIT     failed sign-ins per client address, default 20
@@ -25,6 +27,7 @@ import path from 'node:path';
 import { DEFAULT_SESSION_IDLE_MS } from './context';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './time';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** The app's default channel key (its setting EXPO_PUBLIC_PUSHER_KEY), so a fresh clone needs none. */
@@ -42,6 +45,8 @@ export interface StartSettings {
   seedAccounts: SeedAccount[];
   publicOrigin: string | null;
   logLevel: string;
+  /** The operator's time zone (IANA name). */
+  timeZone: string;
   throttle: ThrottleSettings;
   sessionIdleMs: number;
   channelKey: string;
@@ -124,6 +129,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     seedAccounts: parseSeedAccounts(env.ZENTHARI_SEED_ACCOUNTS),
     publicOrigin: env.ZENTHARI_PUBLIC_ORIGIN?.replace(/\/+$/, '') || null,
     logLevel: env.ZENTHARI_LOG_LEVEL ?? 'warn',
+    timeZone: checkTimeZone(
+      flags.get('time-zone') ?? (env.ZENTHARI_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
+    ),
     throttle: {
       limit: positive('ZENTHARI_SIGNIN_LIMIT', env.ZENTHARI_SIGNIN_LIMIT, DEFAULT_THROTTLE.limit),
       addressLimit: positive(

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     logStream: process.stderr,
     logLevel: settings.logLevel,
+    timeZone: settings.timeZone,
     throttle: settings.throttle,
     sessionIdleMs: settings.sessionIdleMs,
     channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
