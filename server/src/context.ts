@@ -8,8 +8,6 @@ import { tokenHash } from './security';
 import { hasVisibleText } from './text';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 
-export { hasVisibleText };
-
 export interface Context {
   db: Db;
   storageDir: string;

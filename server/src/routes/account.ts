@@ -6,7 +6,6 @@ import {
   bearerToken,
   bodyOf,
   type Context,
-  hasVisibleText,
   requireUser,
   sessionFor,
   textField,
@@ -18,6 +17,7 @@ import { createUser, type UserRow, userByMobile } from '../ops';
 import { versionAccepted } from '../rules';
 import { DUMMY_PIN_HASH, hashPin, newToken, tokenHash, verifyPin } from '../security';
 import { type AttemptKeys, attemptSucceeded, beginAttempt, retryMessage } from '../throttle';
+import { hasVisibleText } from '../text';
 import { isoNow } from '../time';
 
 const WRONG_SIGN_IN = 'Invalid mobile number or PIN';
