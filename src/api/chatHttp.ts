@@ -6,9 +6,10 @@
  * page result of a message list, and the read-mark and delete requests of one message.
  */
 import { AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, create } from 'axios';
+import { Platform } from 'react-native';
 
-import { appendFilePart, type ChatMessage, normalizeMessages } from '../chat/messageRecord';
-import type { ChatFile } from '../chat/chatFile';
+import { type ChatMessage, getFilePayload, normalizeMessages } from '../model/chatMessage';
+import type { ChatFile } from '../model/chatFile';
 import { getSettings } from '../config/settings';
 import { watchConnection } from './connection';
 
@@ -37,6 +38,30 @@ export function chatHeaders(token: string | null | undefined): Record<string, st
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   return headers;
+}
+
+/**
+ * Appends the file part to a send's body. On a device FormData takes the `{uri, name, type}`
+ * record; in a browser it needs the bytes, so the file's Blob (the picker's own File, or the
+ * bytes fetched from its blob:/data: address) goes up under the same name.
+ */
+export async function appendFilePart(
+  form: FormData,
+  file: (Partial<ChatFile> & { fileName?: string; mimeType?: string }) | null | undefined,
+): Promise<void> {
+  const part = getFilePayload(file);
+  if (!part) return;
+  if (Platform.OS === 'web') {
+    let blob: Blob | undefined = file?.blob;
+    if (!blob) {
+      const response = await fetch(part.uri);
+      blob = await response.blob();
+    }
+    if (!blob.type && part.type) blob = new Blob([blob], { type: part.type });
+    form.append('file', blob, part.name);
+    return;
+  }
+  form.append('file', part as unknown as Blob);
 }
 
 export type SendFile = (Partial<ChatFile> & { fileName?: string; mimeType?: string }) | null;

@@ -17,7 +17,7 @@ import {
 } from '../state/userChatSlice';
 import ChatConversation, { type ConversationActions } from './ChatConversation';
 import { isPlayerOwn } from './chatDisplay';
-import type { ChatMessage } from './messageRecord';
+import type { ChatMessage } from '../model/chatMessage';
 
 export default function AdminSupport() {
   const dispatch = useAppDispatch();

@@ -46,9 +46,9 @@ import {
   getFriendlyMediaError,
   MESSAGES,
   releaseChatFile,
-} from './chatFile';
+} from '../model/chatFile';
 import ChatMediaViewer, { type ViewerMedia } from './ChatMediaViewer';
-import { type ChatMessage, idKey, type MessageId } from './messageRecord';
+import { type ChatMessage, idKey, type MessageId } from '../model/chatMessage';
 import { useChatLive } from './useChatLive';
 
 export interface ConversationState {

@@ -30,7 +30,7 @@ import ChatConversation, {
 } from './ChatConversation';
 import { getInitials } from './chatDates';
 import { chatHeader, chattedUserId, isOwnMessage, listedUser } from './chatScreenRules';
-import type { ChatMessage, MessageId } from './messageRecord';
+import type { ChatMessage, MessageId } from '../model/chatMessage';
 
 const NO_MESSAGES: ChatMessage[] = [];
 const NO_USERS: ChatUser[] = [];

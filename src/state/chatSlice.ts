@@ -15,7 +15,7 @@ import {
 } from '../api/adminChatApi';
 import { normalizePage, type NormalizedPage, type SendFile } from '../api/chatHttp';
 import { failureMessage } from '../api/http';
-import { type ChatMessage, idKey, normalizeMessage, sameId } from '../chat/messageRecord';
+import { type ChatMessage, idKey, normalizeMessage, sameId } from '../model/chatMessage';
 import { applyCreated, applyPage } from './userChatSlice';
 
 export interface ChatUser {

@@ -24,7 +24,7 @@ import {
   markAdminMessageRead,
   sendUserChatMessage as postUserChatMessage,
 } from '../api/userChatApi';
-import type { ChatFile } from '../chat/chatFile';
+import type { ChatFile } from '../model/chatFile';
 import {
   type ChatMessage,
   dedupe,
@@ -33,7 +33,7 @@ import {
   normalizeMessage,
   sameId,
   sortMessagesDesc,
-} from '../chat/messageRecord';
+} from '../model/chatMessage';
 
 export interface UserChatState {
   messages: ChatMessage[];

@@ -16,7 +16,7 @@ function mockChatModules(): typeof import('../../testing/chatMocks') {
 jest.mock('expo-video', () => mockChatModules().expoVideoMock());
 jest.mock('../chatMedia', () =>
   mockChatModules().chatMediaMock({
-    validateChatFile: jest.requireActual('../chatFile').validateChatFile,
+    validateChatFile: jest.requireActual('../../model/chatFile').validateChatFile,
     startVoiceRecording: async () => ({ uri: '', startedAt: 1 }),
   }),
 );

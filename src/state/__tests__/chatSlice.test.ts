@@ -9,7 +9,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { forgetRecentSends } from '../../api/adminChatApi';
 import { chatClient } from '../../api/chatHttp';
 import { makeStore } from '../../app/store';
-import { normalizeMessage, type ChatMessage } from '../../chat/messageRecord';
+import { normalizeMessage, type ChatMessage } from '../../model/chatMessage';
 import { resolveSettings, setSettings } from '../../config/settings';
 import reducer, {
   type ChatState,

@@ -2,7 +2,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { makeStore } from '../../app/store';
-import { normalizeMessage, type ChatMessage } from '../../chat/messageRecord';
+import { normalizeMessage, type ChatMessage } from '../../model/chatMessage';
 import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import reducer, {
   deleteUserSupportMessage,
