@@ -151,7 +151,7 @@ describe('a reload that crosses a send', () => {
       held,
     );
     expect(ids(state)).toEqual([3, 2, 1]);
-    expect(state.sentSeq).toEqual({});
+    expect(state.sent).toEqual({});
   });
 });
 
