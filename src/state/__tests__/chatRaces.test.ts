@@ -14,6 +14,7 @@ import {
   deleteChatMessage,
   fetchChatMessages,
   fetchChatUsers,
+  initialChatState,
   sendChatMessage,
 } from '../chatSlice';
 import {
@@ -22,7 +23,6 @@ import {
   initialUserChatState,
   sendUserChatMessage,
 } from '../userChatSlice';
-import { initialChatState } from '../chatSlice';
 
 setSettings(resolveSettings({ serverOrigin: 'http://127.0.0.1:9' }, { pageOrigin: null }));
 
