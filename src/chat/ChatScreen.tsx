@@ -70,9 +70,9 @@ export default function ChatScreen() {
 
   const actions: ConversationActions = useMemo(
     () => ({
-      load: ({ cursor = null, refresh = false }) => {
+      load: ({ cursor = null, refresh = false, quiet = false }) => {
         if (chatToken && userId) {
-          dispatch(fetchChatMessages({ token: chatToken, userId, cursor, refresh }));
+          dispatch(fetchChatMessages({ token: chatToken, userId, cursor, refresh, quiet }));
         }
       },
       send: async ({ type, message, file }: SendRequest) => {
@@ -105,7 +105,9 @@ export default function ChatScreen() {
   const isFromPlayer = useCallback((message: ChatMessage) => !isMine(message), [isMine]);
 
   const refresh = useCallback(() => actions.load({ refresh: true }), [actions]);
-  useForegroundRefresh(refresh);
+  // Coming back to the app reloads quietly: only a refresh the administrator asks for spins.
+  const reloadQuietly = useCallback(() => actions.load({ refresh: true, quiet: true }), [actions]);
+  useForegroundRefresh(reloadQuietly);
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.screen}>
