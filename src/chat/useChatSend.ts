@@ -65,20 +65,20 @@ export function useChatSend({ token, sending, send, busyRef }: ChatSendOptions):
     if (mounted.current) showDialog(title, message);
   };
 
-  const sendText = useCallback(async () => {
-    const { token: t, sending: s, send: post, input: typed } = latest.current;
-    const text = typed.trim();
-    if (!text || s || busyRef.current || !t) return;
+  // The text of this render, as the person sees it in the input.
+  const sendText = async () => {
+    const text = input.trim();
+    if (!text || sending || busyRef.current || !token) return;
     busyRef.current = true;
     try {
-      await post({ type: 'text', message: text, file: null });
+      await send({ type: 'text', message: text, file: null });
       if (mounted.current) setInput('');
     } catch (failure) {
       alert('Unable to send message', failureText(failure) || MESSAGES.tryAgain);
     } finally {
       busyRef.current = false;
     }
-  }, [busyRef]);
+  };
 
   const sendPicked = useCallback(
     async (button: PickerButton) => {
