@@ -72,7 +72,7 @@ export const initialChatState: ChatState = {
   conversations: {},
 };
 
-/** The key of a user in the per-user maps: the id's text form ('' for none). */
+/** The key of a player's conversation: the id's text form ('' for none). */
 export const userKey = (id: unknown): string => idKey(id);
 
 const text = (value: unknown): string =>
