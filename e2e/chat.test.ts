@@ -10,7 +10,7 @@ import type { Page, WebSocket } from 'playwright-core';
 
 import { encodePng } from '../server/src/png';
 import { FAKE_MEDIA_ARGS } from './support/browser';
-import { apiToken, listedUser, shots, signIn, tab } from './support/flows';
+import { apiToken, fillLogin, listedUser, shots, signIn, tab, waitForHome } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 
@@ -378,4 +378,81 @@ test('6: the administrator message is marked read once seen; delete asks first a
   const held = await conversationOf(id);
   assert.ok(!held.some((m) => m.message === 'Sent by mistake'), 'the server no longer holds it');
   await snap('deleted');
+});
+
+/** Notes in the page whether one of the texts, or the chat's refresh spinner, ever shows. */
+async function watchForLeaks(page: Page, texts: string[]): Promise<void> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __leaks: string[] };
+    w.__leaks = [];
+    const look = () => {
+      const shown = document.body.textContent ?? '';
+      for (const text of wanted) if (shown.includes(text)) w.__leaks.push(text);
+      const spinner = '[aria-label="Refresh messages"] [aria-label="Refreshing"]';
+      if (document.querySelector(spinner)) w.__leaks.push('the refresh button spinning');
+    };
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+  }, texts);
+}
+
+const leaks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __leaks: string[] }).__leaks);
+
+test("7: after Ravi signs out, Sunita's support chat shows none of his messages while hers are slow and failing", async () => {
+  const page = await suite.freshPage();
+  const snap = shots(page, 'chat-next-player');
+  const secret = 'For Ravi only: withdrawal 4711 approved';
+  await adminReply(await playerId(), secret);
+  await openSupport(page);
+  await bubble(page, secret).waitFor();
+  await page.getByLabel('Type message').fill('Ravi asks about 4711');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await inputEmptied(page);
+  await snap('ravi-chat');
+
+  // Out through the drawer, as a player on a shared phone would.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await tab(page, 'Home').click();
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
+  await page.getByText('Are You Sure?', { exact: true }).waitFor();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByLabel('Mobile Number').waitFor();
+
+  // Sunita's chat requests take 6 s and then fail.
+  let held = 0;
+  await page.route(/\/api\/chat\/messages(\?|$)/, async (route) => {
+    held += 1;
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await route
+      .fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Support chat is unavailable' }),
+      })
+      .catch(() => {});
+  });
+  await watchForLeaks(page, [secret, 'Ravi asks about 4711']);
+  await fillLogin(page, DEMO.sunita);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await waitForHome(page);
+  await tab(page, 'More').click();
+  await page.getByRole('button', { name: 'AdminSupport' }).click();
+  await page.getByRole('heading', { name: 'Admin Support' }).waitFor();
+  assert.deepEqual(await leaks(page), [], "Sunita's chat opens without Ravi's messages");
+  await page.getByText('Loading messages...', { exact: true }).waitFor();
+  await snap('sunita-waiting');
+  await page.getByText('Could not load messages', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Support chat is unavailable', { exact: true }).waitFor();
+  // The polls that follow are as slow and failing; none shows a spinner or Ravi's messages.
+  await page.waitForTimeout(6000);
+  assert.ok(held >= 2, `Sunita's chat asked ${held} times`);
+  assert.deepEqual(await leaks(page), [], 'nothing of Ravi, and no poll spinner, ever showed');
+  await snap('sunita-failed');
 });

@@ -10,7 +10,7 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { makeStore } from '../src/app/store';
 import AdminSupport from '../src/chat/AdminSupport';
-import { normalizeMessage, type ChatMessage } from '../src/chat/messageRecord';
+import { normalizeMessage, type ChatMessage } from '../src/model/chatMessage';
 import { resolveSettings, setSettings } from '../src/config/settings';
 import { fetchUserChatMessages } from '../src/state/userChatSlice';
 import { watchRenders } from '../src/testing/renderCount';
@@ -20,7 +20,7 @@ jest.mock('../src/chat/ChatBubble', () =>
     .requireActual('../src/testing/renderCount')
     .probedModule(jest.requireActual('../src/chat/ChatBubble'), {
       default: (props: { message: { id: unknown } }) =>
-        jest.requireActual('../src/chat/messageRecord').idKey(props.message.id),
+        jest.requireActual('../src/model/chatMessage').idKey(props.message.id),
     }),
 );
 jest.mock('expo-video', () => ({

@@ -1,14 +1,16 @@
 /**
  * What both chat API modules (the player's and the administrator's) share: their own HTTP
- * client (REST base address, Accept "application/json", 30000 ms time-out, none of the general
- * headers; its answers and connection failures feed the connection notice like the general
- * client's), the per-request headers, the multipart body of a send with upload progress, the
- * page result of a message list, and the read-mark and delete requests of one message.
+ * client (REST base address, Accept "application/json", a 30000 ms time-out, or for a send
+ * 30000 ms without progress; none of the general headers; its answers and connection failures
+ * feed the connection notice like the general client's), the per-request headers, the multipart
+ * body of a send with upload progress, the page result of a message list, and the read-mark and
+ * delete requests of one message.
  */
 import { AxiosHeaders, type AxiosInstance, type AxiosProgressEvent, create } from 'axios';
+import { Platform } from 'react-native';
 
-import { appendFilePart, type ChatMessage, normalizeMessages } from '../chat/messageRecord';
-import type { ChatFile } from '../chat/chatFile';
+import { type ChatMessage, getFilePayload, normalizeMessages } from '../model/chatMessage';
+import type { ChatFile } from '../model/chatFile';
 import { getSettings } from '../config/settings';
 import { watchConnection } from './connection';
 
@@ -39,6 +41,30 @@ export function chatHeaders(token: string | null | undefined): Record<string, st
   return headers;
 }
 
+/**
+ * Appends the file part to a send's body. On a device FormData takes the `{uri, name, type}`
+ * record; in a browser it needs the bytes, so the file's Blob (the picker's own File, or the
+ * bytes fetched from its blob:/data: address) goes up under the same name.
+ */
+export async function appendFilePart(
+  form: FormData,
+  file: (Partial<ChatFile> & { fileName?: string; mimeType?: string }) | null | undefined,
+): Promise<void> {
+  const part = getFilePayload(file);
+  if (!part) return;
+  if (Platform.OS === 'web') {
+    let blob: Blob | undefined = file?.blob;
+    if (!blob) {
+      const response = await fetch(part.uri);
+      blob = await response.blob();
+    }
+    if (!blob.type && part.type) blob = new Blob([blob], { type: part.type });
+    form.append('file', blob, part.name);
+    return;
+  }
+  form.append('file', part as unknown as Blob);
+}
+
 export type SendFile = (Partial<ChatFile> & { fileName?: string; mimeType?: string }) | null;
 
 /** The fields of a send in order: "type", "message", and "file" only with a file. */
@@ -65,19 +91,61 @@ export function progressHandler(onProgress?: UploadProgress) {
   };
 }
 
-/** Posts a send as multipart (the platform adds the boundary) and gives the reply's `data`. */
+/**
+ * A send (a 12 MB video on a slow line takes minutes) ends only when nothing has moved for this
+ * long: no byte of the body went out and no byte of the answer came in.
+ */
+export const SEND_IDLE_MS = CHAT_TIMEOUT_MS;
+
+/** What a send that stopped moving fails with. */
+export const SEND_STALLED =
+  'Sending stopped because nothing got through for 30 seconds. Check your connection and try again.';
+
+/**
+ * Posts a send as multipart (the platform adds the boundary) and gives the reply's `data`. The
+ * send has no time-out of its own: it is given up once no progress was made for `SEND_IDLE_MS`.
+ */
 export async function postSend(
   path: string,
   token: string | null | undefined,
   form: FormData,
   onProgress?: UploadProgress,
 ): Promise<unknown> {
-  const res = await chatClient().post(path, form, {
-    headers: { ...chatHeaders(token), 'Content-Type': 'multipart/form-data' },
-    onUploadProgress: progressHandler(onProgress),
-  });
-  const body = res.data as { data?: unknown } | null;
-  return body && typeof body === 'object' && body.data !== undefined ? body.data : null;
+  const controller = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const moved = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, SEND_IDLE_MS);
+  };
+  const report = progressHandler(onProgress);
+  let sent = -1;
+  moved();
+  try {
+    const res = await chatClient().post(path, form, {
+      headers: { ...chatHeaders(token), 'Content-Type': 'multipart/form-data' },
+      timeout: 0,
+      signal: controller.signal,
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        if (event.loaded > sent) {
+          sent = event.loaded;
+          moved();
+        }
+        report?.(event);
+      },
+      onDownloadProgress: moved,
+    });
+    const body = res.data as { data?: unknown } | null;
+    return body && typeof body === 'object' && body.data !== undefined ? body.data : null;
+  } catch (error) {
+    if (stalled) throw new Error(SEND_STALLED);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface MessagePage {

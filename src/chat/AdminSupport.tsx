@@ -17,7 +17,7 @@ import {
 } from '../state/userChatSlice';
 import ChatConversation, { type ConversationActions } from './ChatConversation';
 import { isPlayerOwn } from './chatDisplay';
-import type { ChatMessage } from './messageRecord';
+import type { ChatMessage } from '../model/chatMessage';
 
 export default function AdminSupport() {
   const dispatch = useAppDispatch();
@@ -34,8 +34,8 @@ export default function AdminSupport() {
 
   const actions = useMemo<ConversationActions>(
     () => ({
-      load: ({ cursor = null, refresh = false }) =>
-        void dispatch(fetchUserChatMessages({ token, cursor, refresh })),
+      load: ({ cursor = null, refresh = false, quiet = false }) =>
+        void dispatch(fetchUserChatMessages({ token, cursor, refresh, quiet })),
       send: ({ type, message, file }) =>
         dispatch(sendUserChatMessage({ token, type, message, file })).unwrap(),
       markRead: (messageId) => dispatch(markAdminSupportMessageRead({ token, messageId })).unwrap(),
@@ -49,7 +49,11 @@ export default function AdminSupport() {
   const reload = useCallback(() => {
     if (token) actions.load({ refresh: true });
   }, [actions, token]);
-  useForegroundRefresh(reload);
+  // Coming back to the app reloads quietly: only a refresh the player asks for spins.
+  const reloadQuietly = useCallback(() => {
+    if (token) actions.load({ refresh: true, quiet: true });
+  }, [actions, token]);
+  useForegroundRefresh(reloadQuietly);
 
   const state = {
     messages,

@@ -5,7 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,16 +24,10 @@ import { useAppDispatch, useAppSelector } from '../app/store';
 import { colors } from '../app/theme';
 import { useForegroundRefresh } from '../app/useForegroundRefresh';
 import { type ChatUser, clearChatUsersError, fetchChatUsers } from '../state/chatSlice';
-import {
-  chatParams,
-  filterUsers,
-  nextUsersPage,
-  rowKey,
-  usersCountText,
-  usersErrorText,
-} from './allUsersRules';
+import { chatParams, filterUsers, nextUsersPage, rowKey, usersCountText } from './allUsersRules';
 import { chatColors } from './chatColors';
 import UserRow from './UserRow';
+import UsersEmptyState from './UsersEmptyState';
 
 const EMPTY: ChatUser[] = [];
 
@@ -98,43 +92,14 @@ export default function AllUsers() {
     [openChat],
   );
 
-  const searching = search.trim() !== '';
-  let empty: ReactElement;
-  if (usersLoading) {
-    empty = (
-      <View style={styles.empty}>
-        <ActivityIndicator color={chatColors.accent} accessibilityLabel="Loading users" />
-        <Text style={styles.emptyText}>Loading users...</Text>
-      </View>
-    );
-  } else if (usersError) {
-    empty = (
-      <View style={styles.empty}>
-        <Ionicons name="cloud-offline-outline" size={44} color={colors.muted} />
-        <Text style={styles.emptyTitle}>Couldn&apos;t load users</Text>
-        <Text style={styles.emptyText}>{usersErrorText(usersError)}</Text>
-        <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (searching) {
-    empty = (
-      <View style={styles.empty}>
-        <Ionicons name="search-outline" size={44} color={colors.muted} />
-        <Text style={styles.emptyTitle}>No users found</Text>
-        <Text style={styles.emptyText}>Try another name or mobile number.</Text>
-      </View>
-    );
-  } else {
-    empty = (
-      <View style={styles.empty}>
-        <Ionicons name="chatbubbles-outline" size={44} color={colors.muted} />
-        <Text style={styles.emptyTitle}>No users yet</Text>
-        <Text style={styles.emptyText}>Users who start a chat will appear here.</Text>
-      </View>
-    );
-  }
+  const empty = (
+    <UsersEmptyState
+      loading={usersLoading}
+      error={usersError}
+      searching={search.trim() !== ''}
+      onRetry={retry}
+    />
+  );
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.screen}>
@@ -247,17 +212,6 @@ const styles = StyleSheet.create({
   sectionTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
   sectionCount: { color: chatColors.muted, fontSize: 13 },
   listContent: { paddingHorizontal: 16, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },
-  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  emptyText: { color: chatColors.muted, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
-  retry: {
-    marginTop: 8,
-    backgroundColor: chatColors.accent,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.white, fontWeight: '700' },
   footer: {
     flexDirection: 'row',
     justifyContent: 'center',

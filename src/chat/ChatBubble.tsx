@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardDetail, formatMessageTime, mediaBlockOf } from './chatDisplay';
-import type { ChatMessage } from './messageRecord';
+import type { ChatMessage } from '../model/chatMessage';
 
 export const bubbleColors = {
   mine: '#1558b0',

@@ -22,6 +22,7 @@ import {
   sendChatMessage,
   userKey,
 } from '../state/chatSlice';
+import { EMPTY_CONVERSATION } from '../state/chatConversation';
 import { chatColors } from './chatColors';
 import ChatConversation, {
   type ConversationActions,
@@ -30,9 +31,8 @@ import ChatConversation, {
 } from './ChatConversation';
 import { getInitials } from './chatDates';
 import { chatHeader, chattedUserId, isOwnMessage, listedUser } from './chatScreenRules';
-import type { ChatMessage, MessageId } from './messageRecord';
+import type { ChatMessage, MessageId } from '../model/chatMessage';
 
-const NO_MESSAGES: ChatMessage[] = [];
 const NO_USERS: ChatUser[] = [];
 
 /** Shown when a send to this player is still running; the composer normally prevents it. */
@@ -48,14 +48,9 @@ export default function ChatScreen() {
   const token = useAppSelector((s) => s.auth.token);
   const viewerId = useAppSelector((s) => s.auth.user_id);
   const users = useAppSelector((s) => s.chat.users) ?? NO_USERS;
-  const messages = useAppSelector((s) => s.chat.messagesByUser[key]) ?? NO_MESSAGES;
-  const loading = useAppSelector((s) => s.chat.messagesLoadingByUser[key] ?? false);
-  const refreshing = useAppSelector((s) => s.chat.messagesRefreshingByUser[key] ?? false);
-  const loadingMore = useAppSelector((s) => s.chat.messagesLoadingMoreByUser[key] ?? false);
-  const error = useAppSelector((s) => s.chat.messagesErrorByUser[key] ?? null);
-  const nextCursor = useAppSelector((s) => s.chat.messagesNextCursorByUser[key] ?? null);
-  const sending = useAppSelector((s) => s.chat.sendingByUser[key] ?? false);
-  const uploadProgress = useAppSelector((s) => s.chat.uploadProgressByUser[key] ?? null);
+  const conversation = useAppSelector((s) => s.chat.conversations[key]) ?? EMPTY_CONVERSATION;
+  const { messages, loading, refreshing, loadingMore, error, nextCursor, sending } = conversation;
+  const { uploadProgress } = conversation;
 
   // Nothing is loaded, sent or marked without both the session and the player.
   const chatToken = token && userId ? token : null;
@@ -75,9 +70,9 @@ export default function ChatScreen() {
 
   const actions: ConversationActions = useMemo(
     () => ({
-      load: ({ cursor = null, refresh = false }) => {
+      load: ({ cursor = null, refresh = false, quiet = false }) => {
         if (chatToken && userId) {
-          dispatch(fetchChatMessages({ token: chatToken, userId, cursor, refresh }));
+          dispatch(fetchChatMessages({ token: chatToken, userId, cursor, refresh, quiet }));
         }
       },
       send: async ({ type, message, file }: SendRequest) => {
@@ -110,7 +105,9 @@ export default function ChatScreen() {
   const isFromPlayer = useCallback((message: ChatMessage) => !isMine(message), [isMine]);
 
   const refresh = useCallback(() => actions.load({ refresh: true }), [actions]);
-  useForegroundRefresh(refresh);
+  // Coming back to the app reloads quietly: only a refresh the administrator asks for spins.
+  const reloadQuietly = useCallback(() => actions.load({ refresh: true, quiet: true }), [actions]);
+  useForegroundRefresh(reloadQuietly);
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.screen}>

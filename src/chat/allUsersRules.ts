@@ -3,7 +3,7 @@
  * header, the search, the row texts and key, the unread badge, when a further page may load,
  * and what a row hands to the chat it opens.
  */
-import { idKey } from './messageRecord';
+import { idKey } from '../model/chatMessage';
 import type { ChatUser } from '../state/chatSlice';
 
 export const UNKNOWN_USER = 'Unknown User';

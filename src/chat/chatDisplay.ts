@@ -1,5 +1,5 @@
 /** How a chat message is written on screen: its time, file size, media block and sides. */
-import type { ChatMessage } from './messageRecord';
+import type { ChatMessage } from '../model/chatMessage';
 
 export type MediaBlock = 'image' | 'video' | 'audio' | 'attachment' | null;
 

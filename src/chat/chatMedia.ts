@@ -21,7 +21,7 @@ import {
   validateChatFile,
   voiceNoteFile,
   withFileUri,
-} from './chatFile';
+} from '../model/chatFile';
 
 type AudioModule = typeof import('expo-audio');
 type Recorder = InstanceType<AudioModule['AudioModule']['AudioRecorder']>;

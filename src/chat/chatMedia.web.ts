@@ -17,7 +17,7 @@ import {
   type RecordingProgress,
   validateChatFile,
   voiceNoteFile,
-} from './chatFile';
+} from '../model/chatFile';
 
 /** The browser asks for the microphone itself when recording starts; nothing to ask here. */
 export async function requestChatMediaPermissions(_kind: string): Promise<void> {}

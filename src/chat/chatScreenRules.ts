@@ -5,7 +5,7 @@
 import type { ChatUserParams } from '../app/routeTypes';
 import type { ChatUser } from '../state/chatSlice';
 import { formatHeaderDate } from './chatDates';
-import { type ChatMessage, idKey, sameId } from './messageRecord';
+import { type ChatMessage, idKey, sameId } from '../model/chatMessage';
 
 /** The parts of a chat user record that a route parameter may carry. */
 type UserLike = { id?: unknown; name?: unknown; mobile?: unknown };

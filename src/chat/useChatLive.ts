@@ -15,7 +15,7 @@ export interface ChatLiveOptions {
   token: string | null | undefined;
   /** The user whose channel carries this conversation ("private-chat-user-<id>"). */
   channelUserId: string | number | null | undefined;
-  /** Reloads the newest page (a refresh). */
+  /** Reloads the newest page (a quiet refresh: no spinner). */
   reload: () => void;
   /** "[User Chat]" or "[Admin Chat]". */
   logPrefix: string;

@@ -1,7 +1,9 @@
 /**
  * The administrator's chat: the users who chat, loaded page by page (each id once, in the
- * server's order), and one conversation per user with its own flags, error, cursor and send
- * state. The per-user maps are keyed by the user id's text form, so 7 and "7" are one user.
+ * server's order), and one conversation per player, kept by the shared conversation model
+ * (chatConversation.ts) under the player id's text form, so 7 and "7" are one player. Signing out
+ * (by any path) or signing in puts the slice back to its initial state, and a reply that arrives
+ * after the session changed is dropped.
  */
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
@@ -15,8 +17,22 @@ import {
 } from '../api/adminChatApi';
 import { normalizePage, type NormalizedPage, type SendFile } from '../api/chatHttp';
 import { failureMessage } from '../api/http';
-import { type ChatMessage, idKey, normalizeMessage, sameId } from '../chat/messageRecord';
-import { applyCreated, applyPage } from './userChatSlice';
+import { type ChatMessage, idKey, normalizeMessage, sameId } from '../model/chatMessage';
+import {
+  type Conversation,
+  emptyConversation,
+  isSessionChange,
+  loadAnswered,
+  loadFailed,
+  loadStarted,
+  messageDeleted,
+  messageRead,
+  sendAnswered,
+  sendFailed,
+  sendStarted,
+  sessionOf,
+  type SessionMeta,
+} from './chatConversation';
 
 export interface ChatUser {
   id: number;
@@ -27,8 +43,6 @@ export interface ChatUser {
   unread_count: number;
 }
 
-type ByUser<T> = Record<string, T>;
-
 export interface ChatState {
   users: ChatUser[];
   usersLoading: boolean;
@@ -38,16 +52,8 @@ export interface ChatState {
   usersCurrentPage: number;
   usersLastPage: number;
   usersTotal: number;
-  messagesByUser: ByUser<ChatMessage[]>;
-  messagesLoadingByUser: ByUser<boolean>;
-  messagesRefreshingByUser: ByUser<boolean>;
-  messagesLoadingMoreByUser: ByUser<boolean>;
-  messagesErrorByUser: ByUser<string | null>;
-  messagesNextCursorByUser: ByUser<string | null>;
-  sendingByUser: ByUser<boolean>;
-  sendErrorByUser: ByUser<string | null>;
-  /** Share of the running upload to a user that has gone out (0 to 1), null when unknown. */
-  uploadProgressByUser: ByUser<number | null>;
+  /** One conversation per player, by the player id's text form. */
+  conversations: Record<string, Conversation>;
 }
 
 const initialUsers = {
@@ -63,18 +69,10 @@ const initialUsers = {
 
 export const initialChatState: ChatState = {
   ...initialUsers,
-  messagesByUser: {},
-  messagesLoadingByUser: {},
-  messagesRefreshingByUser: {},
-  messagesLoadingMoreByUser: {},
-  messagesErrorByUser: {},
-  messagesNextCursorByUser: {},
-  sendingByUser: {},
-  sendErrorByUser: {},
-  uploadProgressByUser: {},
+  conversations: {},
 };
 
-/** The key of a user in the per-user maps: the id's text form ('' for none). */
+/** The key of a player's conversation: the id's text form ('' for none). */
 export const userKey = (id: unknown): string => idKey(id);
 
 const text = (value: unknown): string =>
@@ -135,11 +133,20 @@ export interface MessageFailure extends UserFailure {
 
 type ThunkState = { chat: ChatState };
 
+/** The thunks' config: the session they ran in is checked when they end. */
+interface Config<Rejected> {
+  rejectValue: Rejected;
+  fulfilledMeta: SessionMeta;
+  rejectedMeta: SessionMeta;
+  state: ThunkState;
+}
+
 export const fetchChatUsers = createAsyncThunk<
   ChatUsersPage,
   { token: string; page?: number; refresh?: boolean },
-  { rejectValue: string }
->('chat/fetchChatUsers', async ({ token, page = 1, refresh = false }, { rejectWithValue }) => {
+  Config<string>
+>('chat/fetchChatUsers', async ({ token, page = 1, refresh = false }, api) => {
+  const session = sessionOf(api.getState());
   try {
     const result = await getChatUsers(token, page);
     const users: ChatUser[] = [];
@@ -147,30 +154,39 @@ export const fetchChatUsers = createAsyncThunk<
       const user = normalizeChatUser(raw);
       if (user) users.push(user);
     }
-    return { ...result, users, requestedPage: page, refresh };
+    const ended = sessionOf(api.getState()) !== session;
+    return api.fulfillWithValue({ ...result, users, requestedPage: page, refresh }, { ended });
   } catch (error) {
-    return rejectWithValue(failureMessage(error, 'Unable to load chat users.'));
+    return api.rejectWithValue(failureMessage(error, 'Unable to load chat users.'), {
+      ended: sessionOf(api.getState()) !== session,
+    });
   }
 });
 
 export const fetchChatMessages = createAsyncThunk<
   ChatMessagesPage,
-  { token: string; userId: ChatUserId; cursor?: string | null; refresh?: boolean },
-  { rejectValue: UserFailure }
->(
-  'chat/fetchChatMessages',
-  async ({ token, userId, cursor = null, refresh = false }, { rejectWithValue }) => {
-    try {
-      const page = normalizePage(await getChatMessages(token, userId, cursor));
-      return { ...page, requestedUserId: userId, cursor, refresh };
-    } catch (error) {
-      return rejectWithValue({
-        userId,
-        message: failureMessage(error, 'Unable to load chat messages.'),
-      });
-    }
+  {
+    token: string;
+    userId: ChatUserId;
+    cursor?: string | null;
+    refresh?: boolean;
+    /** A reload asked by no one (a poll): no spinner shows for it. */
+    quiet?: boolean;
   },
-);
+  Config<UserFailure>
+>('chat/fetchChatMessages', async ({ token, userId, cursor = null, refresh = false }, api) => {
+  const session = sessionOf(api.getState());
+  try {
+    const page = normalizePage(await getChatMessages(token, userId, cursor));
+    const ended = sessionOf(api.getState()) !== session;
+    return api.fulfillWithValue({ ...page, requestedUserId: userId, cursor, refresh }, { ended });
+  } catch (error) {
+    return api.rejectWithValue(
+      { userId, message: failureMessage(error, 'Unable to load chat messages.') },
+      { ended: sessionOf(api.getState()) !== session },
+    );
+  }
+});
 
 export const sendChatMessage = createAsyncThunk<
   { userId: ChatUserId; message: ChatMessage | null },
@@ -181,88 +197,80 @@ export const sendChatMessage = createAsyncThunk<
     message?: string;
     file?: SendFile;
   },
-  { rejectValue: UserFailure; state: ThunkState }
+  Config<UserFailure>
 >(
   'chat/sendChatMessage',
-  async (
-    { token, userId, type = 'text', message = '', file = null },
-    { dispatch, rejectWithValue },
-  ) => {
+  async ({ token, userId, type = 'text', message = '', file = null }, api) => {
+    const session = sessionOf(api.getState());
     let shown: number | null = -1;
     const onProgress = file
       ? (fraction: number | null) => {
           const progress = fraction === null ? null : Math.round(fraction * 100) / 100;
-          if (progress !== shown) {
+          if (progress !== shown && sessionOf(api.getState()) === session) {
             shown = progress;
-            dispatch(chatSlice.actions.setChatUploadProgress({ userId, progress }));
+            api.dispatch(chatSlice.actions.setChatUploadProgress({ userId, progress }));
           }
         }
       : undefined;
     try {
       const data = await sendChatMessageRequest(token, userId, type, message, file, onProgress);
-      return { userId, message: normalizeMessage(data) };
+      const ended = sessionOf(api.getState()) !== session;
+      return api.fulfillWithValue({ userId, message: normalizeMessage(data) }, { ended });
     } catch (error) {
-      return rejectWithValue({ userId, message: failureMessage(error, 'Unable to send message.') });
+      return api.rejectWithValue(
+        { userId, message: failureMessage(error, 'Unable to send message.') },
+        { ended: sessionOf(api.getState()) !== session },
+      );
     }
   },
   {
     // One send per user at a time: a second one while the first runs is not started at all.
-    condition: ({ userId }, { getState }) => !getState().chat.sendingByUser[userKey(userId)],
+    condition: ({ userId }, { getState }) =>
+      !getState().chat.conversations[userKey(userId)]?.sending,
   },
 );
 
 export const markChatMessageRead = createAsyncThunk<
   { userId: ChatUserId; messageId: unknown; readAt: string },
   { token: string; userId: ChatUserId; messageId: unknown },
-  { rejectValue: MessageFailure }
->('chat/markChatMessageRead', async ({ token, userId, messageId }, { rejectWithValue }) => {
+  Config<MessageFailure>
+>('chat/markChatMessageRead', async ({ token, userId, messageId }, api) => {
+  const session = sessionOf(api.getState());
   try {
     await markChatMessageReadRequest(token, messageId);
-    return { userId, messageId, readAt: new Date().toISOString() };
+    const ended = sessionOf(api.getState()) !== session;
+    return api.fulfillWithValue({ userId, messageId, readAt: new Date().toISOString() }, { ended });
   } catch (error) {
-    return rejectWithValue({
-      userId,
-      messageId,
-      message: failureMessage(error, 'Unable to mark message as read.'),
-    });
+    return api.rejectWithValue(
+      { userId, messageId, message: failureMessage(error, 'Unable to mark message as read.') },
+      { ended: sessionOf(api.getState()) !== session },
+    );
   }
 });
 
 export const deleteChatMessage = createAsyncThunk<
   { userId: ChatUserId; messageId: unknown },
   { token: string; userId: ChatUserId; messageId: unknown },
-  { rejectValue: MessageFailure }
->('chat/deleteChatMessage', async ({ token, userId, messageId }, { rejectWithValue }) => {
+  Config<MessageFailure>
+>('chat/deleteChatMessage', async ({ token, userId, messageId }, api) => {
+  const session = sessionOf(api.getState());
   try {
     await deleteChatMessageRequest(token, messageId);
-    return { userId, messageId };
+    const ended = sessionOf(api.getState()) !== session;
+    return api.fulfillWithValue({ userId, messageId }, { ended });
   } catch (error) {
-    return rejectWithValue({
-      userId,
-      messageId,
-      message: failureMessage(error, 'Unable to delete message.'),
-    });
+    return api.rejectWithValue(
+      { userId, messageId, message: failureMessage(error, 'Unable to delete message.') },
+      { ended: sessionOf(api.getState()) !== session },
+    );
   }
 });
 
-/** Runs one of the conversation rules on a user's entries of the per-user maps. */
-function onConversation(
-  state: ChatState,
-  userId: unknown,
-  change: (conversation: { messages: ChatMessage[]; nextCursor: string | null }) => void,
-): void {
+/** A player's conversation, started empty the first time it is touched. */
+function conversationOf(state: ChatState, userId: unknown): Conversation {
   const key = userKey(userId);
-  const conversation = {
-    messages: state.messagesByUser[key] ?? [],
-    nextCursor: state.messagesNextCursorByUser[key] ?? null,
-  };
-  const before = conversation.messages;
-  change(conversation);
-  // An untouched list stays the same object, so an unchanged conversation redraws nothing.
-  if (conversation.messages !== before || state.messagesByUser[key] === undefined) {
-    state.messagesByUser[key] = conversation.messages;
-  }
-  state.messagesNextCursorByUser[key] = conversation.nextCursor;
+  state.conversations[key] ??= emptyConversation();
+  return state.conversations[key];
 }
 
 const chatSlice = createSlice({
@@ -276,18 +284,20 @@ const chatSlice = createSlice({
       Object.assign(state, initialUsers);
     },
     clearChatMessagesError(state, { payload }: PayloadAction<ChatUserId>) {
-      const key = userKey(payload);
-      delete state.messagesErrorByUser[key];
-      delete state.sendErrorByUser[key];
+      const conversation = state.conversations[userKey(payload)];
+      if (!conversation) return;
+      conversation.error = null;
+      conversation.sendError = null;
     },
     setChatUploadProgress(
       state,
       { payload }: PayloadAction<{ userId: ChatUserId; progress: number | null }>,
     ) {
-      state.uploadProgressByUser[userKey(payload.userId)] = payload.progress;
+      conversationOf(state, payload.userId).uploadProgress = payload.progress;
     },
   },
   extraReducers: (builder) => {
+    // A reply whose session ended while it ran belongs to no one on screen: it changes nothing.
     builder
       .addCase(fetchChatUsers.pending, (state, { meta }) => {
         const { page = 1, refresh = false } = meta.arg;
@@ -296,7 +306,8 @@ const chatSlice = createSlice({
         else if (page > 1) state.usersLoadingMore = true;
         else state.usersLoading = true;
       })
-      .addCase(fetchChatUsers.fulfilled, (state, { payload }) => {
+      .addCase(fetchChatUsers.fulfilled, (state, { payload, meta }) => {
+        if (meta.ended) return;
         state.usersLoading = false;
         state.usersRefreshing = false;
         state.usersLoadingMore = false;
@@ -323,78 +334,64 @@ const chatSlice = createSlice({
         state.usersLastPage = payload.lastPage || 1;
         state.usersTotal = payload.total;
       })
-      .addCase(fetchChatUsers.rejected, (state, { payload, error }) => {
+      .addCase(fetchChatUsers.rejected, (state, { payload, error, meta }) => {
+        if (meta.ended) return;
         state.usersLoading = false;
         state.usersRefreshing = false;
         state.usersLoadingMore = false;
         state.usersError = payload ?? error.message ?? 'Unable to load chat users.';
       })
       .addCase(fetchChatMessages.pending, (state, { meta }) => {
-        const key = userKey(meta.arg.userId);
-        state.messagesErrorByUser[key] = null;
-        if (meta.arg.refresh) state.messagesRefreshingByUser[key] = true;
-        else if (meta.arg.cursor) state.messagesLoadingMoreByUser[key] = true;
-        else state.messagesLoadingByUser[key] = true;
+        loadStarted(conversationOf(state, meta.arg.userId), meta.requestId, meta.arg);
       })
-      .addCase(fetchChatMessages.fulfilled, (state, { payload }) => {
-        const key = userKey(payload.requestedUserId);
-        state.messagesLoadingByUser[key] = false;
-        state.messagesRefreshingByUser[key] = false;
-        state.messagesLoadingMoreByUser[key] = false;
-        state.messagesErrorByUser[key] = null;
-        onConversation(state, key, (conversation) => applyPage(conversation, payload));
+      .addCase(fetchChatMessages.fulfilled, (state, { payload, meta }) => {
+        if (meta.ended) return;
+        loadAnswered(conversationOf(state, payload.requestedUserId), meta.requestId, payload);
       })
       .addCase(fetchChatMessages.rejected, (state, { payload, meta, error }) => {
-        const key = userKey(payload?.userId ?? meta.arg.userId);
-        state.messagesLoadingByUser[key] = false;
-        state.messagesRefreshingByUser[key] = false;
-        state.messagesLoadingMoreByUser[key] = false;
-        state.messagesErrorByUser[key] =
-          payload?.message ?? error.message ?? 'Unable to load chat messages.';
+        if (meta.ended) return;
+        loadFailed(
+          conversationOf(state, payload?.userId ?? meta.arg.userId),
+          meta.requestId,
+          payload?.message ?? error.message ?? 'Unable to load chat messages.',
+        );
       })
       .addCase(sendChatMessage.pending, (state, { meta }) => {
-        const key = userKey(meta.arg.userId);
-        state.sendingByUser[key] = true;
-        state.sendErrorByUser[key] = null;
-        state.uploadProgressByUser[key] = null;
+        sendStarted(conversationOf(state, meta.arg.userId));
       })
-      .addCase(sendChatMessage.fulfilled, (state, { payload }) => {
-        const key = userKey(payload.userId);
-        state.sendingByUser[key] = false;
-        state.sendErrorByUser[key] = null;
-        state.uploadProgressByUser[key] = null;
+      .addCase(sendChatMessage.fulfilled, (state, { payload, meta }) => {
+        if (meta.ended) return;
         const created = payload.message;
-        if (!created) return;
-        onConversation(state, key, (conversation) => applyCreated(conversation, created));
+        sendAnswered(conversationOf(state, payload.userId), created);
         const user = state.users.find((u) => sameId(u.id, payload.userId));
-        if (user && created.created_at) user.last_message_at = created.created_at;
+        if (user && created?.created_at) user.last_message_at = created.created_at;
       })
       .addCase(sendChatMessage.rejected, (state, { payload, meta, error }) => {
         // A send that the guard did not start changes nothing.
-        if (meta.condition) return;
-        const key = userKey(payload?.userId ?? meta.arg.userId);
-        state.sendingByUser[key] = false;
-        state.uploadProgressByUser[key] = null;
-        state.sendErrorByUser[key] = payload?.message ?? error.message ?? 'Unable to send message.';
-      })
-      .addCase(markChatMessageRead.fulfilled, (state, { payload }) => {
-        const key = userKey(payload.userId);
-        const message = (state.messagesByUser[key] ?? []).find((m) =>
-          sameId(m.id, payload.messageId),
+        if (meta.condition || meta.ended) return;
+        sendFailed(
+          conversationOf(state, payload?.userId ?? meta.arg.userId),
+          payload?.message ?? error.message ?? 'Unable to send message.',
         );
+      })
+      .addCase(markChatMessageRead.fulfilled, (state, { payload, meta }) => {
+        if (meta.ended) return;
+        const conversation = state.conversations[userKey(payload.userId)];
         // Only a message that was unread lowers the count, so a repeated mark cannot undercount.
-        if (message?.read_at) return;
-        if (message) message.read_at = payload.readAt;
+        const wasUnread = conversation
+          ? messageRead(conversation, payload.messageId, payload.readAt)
+          : false;
+        const held = conversation?.messages.some((m) => sameId(m.id, payload.messageId));
+        if (held && !wasUnread) return;
         const user = state.users.find((u) => sameId(u.id, payload.userId));
         if (user) user.unread_count = Math.max(0, user.unread_count - 1);
       })
-      .addCase(deleteChatMessage.fulfilled, (state, { payload }) => {
-        const key = userKey(payload.userId);
-        const held = state.messagesByUser[key];
-        if (!held) return;
-        const kept = held.filter((m) => !sameId(m.id, payload.messageId));
-        if (kept.length !== held.length) state.messagesByUser[key] = kept;
-      });
+      .addCase(deleteChatMessage.fulfilled, (state, { payload, meta }) => {
+        if (meta.ended) return;
+        const conversation = state.conversations[userKey(payload.userId)];
+        if (conversation) messageDeleted(conversation, payload.messageId);
+      })
+      .addMatcher(isSessionChange, () => initialChatState);
   },
 });
 

@@ -18,7 +18,7 @@ import {
   kindDefaults,
   limitMessage,
   MESSAGES,
-} from '../../../src/chat/chatFile';
+} from '../../../src/model/chatFile';
 import { bodyOf } from '../context';
 import { badRequest, HttpError, unprocessable } from '../errors';
 import { storedFileName } from './store';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chatClient } from '../../api/chatHttp';
 import * as dialog from '../../app/dialog';
 import type { RecordedRequest } from '../../testing/recordingServer';
-import { pullToRefresh } from '../../testing/screenTestHarness';
+import { isRefreshing, pullToRefresh } from '../../testing/screenTestHarness';
 import { renderScreens, settle, setupRecordingServer, useNodeHttpFor } from '../../testing/screens';
 import AdminSupport from '../AdminSupport';
 import chatMedia from '../chatMedia';
@@ -16,7 +16,7 @@ function mockChatModules(): typeof import('../../testing/chatMocks') {
 jest.mock('expo-video', () => mockChatModules().expoVideoMock());
 jest.mock('../chatMedia', () =>
   mockChatModules().chatMediaMock({
-    validateChatFile: jest.requireActual('../chatFile').validateChatFile,
+    validateChatFile: jest.requireActual('../../model/chatFile').validateChatFile,
     startVoiceRecording: async () => ({ uri: '', startedAt: 1 }),
   }),
 );
@@ -291,4 +291,40 @@ test('a picture sent with text typed goes up with that caption and clears the in
   expect(String(post?.body)).toMatch(/name="type"\r\n\r\nimage/);
   expect(String(post?.body)).toMatch(/name="message"\r\n\r\nReceipt\r\n/);
   expect(screen.getByLabelText('Type message').props.value).toBe('');
+});
+
+test('a reload after a channel event shows no spinner; a pull to refresh does', async () => {
+  conversation([fromAdmin(1, 'Hello player')]);
+  const { store } = await open();
+  await screen.findByText('Hello player');
+  await settle();
+  // From now on every page is held until the test lets it go.
+  const held: (() => void)[] = [];
+  server().on(
+    'GET /api/chat/messages',
+    () =>
+      new Promise((resolve) => {
+        held.push(() => resolve({ body: { data: [fromAdmin(1, 'Hello player')] } }));
+      }),
+  );
+  const listener = jest.mocked(pusherService.addEventListener).mock.calls.at(-1)?.[0];
+  await act(async () => {
+    listener?.({ channelName: 'private-chat-user-2', eventName: 'x', data: {}, userId: '' });
+  });
+  await settle(400);
+  expect(held).toHaveLength(1);
+  expect(isRefreshing('chat-messages')).toBe(false);
+  expect(store.getState().userChat.refreshing).toBe(false);
+
+  await pullToRefresh('chat-messages');
+  await settle();
+  expect(held).toHaveLength(2);
+  expect(isRefreshing('chat-messages')).toBe(true);
+  await act(async () => held.shift()?.());
+  await settle();
+  // The channel's reload answered first: the refresh the player asked for still spins.
+  expect(isRefreshing('chat-messages')).toBe(true);
+  await act(async () => held.shift()?.());
+  await settle();
+  expect(isRefreshing('chat-messages')).toBe(false);
 });

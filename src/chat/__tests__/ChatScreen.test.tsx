@@ -186,7 +186,7 @@ test('a text reply goes to that player and shows; a refused one alerts with the 
   expect(await screen.findByText('Hello!')).toBeTruthy();
   expect(requests('POST', '/api/admin/chat/users/7/messages')).toHaveLength(1);
   expect(screen.getByLabelText('Type message').props.value).toBe('');
-  expect(store.getState().chat.messagesByUser['7'][0].message).toBe('Hello!');
+  expect(store.getState().chat.conversations['7']?.messages[0]?.message).toBe('Hello!');
 
   conversation([fromPlayer(1, 'Hi')], 'fail');
   await act(async () => fireEvent.changeText(screen.getByLabelText('Type message'), 'again'));

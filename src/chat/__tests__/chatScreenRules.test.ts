@@ -1,4 +1,4 @@
-import { type ChatMessage, normalizeMessage } from '../messageRecord';
+import { type ChatMessage, normalizeMessage } from '../../model/chatMessage';
 import { chatHeader, chattedUserId, isOwnMessage, listedUser } from '../chatScreenRules';
 import type { ChatUser } from '../../state/chatSlice';
 

@@ -9,7 +9,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { forgetRecentSends } from '../../api/adminChatApi';
 import { chatClient } from '../../api/chatHttp';
 import { makeStore } from '../../app/store';
-import { normalizeMessage, type ChatMessage } from '../../chat/messageRecord';
+import { normalizeMessage, type ChatMessage } from '../../model/chatMessage';
 import { resolveSettings, setSettings } from '../../config/settings';
 import reducer, {
   type ChatState,
@@ -26,6 +26,7 @@ import reducer, {
   sendChatMessage,
   setChatUploadProgress,
 } from '../chatSlice';
+import { emptyConversation } from '../chatConversation';
 
 setSettings(resolveSettings({ serverOrigin: 'http://127.0.0.1:9' }, { pageOrigin: null }));
 
@@ -102,6 +103,9 @@ const messagesOk = (
   );
 
 const ids = (messages: ChatMessage[] | undefined) => (messages ?? []).map((m) => m.id);
+/** A player's conversation (the empty one when none is held). */
+const conv = (state: ChatState, userId: string | number) =>
+  state.conversations[String(userId)] ?? emptyConversation();
 
 describe('chat user records', () => {
   test.each<[string, unknown, Partial<ChatUser> | null]>([
@@ -202,14 +206,15 @@ describe('users, page by page', () => {
     });
     expect(failed.users).toHaveLength(1);
     expect(reducer(failed, clearChatUsersError()).usersError).toBeNull();
-    const cleared = reducer({ ...failed, messagesByUser: { '1': [msg(1, 1)] } }, clearChatUsers());
+    const held = { ...emptyConversation(), messages: [msg(1, 1)] };
+    const cleared = reducer({ ...failed, conversations: { '1': held } }, clearChatUsers());
     expect(cleared).toMatchObject({
       users: [],
       usersError: null,
       usersTotal: 0,
       usersCurrentPage: 1,
     });
-    expect(cleared.messagesByUser['1']).toHaveLength(1);
+    expect(conv(cleared, 1).messages).toHaveLength(1);
   });
 });
 
@@ -220,11 +225,10 @@ describe('one conversation per user', () => {
       fetchChatMessages.pending('r', messagesArg('6', 'c', false)),
       messagesOk(5, [msg(1, 1), msg(2, 2)], 'c5'),
     ]);
-    expect(ids(state.messagesByUser['5'])).toEqual([2, 1]);
-    expect(state.messagesLoadingByUser).toEqual({ '5': false });
-    expect(state.messagesLoadingMoreByUser).toEqual({ '5': false, '6': true });
-    expect(state.messagesNextCursorByUser).toEqual({ '5': 'c5' });
-    expect(state.messagesByUser['6']).toBeUndefined();
+    expect(ids(conv(state, 5).messages)).toEqual([2, 1]);
+    expect(conv(state, 5)).toMatchObject({ loading: false, loadingMore: false, nextCursor: 'c5' });
+    expect(conv(state, '6')).toMatchObject({ loading: false, loadingMore: true, nextCursor: null });
+    expect(conv(state, 6).messages).toEqual([]);
   });
 
   test('an older page adds only new ids and keeps conversation order', () => {
@@ -232,8 +236,8 @@ describe('one conversation per user', () => {
       messagesOk(5, [msg(4, 4), msg(3, 3)], 'c1'),
       messagesOk('5', [msg(3, 3), msg(2, 2), msg(1, 1)], null, 'c1'),
     ]);
-    expect(ids(state.messagesByUser['5'])).toEqual([4, 3, 2, 1]);
-    expect(state.messagesNextCursorByUser['5']).toBeNull();
+    expect(ids(conv(state, 5).messages)).toEqual([4, 3, 2, 1]);
+    expect(conv(state, 5).nextCursor).toBeNull();
   });
 
   test('a refresh keeps older pages already loaded; a deleted message in its span goes', () => {
@@ -246,21 +250,21 @@ describe('one conversation per user', () => {
       [messagesOk(5, [msg(7, 7), msg(6, 6), msg(4, 4)], 'c1', null, true)],
       scrolled,
     );
-    expect(ids(polled.messagesByUser['5'])).toEqual([7, 6, 4, 3, 2]);
-    expect(polled.messagesNextCursorByUser['5']).toBe('c2');
+    expect(ids(conv(polled, 5).messages)).toEqual([7, 6, 4, 3, 2]);
+    expect(conv(polled, 5).nextCursor).toBe('c2');
   });
 
   test('a refresh that brings nothing new keeps the held list and its records', () => {
     const held = run([messagesOk(5, [msg(2, 2), msg(1, 1)], null)]);
     const polled = run([messagesOk(5, [msg(2, 2), msg(1, 1)], null, null, true)], held);
-    expect(polled.messagesByUser['5']).toBe(held.messagesByUser['5']);
+    expect(conv(polled, 5).messages).toBe(conv(held, 5).messages);
   });
 
   test('a first load replaces the conversation', () => {
     const held = run([messagesOk(5, [msg(2, 2), msg(1, 1)], 'c')]);
     const reloaded = run([messagesOk(5, [], null)], held);
-    expect(reloaded.messagesByUser['5']).toEqual([]);
-    expect(reloaded.messagesNextCursorByUser['5']).toBeNull();
+    expect(conv(reloaded, 5).messages).toEqual([]);
+    expect(conv(reloaded, 5).nextCursor).toBeNull();
   });
 
   test("a failed load keeps that user's list and sets its error only", () => {
@@ -274,14 +278,19 @@ describe('one conversation per user', () => {
       ],
       held,
     );
-    expect(failed.messagesErrorByUser).toEqual({ '5': 'Forbidden', '6': null });
-    expect(ids(failed.messagesByUser['5'])).toEqual([1]);
-    const cleared = reducer(
-      { ...failed, sendErrorByUser: { '5': 'x', '6': 'y' } },
-      clearChatMessagesError(5),
+    expect(conv(failed, 5).error).toBe('Forbidden');
+    expect(conv(failed, 6).error).toBeNull();
+    expect(ids(conv(failed, 5).messages)).toEqual([1]);
+    const withSendErrors = run(
+      [
+        sendChatMessage.rejected(null, 's', { token: 't', userId: 5 }, { userId: 5, message: 'x' }),
+        sendChatMessage.rejected(null, 's', { token: 't', userId: 6 }, { userId: 6, message: 'y' }),
+      ],
+      failed,
     );
-    expect(cleared.messagesErrorByUser).toEqual({ '6': null });
-    expect(cleared.sendErrorByUser).toEqual({ '6': 'y' });
+    const cleared = reducer(withSendErrors, clearChatMessagesError(5));
+    expect(conv(cleared, 5)).toMatchObject({ error: null, sendError: null });
+    expect(conv(cleared, 6)).toMatchObject({ error: null, sendError: 'y' });
   });
 });
 
@@ -299,8 +308,8 @@ describe('send, read marking and delete', () => {
       ],
       listed,
     );
-    expect(ids(state.messagesByUser['5'])).toEqual([3, 2, 1]);
-    expect(state.sendingByUser['5']).toBe(false);
+    expect(ids(conv(state, 5).messages)).toEqual([3, 2, 1]);
+    expect(conv(state, 5).sending).toBe(false);
     expect(state.users[0].last_message_at).toBe('2026-12-23 10:30:00');
     expect(state.users[1].last_message_at).toBeNull();
   });
@@ -310,13 +319,14 @@ describe('send, read marking and delete', () => {
       [sendChatMessage.pending('r', sendArg), setChatUploadProgress({ userId: 5, progress: 0.4 })],
       listed,
     );
-    expect(uploading.uploadProgressByUser).toEqual({ '5': 0.4 });
+    expect(conv(uploading, 5).uploadProgress).toBe(0.4);
+    expect(conv(uploading, 6).uploadProgress).toBeNull();
     const done = run(
       [sendChatMessage.fulfilled({ userId: '5', message: null }, 'r', sendArg)],
       uploading,
     );
-    expect(done.uploadProgressByUser).toEqual({ '5': null });
-    expect(ids(done.messagesByUser['5'])).toEqual([2, 1]);
+    expect(conv(done, 5).uploadProgress).toBeNull();
+    expect(ids(conv(done, 5).messages)).toEqual([2, 1]);
   });
 
   test("a failed send sets that user's send error", () => {
@@ -327,8 +337,8 @@ describe('send, read marking and delete', () => {
       ],
       listed,
     );
-    expect(state.sendingByUser).toEqual({ '5': false });
-    expect(state.sendErrorByUser).toEqual({ '5': 'Too large' });
+    expect(conv(state, 5)).toMatchObject({ sending: false, sendError: 'Too large' });
+    expect(Object.keys(state.conversations)).toEqual(['5']);
   });
 
   test('read marking sets read_at once and lowers the unread count, never below 0', () => {
@@ -340,11 +350,11 @@ describe('send, read marking and delete', () => {
         messageId,
       });
     const once = run([mark('5', 2)], unread);
-    expect(once.messagesByUser['5'][0].read_at).toBe('R1');
+    expect(conv(once, 5).messages[0]?.read_at).toBe('R1');
     expect(once.users[0].unread_count).toBe(0);
     // The same message again keeps its first time and does not lower the count twice.
     const twice = run([usersOk([user(5, { unread_count: 3 })]), mark(5, '2', 'R2')], once);
-    expect(twice.messagesByUser['5'][0].read_at).toBe('R1');
+    expect(conv(twice, 5).messages[0]?.read_at).toBe('R1');
     expect(twice.users[0].unread_count).toBe(3);
     // A message not held (an older one) still lowers it; at 0 it stays 0.
     expect(run([mark(6, 99)], unread).users[1].unread_count).toBe(0);
@@ -363,8 +373,8 @@ describe('send, read marking and delete', () => {
       ],
       both,
     );
-    expect(ids(state.messagesByUser['5'])).toEqual([1]);
-    expect(ids(state.messagesByUser['6'])).toEqual([2]);
+    expect(ids(conv(state, 5).messages)).toEqual([1]);
+    expect(ids(conv(state, 6).messages)).toEqual([2]);
   });
 });
 
@@ -408,7 +418,8 @@ describe('the thunks against a client', () => {
     const first = store.dispatch(sendChatMessage({ token: 't', userId: 5, message: 'a' }));
     const second = store.dispatch(sendChatMessage({ token: 't', userId: '5', message: 'b' }));
     const other = store.dispatch(sendChatMessage({ token: 't', userId: 6, message: 'a' }));
-    expect(store.getState().chat.sendingByUser).toEqual({ '5': true, '6': true });
+    const sending = () => [5, 6].map((id) => conv(store.getState().chat, id).sending);
+    expect(sending()).toEqual([true, true]);
     await until(() => held.length === 2);
     held.forEach((h) => h.release());
     await Promise.all([first, second, other]);
@@ -417,8 +428,8 @@ describe('the thunks against a client', () => {
       '/admin/chat/users/6/messages',
     ]);
     expect((await second).meta).toMatchObject({ condition: true });
-    expect(store.getState().chat.messagesByUser['5']).toHaveLength(1);
-    expect(store.getState().chat.sendingByUser).toEqual({ '5': false, '6': false });
+    expect(conv(store.getState().chat, 5).messages).toHaveLength(1);
+    expect(sending()).toEqual([false, false]);
   });
 
   test.each<[string, unknown, string]>([
@@ -442,7 +453,7 @@ describe('the thunks against a client', () => {
     const store = makeStore();
     const result = await store.dispatch(fetchChatMessages({ token: 't', userId: 7 }));
     expect(result.payload).toEqual({ userId: 7, message: expected });
-    expect(store.getState().chat.messagesErrorByUser).toEqual({ '7': expected });
+    expect(conv(store.getState().chat, 7).error).toBe(expected);
   });
 
   test('the users load turns raw users into records and drops the unusable ones', async () => {

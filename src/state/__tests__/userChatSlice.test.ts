@@ -2,7 +2,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { makeStore } from '../../app/store';
-import { normalizeMessage, type ChatMessage } from '../../chat/messageRecord';
+import { normalizeMessage, type ChatMessage } from '../../model/chatMessage';
 import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import reducer, {
   deleteUserSupportMessage,
@@ -151,7 +151,7 @@ describe('a reload that crosses a send', () => {
       held,
     );
     expect(ids(state)).toEqual([3, 2, 1]);
-    expect(state.sentSeq).toEqual({});
+    expect(state.sent).toEqual({});
   });
 });
 

@@ -1,12 +1,10 @@
 /**
  * The chat message record, shared by both chat slices (the player's and the administrator's)
  * and both chat API modules: the one form every message the server returns is held in, the
- * file address rule, conversation order, and how a chat file goes into a send's multipart body.
+ * file address rule, conversation order, and the upload file part of a send (its name and type).
  *
  * Message ids are compared by their text form everywhere (`sameId`, `idKey`).
  */
-import { Platform } from 'react-native';
-
 import { getSettings } from '../config/settings';
 import type { ChatFile } from './chatFile';
 
@@ -227,28 +225,4 @@ export function getFilePayload(
     name: file.name || file.fileName || `chat-file-${now()}`,
     type: file.type || file.mimeType || 'application/octet-stream',
   };
-}
-
-/**
- * Appends the file part to a send's body. On a device FormData takes the `{uri, name, type}`
- * record; in a browser it needs the bytes, so the file's Blob (the picker's own File, or the
- * bytes fetched from its blob:/data: address) goes up under the same name.
- */
-export async function appendFilePart(
-  form: FormData,
-  file: (Partial<ChatFile> & { fileName?: string; mimeType?: string }) | null | undefined,
-): Promise<void> {
-  const part = getFilePayload(file);
-  if (!part) return;
-  if (Platform.OS === 'web') {
-    let blob: Blob | undefined = file?.blob;
-    if (!blob) {
-      const response = await fetch(part.uri);
-      blob = await response.blob();
-    }
-    if (!blob.type && part.type) blob = new Blob([blob], { type: part.type });
-    form.append('file', blob, part.name);
-    return;
-  }
-  form.append('file', part as unknown as Blob);
 }

@@ -7,7 +7,7 @@ import {
   normalizeMessage,
   sameId,
   sortMessagesDesc,
-} from '../messageRecord';
+} from '../chatMessage';
 
 const ORIGIN = 'https://chat.example.com';
 beforeAll(() => setSettings(resolveSettings({ serverOrigin: ORIGIN }, { pageOrigin: null })));
