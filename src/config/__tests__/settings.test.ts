@@ -106,3 +106,25 @@ describe('derived settings', () => {
     ).toThrow(SettingsError);
   });
 });
+
+describe('request time-out', () => {
+  const origin = { serverOrigin: 'https://api.zenthari.example' };
+
+  test.each([
+    [undefined, 30000],
+    ['', 30000],
+    ['15000', 15000],
+    [' 1000 ', 1000],
+    ['600000', 600000],
+  ])('%p gives %p ms', (requestTimeoutMs, expected) => {
+    expect(
+      resolveSettings({ ...origin, requestTimeoutMs }, { pageOrigin: null }).requestTimeoutMs,
+    ).toBe(expected);
+  });
+
+  test.each(['999', '600001', '0', '-5000', '15s', '1e4', '2500.5'])('refuses %p', (value) => {
+    expect(() =>
+      resolveSettings({ ...origin, requestTimeoutMs: value }, { pageOrigin: null }),
+    ).toThrow(/request time-out/);
+  });
+});
