@@ -30,6 +30,7 @@ import {
   enoughCoins,
   messages,
   noWhitespace,
+  upiNumberText,
   upiWithdrawalDecision,
   withdrawalShowsBalance,
 } from './walletRules';
@@ -107,9 +108,9 @@ export default function Withdrawal() {
             value={upiNumber}
             placeholder="Enter Mobile Number"
             keyboardType="number-pad"
-            maxLength={10}
+            // No maxLength on the field: it would cut a pasted number before its blanks go.
             icon={<Ionicons name="call-outline" size={18} color={MUTED} />}
-            onChangeText={(t) => setUpiNumber(noWhitespace(t).slice(0, 10))}
+            onChangeText={(t) => setUpiNumber(upiNumberText(t))}
             style={moneyStyles.input}
           />
           <Text style={styles.label}>Choose UPI App</Text>
