@@ -150,6 +150,41 @@ describe('winnings of one game', () => {
   });
 });
 
+describe('winnings of one game say what won', () => {
+  test('the winning number’s row is marked and the bet closes with the result and the amount won', async () => {
+    server().on(
+      'GET /api/game_wins',
+      page(
+        [
+          {
+            id: 31,
+            date: '2026-12-22 09:15 AM',
+            game_type: 'Jantry',
+            mybet: { "'79'": 10, "'1'": 5, "'4'": 6, "'9'": 7, "'33'": 8 },
+            amount: 36,
+            result: '79',
+            win_amount: 900,
+          },
+        ],
+        null,
+      ),
+    );
+    await renderScreens({ signedIn: { MyWiningsHistory }, initial: 'MyWiningsHistory' });
+    await act(async () => {
+      testNavigation.setParams({ gameid: 3, gamename: 'Faridabad' });
+    });
+    // Five numbers, one of which won: the others read as plain rows.
+    expect(await screen.findByLabelText('79, the winning number')).toBeTruthy();
+    for (const n of ['1', '4', '9', '33']) {
+      expect(screen.getByText(n)).toBeTruthy();
+      expect(screen.queryByLabelText(`${n}, the winning number`)).toBeNull();
+    }
+    expect(screen.getByText('Result 79 · Won ₹ 900')).toBeTruthy();
+    for (const heading of ['Date', 'No.', 'Type', 'Coins'])
+      expect(screen.getByText(heading)).toBeTruthy();
+  });
+});
+
 describe('result chart of one game', () => {
   const result = (id: number | undefined, number: string, title = 'Delhi Bazar') => ({
     id,
