@@ -8,9 +8,14 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  PagedList,
+  ScreenHeader,
+} from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
-import HistoryHeader from './HistoryHeader';
 import {
   type BetRow,
   betRows,
@@ -20,7 +25,6 @@ import {
   winningsLines,
 } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
-import { EmptyList, GamePagesList } from './listParts';
 import { useGamePages } from './useGamePages';
 
 interface BetHistoryConfig {
@@ -97,11 +101,9 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="light-content" />
-      <HistoryHeader
+      <ScreenHeader
         title={gamename}
-        right={
-          <RefreshButton onRefresh={pages.reload} refreshing={pages.pending} label={refreshLabel} />
-        }
+        refresh={{ onRefresh: pages.reload, refreshing: pages.pending, label: refreshLabel }}
       />
       <View style={historyStyles.heading}>
         <Text style={[historyStyles.headingText, styles.date]}>Date</Text>
@@ -109,15 +111,20 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
         <Text style={[historyStyles.headingText, styles.type]}>Type</Text>
         <Text style={[historyStyles.headingText, styles.coins]}>Coins</Text>
       </View>
-      <GamePagesList
+      <PagedList
         testID="bet-history-list"
         label={kind === 'bets' ? 'Bets' : 'Winnings'}
         items={rows as TableLine[]}
         keyExtractor={rowKey}
         renderItem={renderLine}
-        pages={pages}
+        pending={pages.pending}
+        hasMore={pages.hasMore}
+        onRefresh={pages.reload}
+        onEndReached={pages.onEndReached}
+        // The table shows its own spinner: the pull indicator does not stay on.
+        refreshing={false}
         empty={
-          <EmptyList
+          <EmptyState
             icon="cash-outline"
             title={emptyTitle}
             line="No records found for this game."

@@ -9,7 +9,12 @@ import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'rea
 
 import API, { showToast } from '../../api/generalApi';
 import { UPI_PAY_SCHEMES } from '../../app/addressRules';
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  ScreenHeader,
+  screenStyles as shared,
+} from '../../app/components';
 import NavigationStrings, { HOME_SCREEN } from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
@@ -17,7 +22,6 @@ import { colors } from '../../app/theme';
 import { openAddress, opensHere } from '../../app/openAddress';
 import { fetchUpi, toUpiRecord } from '../../state/walletSlice';
 import { moneyStyles as styles } from './AddMoney';
-import { ScreenHeader, shared } from './parts';
 import { fieldText } from './walletRules';
 
 const INSTRUCTIONS = [

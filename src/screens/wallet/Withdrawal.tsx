@@ -17,14 +17,20 @@ import {
 } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  MUTED,
+  ScreenHeader,
+  screenStyles as shared,
+  TextinputWithLabel,
+} from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { addWidrawReq, fetchWalletMessage } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
 import BalanceCard from './BalanceCard';
-import { MUTED, ScreenHeader, shared } from './parts';
 import { useOneRequest } from './useOneRequest';
 import {
   enoughCoins,

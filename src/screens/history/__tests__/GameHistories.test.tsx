@@ -15,13 +15,14 @@ const page = (data: unknown[], next: string | null): Reply => ({
 const sent = (route: string) => server().requests.filter((r) => r.path.startsWith(route));
 const listProps = (testID: string) =>
   screen.getByTestId(testID).props as {
-    onEndReached: () => void;
+    /** Set only while a next page is there to ask for. */
+    onEndReached?: () => void;
     refreshControl: { props: { onRefresh: () => void; refreshing: boolean } };
   };
 
 async function reachEnd(testID: string) {
   await act(async () => {
-    listProps(testID).onEndReached();
+    listProps(testID).onEndReached?.();
   });
   await settle();
 }
