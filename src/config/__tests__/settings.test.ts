@@ -1,4 +1,6 @@
-import { resolveSettings, SettingsError } from '../settings';
+import { Platform } from 'react-native';
+
+import { pageSettings, resolveSettings, SettingsError } from '../settings';
 
 describe('server origin', () => {
   test.each([
@@ -126,5 +128,32 @@ describe('request time-out', () => {
     expect(() =>
       resolveSettings({ ...origin, requestTimeoutMs: value }, { pageOrigin: null }),
     ).toThrow(/request time-out/);
+  });
+});
+
+describe('the page settings of the web', () => {
+  const page = window as unknown as { __ZENTHARI_SETTINGS__?: unknown };
+  afterEach(() => {
+    delete page.__ZENTHARI_SETTINGS__;
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    [{ requestTimeoutMs: 4000 }, { requestTimeoutMs: '4000' }],
+    [{ requestTimeoutMs: '2500' }, { requestTimeoutMs: '2500' }],
+    [{ requestTimeoutMs: { ms: 1 } }, {}],
+    [{ serverOrigin: 'https://elsewhere.example' }, {}],
+    ['requestTimeoutMs=1', {}],
+    [undefined, {}],
+  ])('%p reads as %p (only the time-out, as text to be checked)', (given, read) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    page.__ZENTHARI_SETTINGS__ = given;
+    expect(pageSettings()).toEqual(read);
+  });
+
+  test('a device reads no page settings', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    page.__ZENTHARI_SETTINGS__ = { requestTimeoutMs: 4000 };
+    expect(pageSettings()).toEqual({});
   });
 });
