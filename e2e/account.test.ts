@@ -126,7 +126,7 @@ test('after a PIN change and the operator ending the session, only the new PIN s
   await shot('new-pin-home');
 });
 
-test("ForgotPin's WhatsApp button opens the help line loaded on Login", async () => {
+test("ForgotPin's WhatsApp button opens the help line loaded on Login on WhatsApp's web address", async () => {
   const page = await freshPage();
   const shot = shots(page, 'forgot-pin');
   await captureOpenedAddresses(page);
@@ -147,12 +147,10 @@ test("ForgotPin's WhatsApp button opens the help line loaded on Login", async ()
 
   const opened = await openedAddresses(page);
   assert.equal(opened.length, 1);
-  // The browser hands the address on in its normal form (blanks as %20).
-  const expected = `whatsapp://send?phone=${helpLine}&text=Please send me My Password`;
-  assert.equal(opened[0], new URL(expected).toString());
+  // A desktop has no app for "whatsapp:": the browser opens WhatsApp's web address instead.
   const address = new URL(opened[0]);
-  assert.equal(address.protocol, 'whatsapp:');
-  assert.equal(address.searchParams.get('phone'), helpLine);
+  assert.equal(address.origin, 'https://wa.me');
+  assert.equal(address.pathname, `/${helpLine}`);
   assert.equal(address.searchParams.get('text'), 'Please send me My Password');
   await page.getByRole('heading', { name: 'Forgot PIN?' }).waitFor();
 });

@@ -233,6 +233,12 @@ test('bets and winnings of one game show one row per number, the Jantary keys as
     await wins.getByText(number, { exact: true }).waitFor();
   assert.equal(await wins.getByText('7', { exact: true }).count(), 0, 'the losing bet is absent');
   assert.equal(await wins.getByText('45', { exact: true }).count(), 0);
+  // What won is marked, and the bet says the result and what it won: 9 × (13 + 14).
+  for (const number of ['0A', '1B'])
+    await wins.getByLabel(`${number}, the winning number`, { exact: true }).waitFor();
+  for (const number of ['00', '1A', '0B'])
+    assert.equal(await wins.getByLabel(`${number}, the winning number`).count(), 0);
+  await wins.getByText('Result 01 · Won ₹ 243', { exact: true }).waitFor();
   await shot('winnings-of-game');
   await suite.audit(page, 'Winnings of one game');
 });

@@ -27,6 +27,8 @@ import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
 
+const UPI_ON_PHONE_NOTE =
+  'UPI apps open on a phone: scan the QR code above with a UPI app on your phone to pay.';
 const ADD_RANGE = 'कृपया 100 और 50000 के बीच की कॉइन दर्ज करें';
 const WID_RANGE = 'कृपया 500 और 25000 के बीच की कॉइन दर्ज करें';
 const NOT_ENOUGH = 'आपके पास पर्याप्त कॉइन नहीं है।';
@@ -244,7 +246,8 @@ describe('money in the browser', () => {
     await page.getByRole('button', { name: 'Add Coins' }).click();
     await page.getByRole('heading', { name: 'Pay Now' }).waitFor();
     await page.getByRole('img', { name: 'UPI QR code' }).first().waitFor();
-    await page.getByRole('button', { name: 'Open UPI App' }).waitFor();
+    // A desktop browser has no UPI app: the QR code is the way to pay (see addresses.test.ts).
+    await waitForText(page, UPI_ON_PHONE_NOTE);
     assert.equal(sent.filter((r) => r === 'POST /api/addfund').length, 1);
     await auditScreenOnce(page, 'Pay Now');
     await snap('pay-now');

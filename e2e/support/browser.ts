@@ -53,10 +53,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 export async function newPhonePage(
   browser: Browser,
   viewport: { width: number; height: number } = { width: 412, height: 915 },
+  userAgent?: string,
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
+    ...(userAgent ? { userAgent } : {}),
   });
   return context.newPage();
 }

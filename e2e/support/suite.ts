@@ -20,6 +20,8 @@ import { headerProfileFaults, pageErrors, sentRequests, watchPage } from './watc
 export interface PageOptions {
   /** The viewport; a phone of 412 × 915 unless given. */
   viewport?: { width: number; height: number };
+  /** The browser's user agent (a phone's, for what only a phone opens); Chromium's own unless given. */
+  userAgent?: string;
 }
 
 export interface BrowserSuite {
@@ -77,7 +79,7 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
     },
     async freshPage(options = {}) {
       if (!browser) throw new Error('the browser starts before the first flow');
-      const page = await newPhonePage(browser, options.viewport);
+      const page = await newPhonePage(browser, options.viewport, options.userAgent);
       page.setDefaultTimeout(10_000);
       await watchPage(page);
       pages.push(page);

@@ -41,16 +41,25 @@ function transformsOf(
 const keepBodylessProfile: AxiosRequestTransformer = (data: unknown) =>
   data === undefined ? null : data;
 
-/** The client of the general profile: no time-out, no retries. */
+/** What a request that got no answer within the time-out fails with (the failure toast). */
+export const TIMEOUT_MESSAGE = 'The server did not answer in time. Please try again.';
+
+/**
+ * The client of the general profile: no retries, and every request ends within the request
+ * time-out (a setting), failing with TIMEOUT_MESSAGE, so no busy flag waits on it for ever.
+ */
 export function generalClient(): AxiosInstance {
   if (!general) {
     general = create({
       headers: new AxiosHeaders({ ...GENERAL_HEADERS }),
       transformRequest: [...transformsOf(axios.defaults.transformRequest), keepBodylessProfile],
+      timeoutErrorMessage: TIMEOUT_MESSAGE,
     });
-    // The base URL is read per request, so a changed setting takes effect at once.
+    // The base URL and the time-out are read per request, so a changed setting takes effect at once.
     general.interceptors.request.use((config) => {
-      config.baseURL = getSettings().apiBaseUrl;
+      const settings = getSettings();
+      config.baseURL = settings.apiBaseUrl;
+      if (!config.timeout) config.timeout = settings.requestTimeoutMs;
       return config;
     });
     watchConnection(general);

@@ -8,6 +8,11 @@
  * - real-time app key, and for a self-hosted channel server its host and port. On the web an
  *   unset channel host means the server origin's own host and port (the local server serves the
  *   channel on its REST port).
+ * - request time-out: how long a request of the general client may take, in milliseconds.
+ *
+ * On the web the page may also give the request time-out at run time, before the app's script
+ * runs (`window.__ZENTHARI_SETTINGS__ = { requestTimeoutMs: 10000 }` in a deployment's page, or
+ * a test's init script); it wins over the build's value and is checked the same way.
  */
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
@@ -23,6 +28,8 @@ export interface Settings {
   pusherPort: number | null;
   /** Whether the channel server is reached over TLS. */
   pusherTls: boolean;
+  /** The longest a request of the general client may take before it fails, in ms. */
+  requestTimeoutMs: number;
 }
 
 export interface SettingSources {
@@ -31,6 +38,7 @@ export interface SettingSources {
   pusherKey?: string;
   pusherHost?: string;
   pusherPort?: string;
+  requestTimeoutMs?: string;
 }
 
 export interface SettingContext {
@@ -42,6 +50,9 @@ export const PUSHER_CLUSTER = 'ap2';
 export const UPDATE_PATH = '/user_assets/avn.apk';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 const DEFAULT_PUSHER_KEY = 'zenthari-local';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+/** A time-out shorter than a second fails every request on a phone line; ten minutes is plenty. */
+const TIMEOUT_RANGE = { min: 1000, max: 600000 } as const;
 
 export class SettingsError extends Error {}
 
@@ -95,6 +106,21 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     ? server.protocol === 'https:'
     : !pusherHost || !LOCAL_HOSTS.has(pusherHost);
 
+  let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
+  if (src.requestTimeoutMs?.trim()) {
+    const text = src.requestTimeoutMs.trim();
+    requestTimeoutMs = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (
+      !Number.isInteger(requestTimeoutMs) ||
+      requestTimeoutMs < TIMEOUT_RANGE.min ||
+      requestTimeoutMs > TIMEOUT_RANGE.max
+    ) {
+      throw new SettingsError(
+        `The request time-out must be a whole number of milliseconds from ${TIMEOUT_RANGE.min} to ${TIMEOUT_RANGE.max}: "${src.requestTimeoutMs}"`,
+      );
+    }
+  }
+
   return {
     serverOrigin,
     apiBaseUrl: `${serverOrigin}/api`,
@@ -104,6 +130,7 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     pusherHost,
     pusherPort,
     pusherTls,
+    requestTimeoutMs,
   };
 }
 
@@ -118,6 +145,20 @@ function pageOrigin(): string | null {
   return origin && origin !== 'null' ? origin : null;
 }
 
+/**
+ * The settings the page gives at run time on the web (only the request time-out), as text;
+ * nothing on a device or when the page gives none.
+ */
+export function pageSettings(): Pick<SettingSources, 'requestTimeoutMs'> {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return {};
+  const given = (window as unknown as { __ZENTHARI_SETTINGS__?: unknown }).__ZENTHARI_SETTINGS__;
+  if (!given || typeof given !== 'object') return {};
+  const timeout = (given as Record<string, unknown>).requestTimeoutMs;
+  return typeof timeout === 'number' || typeof timeout === 'string'
+    ? { requestTimeoutMs: String(timeout) }
+    : {};
+}
+
 let cached: Settings | null = null;
 
 /** The settings of this run; the first call validates them and throws on a bad value. */
@@ -130,6 +171,10 @@ export function getSettings(): Settings {
         pusherKey: process.env.EXPO_PUBLIC_PUSHER_KEY ?? extra('pusherKey'),
         pusherHost: process.env.EXPO_PUBLIC_PUSHER_HOST ?? extra('pusherHost'),
         pusherPort: process.env.EXPO_PUBLIC_PUSHER_PORT ?? extra('pusherPort'),
+        requestTimeoutMs:
+          pageSettings().requestTimeoutMs ??
+          process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ??
+          extra('requestTimeoutMs'),
       },
       { pageOrigin: pageOrigin() },
     );

@@ -11,11 +11,17 @@ import {
   View,
 } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  MUTED,
+  ScreenHeader,
+  screenStyles as shared,
+} from '../app/components';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { colors } from '../app/theme';
 import { useForegroundRefresh } from '../app/useForegroundRefresh';
-import { EmptyState, MUTED, ScreenHeader, shared } from '../screens/wallet/parts';
 import type { NotificationRecord } from '../state/records';
 import { fetchNotifications } from '../state/reportsSlice';
 

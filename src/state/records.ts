@@ -64,6 +64,10 @@ export interface BetRecord {
   date?: string;
   game_type?: string;
   mybet: BetMap;
+  /** The number declared for the bet's game, once there is one. */
+  result?: string;
+  /** The coins the bet won. */
+  win_amount?: Amount;
 }
 
 export interface ResultRow {
@@ -130,6 +134,8 @@ export function toBet(value: unknown): BetRecord | undefined {
     date: textOf(r.date),
     game_type: textOf(r.game_type),
     mybet: toBetMap(r.mybet),
+    result: typeof r.result === 'number' ? String(r.result) : textOf(r.result),
+    win_amount: amountOf(r.win_amount),
   });
 }
 

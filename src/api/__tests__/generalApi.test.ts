@@ -2,8 +2,14 @@
 import Toast from 'react-native-toast-message';
 
 import API, { EnoughBal, showToast, toSliderRecord } from '../generalApi';
-import { failureMessage } from '../http';
-import { expectOneGeneralRequest, refusedOrigin } from '../../testing/recordingServer';
+import { failureMessage, TIMEOUT_MESSAGE } from '../http';
+import { makeStore } from '../../app/store';
+import { addfundReq } from '../../state/walletSlice';
+import {
+  expectOneGeneralRequest,
+  type RecordedRequest,
+  refusedOrigin,
+} from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
 
@@ -149,6 +155,32 @@ describe('failure message rule', () => {
     setSettings(resolveSettings({ serverOrigin: await refusedOrigin() }, { pageOrigin: null }));
     const message = await failureOf(() => API.getUpi({ token: 't' }));
     expect(message).toMatch(/ECONNREFUSED|Network Error/);
+  });
+
+  test('a request that gets no answer fails at the time-out with a sentence, its busy flag released', async () => {
+    const held: RecordedRequest[] = [];
+    // The server takes the request and never answers.
+    server().on('POST /api/addfund', (req) => {
+      held.push(req);
+      return new Promise<never>(() => {});
+    });
+    setSettings(
+      resolveSettings(
+        { serverOrigin: server().origin, requestTimeoutMs: '1000' },
+        { pageOrigin: null },
+      ),
+    );
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const store = makeStore();
+    const started = Date.now();
+    const request = store.dispatch(addfundReq({ token: 't', amount: 500 }));
+    expect(store.getState().wallet.pending).toBe(true);
+    const outcome = await request;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    expect(held).toHaveLength(1);
+    expect(outcome.payload).toBe(TIMEOUT_MESSAGE);
+    expect(store.getState().wallet.pending).toBe(false);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: TIMEOUT_MESSAGE }));
   });
 
   test('without any message the text form of the error is used', () => {

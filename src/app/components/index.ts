@@ -6,3 +6,8 @@ export { default as HeaderCommon } from './HeaderCommon';
 export { default as InputField } from './InputField';
 export { default as TextinputWithLabel } from './TextinputWithLabel';
 export { default as RefreshButton } from './RefreshButton';
+export { default as ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { default as EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
+export { default as PagedList, ListLoading, LoadingMore, type PagedListProps } from './PagedList';
+export { default as ReportTable, TableHeading, type ReportTableProps } from './ReportTable';
+export { BOTTOM_ROOM, MUTED, screenStyles } from './screenStyles';

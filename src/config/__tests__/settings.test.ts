@@ -1,4 +1,6 @@
-import { resolveSettings, SettingsError } from '../settings';
+import { Platform } from 'react-native';
+
+import { pageSettings, resolveSettings, SettingsError } from '../settings';
 
 describe('server origin', () => {
   test.each([
@@ -104,5 +106,54 @@ describe('derived settings', () => {
         { pageOrigin: null },
       ),
     ).toThrow(SettingsError);
+  });
+});
+
+describe('request time-out', () => {
+  const origin = { serverOrigin: 'https://api.zenthari.example' };
+
+  test.each([
+    [undefined, 30000],
+    ['', 30000],
+    ['15000', 15000],
+    [' 1000 ', 1000],
+    ['600000', 600000],
+  ])('%p gives %p ms', (requestTimeoutMs, expected) => {
+    expect(
+      resolveSettings({ ...origin, requestTimeoutMs }, { pageOrigin: null }).requestTimeoutMs,
+    ).toBe(expected);
+  });
+
+  test.each(['999', '600001', '0', '-5000', '15s', '1e4', '2500.5'])('refuses %p', (value) => {
+    expect(() =>
+      resolveSettings({ ...origin, requestTimeoutMs: value }, { pageOrigin: null }),
+    ).toThrow(/request time-out/);
+  });
+});
+
+describe('the page settings of the web', () => {
+  const page = window as unknown as { __ZENTHARI_SETTINGS__?: unknown };
+  afterEach(() => {
+    delete page.__ZENTHARI_SETTINGS__;
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    [{ requestTimeoutMs: 4000 }, { requestTimeoutMs: '4000' }],
+    [{ requestTimeoutMs: '2500' }, { requestTimeoutMs: '2500' }],
+    [{ requestTimeoutMs: { ms: 1 } }, {}],
+    [{ serverOrigin: 'https://elsewhere.example' }, {}],
+    ['requestTimeoutMs=1', {}],
+    [undefined, {}],
+  ])('%p reads as %p (only the time-out, as text to be checked)', (given, read) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    page.__ZENTHARI_SETTINGS__ = given;
+    expect(pageSettings()).toEqual(read);
+  });
+
+  test('a device reads no page settings', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    page.__ZENTHARI_SETTINGS__ = { requestTimeoutMs: 4000 };
+    expect(pageSettings()).toEqual({});
   });
 });

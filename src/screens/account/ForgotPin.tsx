@@ -1,6 +1,7 @@
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar, CustomButton } from '../../app/components';
+import { openAddress } from '../../app/openAddress';
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { AppLogo, accountStyles as s, Footer } from './AccountLayout';
@@ -11,8 +12,8 @@ export default function ForgotPin() {
   const helpLine = useAppSelector((state) => state.auth.helpLine);
 
   const contactSupport = () => {
-    // No app for the address: nothing happens.
-    Linking.openURL(pinRecoveryAddress(helpLine)).catch(() => {});
+    // No app for the address: nothing happens (the browser opens WhatsApp's web address).
+    void openAddress(pinRecoveryAddress(helpLine));
   };
 
   return (

@@ -1,12 +1,7 @@
 /** The update on Android: the system opens the download address of the new app package. */
-import { Linking } from 'react-native';
-
+import { openAddress } from '../../app/openAddress';
 import { getSettings } from '../../config/settings';
 
 export async function openUpdateDownload(): Promise<void> {
-  try {
-    await Linking.openURL(getSettings().updateDownloadUrl);
-  } catch (error) {
-    console.log('Failed to open URL:', error);
-  }
+  await openAddress(getSettings().updateDownloadUrl, ['https:', 'http:']);
 }

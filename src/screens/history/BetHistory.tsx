@@ -1,14 +1,30 @@
-/** The player's bets, or winning bets, on one game: one table row per number of each bet map. */
+/**
+ * The player's bets, or winning bets, on one game: one table row per number of each bet map.
+ * The winnings mark the row of each number that won and close each bet with the declared number
+ * and the amount it won.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  PagedList,
+  ScreenHeader,
+} from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
-import HistoryHeader from './HistoryHeader';
-import { type BetRow, betRows, plainText } from './historyRules';
+import {
+  type BetRow,
+  betRows,
+  plainText,
+  type WinningSummary,
+  type WinningsLine,
+  winningsLines,
+} from './historyRules';
 import { historyStyles, palette } from './historyStyles';
-import { EmptyList, GamePagesList } from './listParts';
 import { useGamePages } from './useGamePages';
 
 interface BetHistoryConfig {
@@ -17,11 +33,24 @@ interface BetHistoryConfig {
   refreshLabel: string;
 }
 
-const BetLine = memo(function BetLine({ row }: { row: BetRow }) {
+const BetLine = memo(function BetLine({ row, won = false }: { row: BetRow; won?: boolean }) {
   return (
-    <View style={[historyStyles.row, { backgroundColor: palette.rowTones[row.tone] }]}>
+    <View
+      style={[historyStyles.row, { backgroundColor: won ? WON_BACK : palette.rowTones[row.tone] }]}
+    >
       <Text style={[historyStyles.cellText, styles.date]}>{row.date}</Text>
-      <Text style={[historyStyles.cellText, styles.number]}>{row.number}</Text>
+      {won ? (
+        <View
+          style={[styles.number, styles.wonNumber]}
+          accessible
+          accessibilityLabel={`${row.number}, the winning number`}
+        >
+          <Ionicons name="trophy" size={13} color={WON_TEXT} />
+          <Text style={[historyStyles.cellText, styles.wonText]}>{row.number}</Text>
+        </View>
+      ) : (
+        <Text style={[historyStyles.cellText, styles.number]}>{row.number}</Text>
+      )}
       <View style={styles.type}>
         <View style={historyStyles.badge}>
           <Text numberOfLines={1} style={historyStyles.badgeText}>
@@ -34,24 +63,47 @@ const BetLine = memo(function BetLine({ row }: { row: BetRow }) {
   );
 });
 
-const renderRow = ({ item }: { item: BetRow }) => <BetLine row={item} />;
-const rowKey = (row: BetRow) => row.key;
+/** The text closing a winning bet: "Result 79 · Won ₹ 900" (either part alone when only it is known). */
+export function summaryText({ result, winAmount }: WinningSummary): string {
+  return [result ? `Result ${result}` : '', winAmount ? `Won ₹ ${winAmount}` : '']
+    .filter(Boolean)
+    .join(' · ');
+}
+
+const WinSummaryLine = memo(function WinSummaryLine({ line }: { line: WinningSummary }) {
+  return (
+    <View style={[styles.summary, { backgroundColor: palette.rowTones[line.tone] }]}>
+      <Text style={styles.summaryText}>{summaryText(line)}</Text>
+    </View>
+  );
+});
+
+type TableLine = BetRow | WinningsLine;
+
+const renderLine = ({ item }: { item: TableLine }) =>
+  'line' in item && item.line === 'summary' ? (
+    <WinSummaryLine line={item} />
+  ) : (
+    <BetLine row={item} won={'won' in item && item.won} />
+  );
+const rowKey = (row: { key: string }) => row.key;
 
 function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
   const route = useRoute<RouteProp<PushedStackParamList, 'MyBiddingIndHistory'>>();
   const gameid = route.params?.gameid;
   const gamename = plainText(route.params?.gamename);
   const pages = useGamePages(kind, gameid);
-  const rows = useMemo(() => betRows(pages.records), [pages.records]);
+  const rows = useMemo(
+    () => (kind === 'wins' ? winningsLines(pages.records) : betRows(pages.records)),
+    [kind, pages.records],
+  );
 
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="light-content" />
-      <HistoryHeader
+      <ScreenHeader
         title={gamename}
-        right={
-          <RefreshButton onRefresh={pages.reload} refreshing={pages.pending} label={refreshLabel} />
-        }
+        refresh={{ onRefresh: pages.reload, refreshing: pages.pending, label: refreshLabel }}
       />
       <View style={historyStyles.heading}>
         <Text style={[historyStyles.headingText, styles.date]}>Date</Text>
@@ -59,15 +111,20 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
         <Text style={[historyStyles.headingText, styles.type]}>Type</Text>
         <Text style={[historyStyles.headingText, styles.coins]}>Coins</Text>
       </View>
-      <GamePagesList
+      <PagedList
         testID="bet-history-list"
         label={kind === 'bets' ? 'Bets' : 'Winnings'}
-        items={rows}
+        items={rows as TableLine[]}
         keyExtractor={rowKey}
-        renderItem={renderRow}
-        pages={pages}
+        renderItem={renderLine}
+        pending={pages.pending}
+        hasMore={pages.hasMore}
+        onRefresh={pages.reload}
+        onEndReached={pages.onEndReached}
+        // The table shows its own spinner: the pull indicator does not stay on.
+        refreshing={false}
         empty={
-          <EmptyList
+          <EmptyState
             icon="cash-outline"
             title={emptyTitle}
             line="No records found for this game."
@@ -88,9 +145,17 @@ export function MyWiningsHistory() {
   );
 }
 
+/** The winning row: dark green on a light green (AA for small text). */
+const WON_BACK = '#e3f4e8';
+const WON_TEXT = '#0f5a25';
+
 const styles = StyleSheet.create({
   date: { flex: 2.2, paddingRight: 6 },
   number: { flex: 1, textAlign: 'center' },
+  wonNumber: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 3 },
+  wonText: { color: WON_TEXT, fontWeight: '800' },
+  summary: { paddingHorizontal: 12, paddingBottom: 10, alignItems: 'flex-end' },
+  summaryText: { color: WON_TEXT, fontSize: 13, fontWeight: '800' },
   type: { flex: 1.6, alignItems: 'center' },
   coins: { flex: 1, textAlign: 'right' },
 });

@@ -7,15 +7,19 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  ListLoading,
+  ScreenHeader,
+} from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
-import HistoryHeader from './HistoryHeader';
 import { plainText } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
-import { EmptyList, ListLoading } from './listParts';
 
 type Target = 'MyBiddingIndHistory' | 'MyWiningsHistory' | 'ResultindGame';
 
@@ -90,7 +94,7 @@ function GameList({ title, barStyle, target }: GameListConfig) {
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle={barStyle} />
-      <HistoryHeader title={title} />
+      <ScreenHeader title={title} />
       {pending ? (
         <ListLoading />
       ) : (
@@ -100,7 +104,7 @@ function GameList({ title, barStyle, target }: GameListConfig) {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
-            <EmptyList
+            <EmptyState
               icon="game-controller-outline"
               title="No Bettings Found"
               line="Your betting history will appear here once you start playing."

@@ -7,11 +7,10 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, ScreenHeader } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { colors } from '../../app/theme';
-import HistoryHeader from './HistoryHeader';
 import { historyStyles, palette } from './historyStyles';
 
 export interface OldBidding {
@@ -58,7 +57,7 @@ export function OldBiddings() {
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="light-content" />
-      <HistoryHeader title=" Old Biddings " />
+      <ScreenHeader title=" Old Biddings " />
       <FlatList
         data={OLD_BIDDINGS}
         keyExtractor={oldKey}
@@ -75,7 +74,7 @@ export function OldBiddingsHistory() {
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="light-content" />
-      <HistoryHeader title="Old Biddings History" />
+      <ScreenHeader title="Old Biddings History" />
       <ScrollView
         horizontal
         tabIndex={0}

@@ -1,13 +1,18 @@
 /** The declared results of one game, in the server's order, a page at a time. */
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
-import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  PagedList,
+  ScreenHeader,
+} from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import type { ResultRow } from '../../state/records';
-import HistoryHeader from './HistoryHeader';
 import { plainText, resultKey } from './historyRules';
 import { historyStyles } from './historyStyles';
-import { EmptyList, GamePagesList, ResultHeading, ResultLine } from './listParts';
+import { ResultHeading, ResultLine } from './listParts';
 import { useGamePages } from './useGamePages';
 
 const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
@@ -30,26 +35,25 @@ export default function ResultindGame() {
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="dark-content" translucent />
-      <HistoryHeader
+      <ScreenHeader
         title={gamename}
-        right={
-          <RefreshButton
-            onRefresh={pages.reload}
-            refreshing={pages.pending}
-            label="Refresh Results"
-          />
-        }
+        refresh={{ onRefresh: pages.reload, refreshing: pages.pending, label: 'Refresh Results' }}
       />
       <ResultHeading whenLabel="Date & Time" />
-      <GamePagesList
+      <PagedList
         testID="result-chart-list"
         label="Declared results"
         items={pages.records}
         keyExtractor={resultKey}
         renderItem={renderRow}
-        pages={pages}
+        pending={pages.pending}
+        hasMore={pages.hasMore}
+        onRefresh={pages.reload}
+        onEndReached={pages.onEndReached}
+        // The table shows its own spinner: the pull indicator does not stay on.
+        refreshing={false}
         empty={
-          <EmptyList
+          <EmptyState
             icon="trophy-outline"
             title="No Results Found"
             line="There are no declared results available for this game."

@@ -13,7 +13,13 @@ import {
 } from 'react-native';
 
 import { firstPages } from '../../api/reportsApi';
-import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  LoadingMore,
+  ScreenHeader,
+} from '../../app/components';
 import { showDialog } from '../../app/dialog';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
@@ -24,10 +30,9 @@ import { fetchNextResultsViaDate, fetchResultsViaDate, resetArray } from '../../
 import { formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';
 import GamePicker from './GamePicker';
-import HistoryHeader from './HistoryHeader';
 import { orDashes, resultKey, resultNumber } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
-import { EmptyList, LoadingMore, ResultHeading, ResultLine } from './listParts';
+import { ResultHeading, ResultLine } from './listParts';
 import {
   buildQuery,
   type DateQuery,
@@ -186,15 +191,13 @@ export default function SearchResults() {
   return (
     <AppSafeAreaView style={historyStyles.screen}>
       <AppStatusBar barStyle="light-content" />
-      <HistoryHeader
+      <ScreenHeader
         title="Search Results"
-        right={
-          <RefreshButton
-            onRefresh={() => void onRefresh()}
-            refreshing={refreshing}
-            label="Refresh Results"
-          />
-        }
+        refresh={{
+          onRefresh: () => void onRefresh(),
+          refreshing: refreshing,
+          label: 'Refresh Results',
+        }}
       />
       <FlatList
         testID="search-results-list"
@@ -259,7 +262,7 @@ export default function SearchResults() {
               <Text style={historyStyles.emptyText}>Loading results...</Text>
             </View>
           ) : empty ? (
-            <EmptyList icon="search-outline" title={empty.title} line={empty.line} />
+            <EmptyState icon="search-outline" title={empty.title} line={empty.line} />
           ) : null
         }
       />

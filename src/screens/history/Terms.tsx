@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, ScreenHeader } from '../../app/components';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { fetchTerms } from '../../state/reportsSlice';
-import HistoryHeader from './HistoryHeader';
 
 export const TERMS_INTRO =
   'Please read these terms carefully before using the application. By continuing to use this app, you agree to follow all rules, policies and conditions.';
@@ -25,7 +24,7 @@ export default function Terms() {
   return (
     <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.screen}>
       <AppStatusBar barStyle="light-content" />
-      <HistoryHeader title="Terms & Conditions" />
+      <ScreenHeader title="Terms & Conditions" />
       {pending ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />

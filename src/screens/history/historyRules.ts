@@ -9,6 +9,10 @@ export interface BetRecord {
   date?: unknown;
   game_type?: unknown;
   mybet?: unknown;
+  /** The number declared for the bet's game ("79"), once there is one. */
+  result?: unknown;
+  /** The coins the bet won. */
+  win_amount?: unknown;
 }
 
 /** A declared result as the result lists hold it. */
@@ -74,6 +78,22 @@ function betMapOf(value: unknown): [string, unknown][] {
   return Object.entries(value as Record<string, unknown>);
 }
 
+/** The rows of one bet record at its place in the list: one per key of its bet map. */
+function recordRows(item: unknown, position: number): BetRow[] {
+  if (!item || typeof item !== 'object') return [];
+  const record = item as BetRecord;
+  const recordKey =
+    record.id === undefined || record.id === null ? `#${position}` : String(record.id);
+  return betMapOf(record.mybet).map(([key, coins]) => ({
+    key: `${recordKey}:${key}`,
+    date: plainText(record.date),
+    number: formatNumber(key),
+    type: plainText(record.game_type),
+    coins: plainText(coins),
+    tone: (position % 2) as 0 | 1,
+  }));
+}
+
 /**
  * The table rows of a list of bet records: for each record, in list order, one row for each
  * key of its bet map in the order the keys came. A record that is not an object, or whose bet
@@ -81,24 +101,70 @@ function betMapOf(value: unknown): [string, unknown][] {
  */
 export function betRows(records: readonly unknown[] | null | undefined): BetRow[] {
   if (!Array.isArray(records)) return [];
-  const rows: BetRow[] = [];
+  return records.flatMap((item, position) => recordRows(item, position));
+}
+
+/**
+ * The "No." texts that win with a declared number, as the table shows them: the number itself
+ * ("00" for 0), its first digit as an andar digit ("7A") and its second as a bahar digit
+ * ("9B"). A result that is not one or two digits wins nothing.
+ */
+export function winningNumbers(result: unknown): Set<string> {
+  const text = plainText(result).trim();
+  if (!/^\d{1,2}$/.test(text)) return new Set();
+  const n = Number(text);
+  const tens = Math.floor(n / 10);
+  const units = n % 10;
+  return new Set([n === 0 ? '00' : String(n), `${tens}A`, `${units}B`]);
+}
+
+/** A row of the winnings table: a number of a bet, marked when it is the one that won. */
+export interface WinningRow extends BetRow {
+  line: 'number';
+  won: boolean;
+}
+
+/** The line closing a winning bet's rows: the declared number and what the bet won. */
+export interface WinningSummary {
+  line: 'summary';
+  key: string;
+  /** The declared number as text, '' when the server gives none. */
+  result: string;
+  /** The coins won as text, '' when the server gives none. */
+  winAmount: string;
+  tone: 0 | 1;
+}
+
+export type WinningsLine = WinningRow | WinningSummary;
+
+/**
+ * The winnings table: each bet's rows as in `betRows`, the row of each number that won marked,
+ * then a line with the declared number and the amount the bet won (none when the server gives
+ * neither).
+ */
+export function winningsLines(records: readonly unknown[] | null | undefined): WinningsLine[] {
+  if (!Array.isArray(records)) return [];
+  const lines: WinningsLine[] = [];
   records.forEach((item, position) => {
-    if (!item || typeof item !== 'object') return;
+    const rows = recordRows(item, position);
+    if (rows.length === 0) return;
     const record = item as BetRecord;
-    const recordKey =
-      record.id === undefined || record.id === null ? `#${position}` : String(record.id);
-    for (const [key, coins] of betMapOf(record.mybet)) {
-      rows.push({
-        key: `${recordKey}:${key}`,
-        date: plainText(record.date),
-        number: formatNumber(key),
-        type: plainText(record.game_type),
-        coins: plainText(coins),
-        tone: (position % 2) as 0 | 1,
+    const winners = winningNumbers(record.result);
+    for (const row of rows) lines.push({ ...row, line: 'number', won: winners.has(row.number) });
+    const result = winners.size > 0 ? plainText(record.result).trim() : '';
+    const winAmount = plainText(record.win_amount).trim();
+    if (result !== '' || winAmount !== '') {
+      const recordKey = rows[0].key.slice(0, rows[0].key.indexOf(':'));
+      lines.push({
+        line: 'summary',
+        key: `${recordKey}:won`,
+        result,
+        winAmount,
+        tone: rows[0].tone,
       });
     }
   });
-  return rows;
+  return lines;
 }
 
 /** The list key of a result row: its id as text, or its position when it has none. */

@@ -16,7 +16,6 @@ export const palette = {
 
 export const historyStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screen },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,8 +44,6 @@ export const historyStyles = StyleSheet.create({
   },
   badgeText: { color: palette.badgeText, fontSize: 12, fontWeight: '800' },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 56, gap: 8 },
-  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   emptyText: { color: palette.subdued, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
-  footer: { paddingVertical: 16 },
   listContent: { flexGrow: 1, paddingBottom: 24 },
 });

@@ -1,20 +1,8 @@
-/**
- * The list pieces the history screens share: the result row and heading, loading and empty
- * states, and the paged list of one game's records.
- */
+/** The result row and its heading, shared by the result chart and the date search. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, memo, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
 import { historyStyles, palette } from './historyStyles';
 
 /** One declared result as shown: date and time, game, number (already turned into text). */
@@ -65,85 +53,6 @@ export function ResultHeading({ whenLabel }: { whenLabel: string }) {
         Result
       </Text>
     </View>
-  );
-}
-
-/** The whole-screen spinner while a list's first page loads. */
-export function ListLoading() {
-  return (
-    <View style={historyStyles.center}>
-      <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-/** The list footer while a next page loads. */
-export function LoadingMore() {
-  return (
-    <ActivityIndicator
-      style={historyStyles.footer}
-      color={colors.text}
-      accessibilityLabel="Loading more"
-    />
-  );
-}
-
-/** The empty state of a list: an icon, a title and a line. */
-export function EmptyList({
-  icon,
-  title,
-  line,
-}: {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  title: string;
-  line: string;
-}) {
-  return (
-    <View style={historyStyles.empty}>
-      <Ionicons name={icon} size={48} color={palette.subdued} />
-      <Text style={historyStyles.emptyTitle}>{title}</Text>
-      <Text style={historyStyles.emptyText}>{line}</Text>
-    </View>
-  );
-}
-
-/**
- * One game's records a page at a time (see useGamePages): the whole-screen spinner while the
- * first page is on its way to an empty list, then the rows, more at the end, the empty state.
- */
-export function GamePagesList<T>({
-  testID,
-  label,
-  items,
-  keyExtractor,
-  renderItem,
-  pages: { pending, hasMore, reload, onEndReached },
-  empty,
-}: {
-  testID: string;
-  label: string;
-  items: T[];
-  keyExtractor: (item: T, index: number) => string;
-  renderItem: ListRenderItem<T>;
-  pages: { pending: boolean; hasMore: boolean; reload: () => void; onEndReached: () => void };
-  empty: ReactElement;
-}) {
-  if (pending && items.length === 0) return <ListLoading />;
-  return (
-    <FlatList
-      testID={testID}
-      tabIndex={0}
-      accessibilityLabel={label}
-      data={items}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.3}
-      contentContainerStyle={historyStyles.listContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      ListFooterComponent={hasMore ? <LoadingMore /> : null}
-      ListEmptyComponent={empty}
-    />
   );
 }
 

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps, useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openAddress } from '../../app/openAddress';
 import { type RootState, useAppDispatch, useAppSelector } from '../../app/store';
 import NavigationStrings from '../../app/routes';
 import { shareText } from '../../app/share';
@@ -36,13 +37,6 @@ export interface HomeHeaderProps {
 /** The WhatsApp chat with the help line. */
 export const whatsAppAddress = (helpLine: unknown): string =>
   `whatsapp://send?phone=${typeof helpLine === 'string' || typeof helpLine === 'number' ? String(helpLine) : ''}`;
-
-/** Opens an address with the system's handler; when no app takes it nothing happens. */
-export function openAddress(address: string): void {
-  Linking.openURL(address).catch((error: unknown) => {
-    console.log('Could not open', address, error instanceof Error ? error.message : '');
-  });
-}
 
 function IconButton({
   icon,
@@ -106,7 +100,7 @@ export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderPr
       <IconButton
         icon="logo-whatsapp"
         label="WhatsApp"
-        onPress={() => openAddress(whatsAppAddress(helpLine))}
+        onPress={() => void openAddress(whatsAppAddress(helpLine))}
       />
     </View>
   );

@@ -9,13 +9,20 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  BOTTOM_ROOM,
+  MUTED,
+  ScreenHeader,
+  screenStyles as shared,
+  TextinputWithLabel,
+} from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { addfundReq } from '../../state/walletSlice';
-import { BOTTOM_ROOM, MUTED, ScreenHeader, shared } from './parts';
 import { useOneRequest } from './useOneRequest';
 import { addCoinsDecision, digitsOnly, fieldText } from './walletRules';
 

@@ -7,13 +7,18 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  ScreenHeader,
+  screenStyles as shared,
+  TextinputWithLabel,
+} from '../../app/components';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { addWidrawReq } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
 import BalanceCard from './BalanceCard';
-import { ScreenHeader, shared } from './parts';
 import { useOneRequest } from './useOneRequest';
 import { styles } from './Withdrawal';
 import {

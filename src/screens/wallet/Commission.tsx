@@ -7,7 +7,8 @@ import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import type { CommissionRecord, ReferralRecord } from '../../state/records';
 import { fetchCommission, fetchMyCommission } from '../../state/reportsSlice';
-import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
+import { EmptyState, MUTED, ReportTable, screenStyles as shared } from '../../app/components';
+import { Badge } from './parts';
 import { useReport } from './useReportPages';
 import { fieldText, rowKey, statusTone } from './walletRules';
 

@@ -7,16 +7,21 @@ import { CommonActions, type RouteProp, useNavigation, useRoute } from '@react-n
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import API from '../../api/generalApi';
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import API, { showToast } from '../../api/generalApi';
+import { UPI_PAY_SCHEMES } from '../../app/addressRules';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  ScreenHeader,
+  screenStyles as shared,
+} from '../../app/components';
 import NavigationStrings, { HOME_SCREEN } from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
+import { openAddress, opensHere } from '../../app/openAddress';
 import { fetchUpi, toUpiRecord } from '../../state/walletSlice';
-import { openAddress } from '../home/HomeHeader';
 import { moneyStyles as styles } from './AddMoney';
-import { ScreenHeader, shared } from './parts';
 import { fieldText } from './walletRules';
 
 const INSTRUCTIONS = [
@@ -25,6 +30,19 @@ const INSTRUCTIONS = [
   '• Coins will be credited after payment verification.',
   '• If you face any issue, please contact the helpline.',
 ];
+
+/** Said when the server's payment link is not a UPI app's link or a payment page. */
+export const UPI_LINK_NOT_VALID =
+  'This payment link is not valid. Please pay by scanning the QR code.';
+
+/** Shown in place of "Open UPI App" where no UPI app can take the link (a desktop browser). */
+export const UPI_ON_PHONE_NOTE =
+  'UPI apps open on a phone: scan the QR code above with a UPI app on your phone to pay.';
+
+/** Hands the payment link to a UPI app; a link of another kind is refused with a message. */
+export async function openUpiLink(link: string): Promise<void> {
+  if ((await openAddress(link, UPI_PAY_SCHEMES)) === 'not-valid') showToast(UPI_LINK_NOT_VALID);
+}
 
 export function QRCard({ qrCode, pending }: { qrCode: string; pending: boolean }) {
   return (
@@ -97,16 +115,22 @@ export default function PayNow() {
           <Text style={styles.line}>Scan the QR code below to complete your payment.</Text>
         </View>
         <QRCard qrCode={qrCode} pending={pending} />
-        {link !== '' ? (
+        {link !== '' && opensHere(link) ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Open UPI App"
-            onPress={() => openAddress(link)}
+            onPress={() => void openUpiLink(link)}
             style={styles.button}
           >
             <Ionicons name="phone-portrait-outline" size={20} color={colors.white} />
             <Text style={styles.buttonText}>Open UPI App</Text>
           </Pressable>
+        ) : null}
+        {link !== '' && !opensHere(link) ? (
+          <View style={[shared.card, styles.titleRow]}>
+            <Ionicons name="phone-portrait-outline" size={22} color={colors.text} />
+            <Text style={[styles.line, { flex: 1 }]}>{UPI_ON_PHONE_NOTE}</Text>
+          </View>
         ) : null}
         <View style={[shared.card, styles.gap]}>
           <View style={styles.titleRow}>

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import type { StatementRecord } from '../../state/records';
-import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
+import { EmptyState, MUTED, ReportTable, screenStyles as shared } from '../../app/components';
+import { Badge } from './parts';
 import { useStatements } from './useReportPages';
 import { fieldText, isCredit, rowKey, signedAmount, statusTone, tones } from './walletRules';
 

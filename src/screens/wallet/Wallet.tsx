@@ -4,13 +4,21 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  MUTED,
+  PagedList,
+  ScreenHeader,
+  screenStyles as shared,
+} from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import type { StatementRecord } from '../../state/records';
 import { fetchUpi } from '../../state/walletSlice';
-import { Badge, EmptyState, MUTED, PagedList, ScreenHeader, shared } from './parts';
+import { Badge } from './parts';
 import { useStatements } from './useReportPages';
 import WalletMoneyText from './WalletMoneyText';
 import { fieldText, isCredit, positionKey, statusTone, tones } from './walletRules';

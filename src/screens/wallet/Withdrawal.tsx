@@ -17,19 +17,26 @@ import {
 } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
-import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  MUTED,
+  ScreenHeader,
+  screenStyles as shared,
+  TextinputWithLabel,
+} from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { addWidrawReq, fetchWalletMessage } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
 import BalanceCard from './BalanceCard';
-import { MUTED, ScreenHeader, shared } from './parts';
 import { useOneRequest } from './useOneRequest';
 import {
   enoughCoins,
   messages,
   noWhitespace,
+  upiNumberText,
   upiWithdrawalDecision,
   withdrawalShowsBalance,
 } from './walletRules';
@@ -107,9 +114,9 @@ export default function Withdrawal() {
             value={upiNumber}
             placeholder="Enter Mobile Number"
             keyboardType="number-pad"
-            maxLength={10}
+            // No maxLength on the field: it would cut a pasted number before its blanks go.
             icon={<Ionicons name="call-outline" size={18} color={MUTED} />}
-            onChangeText={(t) => setUpiNumber(noWhitespace(t).slice(0, 10))}
+            onChangeText={(t) => setUpiNumber(upiNumberText(t))}
             style={moneyStyles.input}
           />
           <Text style={styles.label}>Choose UPI App</Text>

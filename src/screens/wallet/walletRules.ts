@@ -28,6 +28,16 @@ export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 export const noWhitespace = (text: string): string => text.replace(/\s/g, '');
 export const ifscText = (text: string): string => noWhitespace(text).toUpperCase();
 
+/** The longest UPI mobile number. */
+export const UPI_NUMBER_LENGTH = 10;
+
+/**
+ * The UPI mobile number as typed or pasted: blanks go first, then the length cap, so a pasted
+ * "98 765 43210" keeps all ten digits.
+ */
+export const upiNumberText = (text: string): string =>
+  noWhitespace(text).slice(0, UPI_NUMBER_LENGTH);
+
 const shown = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 

@@ -15,13 +15,14 @@ const page = (data: unknown[], next: string | null): Reply => ({
 const sent = (route: string) => server().requests.filter((r) => r.path.startsWith(route));
 const listProps = (testID: string) =>
   screen.getByTestId(testID).props as {
-    onEndReached: () => void;
+    /** Set only while a next page is there to ask for. */
+    onEndReached?: () => void;
     refreshControl: { props: { onRefresh: () => void; refreshing: boolean } };
   };
 
 async function reachEnd(testID: string) {
   await act(async () => {
-    listProps(testID).onEndReached();
+    listProps(testID).onEndReached?.();
   });
   await settle();
 }
@@ -147,6 +148,41 @@ describe('winnings of one game', () => {
       '/api/game_wins?game_id=3&page=2',
       '/api/game_wins?game_id=3',
     ]);
+  });
+});
+
+describe('winnings of one game say what won', () => {
+  test('the winning number’s row is marked and the bet closes with the result and the amount won', async () => {
+    server().on(
+      'GET /api/game_wins',
+      page(
+        [
+          {
+            id: 31,
+            date: '2026-12-22 09:15 AM',
+            game_type: 'Jantry',
+            mybet: { "'79'": 10, "'1'": 5, "'4'": 6, "'9'": 7, "'33'": 8 },
+            amount: 36,
+            result: '79',
+            win_amount: 900,
+          },
+        ],
+        null,
+      ),
+    );
+    await renderScreens({ signedIn: { MyWiningsHistory }, initial: 'MyWiningsHistory' });
+    await act(async () => {
+      testNavigation.setParams({ gameid: 3, gamename: 'Faridabad' });
+    });
+    // Five numbers, one of which won: the others read as plain rows.
+    expect(await screen.findByLabelText('79, the winning number')).toBeTruthy();
+    for (const n of ['1', '4', '9', '33']) {
+      expect(screen.getByText(n)).toBeTruthy();
+      expect(screen.queryByLabelText(`${n}, the winning number`)).toBeNull();
+    }
+    expect(screen.getByText('Result 79 · Won ₹ 900')).toBeTruthy();
+    for (const heading of ['Date', 'No.', 'Type', 'Coins'])
+      expect(screen.getByText(heading)).toBeTruthy();
   });
 });
 

@@ -1,4 +1,12 @@
-import { betRows, formatNumber, orDashes, resultKey, resultNumber } from '../historyRules';
+import {
+  betRows,
+  formatNumber,
+  orDashes,
+  resultKey,
+  resultNumber,
+  winningNumbers,
+  winningsLines,
+} from '../historyRules';
 
 describe('formatNumber', () => {
   test.each([
@@ -104,5 +112,49 @@ describe('shown values', () => {
   test('a result row without an id is keyed by its position', () => {
     expect(resultKey({ id: 163 }, 4)).toBe('163');
     expect(resultKey({}, 4)).toBe('#4');
+  });
+});
+
+describe('winnings', () => {
+  test.each([
+    ['79', ['79', '7A', '9B']],
+    ['00', ['00', '0A', '0B']],
+    ['05', ['5', '0A', '5B']],
+    ['5', ['5', '0A', '5B']],
+    [40, ['40', '4A', '0B']],
+    [null, []],
+    ['', []],
+    ['123', []],
+    ['7x', []],
+  ])('result %p wins the rows %p', (result, shown) => {
+    expect([...winningNumbers(result)]).toEqual(shown);
+  });
+
+  test("a winning bet's rows mark what won and close with the result and the amount", () => {
+    const lines = winningsLines([
+      {
+        id: 26,
+        date: 'd1',
+        game_type: 'Jantry',
+        mybet: { "'79'": 10, "'1'": 5, "'107'": 2 },
+        result: '79',
+        win_amount: 918,
+      },
+      { id: 27, date: 'd2', game_type: 'Open', mybet: { "'12'": 3 }, result: null, win_amount: '' },
+      { id: 28, date: 'd3', game_type: 'Crossing', mybet: { "'40'": 1 }, win_amount: 90 },
+    ]);
+    expect(
+      lines.map((l) => (l.line === 'number' ? [l.number, l.won] : [l.result, l.winAmount])),
+    ).toEqual([
+      ['79', true],
+      ['1', false],
+      ['7A', true],
+      ['79', '918'],
+      ['12', false],
+      ['40', false],
+      ['', '90'],
+    ]);
+    expect(new Set(lines.map((l) => l.key)).size).toBe(lines.length);
+    expect(lines.map((l) => l.tone)).toEqual([0, 0, 0, 0, 1, 0, 0]);
   });
 });

@@ -10,6 +10,7 @@ import {
   rowKey,
   signedAmount,
   statusTone,
+  upiNumberText,
   upiWithdrawalDecision,
   withdrawalShowsBalance,
 } from '../walletRules';
@@ -106,6 +107,18 @@ test('typing rules', () => {
   expect(digitsOnly('1a 2.3-')).toBe('123');
   expect(noWhitespace(' 12 34\t')).toBe('1234');
   expect(ifscText(' hdfc 0001234 ')).toBe('HDFC0001234');
+});
+
+test.each([
+  ['98 765 43210', '9876543210'],
+  ['+91 98765 43210', '+919876543'],
+  ['9876543210', '9876543210'],
+  ['98765432109', '9876543210'],
+  [' 98765\t43210 ', '9876543210'],
+  ['987 654', '987654'],
+  ['', ''],
+])('the UPI number %p is kept as %p (blanks out before the length cap)', (typed, kept) => {
+  expect(upiNumberText(typed)).toBe(kept);
 });
 
 test.each([

@@ -18,7 +18,7 @@ import { isRefreshing, pullToRefresh } from '../../../testing/screenTestHarness'
 import AddMoney from '../AddMoney';
 import BankDetail from '../BankDetail';
 import Commission, { MyRefferals } from '../Commission';
-import PayNow from '../PayNow';
+import PayNow, { UPI_LINK_NOT_VALID } from '../PayNow';
 import Statement from '../Statement';
 import Wallet from '../Wallet';
 import Withdrawal from '../Withdrawal';
@@ -231,6 +231,34 @@ describe('Add Money and Pay Now', () => {
     await settle();
     expect(currentRoute()).toBe('AddMoney');
     expect(screen.getByRole('button', { name: 'Add Coins' })).toBeEnabled();
+  });
+
+  test.each([
+    ['a UPI app link', 'upi://pay?pa=z@upi&am=500', true],
+    ['a payment page', 'https://pay.zenthari.example/upi?am=500', true],
+    ['a script', 'javascript:alert(document.cookie)', false],
+    ['a plain web page', 'http://pay.zenthari.example/', false],
+    ['an app intent', 'intent://pay#Intent;scheme=upi;end', false],
+  ])('"Open UPI App" with %s: opened %p, else said not valid', async (_name, link, opens) => {
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    server().on('GET /api/upi', {
+      body: { data: { qr_code: 'http://127.0.0.1/qr.png', upigatwaylink: link } },
+    });
+    server().on('POST /api/addfund', { body: { message: 'ok' } });
+    await openAddMoney();
+    await fireEvent.changeText(screen.getByLabelText('Enter Coins'), '500');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Coins' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Open UPI App' }));
+    await settle();
+    if (opens) {
+      expect(open).toHaveBeenCalledWith(link);
+      expect(toasts).toEqual(['ok']);
+    } else {
+      expect(open).not.toHaveBeenCalled();
+      expect(toasts).toEqual(['ok', UPI_LINK_NOT_VALID]);
+    }
   });
 
   test("Pay Now's back control lands on the Wallet tab; no UPI link leaves the button away", async () => {

@@ -1,0 +1,108 @@
+/**
+ * A list the server gives page by page: a large spinner while the first page is on its way to an
+ * empty list, the empty state once it is in, the rows, and a small spinner under them while more
+ * pages wait; the end of the list asks for the next page, pulling it down for the first again.
+ * The two spinners are also what other lists show while they load.
+ */
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { colors } from '../theme';
+import { BOTTOM_ROOM } from './screenStyles';
+
+/** The large spinner of a list whose first page is on its way. */
+export function ListLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The small spinner under a list's rows while its next page is on its way. */
+export function LoadingMore({ testID }: { testID?: string }) {
+  return (
+    <ActivityIndicator
+      size="small"
+      color={colors.text}
+      style={styles.footer}
+      accessibilityLabel="Loading more"
+      testID={testID}
+    />
+  );
+}
+
+export interface PagedListProps<T> {
+  testID: string;
+  /** What the list is, for assistive technology ("Bets"). */
+  label?: string;
+  items: T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** A page is on its way. */
+  pending: boolean;
+  /** The next-page link is set: a small spinner under the list, and the end asks for more. */
+  hasMore: boolean;
+  onRefresh: () => void;
+  /** Asks for the next page; the list reports its end only while `hasMore`. */
+  onEndReached: () => void;
+  onEndReachedThreshold?: number;
+  /** Whether the pull indicator shows while a page loads (`pending` unless given). */
+  refreshing?: boolean;
+  empty: ReactElement;
+  header?: ReactElement;
+}
+
+export default function PagedList<T>({
+  testID,
+  label,
+  items,
+  renderItem,
+  keyExtractor,
+  pending,
+  hasMore,
+  onRefresh,
+  onEndReached,
+  onEndReachedThreshold = 0.3,
+  refreshing = pending,
+  empty,
+  header,
+}: PagedListProps<T>) {
+  const loadingFirst = pending && items.length === 0;
+  return (
+    <FlatList
+      testID={testID}
+      accessibilityLabel={label}
+      // Reachable from the keyboard, so the rows can be scrolled without a pointer.
+      tabIndex={0}
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      onEndReached={hasMore ? onEndReached : undefined}
+      onEndReachedThreshold={onEndReachedThreshold}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+      ListHeaderComponent={header}
+      ListEmptyComponent={loadingFirst ? <ListLoading /> : empty}
+      ListFooterComponent={
+        hasMore && items.length > 0 ? <LoadingMore testID={`${testID}-more`} /> : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: BOTTOM_ROOM },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  footer: { marginVertical: 16 },
+});

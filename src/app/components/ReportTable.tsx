@@ -1,0 +1,86 @@
+/** A report screen: the header with its refresh control, the table heading and the paged rows. */
+import type { ReactElement, ReactNode } from 'react';
+import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import AppSafeAreaView from './AppSafeAreaView';
+import AppStatusBar from './AppStatusBar';
+import PagedList from './PagedList';
+import ScreenHeader from './ScreenHeader';
+import { screenStyles, TABLE_GAP, TABLE_SIDE } from './screenStyles';
+
+/** The heading row of a report table. */
+export function TableHeading({ columns, flex }: { columns: string[]; flex: number[] }) {
+  return (
+    <View style={styles.tableHead}>
+      {columns.map((c, i) => (
+        <Text key={c} style={[styles.tableHeadText, { flex: flex[i] ?? 1 }]} numberOfLines={1}>
+          {c}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export interface ReportTableProps<T> {
+  title: string;
+  refreshLabel: string;
+  columns: string[];
+  flex: number[];
+  testID: string;
+  items: T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  pages: { pending: boolean; hasMore: boolean; refresh: () => void; more: () => void };
+  empty: ReactElement;
+  /** Shown between the header and the table (a summary of the report). */
+  children?: ReactNode;
+}
+
+export default function ReportTable<T>({
+  title,
+  refreshLabel,
+  columns,
+  flex,
+  testID,
+  items,
+  renderItem,
+  keyExtractor,
+  pages: { pending, hasMore, refresh, more },
+  empty,
+  children,
+}: ReportTableProps<T>) {
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={screenStyles.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader
+        title={title}
+        refresh={{ onRefresh: refresh, refreshing: pending, label: refreshLabel }}
+      />
+      {children}
+      <TableHeading columns={columns} flex={flex} />
+      <PagedList
+        testID={testID}
+        items={items}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        pending={pending}
+        hasMore={hasMore}
+        onRefresh={refresh}
+        onEndReached={more}
+        empty={empty}
+      />
+    </AppSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tableHead: {
+    flexDirection: 'row',
+    paddingHorizontal: TABLE_SIDE,
+    paddingVertical: 10,
+    backgroundColor: colors.dark,
+    gap: TABLE_GAP,
+  },
+  tableHeadText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+});
