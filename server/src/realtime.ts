@@ -132,8 +132,6 @@ export function createChannelServer(
       leave(ws, channel);
       dropped = true;
     }
-    for (const [channel, sessionId] of client.grants)
-      if (!open(sessionId)) client.grants.delete(channel);
     if (dropped && client.channels.size === 0) endSocket(ws);
   };
 
