@@ -15,7 +15,7 @@ import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
   guardConnections,
-  serverTimeouts,
+  serverOptions,
 } from './connections';
 import { type Context, sessionOpen } from './context';
 import { type Db, openDataFile, setSetting } from './db';
@@ -125,7 +125,7 @@ export function build(options: ServerOptions): BuiltServer {
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
-    ...serverTimeouts(limits),
+    ...serverOptions(limits),
     logger: options.logStream
       ? {
           level: options.logLevel ?? 'info',

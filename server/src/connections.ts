@@ -17,7 +17,12 @@
 import type { IncomingMessage, Server, ServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
 export interface ConnectionLimits {
   headersTimeoutMs: number;
@@ -79,9 +84,28 @@ function answerAndClose(socket: Socket, answer: string, linger = true): void {
   }
 }
 
+/** Requests cut for lack of progress: what their handlers still say about it is expected. */
+const cut = new WeakSet<IncomingMessage>();
+
+/** The usual log lines, less those of a request cut for lack of progress failing late. */
+class LogAfterCut extends LogController {
+  override replyAlreadySent(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (!cut.has(request.raw)) super.replyAlreadySent(error, request, reply);
+  }
+
+  override promiseRejectedAfterSent(
+    error: Error,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (!cut.has(request.raw)) super.promiseRejectedAfterSent(error, request, reply);
+  }
+}
+
 /** The fastify options that carry these limits to node's http server. */
-export function serverTimeouts(limits: ConnectionLimits) {
+export function serverOptions(limits: ConnectionLimits) {
   return {
+    logController: new LogAfterCut(),
     keepAliveTimeout: limits.keepAliveMs,
     // Whole requests are not bounded by time: bodies are bounded by their progress below.
     requestTimeout: 0,
@@ -120,8 +144,6 @@ interface Watched {
 export interface ConnectionGuard {
   /** Open connections per address, for tests and diagnostics. */
   openFrom(address: string): number;
-  /** Whether a request was cut for lack of progress (its late failures are not worth a log line). */
-  timedOut(request: IncomingMessage): boolean;
 }
 
 /** Applies the connection and body limits to a fastify server (before it listens). */
@@ -131,7 +153,6 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
   /** Connections that have not sent a byte yet, with the time they opened. */
   const fresh = new Map<Socket, number>();
   const bodies = new Set<Watched>();
-  const cut = new WeakSet<IncomingMessage>();
 
   // A connection over the address's limit never reaches the http machinery: it gets 503 here.
   const emit = server.emit.bind(server) as (event: string, ...args: unknown[]) => boolean;
@@ -172,9 +193,15 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
   const cutBody = (w: Watched) => {
     bodies.delete(w);
     cut.add(w.request);
+    // Once answered, node no longer ends the request with its connection: it is ended here, so
+    // that whoever still reads the body (an upload half stored) stops and cleans up.
+    const end = () => {
+      w.request.destroy();
+      w.socket.destroy();
+    };
     if (w.response.headersSent || w.socket.destroyed) {
       // The answer is out already (the body was never read): only the connection is left.
-      w.socket.destroy();
+      end();
       return;
     }
     w.reply.hijack();
@@ -185,7 +212,7 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
       'Content-Length': Buffer.byteLength(body),
       'Access-Control-Allow-Origin': '*',
     });
-    w.response.end(body);
+    w.response.end(body, end);
   };
 
   const sweep = () => {
@@ -223,6 +250,5 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
 
   return {
     openFrom: (address) => perAddress.get(address) ?? 0,
-    timedOut: (request) => cut.has(request),
   };
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { BYTES } from './chatHelpers';
@@ -109,82 +111,90 @@ describe('slow and greedy clients', () => {
   };
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-  test('hundreds of stalled connections get 408 or are closed within the limits, the one too many gets 503, and another client is served as usual meanwhile', async () => {
-    const idle: number[] = [];
-    for (let i = 0; i < 5; i++) idle.push(await timedGames());
+  test(
+    'hundreds of stalled connections get 408 or are closed within the limits, the one too many gets 503, and another client is served as usual meanwhile',
+    { timeout: 30_000 },
+    async () => {
+      const idle: number[] = [];
+      for (let i = 0; i < 5; i++) idle.push(await timedGames());
 
-    const kinds: [kind: string, start: string, trickle?: string][] = [
-      // Connects and sends nothing.
-      ['silent', ''],
-      // Headers begun, never finished.
-      ['headers', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n'],
-      // A JSON body announced and never sent.
-      [
-        'body',
-        'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
-      ],
-      // A picture upload trickling 400 bytes a second, below the 1 KB a second it owes.
-      [
-        'trickle',
-        `POST /api/chat/messages HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
-          `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 200000\r\n\r\n` +
-          multipartHead('image', 'a.png', 'image/png'),
-        'x'.repeat(100),
-      ],
-      // A finished request on a kept-alive connection, then nothing.
-      ['idle', 'GET /api/helpline HTTP/1.1\r\nHost: x\r\n\r\n'],
-    ];
-    const sockets = Array.from({ length: PER_ADDRESS }, (_, i) => {
-      const [kind, start, trickle] = kinds[i % kinds.length];
-      return stalledSocket(server.port, kind, start, trickle);
-    });
-    await Promise.all(sockets.map((s) => s.connected));
+      const kinds: [kind: string, start: string, trickle?: string][] = [
+        // Connects and sends nothing.
+        ['silent', ''],
+        // Headers begun, never finished.
+        ['headers', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n'],
+        // A JSON body announced and never sent.
+        [
+          'body',
+          'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+        ],
+        // A picture upload trickling 400 bytes a second, below the 1 KB a second it owes.
+        [
+          'trickle',
+          `POST /api/chat/messages HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+            `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 200000\r\n\r\n` +
+            multipartHead('image', 'a.png', 'image/png'),
+          'x'.repeat(100),
+        ],
+        // A finished request on a kept-alive connection, then nothing.
+        ['idle', 'GET /api/helpline HTTP/1.1\r\nHost: x\r\n\r\n'],
+      ];
+      const sockets = Array.from({ length: PER_ADDRESS }, (_, i) => {
+        const [kind, start, trickle] = kinds[i % kinds.length];
+        return stalledSocket(server.port, kind, start, trickle);
+      });
+      await Promise.all(sockets.map((s) => s.connected));
 
-    // The address holds its limit: more connections are refused at once with 503.
-    const refusedAt = Date.now();
-    const extra = Array.from({ length: 20 }, () => stalledSocket(server.port, 'extra', ''));
-    const refused = await Promise.all(extra.map((s) => s.closed));
-    for (const r of refused) {
-      assert.match(r.text, /^HTTP\/1\.1 503 /, r.text);
-      assert.match(r.text, /Access-Control-Allow-Origin: \*/);
-      assert.match(r.text, /"message":"Too many connections from your address/);
-      assert.ok(r.closedAt - refusedAt < 1000, `refused after ${r.closedAt - refusedAt} ms`);
-    }
-
-    // Meanwhile another client is answered as fast as before.
-    const loaded: number[] = [];
-    for (let i = 0; i < 5; i++) loaded.push(await timedGames());
-    assert.ok(
-      median(loaded) < median(idle) * 10 + 100,
-      `with stalled sockets ${median(loaded).toFixed(1)} ms, idle ${median(idle).toFixed(1)} ms`,
-    );
-
-    const results = await Promise.all(sockets.map((s) => s.closed));
-    for (const r of results) {
-      const held = r.closedAt - r.stalledAt;
-      // Node closes a kept-alive connection one second after the time it announces.
-      const limit = r.kind === 'idle' ? LIMIT_MS + 1000 : LIMIT_MS;
-      assert.ok(held <= limit + SLACK_MS, `${r.kind} held ${held} ms`);
-      assert.ok(held >= LIMIT_MS - 200, `${r.kind} closed early, after ${held} ms`);
-      if (r.kind === 'idle') {
-        assert.match(r.text, /^HTTP\/1\.1 200 /);
-        continue;
+      // The address holds its limit: more connections are refused at once with 503.
+      const refusedAt = Date.now();
+      const extra = Array.from({ length: 20 }, () => stalledSocket(server.port, 'extra', ''));
+      const refused = await Promise.all(extra.map((s) => s.closed));
+      for (const r of refused) {
+        assert.match(r.text, /^HTTP\/1\.1 503 /, r.text);
+        assert.match(r.text, /Access-Control-Allow-Origin: \*/);
+        assert.match(r.text, /"message":"Too many connections from your address/);
+        assert.ok(r.closedAt - refusedAt < 1000, `refused after ${r.closedAt - refusedAt} ms`);
       }
-      // The plain answer, when it reaches the client before the connection closes.
-      if (r.text !== '') {
-        assert.match(r.text, /^HTTP\/1\.1 408 /, `${r.kind}: ${r.text}`);
-        assert.match(r.text, /Connection: close/i);
-        assert.match(r.text, /"message":"The request took too long to arrive/);
-      }
-    }
-    const answered = results.filter((r) => r.kind !== 'idle' && r.text !== '').length;
-    assert.ok(answered >= results.length * 0.75, `${answered} stalled clients heard 408`);
 
-    // Its connections gone, the address is served again.
-    const again = await requestFrom(STALLER, `${server.url}/api/helpline`);
-    assert.equal(again.status, 200);
-    assert.doesNotMatch(server.stderr(), /"level":50/);
-  });
+      // Meanwhile another client is answered as fast as before.
+      const loaded: number[] = [];
+      for (let i = 0; i < 5; i++) loaded.push(await timedGames());
+      assert.ok(
+        median(loaded) < median(idle) * 10 + 100,
+        `with stalled sockets ${median(loaded).toFixed(1)} ms, idle ${median(idle).toFixed(1)} ms`,
+      );
+
+      const results = await Promise.all(sockets.map((s) => s.closed));
+      for (const r of results) {
+        const held = r.closedAt - r.stalledAt;
+        // Node closes a kept-alive connection one second after the time it announces.
+        const limit = r.kind === 'idle' ? LIMIT_MS + 1000 : LIMIT_MS;
+        assert.ok(held <= limit + SLACK_MS, `${r.kind} held ${held} ms`);
+        assert.ok(held >= LIMIT_MS - 200, `${r.kind} closed early, after ${held} ms`);
+        if (r.kind === 'idle') {
+          assert.match(r.text, /^HTTP\/1\.1 200 /);
+          continue;
+        }
+        // The plain answer, when it reaches the client before the connection closes.
+        if (r.text !== '') {
+          assert.match(r.text, /^HTTP\/1\.1 408 /, `${r.kind}: ${r.text}`);
+          assert.match(r.text, /Connection: close/i);
+          assert.match(r.text, /"message":"The request took too long to arrive/);
+        }
+      }
+      const answered = results.filter((r) => r.kind !== 'idle' && r.text !== '').length;
+      assert.ok(answered >= results.length * 0.75, `${answered} stalled clients heard 408`);
+
+      // Its connections gone, the address is served again.
+      const again = await requestFrom(STALLER, `${server.url}/api/helpline`);
+      assert.equal(again.status, 200);
+      assert.doesNotMatch(server.stderr(), /"level":50/);
+      // The cut uploads left no part behind.
+      const incoming = path.join(path.dirname(server.dbFile), 'storage', 'chat', '.incoming');
+      for (let i = 0; i < 20 && fs.readdirSync(incoming).length > 0; i++) await sleep(50);
+      assert.deepEqual(fs.readdirSync(incoming), []);
+    },
+  );
 
   test('a slow but steady upload goes on past every limit and is stored', async () => {
     // 1.2 MB at about 300 KB a second: four times the body window, each window well filled.
