@@ -19,7 +19,7 @@
  *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
  *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
  *                                     random one at every start (nothing else needs to know it)
- * Limits on slow clients and floods (flag or variable; see LIMIT_SETTINGS below):
+ * Limits on slow clients and floods (flag or variable; CONNECTION_SETTINGS and CHAT_SETTINGS):
  *   --headers-timeout / ZENTHARI_HEADERS_TIMEOUT_SECONDS   headers must arrive within, default 15
  *   --body-timeout / ZENTHARI_BODY_TIMEOUT_SECONDS         a body's progress window, default 20
  *   --body-min-bytes / ZENTHARI_BODY_MIN_BYTES             bytes due in each window, default 16384
