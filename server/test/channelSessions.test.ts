@@ -183,6 +183,20 @@ describe('an ended session hears nothing more on the channel', () => {
     assert.equal(s.closeCode, null);
   });
 
+  test('the administrator\u2019s end-session over HTTP drops the player\u2019s subscriptions at once', async () => {
+    const admin = await signIn(server.url, ADMIN);
+    const sunita = await signIn(server.url, SUNITA);
+    const s = await subscribed(sunita, channelOf(3));
+    const ended = await call(server.url, 'POST', '/api/admin/end_session', {
+      token: admin,
+      body: { mobile: SUNITA.mobile },
+    });
+    assert.equal(ended.status, 200);
+    await s.next((f) => f.event === 'pusher:error').catch(() => undefined);
+    await pause(50);
+    assert.equal(s.closeCode, ENDED_CODE);
+  });
+
   test('an idle session is dropped like an ended one', async () => {
     const admin = await signIn(server.url, ADMIN);
     const ravi = await signIn(server.url, RAVI);

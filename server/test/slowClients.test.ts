@@ -5,6 +5,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { readSettings } from '../src/config';
+import { DEFAULT_CHAT_LIMITS } from '../src/chat/limits';
+import { DEFAULT_CONNECTION_LIMITS } from '../src/connections';
 import { BYTES } from './chatHelpers';
 import { RAVI } from './helpers';
 import { requestFrom, type ServerProcess, startServerProcess } from './serverProcess';
@@ -236,4 +239,42 @@ describe('slow and greedy clients', () => {
     assert.equal(reply.body.data.file_size, file.length);
     assert.ok(took > 3 * LIMIT_MS, `the upload took ${took} ms`);
   });
+});
+
+describe('the limits are settings', () => {
+  test('flags win over variables; unset ones keep their defaults', () => {
+    const s = readSettings(
+      ['--headers-timeout', '2', '--chat-media-mb=0.5', '--connections-per-address', '9'],
+      {
+        ZENTHARI_HEADERS_TIMEOUT_SECONDS: '7',
+        ZENTHARI_BODY_MIN_BYTES: '100',
+        ZENTHARI_CHAT_BURST: '3',
+        ZENTHARI_KEEP_ALIVE_SECONDS: '2.5',
+      },
+    );
+    assert.deepEqual(s.connectionLimits, {
+      ...DEFAULT_CONNECTION_LIMITS,
+      headersTimeoutMs: 2000,
+      bodyMinBytes: 100,
+      keepAliveMs: 2500,
+      perAddress: 9,
+    });
+    assert.deepEqual(s.chatLimits, {
+      ...DEFAULT_CHAT_LIMITS,
+      burst: 3,
+      mediaQuotaBytes: 512 * 1024,
+    });
+    assert.deepEqual(readSettings([], {}).connectionLimits, DEFAULT_CONNECTION_LIMITS);
+  });
+
+  const wrong: [string, string[], Record<string, string>, RegExp][] = [
+    ['not a number', [], { ZENTHARI_BODY_TIMEOUT_SECONDS: 'soon' }, /must be a number above 0/],
+    ['zero', ['--chat-per-minute', '0'], {}, /must be a number above 0/],
+    ['a part of a connection', ['--connections-per-address', '1.5'], {}, /whole number/],
+  ];
+  for (const [name, argv, env, message] of wrong) {
+    test(`a limit that is ${name} stops the start with a message`, () => {
+      assert.throws(() => readSettings(argv, env), message);
+    });
+  }
 });
