@@ -43,7 +43,7 @@ describe('a player\u2019s chat sends are paced', () => {
   let sunita: string;
   let admin: string;
   before(async () => {
-    server = await startTestServer({ chatLimits: { burst: 3, perMinute: 60 } });
+    server = await startTestServer({ chatLimits: { burst: 3, perMinute: 30 } });
     [ravi, sunita, admin] = await signInDemoUsers(server.url);
   });
   after(() => server.stop());
@@ -90,8 +90,8 @@ describe('a player\u2019s chat sends are paced', () => {
     );
   });
 
-  test('the pace refills: one send a second after the burst', async () => {
-    await sleep(1100);
+  test('the pace refills: one send every two seconds after the burst', async () => {
+    await sleep(2100);
     assert.equal((await text(ravi, 'later')).status, 200);
     assert.equal((await text(ravi, 'too soon')).status, 429);
   });
