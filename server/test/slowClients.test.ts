@@ -242,15 +242,17 @@ describe('slow and greedy clients', () => {
 });
 
 describe('the limits are settings', () => {
+  const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
+
   test('flags win over variables; unset ones keep their defaults', () => {
     const s = readSettings(
       ['--headers-timeout', '2', '--chat-media-mb=0.5', '--connections-per-address', '9'],
-      {
+      env({
         ZENTHARI_HEADERS_TIMEOUT_SECONDS: '7',
         ZENTHARI_BODY_MIN_BYTES: '100',
         ZENTHARI_CHAT_BURST: '3',
         ZENTHARI_KEEP_ALIVE_SECONDS: '2.5',
-      },
+      }),
     );
     assert.deepEqual(s.connectionLimits, {
       ...DEFAULT_CONNECTION_LIMITS,
@@ -264,7 +266,7 @@ describe('the limits are settings', () => {
       burst: 3,
       mediaQuotaBytes: 512 * 1024,
     });
-    assert.deepEqual(readSettings([], {}).connectionLimits, DEFAULT_CONNECTION_LIMITS);
+    assert.deepEqual(readSettings([], env({})).connectionLimits, DEFAULT_CONNECTION_LIMITS);
   });
 
   const wrong: [string, string[], Record<string, string>, RegExp][] = [
@@ -272,9 +274,9 @@ describe('the limits are settings', () => {
     ['zero', ['--chat-per-minute', '0'], {}, /must be a number above 0/],
     ['a part of a connection', ['--connections-per-address', '1.5'], {}, /whole number/],
   ];
-  for (const [name, argv, env, message] of wrong) {
+  for (const [name, argv, vars, message] of wrong) {
     test(`a limit that is ${name} stops the start with a message`, () => {
-      assert.throws(() => readSettings(argv, env), message);
+      assert.throws(() => readSettings(argv, env(vars)), message);
     });
   }
 });
