@@ -9,8 +9,15 @@ import type { Writable } from 'node:stream';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
 import { DEFAULT_CHANNEL_KEY } from './config';
-import { type Context } from './context';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  serverOptions,
+} from './connections';
+import { type Context, sessionOpen } from './context';
 import { type Db, openDataFile, setSetting } from './db';
 import { HttpError } from './errors';
 import {
@@ -68,6 +75,10 @@ export interface ServerOptions {
   sessionIdleMs?: number;
   /** The zone of the dates the server writes and of its "today" (default Asia/Kolkata). */
   timeZone?: string;
+  /** Slow clients and connections per address (defaults in connections.ts). */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Players' chat send pace and file quota (defaults in chat/limits.ts). */
+  chatLimits?: Partial<ChatLimits>;
   /**
    * The real-time channel's app key and signing secret; `false` switches the channel off.
    * By default the app's default key and a secret made afresh at every start.
@@ -117,7 +128,9 @@ export function build(options: ServerOptions): BuiltServer {
   }
   ensureStorage(storageDir, upiLink(db));
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...serverOptions(limits),
     logger: options.logStream
       ? {
           level: options.logLevel ?? 'info',
@@ -146,12 +159,14 @@ export function build(options: ServerOptions): BuiltServer {
         .send({ message: 'The request address could not be read.' });
     },
   });
+  guardConnections(app, limits);
   const ctx: Context = {
     db,
     storageDir,
     publicOrigin: options.publicOrigin ?? null,
     throttle: options.throttle,
     sessionIdleMs: options.sessionIdleMs,
+    chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
   };
 
   // Bodies are JSON only: any other media type (text/plain included) is refused with 415.
@@ -208,10 +223,15 @@ export function build(options: ServerOptions): BuiltServer {
   const channel =
     options.channel === false
       ? null
-      : createChannelServer(app, {
-          key: options.channel?.key || DEFAULT_CHANNEL_KEY,
-          secret: options.channel?.secret || crypto.randomBytes(32).toString('hex'),
-        });
+      : createChannelServer(
+          app,
+          {
+            key: options.channel?.key || DEFAULT_CHANNEL_KEY,
+            secret: options.channel?.secret || crypto.randomBytes(32).toString('hex'),
+          },
+          (sessionId) => sessionOpen(ctx, sessionId),
+        );
+  ctx.sessionsEnded = () => channel?.dropEnded();
   const publish = (name: string, event: string, data: unknown) =>
     channel?.publish(name, event, data);
 

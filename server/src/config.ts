@@ -21,9 +21,20 @@
  *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
  *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
  *                                     random one at every start (nothing else needs to know it)
+ * Limits on slow clients and floods (flag or variable; CONNECTION_SETTINGS and CHAT_SETTINGS):
+ *   --headers-timeout / ZENTHARI_HEADERS_TIMEOUT_SECONDS   headers must arrive within, default 15
+ *   --body-timeout / ZENTHARI_BODY_TIMEOUT_SECONDS         a body's progress window, default 20
+ *   --body-min-bytes / ZENTHARI_BODY_MIN_BYTES             bytes due in each window, default 16384
+ *   --keep-alive / ZENTHARI_KEEP_ALIVE_SECONDS             idle kept-alive connection, default 10
+ *   --connections-per-address / ZENTHARI_CONNECTIONS_PER_ADDRESS   default 256
+ *   --chat-burst / ZENTHARI_CHAT_BURST                     a player's sends at once, default 10
+ *   --chat-per-minute / ZENTHARI_CHAT_PER_MINUTE           then per minute, default 30
+ *   --chat-media-mb / ZENTHARI_CHAT_MEDIA_MB               a player's chat files, default 100
  */
 import path from 'node:path';
 
+import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
 import { DEFAULT_SESSION_IDLE_MS } from './context';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
@@ -49,6 +60,8 @@ export interface StartSettings {
   timeZone: string;
   throttle: ThrottleSettings;
   sessionIdleMs: number;
+  connectionLimits: ConnectionLimits;
+  chatLimits: ChatLimits;
   channelKey: string;
   /** Null: a random secret is made at start. */
   channelSecret: string | null;
@@ -60,6 +73,58 @@ function positive(name: string, text: string | undefined, fallback: number): num
   const n = Number(text);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number above 0: ${text}`);
   return n;
+}
+
+const MB = 1024 * 1024;
+
+interface LimitSetting {
+  flag: string;
+  env: string;
+  /** The setting's unit in the stored value (1000 for seconds kept as milliseconds). */
+  scale: number;
+  whole?: boolean;
+}
+
+/** Each limit: its flag, its variable and how its value is kept. */
+const CONNECTION_SETTINGS: Record<keyof ConnectionLimits, LimitSetting> = {
+  headersTimeoutMs: {
+    flag: 'headers-timeout',
+    env: 'ZENTHARI_HEADERS_TIMEOUT_SECONDS',
+    scale: 1000,
+  },
+  bodyTimeoutMs: { flag: 'body-timeout', env: 'ZENTHARI_BODY_TIMEOUT_SECONDS', scale: 1000 },
+  bodyMinBytes: { flag: 'body-min-bytes', env: 'ZENTHARI_BODY_MIN_BYTES', scale: 1, whole: true },
+  keepAliveMs: { flag: 'keep-alive', env: 'ZENTHARI_KEEP_ALIVE_SECONDS', scale: 1000 },
+  perAddress: {
+    flag: 'connections-per-address',
+    env: 'ZENTHARI_CONNECTIONS_PER_ADDRESS',
+    scale: 1,
+    whole: true,
+  },
+};
+
+const CHAT_SETTINGS: Record<keyof ChatLimits, LimitSetting> = {
+  burst: { flag: 'chat-burst', env: 'ZENTHARI_CHAT_BURST', scale: 1, whole: true },
+  perMinute: { flag: 'chat-per-minute', env: 'ZENTHARI_CHAT_PER_MINUTE', scale: 1 },
+  mediaQuotaBytes: { flag: 'chat-media-mb', env: 'ZENTHARI_CHAT_MEDIA_MB', scale: MB },
+};
+
+function readLimits<T extends object>(
+  table: Record<keyof T, LimitSetting>,
+  defaults: T,
+  flags: Map<string, string>,
+  env: NodeJS.ProcessEnv,
+): T {
+  const out = { ...defaults };
+  for (const [name, s] of Object.entries(table) as [keyof T, LimitSetting][]) {
+    const text = flags.get(s.flag) ?? env[s.env];
+    const fallback = (defaults[name] as number) / s.scale;
+    const value = positive(`--${s.flag} / ${s.env}`, text, fallback);
+    if (s.whole && !Number.isInteger(value))
+      throw new Error(`--${s.flag} / ${s.env} must be a whole number: ${text}`);
+    (out[name] as number) = Math.round(value * s.scale);
+  }
+  return out;
 }
 
 /** `--name value`, `--name=value` and bare `--flag` options. */
@@ -152,6 +217,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
         env.ZENTHARI_SESSION_IDLE_DAYS,
         DEFAULT_SESSION_IDLE_MS / 86_400_000,
       ) * 86_400_000,
+    connectionLimits: readLimits(CONNECTION_SETTINGS, DEFAULT_CONNECTION_LIMITS, flags, env),
+    chatLimits: readLimits(CHAT_SETTINGS, DEFAULT_CHAT_LIMITS, flags, env),
     channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,
     channelSecret: env.ZENTHARI_PUSHER_SECRET || null,
   };

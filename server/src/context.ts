@@ -1,6 +1,7 @@
 /** What every route module gets: the data file and the server's own settings. */
 import type { FastifyRequest } from 'fastify';
 
+import type { ChatLimits } from './chat/limits';
 import type { Db } from './db';
 import { HttpError, unprocessable } from './errors';
 import { type UserRow, userById } from './ops';
@@ -17,6 +18,13 @@ export interface Context {
   throttle?: ThrottleSettings;
   /** A session unused this long ends; 30 days when absent. */
   sessionIdleMs?: number;
+  /** Players' chat send pace and file quota; the defaults when absent. */
+  chatLimits?: ChatLimits;
+  /**
+   * Told when sessions may have ended (sign-out, PIN change, the administrator's end-session),
+   * so that the real-time channel drops their subscriptions at once.
+   */
+  sessionsEnded?: () => void;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
@@ -78,6 +86,22 @@ export function sessionFor(ctx: Context, token: string | null): Session | null {
       .run(new Date(now).toISOString(), row.id);
   }
   return { id: row.id, user_id: row.user_id, appversion: row.appversion };
+}
+
+/**
+ * Whether a session is still open: not ended, and used within the idle time. Only reads (the
+ * real-time channel asks before each event it delivers).
+ */
+export function sessionOpen(ctx: Context, sessionId: number, now: number = Date.now()): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(last_used_at, created_at) AS used FROM sessions
+       WHERE id = ? AND ended_at IS NULL`,
+    )
+    .get(sessionId) as { used: string } | undefined;
+  if (!row) return false;
+  const used = Date.parse(row.used);
+  return Number.isFinite(used) && now - used <= (ctx.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
 }
 
 /** The signed-in user of the request's bearer token; 401 otherwise. */

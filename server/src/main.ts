@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     timeZone: settings.timeZone,
     throttle: settings.throttle,
     sessionIdleMs: settings.sessionIdleMs,
+    connectionLimits: settings.connectionLimits,
+    chatLimits: settings.chatLimits,
     channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
   });
   console.log(`Zenthari server listening on ${server.url}`);

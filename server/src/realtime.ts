@@ -3,6 +3,11 @@
  * /app/<key>, and the private-channel authorisation at /api/broadcasting/auth and
  * /broadcasting/auth. A player is signed only for "private-chat-user-<own id>"; the
  * administrator for any player's channel. The server alone publishes; clients only listen.
+ *
+ * Every subscription belongs to the session that authorised it. An event reaches a socket only
+ * while that session is open: before each delivery the session is looked up (an ended or idle
+ * one is dropped there, whichever process ended it), sessions ended by this server are dropped
+ * at once, and a periodic sweep catches the rest. A socket left with no subscription is closed.
  */
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -23,8 +28,12 @@ export interface ChannelSettings {
 
 export interface ChannelServer {
   readonly settings: ChannelSettings;
-  /** Sends an event to every socket subscribed to the channel. */
+  /** Sends an event to every socket subscribed to the channel with a session still open. */
   publish(channel: string, event: string, data: unknown): void;
+  /** Records that a session signed a subscription of that socket to that channel. */
+  grant(socketId: string, channel: string, sessionId: number): void;
+  /** Drops the subscriptions of sessions that have ended, and sockets left with none. */
+  dropEnded(): void;
   /** The socket count, for tests and diagnostics. */
   connections(): number;
   /** Closes every socket and stops taking new ones. */
@@ -35,6 +44,10 @@ const CHANNEL_PATTERN = /^private-chat-user-([1-9]\d{0,9})$/;
 const SOCKET_ID_PATTERN = /^\d{1,20}\.\d{1,20}$/;
 /** Seconds of silence after which the client pings; the server drops sockets silent for twice that. */
 const ACTIVITY_TIMEOUT = 30;
+/** How often subscriptions are checked against their sessions when no event goes out. */
+const SESSION_SWEEP_MS = 10_000;
+/** Pusher's "unauthorised" close: the client does not reconnect with the same credentials. */
+const SESSION_ENDED_CODE = 4009;
 
 export function signChannel(settings: ChannelSettings, socketId: string, channel: string): string {
   const digest = crypto
@@ -57,9 +70,14 @@ function newSocketId(): string {
 
 interface Client {
   socketId: string;
-  channels: Set<string>;
+  /** Subscribed channels and the session that authorised each. */
+  channels: Map<string, number>;
+  /** Channels signed for this socket and the session that asked; a subscription needs one. */
+  grants: Map<string, number>;
   alive: boolean;
 }
+
+const MAX_GRANTS = 1000;
 
 function frame(event: string, data: unknown, channel?: string): string {
   return JSON.stringify({
@@ -77,11 +95,45 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 export function createChannelServer(
   app: FastifyInstance,
   settings: ChannelSettings,
+  sessionOpen: (sessionId: number) => boolean = () => true,
 ): ChannelServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   const clients = new Map<WebSocket, Client>();
+  const bySocketId = new Map<string, Client>();
   const subscribers = new Map<string, Set<WebSocket>>();
   let closed = false;
+
+  /** Session look-ups of one pass, so that many sockets of one session cost one query. */
+  const checker = () => {
+    const seen = new Map<number, boolean>();
+    return (id: number) => {
+      let open = seen.get(id);
+      if (open === undefined) seen.set(id, (open = sessionOpen(id)));
+      return open;
+    };
+  };
+
+  const endSocket = (ws: WebSocket) => {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    ws.send(
+      frame('pusher:error', {
+        code: SESSION_ENDED_CODE,
+        message: 'Your session has ended. Please sign in again.',
+      }),
+    );
+    ws.close(SESSION_ENDED_CODE, 'Session ended');
+  };
+
+  /** Drops the socket's subscriptions whose session is closed; closes it when none is left. */
+  const dropClosed = (ws: WebSocket, client: Client, open: (id: number) => boolean) => {
+    let dropped = false;
+    for (const [channel, sessionId] of client.channels) {
+      if (open(sessionId)) continue;
+      leave(ws, channel);
+      dropped = true;
+    }
+    if (dropped && client.channels.size === 0) endSocket(ws);
+  };
 
   const leave = (ws: WebSocket, channel: string) => {
     clients.get(ws)?.channels.delete(channel);
@@ -110,32 +162,34 @@ export function createChannelServer(
       case 'pusher:pong':
         return;
       case 'pusher:subscribe': {
-        const auth = typeof data.auth === 'string' ? data.auth : '';
-        if (!CHANNEL_PATTERN.test(channel)) {
+        const refuse = (error: string, status: number) =>
           ws.send(
             frame(
               'pusher:subscription_error',
-              {
-                type: 'AuthError',
-                error: 'Only private chat channels can be joined.',
-                status: 403,
-              },
+              { type: 'AuthError', error, status },
               channel || undefined,
             ),
           );
+        const auth = typeof data.auth === 'string' ? data.auth : '';
+        if (!CHANNEL_PATTERN.test(channel)) {
+          refuse('Only private chat channels can be joined.', 403);
           return;
         }
         if (!sameText(auth, signChannel(settings, client.socketId, channel))) {
-          ws.send(
-            frame(
-              'pusher:subscription_error',
-              { type: 'AuthError', error: 'Invalid signature.', status: 401 },
-              channel,
-            ),
-          );
+          refuse('Invalid signature.', 401);
           return;
         }
-        client.channels.add(channel);
+        const sessionId = client.grants.get(channel);
+        if (sessionId === undefined) {
+          refuse('This subscription was not authorised by this server.', 401);
+          return;
+        }
+        if (!sessionOpen(sessionId)) {
+          client.grants.delete(channel);
+          refuse('Your session has ended. Please sign in again.', 401);
+          return;
+        }
+        client.channels.set(channel, sessionId);
         let set = subscribers.get(channel);
         if (!set) subscribers.set(channel, (set = new Set()));
         set.add(ws);
@@ -155,8 +209,14 @@ export function createChannelServer(
   };
 
   wss.on('connection', (ws: WebSocket) => {
-    const client: Client = { socketId: newSocketId(), channels: new Set(), alive: true };
+    const client: Client = {
+      socketId: newSocketId(),
+      channels: new Map(),
+      grants: new Map(),
+      alive: true,
+    };
     clients.set(ws, client);
+    bySocketId.set(client.socketId, client);
     ws.on('message', (raw, isBinary) => {
       client.alive = true;
       if (isBinary) return;
@@ -166,8 +226,9 @@ export function createChannelServer(
       client.alive = true;
     });
     ws.on('close', () => {
-      for (const channel of [...client.channels]) leave(ws, channel);
+      for (const channel of [...client.channels.keys()]) leave(ws, channel);
       clients.delete(ws);
+      bySocketId.delete(client.socketId);
     });
     ws.on('error', () => ws.terminate());
     ws.send(
@@ -190,6 +251,13 @@ export function createChannelServer(
     }
   }, ACTIVITY_TIMEOUT * 2000);
   heartbeat.unref();
+
+  const dropEnded = () => {
+    const open = checker();
+    for (const [ws, client] of clients) dropClosed(ws, client, open);
+  };
+  const sweep = setInterval(dropEnded, SESSION_SWEEP_MS);
+  sweep.unref();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -215,24 +283,46 @@ export function createChannelServer(
       const set = subscribers.get(channel);
       if (!set) return;
       const text = frame(event, data, channel);
-      for (const ws of set) if (ws.readyState === WebSocket.OPEN) ws.send(text);
+      const open = checker();
+      for (const ws of [...set]) {
+        const client = clients.get(ws);
+        const sessionId = client?.channels.get(channel);
+        if (!client || sessionId === undefined) continue;
+        if (!open(sessionId)) {
+          dropClosed(ws, client, open);
+          continue;
+        }
+        if (ws.readyState === WebSocket.OPEN) ws.send(text);
+      }
     },
+    grant(socketId, channel, sessionId) {
+      const client = bySocketId.get(socketId);
+      if (!client) return;
+      if (!client.grants.has(channel) && client.grants.size >= MAX_GRANTS) client.grants.clear();
+      client.grants.set(channel, sessionId);
+    },
+    dropEnded,
     connections: () => clients.size,
     close() {
       closed = true;
       clearInterval(heartbeat);
+      clearInterval(sweep);
       app.server.off('upgrade', onUpgrade);
       for (const ws of clients.keys()) ws.terminate();
       clients.clear();
+      bySocketId.clear();
       subscribers.clear();
       wss.close();
     },
   };
 }
 
-/** The channel the caller may join, or 401/403/422. */
-function authorise(ctx: Context, request: FastifyRequest): { socketId: string; channel: string } {
-  const { user } = requireUser(ctx, request);
+/** The channel the caller may join, and the session asking, or 401/403/422. */
+function authorise(
+  ctx: Context,
+  request: FastifyRequest,
+): { socketId: string; channel: string; sessionId: number } {
+  const { user, session } = requireUser(ctx, request);
   const body = bodyOf(request);
   const socketId = typeof body.socket_id === 'string' ? body.socket_id.trim() : '';
   const channel = typeof body.channel_name === 'string' ? body.channel_name.trim() : '';
@@ -241,7 +331,7 @@ function authorise(ctx: Context, request: FastifyRequest): { socketId: string; c
   if (!match) throw new HttpError(403, 'This channel cannot be joined.');
   if (user.id !== ADMIN_ID && Number(match[1]) !== user.id)
     throw new HttpError(403, 'You may join only your own chat channel.');
-  return { socketId, channel };
+  return { socketId, channel, sessionId: session.id };
 }
 
 /**
@@ -265,7 +355,8 @@ export function realtimeRoutes(
     const handler = async (request: FastifyRequest) => {
       if (!channel)
         throw new HttpError(501, 'The real-time channel is not available on this server.');
-      const { socketId, channel: name } = authorise(ctx, request);
+      const { socketId, channel: name, sessionId } = authorise(ctx, request);
+      channel.grant(socketId, name, sessionId);
       return { auth: signChannel(channel.settings, socketId, name) };
     };
     scope.post('/api/broadcasting/auth', handler);

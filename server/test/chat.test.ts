@@ -26,7 +26,8 @@ describe('support chat over REST', () => {
   let admin: string;
 
   before(async () => {
-    server = await startTestServer();
+    // This suite sends far more than a person would; the pace and the quota are tested apart.
+    server = await startTestServer({ chatLimits: { burst: 1000, mediaQuotaBytes: 1024 * MB } });
     [ravi, sunita, admin] = await signInDemoUsers(server.url);
   });
   after(() => server.stop());

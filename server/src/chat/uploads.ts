@@ -55,7 +55,30 @@ export const TEXT = {
   emptyText: 'Type a message to send.',
   textWithFile: 'A text message carries no file; send it with the type image, video or audio.',
   tooLong: `The message is too long (at most ${MAX_TEXT} characters).`,
+  oneFile: 'Send one file at a time.',
+  tooManyFields: 'A chat message has only the fields type, message and one file.',
 };
+
+/** The multipart reader's own limits, told as what is wrong with the send. */
+const PART_LIMITS: Record<string, string> = {
+  FST_FILES_LIMIT: TEXT.oneFile,
+  FST_FIELDS_LIMIT: TEXT.tooManyFields,
+  FST_PARTS_LIMIT: TEXT.tooManyFields,
+};
+
+/** Reads what is left of a request body and drops it, so the client hears the answer. */
+function dropRest(request: FastifyRequest): Promise<void> {
+  const raw = request.raw;
+  if (raw.complete || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      raw.off('end', done).off('close', done).off('error', done);
+      resolve();
+    };
+    raw.on('end', done).on('close', done).on('error', done);
+    raw.resume();
+  });
+}
 
 export function sizeMessage(kind: MediaKind): string {
   const { label, bytes } = KIND_LIMITS[kind];
@@ -235,6 +258,12 @@ export async function readSend(
     try {
       await readParts();
     } catch (error) {
+      const limit = PART_LIMITS[(error as { code?: string }).code ?? ''];
+      if (limit) {
+        (out as fs.WriteStream | null)?.destroy();
+        await dropRest(request);
+        throw unprocessable(limit);
+      }
       // A broken body (no boundary, cut short): the framework's own 4xx failures stand.
       const status = (error as { statusCode?: number }).statusCode;
       if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;

@@ -16,11 +16,12 @@ import { HttpError, unprocessable } from '../errors';
 import { createUser, type UserRow, userByMobile } from '../ops';
 import { versionAccepted } from '../rules';
 import { DUMMY_PIN_HASH, hashPin, newToken, tokenHash, verifyPin } from '../security';
-import { type AttemptKeys, attemptSucceeded, beginAttempt, retryMessage } from '../throttle';
+import { type AttemptKeys, retryMessage, SignInThrottle } from '../throttle';
 import { hasVisibleText } from '../text';
 import { isoNow } from '../time';
 
 const WRONG_SIGN_IN = 'Invalid mobile number or PIN';
+const BUSY_SIGN_IN = 'Too many sign-ins at once. Please try again in a moment.';
 
 /** A PIN: 1 to 16 characters without blanks. */
 function pinField(body: Body, name: string, label: string): string {
@@ -53,30 +54,38 @@ function pinHashOf(ctx: Context, userId: number): string {
 
 /**
  * Checks a PIN under the failed sign-in limits: 429 with the wait while the mobile or the
- * address is locked out; otherwise the attempt is counted, and taken back when the PIN is right.
+ * address is locked out (or other checks of theirs hold every slot for too long); otherwise the
+ * PIN is checked, and a wrong one counts as a failure.
  */
 async function throttledPinCheck(
-  ctx: Context,
+  signIns: SignInThrottle,
   keys: AttemptKeys,
   pin: string,
   stored: string,
 ): Promise<boolean> {
-  const wait = beginAttempt(ctx.db, keys, throttleOf(ctx));
-  if (wait > 0) {
+  const admission = await signIns.admit(keys);
+  if (admission.kind !== 'check') {
+    const wait = admission.kind === 'locked' ? admission.waitMs : 1000;
     const seconds = Math.ceil(wait / 1000);
     throw new HttpError(
       429,
-      retryMessage(wait),
+      admission.kind === 'locked' ? retryMessage(wait) : BUSY_SIGN_IN,
       { retry_after: seconds },
       { 'Retry-After': String(seconds) },
     );
   }
-  const ok = pin !== '' && (await verifyPin(pin, stored));
-  if (ok) attemptSucceeded(ctx.db, keys);
+  let ok = false;
+  try {
+    ok = pin !== '' && (await verifyPin(pin, stored));
+  } finally {
+    admission.finish(ok);
+  }
   return ok;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const signIns = new SignInThrottle(ctx.db, throttleOf(ctx));
+
   app.post('/login', async (request) => {
     const body = bodyOf(request);
     const mobile =
@@ -94,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = mobile ? userByMobile(ctx.db, mobile) : undefined;
     // An unknown number is checked against a stand-in hash so both failures take as long.
     const ok = await throttledPinCheck(
-      ctx,
+      signIns,
       { mobile: mobile.slice(0, 32), address: request.ip },
       pin,
       user ? pinHashOf(ctx, user.id) : DUMMY_PIN_HASH,
@@ -145,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const oldpin = pinField(body, 'oldpin', 'The old PIN');
     const newpin = pinField(body, 'newpin', 'The new PIN');
     const keys = { mobile: user.mobile, address: request.ip };
-    if (!(await throttledPinCheck(ctx, keys, oldpin, pinHashOf(ctx, user.id))))
+    if (!(await throttledPinCheck(signIns, keys, oldpin, pinHashOf(ctx, user.id))))
       throw unprocessable('The old PIN is not correct.');
     if (oldpin === newpin)
       throw unprocessable('New password must be different from the old password.');
@@ -159,14 +168,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         )
         .run(isoNow(), user.id, session.id);
     })();
+    ctx.sessionsEnded?.();
     return { message: 'Your PIN has been changed' };
   });
 
   // Signing out twice, or with a session already ended, is not a failure.
   app.post('/logout', async (request) => {
     const session = sessionFor(ctx, bearerToken(request));
-    if (session)
+    if (session) {
       ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ?').run(isoNow(), session.id);
+      ctx.sessionsEnded?.();
+    }
     return { message: 'Signed out' };
   });
 

@@ -78,7 +78,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
     requireAdmin(ctx, request);
     const mobile = textField(bodyOf(request), 'mobile', 20);
     if (!mobile) throw unprocessable('mobile is required.');
-    return { message: 'Sessions ended', data: endSessions(db, mobile) };
+    const ended = endSessions(db, mobile);
+    ctx.sessionsEnded?.();
+    return { message: 'Sessions ended', data: ended };
   });
 
   app.post('/admin/min_version', async (request) => {

@@ -30,6 +30,13 @@ import {
   messageById,
   messageRecord,
 } from '../chat/store';
+import {
+  DEFAULT_CHAT_LIMITS,
+  quotaError,
+  SendPace,
+  storedMediaBytes,
+  tooFastError,
+} from '../chat/limits';
 import { MAX_UPLOAD, readSend, removeStoredFile } from '../chat/uploads';
 
 export const CHAT_EVENTS = {
@@ -55,6 +62,8 @@ function idParam(request: FastifyRequest, name = 'id'): number {
 
 export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish): void {
   const { db, storageDir } = ctx;
+  const limits = ctx.chatLimits ?? DEFAULT_CHAT_LIMITS;
+  const pace = new SendPace(limits);
 
   const announce = (row: ChatRow, event: string, data: unknown) =>
     publish(chatChannel(row.user_id), event, data);
@@ -71,6 +80,15 @@ export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish)
 
   const send = async (request: FastifyRequest, playerId: number, senderId: number) => {
     const input = await readSend(request, storageDir, playerId);
+    // A player's files count against their quota; checked and stored with no wait between.
+    if (
+      input.file &&
+      senderId !== ADMIN_ID &&
+      storedMediaBytes(db, playerId) + input.file.size > limits.mediaQuotaBytes
+    ) {
+      await removeStoredFile(storageDir, input.file.filePath);
+      throw quotaError(limits);
+    }
     const row = insertMessage(db, {
       userId: playerId,
       senderId,
@@ -140,6 +158,8 @@ export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish)
       const { user } = requireUser(ctx, request);
       if (user.id === ADMIN_ID)
         throw new HttpError(403, 'The administrator answers players from the chat list.');
+      const wait = pace.take(user.id);
+      if (wait > 0) throw tooFastError(wait);
       return send(request, user.id, user.id);
     });
 

@@ -1,0 +1,108 @@
+/** The start command in a process of its own, on a fresh data file, as an operator runs it. */
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export interface ServerProcess {
+  url: string;
+  port: number;
+  dbFile: string;
+  /** What the server wrote on stderr (its log lines) so far. */
+  stderr(): string;
+  stop(): Promise<void>;
+}
+
+export async function startServerProcess(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<ServerProcess> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-proc-'));
+  const dbFile = path.join(dir, 'zenthari.sqlite');
+  const child: ChildProcessWithoutNullStreams = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--db', dbFile, '--demo', '--port', '0', ...args],
+    { cwd: ROOT, env: { ...process.env, ...env } },
+  );
+  let err = '';
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        const m = /listening on (\S+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`the server ended with ${code}: ${err}`)));
+    });
+    return { url, port: Number(new URL(url).port), dbFile, stderr: () => err, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+export interface PlainReply {
+  status: number;
+  text: string;
+  body: any;
+}
+
+/**
+ * One request on a connection of its own from the given local address (any 127.x.x.x reaches
+ * the loopback), so that a test can be another client address than its stalled sockets.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  options: {
+    method?: string;
+    token?: string;
+    body?: Buffer | string;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<PlainReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: options.method ?? 'GET',
+        localAddress,
+        agent: false,
+        headers: {
+          Accept: 'application/json',
+          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+          ...options.headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // kept as text
+          }
+          resolve({ status: res.statusCode ?? 0, text, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
