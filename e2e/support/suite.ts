@@ -20,6 +20,8 @@ import { headerProfileFaults, pageErrors, sentRequests, watchPage } from './watc
 export interface PageOptions {
   /** The viewport; a phone of 412 × 915 unless given. */
   viewport?: { width: number; height: number };
+  /** Whether the app's service worker may install (blocked unless asked for). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface BrowserSuite {
@@ -77,7 +79,7 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
     },
     async freshPage(options = {}) {
       if (!browser) throw new Error('the browser starts before the first flow');
-      const page = await newPhonePage(browser, options.viewport);
+      const page = await newPhonePage(browser, options.viewport, options.serviceWorkers);
       page.setDefaultTimeout(10_000);
       await watchPage(page);
       pages.push(page);

@@ -1,0 +1,136 @@
+/**
+ * The browser build as an installed app: the manifest and icons make it installable, and the
+ * service worker keeps the app shell, so with no connection the app still opens to its own
+ * screen and says the server cannot be reached; a repeat visit downloads no script.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openLogin, shots, signIn, waitForHome } from './support/flows';
+import { DEMO } from './support/stack';
+import { browserSuite } from './support/suite';
+
+const suite = browserSuite();
+const NOTICE = 'Cannot reach the server. Check your connection.';
+
+/** Waits until the page's service worker is active and the page is under its control. */
+async function waitForShellWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) {
+    await page.reload();
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
+  }
+}
+
+test('the manifest names the app, its icons and a standalone start; Chromium finds it installable', async () => {
+  const page = await suite.freshPage({ serviceWorkers: 'allow' });
+  await openLogin(page, suite.stack);
+  await waitForShellWorker(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's context is off the record, where Chromium never installs; every other
+  // check (manifest, icons, start address, worker) is reported beside that one.
+  assert.deepEqual(
+    installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    [],
+    'no installability error of the app',
+  );
+
+  const head = await page.evaluate(() => ({
+    theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    touch: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+  }));
+  assert.equal(head.theme, '#111418');
+  assert.ok(head.manifest && head.touch, JSON.stringify(head));
+  const reply = await page.request.get(new URL(head.manifest, suite.stack.url).href);
+  const manifest = (await reply.json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    start_url: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  assert.equal(manifest.name, 'Zenthari');
+  assert.equal(manifest.short_name, 'Zenthari');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.start_url, '/');
+  assert.equal(manifest.theme_color, head.theme);
+  assert.ok(manifest.background_color);
+  const icons = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort();
+  assert.deepEqual(icons, ['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const src of [...manifest.icons.map((i) => i.src), head.touch]) {
+    const icon = await page.request.get(new URL(src, suite.stack.url).href);
+    assert.equal(icon.status(), 200, src);
+    assert.equal(icon.headers()['content-type'], 'image/png', src);
+    const bytes = await icon.body();
+    const side = bytes.readUInt32BE(16);
+    const expected = /-(\d+)\.png$/.exec(src)?.[1] ?? '180';
+    assert.equal(String(side), expected, `${src} is ${side} px wide`);
+  }
+
+  const worker = await page.request.get(`${suite.stack.url}/sw.js`);
+  assert.equal(worker.status(), 200);
+  assert.equal(
+    worker.headers()['cache-control'],
+    'no-cache',
+    'the worker is checked at every start',
+  );
+});
+
+test('offline the app opens from its shell to Home with the connection notice; no data from the cache', async () => {
+  const page = await suite.freshPage({ serviceWorkers: 'allow' });
+  const shot = shots(page, 'offline-shell');
+  await signIn(page, suite.stack, DEMO.ravi);
+  await waitForShellWorker(page);
+  await waitForHome(page);
+
+  const fromNetwork: string[] = [];
+  const fromWorker: string[] = [];
+  page.on('response', (response) => {
+    const path =
+      response.request().resourceType() === 'document' ? 'page' : new URL(response.url()).pathname;
+    (response.fromServiceWorker() ? fromWorker : fromNetwork).push(path);
+  });
+  // A repeat visit: the shell comes from the worker, the data from the server.
+  await page.reload();
+  await waitForHome(page);
+  await page.waitForLoadState('networkidle');
+  assert.ok(fromWorker.includes('page'), `the page came from the shell: ${fromWorker}`);
+  assert.ok(
+    fromWorker.some((p) => /AuthStack-[0-9a-f]+\.js$/.test(p)),
+    `the signed-in chunk came from the shell: ${fromWorker}`,
+  );
+  assert.deepEqual(
+    fromNetwork.filter((p) => /\.(js|ttf|woff2?)$/.test(p)),
+    [],
+    'no script or font downloaded again',
+  );
+  assert.ok(
+    fromNetwork.some((p) => p.startsWith('/api/')),
+    'data came from the server',
+  );
+  assert.ok(
+    fromWorker.every((p) => !p.startsWith('/api/') && !p.startsWith('/storage/')),
+    `no data from the shell: ${fromWorker}`,
+  );
+
+  await page.context().setOffline(true);
+  try {
+    await page.reload();
+    await waitForHome(page);
+    await page.getByText(NOTICE, { exact: true }).waitFor();
+    await shot('offline-home');
+  } finally {
+    await page.context().setOffline(false);
+  }
+  // Back online, the next answer clears the notice.
+  await page.getByRole('button', { name: 'Refresh', exact: false }).first().click();
+  await page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached' });
+});
