@@ -46,6 +46,8 @@ import {
   View,
 } from 'react-native';
 
+import { useInert } from '../useInert';
+
 export type SideDrawerOptions = {
   /** The entry's title in the drawer's list. */
   title?: string;
@@ -120,17 +122,6 @@ export function drawerStatusOf(state: DrawerNavigationState<ParamListBase>): Dra
 
 const SLIDE_MS = 220;
 const useNativeDriver = Platform.OS !== 'web';
-
-/** Keeps the browser's focus and pointer away from what lies behind the open panel. */
-function useInert(open: boolean) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = open;
-  }, [open]);
-  return ref;
-}
 
 /**
  * In the browser, the open panel takes the keyboard focus (what had it is now out of reach) and
@@ -225,6 +216,7 @@ function SideDrawerView({
 
   const close = () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
   useCloseOnCancel(open, navigation.isFocused, close);
+  // The browser's focus and pointer stay away from what lies behind the open panel.
   const behind = useInert(open);
   const panel = useFocusInside(open);
 
