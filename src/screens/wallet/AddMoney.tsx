@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
 import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import { enterSubmits } from '../../app/enterSubmits';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
@@ -64,6 +65,7 @@ export default function AddMoney() {
             placeholder="Enter Coins"
             keyboardType="numeric"
             onChangeText={(t) => setCoins(digitsOnly(t))}
+            {...enterSubmits(handleAddMoney, inactive)}
             style={styles.input}
           />
           <View style={styles.chips}>

@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import { showToast } from '../../api/generalApi';
 import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import { enterSubmits } from '../../app/enterSubmits';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { addWidrawReq } from '../../state/walletSlice';
@@ -141,6 +142,7 @@ export default function BankDetail() {
                   field === 'ifsc' ? 'characters' : field === 'coins' ? 'none' : 'words'
                 }
                 onChangeText={(t) => setForm((f) => ({ ...f, [field]: clean(t) }))}
+                {...enterSubmits(handleSubmit, inactive)}
                 onBlur={
                   field === 'coins'
                     ? () => {

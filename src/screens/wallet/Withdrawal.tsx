@@ -18,6 +18,7 @@ import {
 
 import { showToast } from '../../api/generalApi';
 import { AppSafeAreaView, AppStatusBar, TextinputWithLabel } from '../../app/components';
+import { enterSubmits } from '../../app/enterSubmits';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
@@ -97,6 +98,7 @@ export default function Withdrawal() {
             keyboardType="number-pad"
             icon={<Ionicons name="logo-bitcoin" size={18} color={MUTED} />}
             onChangeText={(t) => setCoins(noWhitespace(t))}
+            {...enterSubmits(handleSubmit, inactive)}
             onBlur={() => {
               if (!enoughCoins({ coins, widMin })) showToast(messages.minimum(widMin));
             }}
@@ -110,6 +112,7 @@ export default function Withdrawal() {
             maxLength={10}
             icon={<Ionicons name="call-outline" size={18} color={MUTED} />}
             onChangeText={(t) => setUpiNumber(noWhitespace(t).slice(0, 10))}
+            {...enterSubmits(handleSubmit, inactive)}
             style={moneyStyles.input}
           />
           <Text style={styles.label}>Choose UPI App</Text>
