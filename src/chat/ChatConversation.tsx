@@ -32,6 +32,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputKeyPressEvent,
   View,
 } from 'react-native';
 
@@ -391,6 +392,17 @@ export default function ChatConversation({
   const errorText = typeof error === 'string' ? error : error?.message;
   const composerLocked = sending || recordingShown;
   const canSend = !sending && !recordingShown && input.trim() !== '';
+
+  // In the browser Enter sends, Shift+Enter starts a new line (not while an IME composes).
+  const sendOnEnter = (e: TextInputKeyPressEvent) => {
+    const key = e.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    e.preventDefault();
+    void sendText();
+  };
   const progress = state.uploadProgress;
   const percent =
     sending && progress !== null && progress !== undefined ? Math.round(progress * 100) : null;
@@ -505,6 +517,7 @@ export default function ChatConversation({
             multiline
             editable={!sending}
             accessibilityLabel="Type message"
+            onKeyPress={Platform.OS === 'web' ? sendOnEnter : undefined}
           />
         )}
         <Pressable
