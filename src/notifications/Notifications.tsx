@@ -13,7 +13,7 @@ import {
 
 import { AppSafeAreaView, AppStatusBar } from '../app/components';
 import { useAppDispatch, useAppSelector } from '../app/store';
-import { colors } from '../app/theme';
+import { colors, column } from '../app/theme';
 import { useForegroundRefresh } from '../app/useForegroundRefresh';
 import { EmptyState, MUTED, ScreenHeader, shared } from '../screens/wallet/parts';
 import type { NotificationRecord } from '../state/records';
@@ -162,7 +162,7 @@ export default function Notifications() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 40, gap: 10 },
+  content: { padding: 16, paddingBottom: 40, gap: 10, ...column.list },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { color: MUTED, fontSize: 14 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },

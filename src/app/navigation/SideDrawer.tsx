@@ -87,8 +87,10 @@ export type SideDrawerContentProps = {
 
 type SideDrawerConfig = {
   drawerContent: (props: SideDrawerContentProps) => ReactNode;
-  /** The panel's width as a share of the navigator's width. */
+  /** The panel's width as a share of the navigator's width, */
   widthShare?: number;
+  /** and at most this wide (a desktop window). */
+  maxPanelWidth?: number;
   overlayColor?: string;
   /** The accessible name of the open panel. */
   panelLabel?: string;
@@ -179,6 +181,7 @@ function SideDrawerView({
   descriptors,
   drawerContent,
   widthShare = 0.82,
+  maxPanelWidth = 360,
   overlayColor = 'rgba(0,0,0,0.5)',
   panelLabel = 'Menu',
 }: SideDrawerContentProps & SideDrawerConfig) {
@@ -195,7 +198,7 @@ function SideDrawerView({
   if (open && !drawn) setDrawn(true);
 
   const [width, setWidth] = useState(0);
-  const panelWidth = Math.round(width * widthShare);
+  const panelWidth = Math.min(Math.round(width * widthShare), maxPanelWidth);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const slide = useMemo(
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }),

@@ -14,7 +14,7 @@ import { enterSubmits } from '../../app/enterSubmits';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { colors, column } from '../../app/theme';
 import { addfundReq } from '../../state/walletSlice';
 import { BOTTOM_ROOM, MUTED, ScreenHeader, shared } from './parts';
 import { useOneRequest } from './useOneRequest';
@@ -97,7 +97,7 @@ export default function AddMoney() {
 }
 
 export const moneyStyles = StyleSheet.create({
-  content: { padding: 16, gap: 16, paddingBottom: BOTTOM_ROOM },
+  content: { padding: 16, gap: 16, paddingBottom: BOTTOM_ROOM, ...column.form },
   gap: { gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { color: colors.text, fontSize: 17, fontWeight: '800' },
