@@ -127,10 +127,38 @@ test('offline the app opens from its shell to Home with the connection notice; n
     await waitForHome(page);
     await page.getByText(NOTICE, { exact: true }).waitFor();
     await shot('offline-home');
+    await assertNoticeHidesNothing(page);
   } finally {
     await page.context().setOffline(false);
   }
-  // Back online, the next answer clears the notice.
-  await page.getByRole('button', { name: 'Refresh', exact: false }).first().click();
-  await page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached' });
+  // Back online, the app asks again by itself: the first answer clears the notice.
+  await page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached', timeout: 7_000 });
+  await shot('online-again');
 });
+
+/** The connection notice covers no title, control or text of the screen. */
+async function assertNoticeHidesNothing(page: Page): Promise<void> {
+  const covered = await page.evaluate((notice) => {
+    const strip = [...document.querySelectorAll('[role="status"]')].find((el) =>
+      el.textContent?.includes(notice),
+    );
+    if (!strip) return ['no notice'];
+    const box = strip.getBoundingClientRect();
+    const overlaps = (r: DOMRect) =>
+      r.width > 0 &&
+      r.height > 0 &&
+      r.left < box.right &&
+      r.right > box.left &&
+      r.top < box.bottom &&
+      r.bottom > box.top;
+    return [
+      ...document.querySelectorAll(
+        '[role="heading"], [role="button"], button, input, [role="tab"]',
+      ),
+    ]
+      .filter((el) => !strip.contains(el) && !el.closest('[inert]'))
+      .filter((el) => overlaps(el.getBoundingClientRect()))
+      .map((el) => el.getAttribute('aria-label') || el.textContent || el.tagName);
+  }, NOTICE);
+  assert.deepEqual(covered, [], 'the notice lies over these');
+}

@@ -53,7 +53,8 @@ export function generalClient(): AxiosInstance {
       config.baseURL = getSettings().apiBaseUrl;
       return config;
     });
-    watchConnection(general);
+    // While the server cannot be reached, the public help line is asked for again and again.
+    watchConnection(general, 'helpline');
   }
   return general;
 }

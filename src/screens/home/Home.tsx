@@ -236,5 +236,5 @@ const styles = StyleSheet.create({
   cardTimeText: { color: colors.muted, fontSize: 13 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 6 },
   emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '800' },
-  emptyText: { color: colors.muted, fontSize: 14 },
+  emptyText: { color: colors.mutedText, fontSize: 14 },
 });
