@@ -60,7 +60,8 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
         style={{
           fontSize: fit.fontSize,
           lineHeight: Math.round(fit.fontSize * 1.25),
-          minHeight: Math.max(36, fit.lines * Math.round(fit.fontSize * 1.25) + 8),
+          // The lines, the field's vertical padding (4 + 4) and its borders.
+          minHeight: Math.max(36, fit.lines * Math.round(fit.fontSize * 1.25) + 10),
         }}
       />
     </View>
