@@ -270,3 +270,44 @@ for (const [width, amount] of [
     await shot('amount');
   });
 }
+
+test('the chat composer sends on Enter, starts a line on Shift+Enter; a right-click offers delete', async () => {
+  const page = await suite.freshPage({ viewport: { width: 1280, height: 800 } });
+  const shot = shots(page, 'chat-keys');
+  const sends: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/chat/messages')
+      sends.push(request.postData() ?? '');
+  });
+  await signIn(page, suite.stack, DEMO.ravi);
+  await tab(page, 'More').click();
+  await page.getByRole('button', { name: 'AdminSupport' }).click();
+  const input = page.getByLabel('Type message');
+  await input.waitFor();
+
+  await input.fill('First line');
+  await input.press('Shift+Enter');
+  await input.pressSequentially('second line');
+  assert.equal(await input.inputValue(), 'First line\nsecond line', 'Shift+Enter adds a line');
+  assert.equal(sends.length, 0, 'nothing sent yet');
+  const posted = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/chat/messages',
+  );
+  await input.press('Enter');
+  await posted;
+  const bubble = page.getByText('First line\nsecond line', { exact: true });
+  await bubble.waitFor();
+  await page.waitForFunction(() => {
+    const field = document.querySelector('[aria-label="Type message"]') as HTMLTextAreaElement;
+    return field?.value === '';
+  });
+  assert.equal(sends.length, 1, 'Enter sent it once');
+  await shot('sent');
+
+  await bubble.click({ button: 'right' });
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('heading', { name: 'Delete message' }).waitFor();
+  await shot('delete-offered');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+});
