@@ -4,12 +4,18 @@
  * screen and says the server cannot be reached; a repeat visit downloads no script.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openLogin, shots, signIn, waitForHome } from './support/flows';
-import { DEMO } from './support/stack';
+import { startServer } from '../server/src/app';
+import { setMinVersion } from '../server/src/ops';
+import { writeShellWorker } from '../scripts/web-shell';
+import { tempDir } from './support/browser';
+import { openLogin, shots, signIn, tab, waitForHome, waitForText } from './support/flows';
+import { DEMO, WEB_DIR } from './support/stack';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -162,3 +168,78 @@ async function assertNoticeHidesNothing(page: Page): Promise<void> {
   }, NOTICE);
   assert.deepEqual(covered, [], 'the notice lies over these');
 }
+
+/** The build a page runs: the marker a test build carries in its page, or "first". */
+const buildOf = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="test-build"]')?.getAttribute('content') ?? 'first',
+  );
+
+test('a new build takes over at the next start, and Update Now loads it at once', async () => {
+  // A build of its own, changed under the open app as a deployment would.
+  const dir = tempDir('zenthari-build-');
+  const web = path.join(dir, 'web');
+  fs.cpSync(WEB_DIR, web, { recursive: true });
+  const deploy = (name: string) => {
+    const index = path.join(web, 'index.html');
+    const html = fs.readFileSync(index, 'utf8').replace(/<meta name="test-build"[^>]*>/, '');
+    fs.writeFileSync(
+      index,
+      html.replace('<head>', `<head><meta name="test-build" content="${name}" />`),
+    );
+    writeShellWorker(web);
+  };
+  const server = await startServer({
+    dbFile: path.join(dir, 'db.sqlite'),
+    seed: true,
+    webDir: web,
+    port: 0,
+  });
+  const stack = { ...suite.stack, url: server.url };
+  try {
+    const page = await suite.freshPage({ serviceWorkers: 'allow' });
+    const context = page.context();
+    await openLogin(page, stack);
+    await waitForShellWorker(page);
+    assert.equal(await buildOf(page), 'first');
+
+    deploy('second');
+    // The open app keeps its build; the start after the new worker has installed opens the
+    // new one (the worker is looked for at each start, and installs while the app runs).
+    await page.close();
+    const next = await context.newPage();
+    await openLogin(next, stack);
+    assert.equal(
+      await buildOf(next),
+      'first',
+      'the start that finds the new build still runs the kept one',
+    );
+    await next.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      for (let i = 0; i < 100 && !registration?.waiting; i++)
+        await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    await next.close();
+    const third = await context.newPage();
+    await openLogin(third, stack);
+    assert.equal(await buildOf(third), 'second', 'the next start runs the new build');
+
+    // Update Now: a newer build takes over at once, without waiting for the next start.
+    deploy('third');
+    await signIn(third, stack, DEMO.ravi);
+    setMinVersion(server.db, 'v2');
+    await tab(third, 'Games').click();
+    await third.getByRole('button', { name: 'Update Now', exact: true }).click();
+    await third.waitForFunction(
+      () => document.querySelector('meta[name="test-build"]')?.getAttribute('content') === 'third',
+      undefined,
+      { timeout: 20_000 },
+    );
+    await waitForText(third, 'नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें');
+  } finally {
+    server.app.server.closeAllConnections();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
