@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 import { setMinVersion } from '../server/src/ops';
-import { writeShellWorker } from '../scripts/web-shell';
+import { shellFiles, writeShellWorker } from '../scripts/web-shell';
 import { tempDir } from './support/browser';
 import { openLogin, shots, signIn, tab, waitForHome, waitForText } from './support/flows';
 import { DEMO, WEB_DIR } from './support/stack';
@@ -229,7 +229,10 @@ test('a new build takes over at the next start, and Update Now loads it at once'
     deploy('third');
     await signIn(third, stack, DEMO.ravi);
     setMinVersion(server.db, 'v2');
-    await tab(third, 'Games').click();
+    // The Games tab asks for the version check (unless a check has already shown the screen).
+    await tab(third, 'Games')
+      .click({ timeout: 3_000 })
+      .catch(() => {});
     await third.getByRole('button', { name: 'Update Now', exact: true }).click();
     await third.waitForFunction(
       () => document.querySelector('meta[name="test-build"]')?.getAttribute('content') === 'third',
@@ -240,6 +243,45 @@ test('a new build takes over at the next start, and Update Now loads it at once'
   } finally {
     server.app.server.closeAllConnections();
     await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the shell is what the export produced: every chunk, font and picture, no map or compressed copy', () => {
+  const dir = tempDir('zenthari-shell-');
+  try {
+    const web = path.join(dir, 'web');
+    fs.cpSync(WEB_DIR, web, { recursive: true });
+    // What a later build step may add beside the files: precompressed copies and source maps.
+    const chunk = shellFiles(web).find((f) =>
+      /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(f),
+    );
+    assert.ok(chunk, 'the export has its entry chunk');
+    for (const extra of ['.br', '.gz', '.map'])
+      fs.writeFileSync(path.join(web, chunk + extra), 'x');
+    const { version, files } = writeShellWorker(web);
+    assert.ok(files.includes('/index.html') && files.includes(chunk));
+    assert.ok(
+      files.some((f) => /\/AuthStack-[0-9a-f]+\.js$/.test(f)),
+      'the signed-in chunk',
+    );
+    assert.ok(
+      files.some((f) => /\.(ttf|woff2?)$/.test(f)),
+      'the icon font',
+    );
+    assert.ok(files.includes('/manifest.webmanifest') && files.includes('/icons/icon-192.png'));
+    assert.deepEqual(
+      files.filter((f) => /\.(br|gz|map)$|\/sw\.js$|metadata\.json$/.test(f)),
+      [],
+      'no map, compressed copy, metadata or the worker itself',
+    );
+    const worker = fs.readFileSync(path.join(web, 'sw.js'), 'utf8');
+    assert.ok(worker.includes(`"version": "${version}"`) && !worker.includes('__SHELL__'));
+
+    // Another build (any file changed) is another shell.
+    fs.appendFileSync(path.join(web, 'index.html'), '<!-- another build -->');
+    assert.notEqual(writeShellWorker(web).version, version);
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

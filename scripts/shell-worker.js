@@ -22,7 +22,8 @@ const isData = (path) =>
   path.startsWith('/api/') ||
   path.startsWith('/storage/') ||
   path.startsWith('/broadcasting/') ||
-  path.startsWith('/app/');
+  path.startsWith('/app/') ||
+  path.startsWith('/user_assets/');
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
