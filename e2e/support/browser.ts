@@ -49,16 +49,23 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-/** A phone-sized page of its own (fresh storage); 412 × 915 unless another viewport is given. */
+/**
+ * A phone-sized page of its own (fresh storage); 412 × 915 unless another viewport is given.
+ * The app's service worker is blocked unless `serviceWorkers` allows it: flows then see every
+ * request on the network, as a browser before the worker's first install does (the worker's own
+ * flows allow it).
+ */
 export async function newPhonePage(
   browser: Browser,
   viewport: { width: number; height: number } = { width: 412, height: 915 },
   userAgent?: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
     ...(userAgent ? { userAgent } : {}),
+    serviceWorkers,
   });
   return context.newPage();
 }

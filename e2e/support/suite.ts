@@ -22,6 +22,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** The browser's user agent (a phone's, for what only a phone opens); Chromium's own unless given. */
   userAgent?: string;
+  /** Whether the app's service worker may install (blocked unless asked for). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface BrowserSuite {
@@ -79,7 +81,12 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
     },
     async freshPage(options = {}) {
       if (!browser) throw new Error('the browser starts before the first flow');
-      const page = await newPhonePage(browser, options.viewport, options.userAgent);
+      const page = await newPhonePage(
+        browser,
+        options.viewport,
+        options.userAgent,
+        options.serviceWorkers,
+      );
       page.setDefaultTimeout(10_000);
       await watchPage(page);
       pages.push(page);

@@ -3,15 +3,60 @@
  * any answer (refused, no network, timed out) marks the server unreachable; any answer from the
  * server, success or refusal, marks it reachable again. The root shows a notice while it is
  * unreachable (ConnectionNotice).
+ *
+ * While it is unreachable the server is asked again every few seconds (a small public request,
+ * each within its own time-out) and at once when the browser says it is back online, so the
+ * notice goes soon after the server is back even when the screen in front asks nothing.
  */
 import { type AxiosInstance, isAxiosError, isCancel } from 'axios';
 
 let unreachable = false;
 const listeners = new Set<() => void>();
 
+export const RETRY_MS = 5000;
+
+/** The client and the path of the retry request (set by the general client). */
+let probe: { client: AxiosInstance; path: string } | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retrying = false;
+
+const onlineEvents =
+  typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+
+function retryNow(): void {
+  if (!unreachable || !probe || retrying) return;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  retrying = true;
+  // The answer (or its absence) is noted by the client's own interceptors.
+  probe.client
+    .get(probe.path, { timeout: RETRY_MS })
+    .catch(() => {})
+    .finally(() => {
+      retrying = false;
+      scheduleRetry();
+    });
+}
+
+function scheduleRetry(): void {
+  if (!unreachable || !probe || retryTimer || retrying) return;
+  retryTimer = setTimeout(retryNow, RETRY_MS);
+  (retryTimer as { unref?: () => void }).unref?.();
+}
+
+function stopRetrying(): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  onlineEvents?.removeEventListener('online', retryNow);
+}
+
 function set(next: boolean): void {
   if (next === unreachable) return;
   unreachable = next;
+  if (next) {
+    onlineEvents?.addEventListener('online', retryNow);
+    scheduleRetry();
+  } else stopRetrying();
   for (const listener of listeners) listener();
 }
 
@@ -38,8 +83,12 @@ export function noteFailure(error: unknown): void {
   else if (isAxiosError(error) && error.response) set(false);
 }
 
-/** Makes a client's requests report whether the server answered. */
-export function watchConnection(client: AxiosInstance): void {
+/**
+ * Makes a client's requests report whether the server answered. With `retryPath` (a GET any
+ * caller may make) the client also asks again while the server is unreachable.
+ */
+export function watchConnection(client: AxiosInstance, retryPath?: string): void {
+  if (retryPath) probe = { client, path: retryPath };
   client.interceptors.response.use(
     (response) => {
       noteAnswer();

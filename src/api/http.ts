@@ -62,7 +62,8 @@ export function generalClient(): AxiosInstance {
       if (!config.timeout) config.timeout = settings.requestTimeoutMs;
       return config;
     });
-    watchConnection(general);
+    // While the server cannot be reached, the public help line is asked for again and again.
+    watchConnection(general, 'helpline');
   }
   return general;
 }

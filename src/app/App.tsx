@@ -11,8 +11,8 @@ import Routes from './Routes';
 import { store } from './store';
 import { toastConfig } from './toastConfig';
 
-/** The root: safe-area provider, the store around the session gate, and the toast host above every screen and the
- * web build's dialog layer above all. */
+/** The root: safe-area provider, the connection strip above the screens, the store around the session gate, and
+ * the toast host above every screen and the web build's dialog layer above all. */
 export default function App() {
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -31,11 +31,12 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <Provider store={store}>
-        <Routes />
-        <ForegroundSessionChecks />
-      </Provider>
-      <ConnectionNotice />
+      <ConnectionNotice>
+        <Provider store={store}>
+          <Routes />
+          <ForegroundSessionChecks />
+        </Provider>
+      </ConnectionNotice>
       <Toast config={toastConfig} />
       <DialogHost />
     </SafeAreaProvider>

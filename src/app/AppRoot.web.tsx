@@ -6,6 +6,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import App from './App';
+import { registerShellWorker } from './shellWorker.web';
 
 function RemoveStartupScreen() {
   useEffect(() => {
@@ -18,6 +19,7 @@ export default function AppRoot() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     startTransition(() => setStarted(true));
+    registerShellWorker();
   }, []);
   if (!started) return null;
   return (

@@ -17,5 +17,15 @@ export const colors = {
   mutedText: '#4b5563',
   successText: '#157a42',
   dangerText: '#b3261e',
-  buttonGradient: ['#f7b733', '#fc4a1a'] as const,
+  /** Amber to orange, dark enough at every point for white text at 4.5:1 or more. */
+  buttonGradient: ['#ad5700', '#c2410c'] as const,
 };
+
+/**
+ * On a wide window (a desktop browser) the content keeps a readable column, centred: forms at
+ * most `form` wide, lists and cards at most `list`. A phone is narrower than both.
+ */
+export const column = {
+  form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  list: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+} as const;

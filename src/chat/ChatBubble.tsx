@@ -5,7 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardDetail, formatMessageTime, mediaBlockOf } from './chatDisplay';
 import type { ChatMessage } from '../model/chatMessage';
@@ -127,6 +127,17 @@ function MediaBlock({
   }
 }
 
+/** In the browser a right-click (or the context-menu key) offers what a long press does. */
+function onRightClick(run: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      e.preventDefault();
+      run();
+    },
+  };
+}
+
 function ChatBubble(props: ChatBubbleProps) {
   const { message, mine, onLongPress } = props;
   const text = message.message.trim();
@@ -135,6 +146,7 @@ function ChatBubble(props: ChatBubbleProps) {
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
       <Pressable
         onLongPress={() => onLongPress(message)}
+        {...onRightClick(() => onLongPress(message))}
         delayLongPress={450}
         accessibilityHint="Long press to delete"
         style={[styles.bubble, mine ? styles.mine : styles.theirs]}

@@ -7,7 +7,16 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputKeyPressEvent,
+  View,
+} from 'react-native';
 
 import { formatRecordingTime } from '../model/chatFile';
 import type { PickerButton } from './useChatSend';
@@ -44,6 +53,16 @@ export default function ChatComposer({
 }: ChatComposerProps) {
   const locked = sending || recordingShown;
   const canSend = !sending && !recordingShown && input.trim() !== '';
+  // In the browser Enter sends, Shift+Enter starts a new line (not while an IME composes).
+  const sendOnEnter = (e: TextInputKeyPressEvent) => {
+    const key = e.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    e.preventDefault();
+    if (canSend) onSend();
+  };
   return (
     <>
       {percent !== null ? (
@@ -105,6 +124,7 @@ export default function ChatComposer({
             multiline
             editable={!sending}
             accessibilityLabel="Type message"
+            onKeyPress={Platform.OS === 'web' ? sendOnEnter : undefined}
           />
         )}
         <Pressable

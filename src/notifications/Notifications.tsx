@@ -20,7 +20,7 @@ import {
   screenStyles as shared,
 } from '../app/components';
 import { useAppDispatch, useAppSelector } from '../app/store';
-import { colors } from '../app/theme';
+import { colors, column } from '../app/theme';
 import { useForegroundRefresh } from '../app/useForegroundRefresh';
 import type { NotificationRecord } from '../state/records';
 import { fetchNotifications } from '../state/reportsSlice';
@@ -168,7 +168,7 @@ export default function Notifications() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 40, gap: 10 },
+  content: { padding: 16, paddingBottom: 40, gap: 10, ...column.list },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { color: MUTED, fontSize: 14 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },

@@ -3,7 +3,12 @@
 import { chatClient } from '../chatHttp';
 import API from '../generalApi';
 import { getUserChatMessages } from '../userChatApi';
-import { isServerUnreachable, resetConnectionForTests, subscribeConnection } from '../connection';
+import {
+  isServerUnreachable,
+  resetConnectionForTests,
+  RETRY_MS,
+  subscribeConnection,
+} from '../connection';
 import { refusedOrigin } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
@@ -91,3 +96,24 @@ test('a chat request the app cancels says nothing about the connection', async (
   await expect(chatClient().get('/chat/messages', { signal: controller.signal })).rejects.toThrow();
   expect(isServerUnreachable()).toBe(false);
 });
+
+test('while unreachable the server is asked again, and the first answer clears the notice', async () => {
+  server().on('GET /api/helpline', { status: 200, body: { data: { helpline: '9' } } });
+  await serverDown();
+  await expect(API.getSlider({ token: 't' })).rejects.toThrow();
+  expect(isServerUnreachable()).toBe(true);
+
+  serverUp();
+  const started = Date.now();
+  while (isServerUnreachable() && Date.now() - started < RETRY_MS * 2) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(isServerUnreachable()).toBe(false);
+  const retries = server().requests.filter((r) => r.path === '/api/helpline');
+  expect(retries).toHaveLength(1);
+  expect(retries[0].headers.accept).toBe('application/json');
+
+  // Reachable again: no more asking.
+  await new Promise((resolve) => setTimeout(resolve, RETRY_MS + 500));
+  expect(server().requests.filter((r) => r.path === '/api/helpline')).toHaveLength(1);
+}, 20_000);

@@ -1,46 +1,64 @@
 /**
- * One small notice over the top of the screen while the server cannot be reached; it goes after
- * the next request the server answers. It takes no touch: what it lies over stays usable.
+ * One small strip at the top of the app while the server cannot be reached; it goes after the
+ * next answer from the server (the connection module asks again every few seconds). It takes
+ * its own room above the screens, which move down for it, so it hides no title or control.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isServerUnreachable, subscribeConnection } from '../../api/connection';
 
 export const CONNECTION_NOTICE = 'Cannot reach the server. Check your connection.';
 
-export default function ConnectionNotice() {
+/**
+ * The strip over `children` (the app's screens). While it shows it takes the top inset of the
+ * device (the status bar's room), and the screens below it are told of none.
+ */
+export default function ConnectionNotice({ children }: { children: ReactNode }) {
   const unreachable = useSyncExternalStore(
     subscribeConnection,
     isServerUnreachable,
     isServerUnreachable,
   );
   const insets = useSafeAreaInsets();
-  if (!unreachable) return null;
+  const below = useMemo(
+    () => (unreachable ? { ...insets, top: 0 } : insets),
+    [unreachable, insets],
+  );
   return (
-    <View pointerEvents="none" style={[styles.layer, { top: insets.top + 6 }]}>
-      <View role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.notice}>
-        <Ionicons name="cloud-offline-outline" size={16} color="#ffffff" />
-        <Text style={styles.text}>{CONNECTION_NOTICE}</Text>
+    <View style={styles.column}>
+      {unreachable ? (
+        <View
+          role="status"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          style={[styles.strip, { paddingTop: insets.top + 5 }]}
+        >
+          <Ionicons name="cloud-offline-outline" size={16} color="#ffffff" />
+          <Text style={styles.text}>{CONNECTION_NOTICE}</Text>
+        </View>
+      ) : null}
+      {/* `overflow: hidden` keeps the screens inside what the strip leaves them. */}
+      <View style={styles.screens}>
+        <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 900 },
-  notice: {
+  column: { flex: 1 },
+  screens: { flex: 1, overflow: 'hidden' },
+  strip: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 6,
-    maxWidth: '92%',
     backgroundColor: '#3c4450',
-    borderRadius: 16,
     paddingHorizontal: 12,
-    paddingVertical: 6,
-    opacity: 0.95,
+    paddingBottom: 5,
   },
-  text: { color: '#ffffff', fontSize: 12, flexShrink: 1 },
+  text: { color: '#ffffff', fontSize: 12, flexShrink: 1, textAlign: 'center' },
 });

@@ -22,6 +22,8 @@ export interface InputFieldProps {
   isSecure?: boolean;
   fieldButtonLabel?: string;
   fieldButtonFunction?: () => void;
+  /** Enter (the browser) or the keyboard's return key in the field. */
+  onSubmitEditing?: () => void;
 }
 
 /** One 58-high row: icon, field, the show/hide eye when secure, and an optional text button. */
@@ -36,6 +38,7 @@ export default function InputField({
   isSecure = false,
   fieldButtonLabel,
   fieldButtonFunction,
+  onSubmitEditing,
 }: InputFieldProps) {
   const [masked, setMasked] = useState(true);
   return (
@@ -48,6 +51,7 @@ export default function InputField({
         keyboardType={keyboardType}
         onChangeText={onChangeText}
         onBlur={onBlur}
+        onSubmitEditing={onSubmitEditing}
         value={value}
         maxLength={maxLength}
         secureTextEntry={isSecure && masked}

@@ -7,11 +7,14 @@ import { AppSafeAreaView, AppStatusBar } from '../components';
 import { showDialog } from '../dialog';
 import { shareText } from '../share';
 import { useAppSelector } from '../store';
-import { colors } from '../theme';
+import { colors, column } from '../theme';
 import { findNavigatorWith, inviteText, type MoreEntry, moreEntries } from './moreEntries';
 
-/** Each card is half of the window width less 50, the width taken once when the app starts. */
-const CARD_WIDTH = (Dimensions.get('window').width - 50) / 2;
+/**
+ * Each card is half of the window width less 50, the width taken once when the app starts; on
+ * a window wider than the list's column, half of the column less 50.
+ */
+const CARD_WIDTH = (Math.min(Dimensions.get('window').width, column.list.maxWidth) - 50) / 2;
 const TAB_BAR_ROOM = 110;
 /** Secondary text, dark enough on the cards and on the screen grey. */
 const SUBDUED = '#4b5563';
@@ -117,7 +120,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.nearBlack, paddingHorizontal: 20, paddingVertical: 20 },
   headerTitle: { color: colors.white, fontSize: 24, fontWeight: '800' },
   headerText: { color: colors.lightGrey, fontSize: 14, marginTop: 4 },
-  list: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM },
+  list: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM, ...column.list },
   section: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import NavigationStrings from '../routes';
 import type { TabParamList } from '../routeTypes';
 import Screens from '../screens';
 import { colors } from '../theme';
+import { screenInFront } from './ScreenInFront';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -28,6 +29,7 @@ export default function HomeStack() {
   const R = NavigationStrings;
   return (
     <Tab.Navigator
+      screenLayout={screenInFront}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

@@ -46,6 +46,8 @@ import {
   View,
 } from 'react-native';
 
+import { useInert } from '../useInert';
+
 export type SideDrawerOptions = {
   /** The entry's title in the drawer's list. */
   title?: string;
@@ -85,8 +87,10 @@ export type SideDrawerContentProps = {
 
 type SideDrawerConfig = {
   drawerContent: (props: SideDrawerContentProps) => ReactNode;
-  /** The panel's width as a share of the navigator's width. */
+  /** The panel's width as a share of the navigator's width, */
   widthShare?: number;
+  /** and at most this wide (a desktop window). */
+  maxPanelWidth?: number;
   overlayColor?: string;
   /** The accessible name of the open panel. */
   panelLabel?: string;
@@ -120,17 +124,6 @@ export function drawerStatusOf(state: DrawerNavigationState<ParamListBase>): Dra
 
 const SLIDE_MS = 220;
 const useNativeDriver = Platform.OS !== 'web';
-
-/** Keeps the browser's focus and pointer away from what lies behind the open panel. */
-function useInert(open: boolean) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = open;
-  }, [open]);
-  return ref;
-}
 
 /**
  * In the browser, the open panel takes the keyboard focus (what had it is now out of reach) and
@@ -188,6 +181,7 @@ function SideDrawerView({
   descriptors,
   drawerContent,
   widthShare = 0.82,
+  maxPanelWidth = 360,
   overlayColor = 'rgba(0,0,0,0.5)',
   panelLabel = 'Menu',
 }: SideDrawerContentProps & SideDrawerConfig) {
@@ -204,7 +198,7 @@ function SideDrawerView({
   if (open && !drawn) setDrawn(true);
 
   const [width, setWidth] = useState(0);
-  const panelWidth = Math.round(width * widthShare);
+  const panelWidth = Math.min(Math.round(width * widthShare), maxPanelWidth);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const slide = useMemo(
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }),
@@ -225,6 +219,7 @@ function SideDrawerView({
 
   const close = () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
   useCloseOnCancel(open, navigation.isFocused, close);
+  // The browser's focus and pointer stay away from what lies behind the open panel.
   const behind = useInert(open);
   const panel = useFocusInside(open);
 

@@ -4,6 +4,7 @@ import NavigationStrings, { HOME_SCREEN } from '../routes';
 import type { PushedStackParamList } from '../routeTypes';
 import Screens, { MyReferralsScreen, NotificationsScreen, PayNowScreen } from '../screens';
 import HomeStack from './HomeStack';
+import { screenInFront } from './ScreenInFront';
 
 const Stack = createNativeStackNavigator<PushedStackParamList>();
 const R = NavigationStrings;
@@ -11,7 +12,11 @@ const R = NavigationStrings;
 /** The stack of pushed screens; its first screen holds the bottom tabs. */
 export default function TabRoutes() {
   return (
-    <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={HOME_SCREEN}
+      screenLayout={screenInFront}
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name={HOME_SCREEN} component={HomeStack} />
       <Stack.Screen name={R.MYBIDDINGS} component={Screens.MyBiddings} />
       <Stack.Screen name={R.MYWINNINGS} component={Screens.MyWinings} />

@@ -1,7 +1,7 @@
 /** The layout the signed-out screens share: logo, divider, footer and screen styles. */
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors, column } from '../../app/theme';
 
 const logo = require('../../../assets/logo.png');
 
@@ -35,7 +35,13 @@ export function Footer() {
 
 export const accountStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 24, justifyContent: 'center' },
+  scroll: {
+    flexGrow: 1,
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    justifyContent: 'center',
+    ...column.form,
+  },
   title: {
     fontSize: 24,
     fontWeight: '800',

@@ -11,6 +11,7 @@ import {
   TextinputWithLabel,
 } from '../../app/components';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { enterSubmits } from '../../app/enterSubmits';
 import { colors } from '../../app/theme';
 import { changePassword } from '../../state/authSlice';
 import { confirmationLine, pinChangeProblem, PIN_MAX_LENGTH, removeBlanks } from './accountRules';
@@ -48,6 +49,7 @@ export default function ChangePassword() {
       maxLength={PIN_MAX_LENGTH}
       secureTextEntry
       accessibilityLabel={label}
+      {...enterSubmits(update)}
     />
   );
 

@@ -8,6 +8,7 @@ import { AppSafeAreaView, AppStatusBar, CustomButton, InputField } from '../../a
 import NavigationStrings from '../../app/routes';
 import type { MainStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { enterSubmits } from '../../app/enterSubmits';
 import { colors } from '../../app/theme';
 import { getFcmToken } from '../../notifications/notificationService';
 import { fetchLogin, getHelpLine } from '../../state/authSlice';
@@ -40,6 +41,8 @@ export default function Login() {
     dispatch(fetchLogin({ mobile, password, appversion: APP_VERSION, fcmToken }));
   };
 
+  const submitOnEnter = enterSubmits(() => void signIn(), pending);
+
   return (
     <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
@@ -56,6 +59,7 @@ export default function Login() {
           maxLength={MOBILE_MAX_LENGTH}
           value={mobile}
           onChangeText={setMobile}
+          {...submitOnEnter}
         />
         <InputField
           label="PIN"
@@ -63,6 +67,7 @@ export default function Login() {
           isSecure
           value={password}
           onChangeText={setPassword}
+          {...submitOnEnter}
           fieldButtonLabel="Forgot PIN?"
           fieldButtonFunction={() => navigation.navigate(NavigationStrings.FORGOTPIN)}
         />

@@ -8,6 +8,7 @@ import { AppSafeAreaView, AppStatusBar, CustomButton, InputField } from '../../a
 import NavigationStrings from '../../app/routes';
 import type { MainStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { enterSubmits } from '../../app/enterSubmits';
 import { colors } from '../../app/theme';
 import { getFcmToken } from '../../notifications/notificationService';
 import { register } from '../../state/authSlice';
@@ -38,6 +39,8 @@ export default function Register() {
     Keyboard.dismiss();
   };
 
+  const submitOnEnter = enterSubmits(() => void createAccount(), pending);
+
   const icon = (name: keyof typeof Ionicons.glyphMap) => (
     <Ionicons name={name} size={20} color={colors.muted} />
   );
@@ -56,6 +59,7 @@ export default function Register() {
           icon={icon('person-outline')}
           value={name}
           onChangeText={setName}
+          {...submitOnEnter}
         />
         <InputField
           label="Phone Number"
@@ -64,6 +68,7 @@ export default function Register() {
           maxLength={MOBILE_MAX_LENGTH}
           value={mobile}
           onChangeText={setMobile}
+          {...submitOnEnter}
         />
         <InputField
           label="PIN"
@@ -71,6 +76,7 @@ export default function Register() {
           isSecure
           value={password}
           onChangeText={setPassword}
+          {...submitOnEnter}
         />
         <Text style={s.note}>अगर आपके पास रेफरल कोड है तो दर्ज करें, अन्यथा खाली छोड़ दें।</Text>
         <InputField
@@ -78,6 +84,7 @@ export default function Register() {
           icon={icon('gift-outline')}
           value={refCode}
           onChangeText={setRefCode}
+          {...submitOnEnter}
         />
         <CustomButton
           label="CREATE ACCOUNT"

@@ -1,11 +1,11 @@
 /** Layout shared by the profile and PIN-change screens. */
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors, column } from '../../app/theme';
 
 export const formStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f6f7f9' },
-  body: { padding: 20, paddingBottom: 40 },
+  body: { padding: 20, paddingBottom: 40, ...column.form },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text },
   subheading: { fontSize: 13, color: colors.muted, marginTop: 2, marginBottom: 14 },
   card: {

@@ -1,11 +1,13 @@
 /**
  * The update in the browser: there is no package to install, the new build is the page itself.
- * Loading the page again fetches it from the server.
+ * The newest build takes over from the one the service worker keeps, and the page loads again.
  */
+import { loadNewBuild } from '../../app/shellWorker.web';
+
 export async function openUpdateDownload(): Promise<void> {
   try {
-    window.location.reload();
+    await loadNewBuild();
   } catch (error) {
-    console.log('Failed to reload the page:', error);
+    console.log('Failed to load the new build:', error);
   }
 }

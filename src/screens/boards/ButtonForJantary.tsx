@@ -17,7 +17,8 @@ export interface ButtonForJantaryProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const GRADIENT = ['#2f80ed', '#1646b8'] as const;
+// Dark enough at its lightest point for white text at 4.5:1 or more.
+const GRADIENT = ['#1f6fd6', '#1646b8'] as const;
 
 /**
  * The action button of the boards: full width, blue gradient, text in capitals. While

@@ -1,10 +1,11 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../api/generalApi';
 
 import { AMOUNT_TOO_LARGE } from './betRules';
 import { amountValue, isSafeAmount, onlyDigits } from './boardInput';
+import { amountFit } from './boardMath';
 import JantaryTextInput from './JantaryTextInput';
 import type { JantaryBets } from './jantaryStore';
 
@@ -36,6 +37,14 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
     [bets, number],
   );
 
+  const text = amount === undefined ? '' : String(amount);
+  // The whole amount stays readable: smaller type for a long one, and lines for a very long one.
+  // Whether it wraps is kept while the field has the focus (on the web a wrapping field is
+  // another element, and the swap would take the focus away mid-typing).
+  const fit = amountFit(text.length, width);
+  const [focusedWrap, setFocusedWrap] = useState<boolean | null>(null);
+  const wraps = focusedWrap ?? fit.lines > 1;
+
   return (
     <View style={[styles.cell, { width }]}>
       <View style={styles.labelBox}>
@@ -43,8 +52,17 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
       </View>
       <JantaryTextInput
         accessibilityLabel={name}
-        value={amount === undefined ? '' : String(amount)}
+        value={text}
         onChangeText={onChangeText}
+        onFocus={() => setFocusedWrap(wraps)}
+        onBlur={() => setFocusedWrap(null)}
+        multiline={wraps}
+        style={{
+          fontSize: fit.fontSize,
+          lineHeight: Math.round(fit.fontSize * 1.25),
+          // The lines, the field's vertical padding (4 + 4) and its borders.
+          minHeight: Math.max(36, fit.lines * Math.round(fit.fontSize * 1.25) + 10),
+        }}
       />
     </View>
   );

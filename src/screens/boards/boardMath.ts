@@ -75,3 +75,30 @@ export function positionLabel(index: number): string {
 export function openTotalHint(count: number, coins: string): string {
   return `${count} number${count === 1 ? '' : 's'} × ₹${groupIndian(coins)}`;
 }
+
+/** The type sizes of a Jantary cell's amount: its usual size, and the smallest it shrinks to. */
+export const AMOUNT_FONT = { max: 14, min: 9 } as const;
+/** A digit's advance as a share of the type size (digits of the system sans fonts are ≤ 0.58). */
+const DIGIT_EM = 0.6;
+/** What the field's padding, border and caret take of the cell's width. */
+const FIELD_ROOM = 8;
+
+export interface AmountFit {
+  fontSize: number;
+  /** Lines the amount needs at that size: more than one only when it fits no line. */
+  lines: number;
+}
+
+/**
+ * How a Jantary cell shows an amount of `digits` digits in a cell `cellWidth` wide so that the
+ * whole amount is readable: at the usual size when it fits, else smaller until it does, and at
+ * the smallest size over as many lines as it needs.
+ */
+export function amountFit(digits: number, cellWidth: number): AmountFit {
+  const room = Math.max(cellWidth - FIELD_ROOM, 1);
+  if (digits <= 0) return { fontSize: AMOUNT_FONT.max, lines: 1 };
+  const fitting = Math.floor(room / (digits * DIGIT_EM));
+  if (fitting >= AMOUNT_FONT.min) return { fontSize: Math.min(AMOUNT_FONT.max, fitting), lines: 1 };
+  const perLine = Math.max(1, Math.floor(room / (AMOUNT_FONT.min * DIGIT_EM)));
+  return { fontSize: AMOUNT_FONT.min, lines: Math.ceil(digits / perLine) };
+}

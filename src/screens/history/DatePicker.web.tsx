@@ -38,6 +38,12 @@ function PickerDialog({ value, label, onConfirm, onCancel }: DatePickerProps) {
           value: text,
           'aria-label': label,
           onChange: (event: { target: { value: string } }) => setText(event.target.value),
+          // Enter takes the date typed, as OK does.
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== 'Enter' || !picked) return;
+            event.preventDefault();
+            onConfirm(picked);
+          },
           style: inputStyle,
         })}
         <View style={styles.buttons}>

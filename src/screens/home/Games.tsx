@@ -7,7 +7,7 @@ import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { colors, column } from '../../app/theme';
 import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   countText: { color: colors.nearBlack, fontWeight: '800' },
-  listContent: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM, flexGrow: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM, flexGrow: 1, ...column.list },
   card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginTop: 12, gap: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardHeading: { flex: 1 },

@@ -15,7 +15,7 @@ import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/componen
 import NavigationStrings from '../../app/routes';
 import { shareText } from '../../app/share';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { colors, column } from '../../app/theme';
 import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchResults, fetchSlider, type ResultCard } from '../../state/homeSlice';
 import { fetchReferMessage } from '../../state/reportsSlice';
@@ -178,7 +178,7 @@ export default function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f3f4f7' },
-  listContent: { padding: 16, paddingBottom: TAB_BAR_ROOM },
+  listContent: { padding: 16, paddingBottom: TAB_BAR_ROOM, ...column.list },
   latest: { backgroundColor: colors.dark, borderRadius: 18, padding: 18, alignItems: 'center' },
   latestTop: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
   latestHeading: { flex: 1 },
@@ -236,5 +236,5 @@ const styles = StyleSheet.create({
   cardTimeText: { color: colors.muted, fontSize: 13 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 6 },
   emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '800' },
-  emptyText: { color: colors.muted, fontSize: 14 },
+  emptyText: { color: colors.mutedText, fontSize: 14 },
 });

@@ -47,7 +47,7 @@ export default function PlayButton({
         <View style={[styles.fill, styles.greyFill]}>{content}</View>
       ) : (
         <LinearGradient
-          colors={['#ffb300', '#ff6f00']}
+          colors={colors.buttonGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.fill}

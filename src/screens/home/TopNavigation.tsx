@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppSafeAreaView, AppStatusBar, BackButton } from '../../app/components';
@@ -8,6 +8,7 @@ import NavigationStrings from '../../app/routes';
 import type { BoardTabParamList, GameId } from '../../app/routeTypes';
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
+import { useInert } from '../../app/useInert';
 import Crossing from '../boards/Crossing';
 import Jantary from '../boards/Jantary';
 import NoToNo from '../boards/NoToNo';
@@ -21,13 +22,7 @@ const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
  * reaches their fields, so focus never lands on a page that is not shown.
  */
 function BoardPage({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
-  const page = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = page.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = !focused;
-  }, [focused]);
+  const page = useInert(!useIsFocused());
   return (
     <View ref={page} style={styles.page}>
       {children}

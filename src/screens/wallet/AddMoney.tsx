@@ -18,10 +18,11 @@ import {
   screenStyles as shared,
   TextinputWithLabel,
 } from '../../app/components';
+import { enterSubmits } from '../../app/enterSubmits';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { colors, column } from '../../app/theme';
 import { addfundReq } from '../../state/walletSlice';
 import { useOneRequest } from './useOneRequest';
 import { addCoinsDecision, digitsOnly, fieldText } from './walletRules';
@@ -71,6 +72,7 @@ export default function AddMoney() {
             placeholder="Enter Coins"
             keyboardType="numeric"
             onChangeText={(t) => setCoins(digitsOnly(t))}
+            {...enterSubmits(handleAddMoney, inactive)}
             style={styles.input}
           />
           <View style={styles.chips}>
@@ -102,7 +104,7 @@ export default function AddMoney() {
 }
 
 export const moneyStyles = StyleSheet.create({
-  content: { padding: 16, gap: 16, paddingBottom: BOTTOM_ROOM },
+  content: { padding: 16, gap: 16, paddingBottom: BOTTOM_ROOM, ...column.form },
   gap: { gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { color: colors.text, fontSize: 17, fontWeight: '800' },

@@ -14,6 +14,7 @@ import {
   screenStyles as shared,
   TextinputWithLabel,
 } from '../../app/components';
+import { enterSubmits } from '../../app/enterSubmits';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { addWidrawReq } from '../../state/walletSlice';
@@ -146,6 +147,7 @@ export default function BankDetail() {
                   field === 'ifsc' ? 'characters' : field === 'coins' ? 'none' : 'words'
                 }
                 onChangeText={(t) => setForm((f) => ({ ...f, [field]: clean(t) }))}
+                {...enterSubmits(handleSubmit, inactive)}
                 onBlur={
                   field === 'coins'
                     ? () => {

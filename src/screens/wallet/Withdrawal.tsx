@@ -25,6 +25,7 @@ import {
   screenStyles as shared,
   TextinputWithLabel,
 } from '../../app/components';
+import { enterSubmits } from '../../app/enterSubmits';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
@@ -104,6 +105,7 @@ export default function Withdrawal() {
             keyboardType="number-pad"
             icon={<Ionicons name="logo-bitcoin" size={18} color={MUTED} />}
             onChangeText={(t) => setCoins(noWhitespace(t))}
+            {...enterSubmits(handleSubmit, inactive)}
             onBlur={() => {
               if (!enoughCoins({ coins, widMin })) showToast(messages.minimum(widMin));
             }}
@@ -117,6 +119,7 @@ export default function Withdrawal() {
             // No maxLength on the field: it would cut a pasted number before its blanks go.
             icon={<Ionicons name="call-outline" size={18} color={MUTED} />}
             onChangeText={(t) => setUpiNumber(upiNumberText(t))}
+            {...enterSubmits(handleSubmit, inactive)}
             style={moneyStyles.input}
           />
           <Text style={styles.label}>Choose UPI App</Text>

@@ -1,4 +1,6 @@
 import {
+  AMOUNT_FONT,
+  amountFit,
   ANDAR_CELLS,
   BAHAR_CELLS,
   getColumnCount,
@@ -57,4 +59,31 @@ test.each([
   [2, '100000', '2 numbers × ₹1,00,000'],
 ])('Open total hint for %d pieces of %s coins', (count, coins, hint) => {
   expect(openTotalHint(count, coins)).toBe(hint);
+});
+
+describe('amountFit: a Jantary cell shows the whole amount', () => {
+  const at360 = gridLayout(360).cellWidth;
+  const at412 = gridLayout(412).cellWidth;
+  test.each([
+    ['an empty cell', 0, at360, { fontSize: AMOUNT_FONT.max, lines: 1 }],
+    ['a short amount', 2, at360, { fontSize: AMOUNT_FONT.max, lines: 1 }],
+    ['500 at 360 px, a little smaller', 3, at360, { fontSize: 12, lines: 1 }],
+    ['1000 at 360 px, smaller type', 4, at360, { fontSize: 9, lines: 1 }],
+    ['12500 at 412 px, smaller type', 5, at412, { fontSize: 9, lines: 1 }],
+    ['a wide cell keeps the usual size', 5, 120, { fontSize: AMOUNT_FONT.max, lines: 1 }],
+    ['the largest amount wraps at 360 px', 16, at360, { fontSize: AMOUNT_FONT.min, lines: 4 }],
+  ])('%s', (_case, digits, width, expected) => {
+    expect(amountFit(digits, width)).toEqual(expected);
+  });
+
+  test.each([360, 412, 1280])('at %i px every length fits its lines at its size', (viewport) => {
+    const width = gridLayout(viewport).cellWidth;
+    for (let digits = 1; digits <= 16; digits++) {
+      const { fontSize, lines } = amountFit(digits, width);
+      expect(fontSize).toBeGreaterThanOrEqual(AMOUNT_FONT.min);
+      expect(fontSize).toBeLessThanOrEqual(AMOUNT_FONT.max);
+      const perLine = Math.ceil(digits / lines);
+      expect(perLine * fontSize * 0.6).toBeLessThanOrEqual(width - 8);
+    }
+  });
 });

@@ -1,0 +1,59 @@
+/**
+ * After `expo export --platform web`: writes the service worker (dist/sw.js) with the app
+ * shell of this build, read from the files the export produced (their hashed names change
+ * with every build): index.html, every script chunk, the fonts, the pictures, the manifest and
+ * its icons. Source maps, precompressed siblings and metadata are not part of the shell.
+ * Run by `npm run build:web`; any compression step runs after it, so sw.js gets its own.
+ *
+ *   npx tsx scripts/web-shell.ts [dist]
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const WORKER_SOURCE = path.join(ROOT, 'scripts', 'shell-worker.js');
+export const WORKER_NAME = 'sw.js';
+
+const SHELL_FILE = /\.(html|js|css|ttf|otf|woff2?|png|jpe?g|gif|webp|svg|ico|webmanifest)$/i;
+
+/** The shell's files of an export, as site paths ("/index.html", "/_expo/static/js/web/…"). */
+export function shellFiles(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (sub: string) => {
+    for (const entry of fs.readdirSync(path.join(dir, sub), { withFileTypes: true })) {
+      const relative = sub ? `${sub}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(relative);
+      else if (SHELL_FILE.test(entry.name) && relative !== WORKER_NAME) found.push(`/${relative}`);
+    }
+  };
+  walk('');
+  return found.sort();
+}
+
+/** The build's version: a digest of every shell file's path and content. */
+export function shellVersion(dir: string, files: string[]): string {
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(file);
+    hash.update(fs.readFileSync(path.join(dir, file)));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+export function writeShellWorker(dir: string): { version: string; files: string[] } {
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no web export in ${dir}`);
+  const files = shellFiles(dir);
+  const version = shellVersion(dir, files);
+  const source = fs
+    .readFileSync(WORKER_SOURCE, 'utf8')
+    .replace('self.__SHELL__', JSON.stringify({ version, files }, null, 2));
+  fs.writeFileSync(path.join(dir, WORKER_NAME), source);
+  return { version, files };
+}
+
+if (require.main === module) {
+  const dir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+  const { version, files } = writeShellWorker(dir);
+  console.log(`${WORKER_NAME}: shell ${version}, ${files.length} files`);
+}
