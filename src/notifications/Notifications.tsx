@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from '../app/store';
 import { colors } from '../app/theme';
 import { useForegroundRefresh } from '../app/useForegroundRefresh';
 import { EmptyState, MUTED, ScreenHeader, shared } from '../screens/wallet/parts';
-import type { NotificationRecord } from '../state/records';
+import type { NotificationRecord } from '../model/records';
 import { fetchNotifications } from '../state/reportsSlice';
 
 export const noticeTitle = (n: NotificationRecord): string =>

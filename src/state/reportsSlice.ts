@@ -1,5 +1,5 @@
 /**
- * The report lists and their limits: statement, commission, referrals, bets and winnings of a
+ * The report lists: statement, commission, referrals, bets and winnings of a
  * game, results, notifications, terms and the refer message. Every paged list follows the rules
  * of ./paging; `pending` counts the report fetches under way (the date search's next page has
  * `pendingNext` of its own, the refer message neither).
@@ -24,10 +24,9 @@ import {
   toReferral,
   toResultRow,
   toStatement,
-} from './records';
+} from '../model/records';
 import { applyPage, type Page, type PagedList, type PagePlan, planPage, readPage } from './paging';
 import { ended, orRejection, started } from './thunks';
-import { fetchWalletMessage } from './walletSlice';
 
 /** The rejection of an answer that is no page of the list asked for. */
 export const NOT_A_LIST = 'The server sent no list.';
@@ -46,6 +45,8 @@ export interface ReportsState {
   nextPageLinkS: string;
   /** First-page address that `nextPageLinkS` continues. */
   sourceS: string;
+  /** The first-page request the statements wait for ('' when none): only its page is taken. */
+  askedS: string;
   commission: CommissionRecord[];
   allCommission: ReferralRecord[];
   total_comm?: Amount;
@@ -55,13 +56,11 @@ export interface ReportsState {
   nextPageLink: string;
   /** First-page address of the query that `nextPageLink` continues. */
   source: string;
+  /** The first-page request the shared lists wait for ('' when none): only its page is taken. */
+  asked: string;
   notifications: NotificationRecord[];
   terms: string;
   referMessage: string;
-  addMin?: Amount;
-  addMax?: Amount;
-  widMin?: Amount;
-  widMax?: Amount;
 }
 
 export const initialReportsState: ReportsState = {
@@ -71,6 +70,7 @@ export const initialReportsState: ReportsState = {
   stateMents: [],
   nextPageLinkS: '',
   sourceS: '',
+  askedS: '',
   commission: [],
   allCommission: [],
   allBets: [],
@@ -78,12 +78,17 @@ export const initialReportsState: ReportsState = {
   allresults: [],
   nextPageLink: '',
   source: '',
+  asked: '',
   notifications: [],
   terms: '',
   referMessage: '',
 };
 
-type Config = { state: { reports: ReportsState }; rejectValue: string };
+type Config = {
+  state: { reports: ReportsState };
+  rejectValue: string;
+  pendingMeta: { plan: PagePlan };
+};
 
 export interface PagedPayload<T> {
   plan: PagePlan;
@@ -114,15 +119,17 @@ function pagedFetch<T, A extends TokenArg>(
   container: (body: Record<string, unknown>) => unknown,
   normalise: (raw: unknown) => T | undefined,
 ) {
+  const planOf = (arg: A, reports: ReportsState) => planPage(linkOf(reports), firstPage(arg));
   return createAsyncThunk<PagedPayload<T>, A, Config>(
     type,
     async (arg, { getState, rejectWithValue }) => {
-      const plan = planPage(linkOf(getState().reports), firstPage(arg));
+      const plan = planOf(arg, getState().reports);
       return orRejection(async () => {
         const body = bodyOf(await getReport(plan.url, arg.token));
         return { plan, page: pageOrFail(readPage(container(body), normalise)), body };
       }, rejectWithValue);
     },
+    { getPendingMeta: ({ arg }, { getState }) => ({ plan: planOf(arg, getState().reports) }) },
   );
 }
 
@@ -184,26 +191,30 @@ async function datePageOf(plan: PagePlan, token: string): Promise<DatePayload> {
   return { ...data, plan, page: pageOrFail(readPage(datePage(body), toResultRow)), body };
 }
 
+const datePlan = (arg: DateQuery) =>
+  planPage({ link: '', source: '' }, firstPages.resultsByDate(arg));
+
 /** The date search's first page. Resolves with the reply's `data` (which holds `results`). */
 export const fetchResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchResultsViaDate',
-  async (arg, { rejectWithValue }) => {
-    const plan = planPage({ link: '', source: '' }, firstPages.resultsByDate(arg));
-    return orRejection(() => datePageOf(plan, arg.token), rejectWithValue);
-  },
+  async (arg, { rejectWithValue }) =>
+    orRejection(() => datePageOf(datePlan(arg), arg.token), rejectWithValue),
+  { getPendingMeta: ({ arg }) => ({ plan: datePlan(arg) }) },
 );
 
 /**
  * The date search's next page for the same query. Sent only while `nextPageLink` continues
  * that query; otherwise the dispatch settles as refused by its condition and nothing is sent.
  */
+const nextDatePlan = (arg: DateQuery, reports: ReportsState) =>
+  planPage(sharedLink(reports), firstPages.resultsByDate(arg));
+
 export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchNextResultsViaDate',
-  async (arg, { getState, rejectWithValue }) => {
-    const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
-    return orRejection(() => datePageOf(plan, arg.token), rejectWithValue);
-  },
+  async (arg, { getState, rejectWithValue }) =>
+    orRejection(() => datePageOf(nextDatePlan(arg, getState().reports), arg.token), rejectWithValue),
   {
+    getPendingMeta: ({ arg }, { getState }) => ({ plan: nextDatePlan(arg, getState().reports) }),
     condition: (arg, { getState }) => {
       const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
       return plan.append;
@@ -212,7 +223,11 @@ export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, 
 );
 
 /** Notifications: the latest page, replacing the whole list. Resolves with the list. */
-export const fetchNotifications = createAsyncThunk<NotificationRecord[], TokenArg, Config>(
+export const fetchNotifications = createAsyncThunk<
+  NotificationRecord[],
+  TokenArg,
+  { state: { reports: ReportsState }; rejectValue: string }
+>(
   'reports/fetchNotifications',
   async ({ token }, { rejectWithValue }) =>
     orRejection(async () => {
@@ -223,7 +238,7 @@ export const fetchNotifications = createAsyncThunk<NotificationRecord[], TokenAr
 
 /** A fetch of one text of a reply's `data` ('' when it is absent or no text). */
 function textFetch(type: string, get: (token: string) => Promise<unknown>, field: string) {
-  return createAsyncThunk<string, TokenArg, Config>(type, async ({ token }, { rejectWithValue }) =>
+  return createAsyncThunk<string, TokenArg, { rejectValue: string }>(type, async ({ token }, { rejectWithValue }) =>
     orRejection(
       async () => textOf(bodyOf(bodyOf(await get(token)).data)[field]) ?? '',
       rejectWithValue,
@@ -240,12 +255,23 @@ export const fetchReferMessage = textFetch(
 
 type SharedList = 'commission' | 'allCommission' | 'allBets' | 'allWins' | 'allresults';
 
+/**
+ * Whether a page counts: a continuing page is checked against the link by `applyPage`; a first
+ * page only while the list still waits for the very request that brought it (a reset, or a first
+ * page asked for since, for this query or another, drops it).
+ */
+const counts = (asked: string, plan: PagePlan, requestId: string) =>
+  plan.append || asked === requestId;
+
 function takeShared<K extends SharedList>(
   state: ReportsState,
   key: K,
   plan: PagePlan,
   page: Page<ReportsState[K][number]>,
+  requestId: string,
 ): void {
+  if (!counts(state.asked, plan, requestId)) return;
+  if (!plan.append) state.asked = '';
   const list: PagedList<ReportsState[K][number]> = {
     items: state[key] as ReportsState[K][number][],
     link: state.nextPageLink,
@@ -261,9 +287,23 @@ function takeShared<K extends SharedList>(
 /** The fulfilled case of a paged list kept in `nextPageLink`: the page joins or replaces it. */
 const tookShared =
   <K extends SharedList>(key: K) =>
-  (state: ReportsState, { payload }: { payload: PagedPayload<ReportsState[K][number]> }) => {
+  (
+    state: ReportsState,
+    {
+      payload,
+      meta,
+    }: { payload: PagedPayload<ReportsState[K][number]>; meta: { requestId: string } },
+  ) => {
     ended(state);
-    takeShared(state, key, payload.plan, payload.page);
+    takeShared(state, key, payload.plan, payload.page, meta.requestId);
+  };
+
+/** The pending case of a paged list: a first page becomes the one request the list waits for. */
+const askedFor =
+  (field: 'asked' | 'askedS') =>
+  (state: ReportsState, { meta }: { meta: { requestId: string; plan: PagePlan } }) => {
+    started(state);
+    if (!meta.plan.append) state[field] = meta.requestId;
   };
 
 const reportsSlice = createSlice({
@@ -274,6 +314,7 @@ const reportsSlice = createSlice({
       state.stateMents = [];
       state.nextPageLinkS = '';
       state.sourceS = '';
+      state.askedS = '';
     },
     resetArray(state) {
       state.commission = [];
@@ -283,6 +324,7 @@ const reportsSlice = createSlice({
       state.allresults = [];
       state.nextPageLink = '';
       state.source = '';
+      state.asked = '';
     },
   },
   extraReducers: (builder) => {
@@ -295,13 +337,14 @@ const reportsSlice = createSlice({
       [fetchResultsViaDate, 'allresults'],
     ] as const;
     for (const [thunk] of shared) {
-      builder.addCase(thunk.pending, started).addCase(thunk.rejected, ended);
+      builder.addCase(thunk.pending, askedFor('asked')).addCase(thunk.rejected, ended);
     }
     builder
       .addCase(fetchCommission.fulfilled, tookShared('commission'))
-      .addCase(fetchMyCommission.fulfilled, (state, { payload }) => {
+      .addCase(fetchMyCommission.fulfilled, (state, { payload, meta }) => {
         ended(state);
-        takeShared(state, 'allCommission', payload.plan, payload.page);
+        if (!counts(state.asked, payload.plan, meta.requestId)) return;
+        takeShared(state, 'allCommission', payload.plan, payload.page, meta.requestId);
         const total = amountOf(payload.body.total_comm);
         if (total !== undefined || !payload.plan.append) state.total_comm = total;
       })
@@ -312,17 +355,19 @@ const reportsSlice = createSlice({
       .addCase(fetchNextResultsViaDate.pending, (state) => {
         state.pendingNext = true;
       })
-      .addCase(fetchNextResultsViaDate.fulfilled, (state, { payload }) => {
+      .addCase(fetchNextResultsViaDate.fulfilled, (state, { payload, meta }) => {
         state.pendingNext = false;
-        takeShared(state, 'allresults', payload.plan, payload.page);
+        takeShared(state, 'allresults', payload.plan, payload.page, meta.requestId);
       })
       .addCase(fetchNextResultsViaDate.rejected, (state, { meta }) => {
         if (!meta.condition) state.pendingNext = false;
       })
-      .addCase(fetchStatements.pending, started)
+      .addCase(fetchStatements.pending, askedFor('askedS'))
       .addCase(fetchStatements.rejected, ended)
-      .addCase(fetchStatements.fulfilled, (state, { payload }) => {
+      .addCase(fetchStatements.fulfilled, (state, { payload, meta }) => {
         ended(state);
+        if (!counts(state.askedS, payload.plan, meta.requestId)) return;
+        if (!payload.plan.append) state.askedS = '';
         const next = applyPage(
           { items: state.stateMents, link: state.nextPageLinkS, source: state.sourceS },
           payload.plan,
@@ -332,18 +377,6 @@ const reportsSlice = createSlice({
           state.stateMents = next.items;
           state.nextPageLinkS = next.link;
           state.sourceS = next.source;
-        }
-        // The statement reply also carries the coin limits of adding and withdrawing.
-        const { body } = payload;
-        const limits = [
-          ['addMin', body.add_min],
-          ['addMax', body.add_max],
-          ['widMin', body.wid_min],
-          ['widMax', body.wid_max],
-        ] as const;
-        for (const [field, value] of limits) {
-          const amount = amountOf(value);
-          if (amount !== undefined) state[field] = amount;
         }
       })
       .addCase(fetchNotifications.pending, started)
@@ -360,13 +393,6 @@ const reportsSlice = createSlice({
       })
       .addCase(fetchReferMessage.fulfilled, (state, { payload }) => {
         state.referMessage = payload;
-      })
-      // The withdrawal page message carries the withdrawal limits too.
-      .addCase(fetchWalletMessage.fulfilled, (state, { payload }) => {
-        const widMin = amountOf(payload.wid_min);
-        const widMax = amountOf(payload.wid_max);
-        if (widMin !== undefined) state.widMin = widMin;
-        if (widMax !== undefined) state.widMax = widMax;
       })
       // Signing out forgets the player's lists and details: the next player starts empty
       // (and never continues the last player's pages).

@@ -3,7 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
-import type { ResultRow } from '../../state/records';
+import type { ResultRow } from '../../model/records';
 import HistoryHeader from './HistoryHeader';
 import { plainText, resultKey } from './historyRules';
 import { historyStyles } from './historyStyles';

@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
-import type { ResultRow } from '../../state/records';
+import type { ResultRow } from '../../model/records';
 import { fetchNextResultsViaDate, fetchResultsViaDate, resetArray } from '../../state/reportsSlice';
 import { formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';

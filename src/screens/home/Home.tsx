@@ -17,7 +17,7 @@ import { shareText } from '../../app/share';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { useForegroundRefresh } from '../../app/useForegroundRefresh';
-import { fetchResults, fetchSlider, type ResultCard } from '../../state/homeSlice';
+import { fetchResults, fetchSlider, type ResultCard, selectBalance } from '../../state/homeSlice';
 import { fetchReferMessage } from '../../state/reportsSlice';
 import HomeHeader from './HomeHeader';
 import Slider from './Slider';
@@ -98,7 +98,7 @@ export default function Home() {
   const name = useAppSelector((s) => s.auth.name);
   const mobile = useAppSelector((s) => s.auth.mobile);
   const helpLine = useAppSelector((s) => s.home.helpLine);
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const images = useAppSelector((s) => s.home.images);
   const note = useAppSelector((s) => s.home.note);
   const referMessage = useAppSelector((s) => s.reports.referMessage);

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import type { CommissionRecord, ReferralRecord } from '../../state/records';
+import type { CommissionRecord, ReferralRecord } from '../../model/records';
 import { fetchCommission, fetchMyCommission } from '../../state/reportsSlice';
 import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
 import { useReport } from './useReportPages';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import type { StatementRecord } from '../../state/records';
+import type { StatementRecord } from '../../model/records';
 import { Badge, EmptyState, MUTED, ReportTable, shared } from './parts';
 import { useStatements } from './useReportPages';
 import { fieldText, isCredit, rowKey, signedAmount, statusTone, tones } from './walletRules';

@@ -7,8 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppSafeAreaView, AppStatusBar } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { selectBalance } from '../../state/homeSlice';
 import { colors } from '../../app/theme';
-import type { StatementRecord } from '../../state/records';
+import type { StatementRecord } from '../../model/records';
 import { fetchUpi } from '../../state/walletSlice';
 import { Badge, EmptyState, MUTED, PagedList, ScreenHeader, shared } from './parts';
 import { useStatements } from './useReportPages';
@@ -47,7 +48,7 @@ export default function WalletScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const stateMents = useAppSelector((s) => s.reports.stateMents);
   const { pending, hasMore, refresh, more } = useStatements();
 

@@ -70,12 +70,12 @@ test('statements: first page, next pages to the end, then a fetch at the end sta
   await first;
   expect(get().stateMents).toHaveLength(20);
   expect(get().nextPageLinkS).toBe(`${server().origin}/api/statements?page=2`);
-  expect(get()).toMatchObject({
+  expect(get().pending).toBe(false);
+  expect(store.getState().wallet).toMatchObject({
     addMin: 100,
     addMax: '50000',
     widMin: 500,
     widMax: 25000,
-    pending: false,
   });
 
   await store.dispatch(fetchStatements({ token }));
