@@ -38,9 +38,9 @@ export interface HomeState {
   pendingResults: boolean;
   /** The slider request (slides, notice, help line, balance) is under way. */
   pendingSlider: boolean;
-  /** The results have been read at least once since sign-in (a failure leaves them unknown). */
+  /** The results request has ended at least once since sign-in (till then they are unknown). */
   resultsLoaded: boolean;
-  /** The slider page has been read at least once since sign-in. */
+  /** The slider request has ended at least once since sign-in. */
   sliderLoaded: boolean;
   /** A bet or a withdrawal has changed what Home shows since its last load. */
   stale: boolean;
@@ -150,6 +150,7 @@ const homeSlice = createSlice({
       })
       .addCase(fetchSlider.rejected, (state) => {
         state.pendingSlider = false;
+        state.sliderLoaded = true;
         settle(state);
       })
       .addCase(fetchResults.pending, (state) => {
@@ -166,6 +167,7 @@ const homeSlice = createSlice({
       })
       .addCase(fetchResults.rejected, (state) => {
         state.pendingResults = false;
+        state.resultsLoaded = true;
         settle(state);
       })
       // An accepted bet's reply carries the balance after it.
