@@ -260,15 +260,15 @@ type SharedList = 'commission' | 'allCommission' | 'allBets' | 'allWins' | 'allr
  * page only while the list still waits for the very request that brought it (a reset, or a first
  * page asked for since, for this query or another, drops it).
  */
-const counts = (asked: string, plan: PagePlan, requestId: string) =>
-  plan.append || asked === requestId;
+const counts = (asked: string, plan: PagePlan, requestId: string | undefined) =>
+  plan.append || requestId === undefined || asked === requestId;
 
 function takeShared<K extends SharedList>(
   state: ReportsState,
   key: K,
   plan: PagePlan,
   page: Page<ReportsState[K][number]>,
-  requestId: string,
+  requestId: string | undefined,
 ): void {
   if (!counts(state.asked, plan, requestId)) return;
   if (!plan.append) state.asked = '';
@@ -292,18 +292,18 @@ const tookShared =
     {
       payload,
       meta,
-    }: { payload: PagedPayload<ReportsState[K][number]>; meta: { requestId: string } },
+    }: { payload: PagedPayload<ReportsState[K][number]>; meta?: { requestId?: string } },
   ) => {
     ended(state);
-    takeShared(state, key, payload.plan, payload.page, meta.requestId);
+    takeShared(state, key, payload.plan, payload.page, meta?.requestId);
   };
 
 /** The pending case of a paged list: a first page becomes the one request the list waits for. */
 const askedFor =
   (field: 'asked' | 'askedS') =>
-  (state: ReportsState, { meta }: { meta: { requestId: string; plan: PagePlan } }) => {
+  (state: ReportsState, { meta }: { meta?: { requestId?: string; plan?: PagePlan } }) => {
     started(state);
-    if (!meta.plan.append) state[field] = meta.requestId;
+    if (meta?.plan && !meta.plan.append && meta.requestId) state[field] = meta.requestId;
   };
 
 const reportsSlice = createSlice({
@@ -343,8 +343,8 @@ const reportsSlice = createSlice({
       .addCase(fetchCommission.fulfilled, tookShared('commission'))
       .addCase(fetchMyCommission.fulfilled, (state, { payload, meta }) => {
         ended(state);
-        if (!counts(state.asked, payload.plan, meta.requestId)) return;
-        takeShared(state, 'allCommission', payload.plan, payload.page, meta.requestId);
+        if (!counts(state.asked, payload.plan, meta?.requestId)) return;
+        takeShared(state, 'allCommission', payload.plan, payload.page, meta?.requestId);
         const total = amountOf(payload.body.total_comm);
         if (total !== undefined || !payload.plan.append) state.total_comm = total;
       })
@@ -357,7 +357,7 @@ const reportsSlice = createSlice({
       })
       .addCase(fetchNextResultsViaDate.fulfilled, (state, { payload, meta }) => {
         state.pendingNext = false;
-        takeShared(state, 'allresults', payload.plan, payload.page, meta.requestId);
+        takeShared(state, 'allresults', payload.plan, payload.page, meta?.requestId);
       })
       .addCase(fetchNextResultsViaDate.rejected, (state, { meta }) => {
         if (!meta.condition) state.pendingNext = false;
@@ -366,7 +366,7 @@ const reportsSlice = createSlice({
       .addCase(fetchStatements.rejected, ended)
       .addCase(fetchStatements.fulfilled, (state, { payload, meta }) => {
         ended(state);
-        if (!counts(state.askedS, payload.plan, meta.requestId)) return;
+        if (!counts(state.askedS, payload.plan, meta?.requestId)) return;
         if (!payload.plan.append) state.askedS = '';
         const next = applyPage(
           { items: state.stateMents, link: state.nextPageLinkS, source: state.sourceS },

@@ -168,9 +168,10 @@ describe('login check', () => {
 describe('failed checks do nothing', () => {
   test('error statuses: the list shows, no sign-out, Play opens the boards', async () => {
     server().on('POST /api/checkvalidlogin', { status: 500 });
+    // (A 401 is no failed check: it ends the session, like the login check's "invalid".)
     server().on('POST /api/checkvalidappversion', {
-      status: 401,
-      body: { message: 'Unauthenticated' },
+      status: 403,
+      body: { message: 'Forbidden' },
     });
     const { store } = await renderScreens({ signedIn: screens });
     await screen.findByText('Delhi Bazar');
