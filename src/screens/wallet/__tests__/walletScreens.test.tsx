@@ -219,6 +219,18 @@ describe('Add Money and Pay Now', () => {
     expect(await screen.findByRole('button', { name: 'Open UPI App' })).toBeTruthy();
   });
 
+  test('Pay Now asks for the UPI page once and takes its payment link from the store', async () => {
+    server().on('POST /api/addfund', { body: { message: 'ok' } });
+    await openAddMoney();
+    const before = sent('/api/upi').length;
+    await fireEvent.changeText(screen.getByLabelText('Enter Coins'), '500');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Coins' }));
+    await waitFor(() => expect(currentRoute()).toBe('PayNow'));
+    expect(await screen.findByRole('button', { name: 'Open UPI App' })).toBeTruthy();
+    await settle();
+    expect(sent('/api/upi').length - before).toBe(1);
+  });
+
   test("a refused request keeps Add Money and shows the server's message", async () => {
     server().on('POST /api/addfund', {
       status: 422,
