@@ -165,6 +165,17 @@ export default function SearchResults() {
 
   // The shared result list shows only the pages of this screen's last search.
   const own = searched && lastQuery !== null && source === firstPages.resultsByDate(lastQuery);
+
+  // Another screen (a game's result chart) may have taken the shared result list meanwhile:
+  // back in front, the last search runs again rather than showing "No Results Found".
+  const onReturn = useRef({ onRefresh, lost: false });
+  onReturn.current = { onRefresh, lost: searched && lastQuery !== null && !own };
+  const seenFocus = useRef(focused);
+  useEffect(() => {
+    const returned = focused && !seenFocus.current;
+    seenFocus.current = focused;
+    if (returned && onReturn.current.lost) void onReturn.current.onRefresh();
+  }, [focused]);
   const rows = own && Array.isArray(allresults) ? allresults : NONE;
 
   const loadMoreItems = async () => {
