@@ -17,7 +17,7 @@ import { colors } from '../app/theme';
 import { useForegroundRefresh } from '../app/useForegroundRefresh';
 import { EmptyState, MUTED, ScreenHeader, shared } from '../screens/wallet/parts';
 import type { NotificationRecord } from '../model/records';
-import { fetchNotifications } from '../state/reportsSlice';
+import { fetchMoreNotifications, fetchNotifications } from '../state/reportsSlice';
 
 export const noticeTitle = (n: NotificationRecord): string =>
   typeof n.title === 'string' && n.title !== '' ? n.title : 'Notification';
@@ -53,6 +53,7 @@ export default function Notifications() {
   const token = useAppSelector((s) => s.auth.token);
   const raw = useAppSelector((s) => s.reports.notifications);
   const pending = useAppSelector((s) => s.reports.pending);
+  const nextPageLinkN = useAppSelector((s) => s.reports.nextPageLinkN);
   const notifications = Array.isArray(raw) ? raw : [];
   const [refreshing, setRefreshing] = useState(false);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -90,6 +91,11 @@ export default function Notifications() {
   }, [dispatch, token]);
   useForegroundRefresh(refresh);
 
+  // The server sends 20 notices a page: the end of the list asks for the next one.
+  const more = useCallback(() => {
+    if (token && nextPageLinkN) void dispatch(fetchMoreNotifications({ token }));
+  }, [dispatch, nextPageLinkN, token]);
+
   const loading = firstLoad && pending && !!token;
 
   return (
@@ -121,6 +127,17 @@ export default function Notifications() {
           keyExtractor={noticeKey}
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          onEndReached={more}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={
+            nextPageLinkN !== '' && notifications.length > 0 ? (
+              <ActivityIndicator
+                color={colors.text}
+                style={styles.more}
+                accessibilityLabel="Loading more notifications"
+              />
+            ) : null
+          }
           ListHeaderComponent={
             notifications.length > 0 ? (
               <View style={styles.head}>
@@ -162,6 +179,7 @@ export default function Notifications() {
 }
 
 const styles = StyleSheet.create({
+  more: { marginVertical: 16 },
   content: { padding: 16, paddingBottom: 40, gap: 10 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { color: MUTED, fontSize: 14 },

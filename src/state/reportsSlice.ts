@@ -59,6 +59,12 @@ export interface ReportsState {
   /** The first-page request the shared lists wait for ('' when none): only its page is taken. */
   asked: string;
   notifications: NotificationRecord[];
+  /** Next page of `notifications` ('' at the end). */
+  nextPageLinkN: string;
+  /** First-page address that `nextPageLinkN` continues. */
+  sourceN: string;
+  /** The first-page request the notifications wait for ('' when none). */
+  askedN: string;
   terms: string;
   referMessage: string;
 }
@@ -80,6 +86,9 @@ export const initialReportsState: ReportsState = {
   source: '',
   asked: '',
   notifications: [],
+  nextPageLinkN: '',
+  sourceN: '',
+  askedN: '',
   terms: '',
   referMessage: '',
 };
@@ -212,7 +221,10 @@ const nextDatePlan = (arg: DateQuery, reports: ReportsState) =>
 export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchNextResultsViaDate',
   async (arg, { getState, rejectWithValue }) =>
-    orRejection(() => datePageOf(nextDatePlan(arg, getState().reports), arg.token), rejectWithValue),
+    orRejection(
+      () => datePageOf(nextDatePlan(arg, getState().reports), arg.token),
+      rejectWithValue,
+    ),
   {
     getPendingMeta: ({ arg }, { getState }) => ({ plan: nextDatePlan(arg, getState().reports) }),
     condition: (arg, { getState }) => {
@@ -222,27 +234,56 @@ export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, 
   },
 );
 
-/** Notifications: the latest page, replacing the whole list. Resolves with the list. */
+const notificationsLink = (s: ReportsState) => ({ link: s.nextPageLinkN, source: s.sourceN });
+const firstNotifications = (s: ReportsState) =>
+  planPage({ link: '', source: s.sourceN }, firstPages.notifications);
+const nextNotifications = (s: ReportsState) =>
+  planPage(notificationsLink(s), firstPages.notifications);
+
+async function noticesOf(plan: PagePlan, token: string): Promise<PagedPayload<NotificationRecord>> {
+  const body = bodyOf(await getReport(plan.url, token));
+  return { plan, page: pageOrFail(readPage(body.data, toNotification)), body };
+}
+
+/**
+ * Notifications: the first page, replacing the whole list (first show and refresh). Resolves
+ * with the page's notices; `fetchMoreNotifications` continues with the next pages.
+ */
 export const fetchNotifications = createAsyncThunk<
-  NotificationRecord[],
+  PagedPayload<NotificationRecord>,
   TokenArg,
-  { state: { reports: ReportsState }; rejectValue: string }
+  Config
 >(
   'reports/fetchNotifications',
-  async ({ token }, { rejectWithValue }) =>
-    orRejection(async () => {
-      const body = bodyOf(await getReport(firstPages.notifications, token));
-      return pageOrFail(readPage(body.data, toNotification)).records;
-    }, rejectWithValue),
+  async ({ token }, { getState, rejectWithValue }) =>
+    orRejection(() => noticesOf(firstNotifications(getState().reports), token), rejectWithValue),
+  { getPendingMeta: (_, { getState }) => ({ plan: firstNotifications(getState().reports) }) },
+);
+
+/** The next page of notifications, sent only while there is one. */
+export const fetchMoreNotifications = createAsyncThunk<
+  PagedPayload<NotificationRecord>,
+  TokenArg,
+  Config
+>(
+  'reports/fetchMoreNotifications',
+  async ({ token }, { getState, rejectWithValue }) =>
+    orRejection(() => noticesOf(nextNotifications(getState().reports), token), rejectWithValue),
+  {
+    getPendingMeta: (_, { getState }) => ({ plan: nextNotifications(getState().reports) }),
+    condition: (_, { getState }) => nextNotifications(getState().reports).append,
+  },
 );
 
 /** A fetch of one text of a reply's `data` ('' when it is absent or no text). */
 function textFetch(type: string, get: (token: string) => Promise<unknown>, field: string) {
-  return createAsyncThunk<string, TokenArg, { rejectValue: string }>(type, async ({ token }, { rejectWithValue }) =>
-    orRejection(
-      async () => textOf(bodyOf(bodyOf(await get(token)).data)[field]) ?? '',
-      rejectWithValue,
-    ),
+  return createAsyncThunk<string, TokenArg, { rejectValue: string }>(
+    type,
+    async ({ token }, { rejectWithValue }) =>
+      orRejection(
+        async () => textOf(bodyOf(bodyOf(await get(token)).data)[field]) ?? '',
+        rejectWithValue,
+      ),
   );
 }
 
@@ -305,6 +346,25 @@ const askedFor =
     started(state);
     if (meta?.plan && !meta.plan.append && meta.requestId) state[field] = meta.requestId;
   };
+
+/** A page of notifications: the first replaces the list, the next ones join it. */
+function tookNotices(
+  state: ReportsState,
+  { payload, meta }: { payload: PagedPayload<NotificationRecord>; meta?: { requestId?: string } },
+): void {
+  ended(state);
+  if (!counts(state.askedN, payload.plan, meta?.requestId)) return;
+  if (!payload.plan.append) state.askedN = '';
+  const next = applyPage(
+    { items: state.notifications, link: state.nextPageLinkN, source: state.sourceN },
+    payload.plan,
+    payload.page,
+  );
+  if (!next) return;
+  state.notifications = next.items;
+  state.nextPageLinkN = next.link;
+  state.sourceN = next.source;
+}
 
 const reportsSlice = createSlice({
   name: 'reports',
@@ -379,12 +439,17 @@ const reportsSlice = createSlice({
           state.sourceS = next.source;
         }
       })
-      .addCase(fetchNotifications.pending, started)
-      .addCase(fetchNotifications.rejected, ended)
-      .addCase(fetchNotifications.fulfilled, (state, { payload }) => {
-        ended(state);
-        state.notifications = payload;
+      .addCase(fetchNotifications.pending, (state, { meta }) => {
+        started(state);
+        state.askedN = meta.requestId;
       })
+      .addCase(fetchNotifications.rejected, ended)
+      .addCase(fetchMoreNotifications.pending, started)
+      .addCase(fetchMoreNotifications.rejected, (state, { meta }) => {
+        if (!meta.condition) ended(state);
+      })
+      .addCase(fetchNotifications.fulfilled, tookNotices)
+      .addCase(fetchMoreNotifications.fulfilled, tookNotices)
       .addCase(fetchTerms.pending, started)
       .addCase(fetchTerms.rejected, ended)
       .addCase(fetchTerms.fulfilled, (state, { payload }) => {
