@@ -104,7 +104,8 @@ export function applyPage<T>(
   plan: PagePlan,
   page: Page<T>,
 ): PagedList<T> | null {
-  if (!plan.append) return { items: unseen([], page.records), link: page.next, source: plan.source };
+  if (!plan.append)
+    return { items: unseen([], page.records), link: page.next, source: plan.source };
   if (list.link !== plan.from || list.source !== plan.source) return null;
   return {
     items: [...list.items, ...unseen(list.items, page.records)],

@@ -155,4 +155,3 @@ describe('failure message rule', () => {
     expect(failureMessage({ message: '' }, 'fallback text')).toBe('fallback text');
   });
 });
-

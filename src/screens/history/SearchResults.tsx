@@ -168,8 +168,11 @@ export default function SearchResults() {
 
   // Another screen (a game's result chart) may have taken the shared result list meanwhile:
   // back in front, the last search runs again rather than showing "No Results Found".
-  const onReturn = useRef({ onRefresh, lost: false });
-  onReturn.current = { onRefresh, lost: searched && lastQuery !== null && !own };
+  const lost = searched && lastQuery !== null && !own;
+  const onReturn = useRef({ onRefresh, lost });
+  useEffect(() => {
+    onReturn.current = { onRefresh, lost };
+  });
   const seenFocus = useRef(focused);
   useEffect(() => {
     const returned = focused && !seenFocus.current;

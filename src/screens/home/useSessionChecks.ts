@@ -40,7 +40,9 @@ export function useSessionChecks(options: SessionCheckOptions) {
       signOut: () => {
         const screen = live();
         if (screen)
-          screen.dispatch(screen.options.signOutWithToken ? sessionEnded({ token }) : sessionEnded());
+          screen.dispatch(
+            screen.options.signOutWithToken ? sessionEnded({ token }) : sessionEnded(),
+          );
       },
       versionAnswer: (answer) => live()?.options.onVersionAnswer?.(answer),
       openUpdate: () => live()?.navigation.navigate(NavigationStrings.UPDATENOW),

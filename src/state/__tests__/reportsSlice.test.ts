@@ -219,7 +219,9 @@ test('single loads replace their fields; notifications replace the whole list', 
   await store.dispatch(fetchReferMessage({ token }));
   await store.dispatch(fetchNotifications({ token }));
   const second = await store.dispatch(fetchNotifications({ token }));
-  expect(second.payload).toMatchObject({ page: { records: [{ id: 2, title: 'n2', description: 'd' }] } });
+  expect(second.payload).toMatchObject({
+    page: { records: [{ id: 2, title: 'n2', description: 'd' }] },
+  });
   expect(store.getState().reports).toMatchObject({
     terms: 'T&C',
     referMessage: 'Join me',
