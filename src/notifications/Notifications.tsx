@@ -22,8 +22,9 @@ import { fetchMoreNotifications, fetchNotifications } from '../state/reportsSlic
 export const noticeTitle = (n: NotificationRecord): string =>
   typeof n.title === 'string' && n.title !== '' ? n.title : 'Notification';
 
+/** A notice's list key: its id as text, or its position ("#3", never the same as an id). */
 export const noticeKey = (n: NotificationRecord, index: number): string =>
-  n.id === undefined ? String(index) : String(n.id);
+  n.id === undefined ? `#${index}` : String(n.id);
 
 const Notice = memo(function Notice({ item }: { item: NotificationRecord }) {
   return (
