@@ -90,6 +90,13 @@ describe('game cards', () => {
     expect(await screen.findByText('Board host 1 Number Zero')).toBeTruthy();
   });
 
+  test('while the first list loads the count reads as loading, never "0"', async () => {
+    server().on('GET /api/allgames', () => new Promise(() => undefined));
+    await renderScreens({ signedIn: screens });
+    expect(screen.getByLabelText('Number of games')).toHaveTextContent('…');
+    await checksAnswered(1);
+  });
+
   test('an empty list shows the empty state, and "Refresh Games" loads again', async () => {
     answers({ login: 'valid', version: 'v1', games: [] });
     await renderScreens({ signedIn: screens });

@@ -417,6 +417,38 @@ describe('Notifications', () => {
     expect(await screen.findByText('No Notifications Yet')).toBeTruthy();
   });
 
+  test('24 notices load page by page at the end of the list: the 21st to the 24th show', async () => {
+    server().on('GET /api/notifications', (req) => {
+      const page = Number(new URL(req.path, 'http://x').searchParams.get('page') ?? '1');
+      const ids = Array.from({ length: 24 }, (_, i) => 24 - i).slice((page - 1) * 20, page * 20);
+      return {
+        body: {
+          data: {
+            data: ids.map((id) => ({
+              id,
+              title: id === 1 ? 'Welcome to Zenthari' : `Notice ${id}`,
+              description: '',
+            })),
+            next_page_url: page === 1 ? '/api/notifications?page=2' : null,
+          },
+        },
+      };
+    });
+    const { store } = await renderScreens({ signedIn: { Notifications } });
+    expect(await screen.findByLabelText('20 notifications')).toBeTruthy();
+    expect(screen.getByLabelText('Loading more notifications')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('notification-list'), 'endReached'));
+    expect(await screen.findByLabelText('24 notifications')).toBeTruthy();
+    expect(store.getState().reports.notifications[23].title).toBe('Welcome to Zenthari');
+    expect(screen.queryByLabelText('Loading more notifications')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('notification-list'), 'endReached'));
+    await settle();
+    expect(sent('/api/notifications').map((r) => r.path)).toEqual([
+      '/api/notifications',
+      '/api/notifications?page=2',
+    ]);
+  });
+
   test('without a token nothing is asked and the empty state shows', async () => {
     const store = makeStore();
     store.dispatch({ type: 'auth/fetchLogin/fulfilled', payload: { token: '' } });
