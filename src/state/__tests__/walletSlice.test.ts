@@ -70,7 +70,7 @@ test('the UPI page and the withdrawal page fill their fields; bad fields read as
   expect(wallet).toMatchObject({ widMin: 500, widMax: '25000' });
 });
 
-test('each successful withdrawal hands on its balance; widthdraw falls back as the next one starts', async () => {
+test('each successful withdrawal sets the shown balance; widthdraw falls back as the next one starts', async () => {
   let balance = 5000;
   server().on('POST /api/withdrawal_request', (req) => {
     balance -= Number((req.body as { amount: string }).amount);
