@@ -52,9 +52,9 @@ const renderNotice = ({ item }: { item: NotificationRecord }) => <Notice item={i
 export default function Notifications() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token);
-  const raw = useAppSelector((s) => s.reports.notifications);
+  const raw = useAppSelector((s) => s.reports.lists.notifications.items);
   const pending = useAppSelector((s) => s.reports.pending);
-  const nextPageLinkN = useAppSelector((s) => s.reports.nextPageLinkN);
+  const nextPageLinkN = useAppSelector((s) => s.reports.lists.notifications.link);
   const notifications = Array.isArray(raw) ? raw : [];
   const [refreshing, setRefreshing] = useState(false);
   const [firstLoad, setFirstLoad] = useState(true);

@@ -1,10 +1,11 @@
 /**
- * The report lists: statement, commission, referrals, bets and winnings of a
- * game, results, notifications, terms and the refer message. Every paged list follows the rules
- * of ./paging; `pending` counts the report fetches under way (the date search's next page has
+ * The report lists, each paged list kept apart under its kind with its own next-page link:
+ * statements, commission, referrals, bets and winnings of a game, a game's result chart, the
+ * result search by dates and the notifications; then terms and the refer message. Every paged
+ * list follows the rules of ./paging; `pending` counts the report fetches under way (the date search's next page has
  * `pendingNext` of its own, the refer message neither).
  */
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { firstPages, getReferMessage, getReport, getTerms } from '../api/reportsApi';
 import {
@@ -25,7 +26,15 @@ import {
   toResultRow,
   toStatement,
 } from '../model/records';
-import { applyPage, type Page, type PagedList, type PagePlan, planPage, readPage } from './paging';
+import {
+  applyPage,
+  emptyPagedList,
+  type Page,
+  type PagedList,
+  type PagePlan,
+  planPage,
+  readPage,
+} from './paging';
 import { ended, orRejection, started } from './thunks';
 
 /** The rejection of an answer that is no page of the list asked for. */
@@ -36,62 +45,74 @@ function pageOrFail<T>(page: Page<T> | null): Page<T> {
   return page;
 }
 
+/** The paged lists of the reports, each kept apart with its own next-page link. */
+export interface ReportRecords {
+  statements: StatementRecord;
+  commission: CommissionRecord;
+  referrals: ReferralRecord;
+  bets: BetRecord;
+  wins: BetRecord;
+  /** A game's result chart. */
+  results: ResultRow;
+  /** The result search by dates. */
+  dateSearch: ResultRow;
+  notifications: NotificationRecord;
+}
+
+export type ReportKind = keyof ReportRecords;
+
+/** One paged list and the first-page request it waits for ('' when none): only its page is taken. */
+export interface ReportList<T> extends PagedList<T> {
+  asked: string;
+}
+
+export type ReportLists = { [K in ReportKind]: ReportList<ReportRecords[K]> };
+
 export interface ReportsState {
   pending: boolean;
   pendingNext: boolean;
   /** Report fetches under way; `pending` is true while it is above 0. */
   running: number;
-  stateMents: StatementRecord[];
-  nextPageLinkS: string;
-  /** First-page address that `nextPageLinkS` continues. */
-  sourceS: string;
-  /** The first-page request the statements wait for ('' when none): only its page is taken. */
-  askedS: string;
-  commission: CommissionRecord[];
-  allCommission: ReferralRecord[];
+  lists: ReportLists;
   total_comm?: Amount;
-  allBets: BetRecord[];
-  allWins: BetRecord[];
-  allresults: ResultRow[];
-  nextPageLink: string;
-  /** First-page address of the query that `nextPageLink` continues. */
-  source: string;
-  /** The first-page request the shared lists wait for ('' when none): only its page is taken. */
-  asked: string;
-  notifications: NotificationRecord[];
-  /** Next page of `notifications` ('' at the end). */
-  nextPageLinkN: string;
-  /** First-page address that `nextPageLinkN` continues. */
-  sourceN: string;
-  /** The first-page request the notifications wait for ('' when none). */
-  askedN: string;
   terms: string;
   referMessage: string;
 }
+
+const KINDS: readonly ReportKind[] = [
+  'statements',
+  'commission',
+  'referrals',
+  'bets',
+  'wins',
+  'results',
+  'dateSearch',
+  'notifications',
+];
+
+const emptyList = <T>(): ReportList<T> => ({ ...emptyPagedList<T>(), asked: '' });
+
+const emptyLists = (): ReportLists =>
+  Object.fromEntries(KINDS.map((kind) => [kind, emptyList()])) as ReportLists;
 
 export const initialReportsState: ReportsState = {
   pending: false,
   pendingNext: false,
   running: 0,
-  stateMents: [],
-  nextPageLinkS: '',
-  sourceS: '',
-  askedS: '',
-  commission: [],
-  allCommission: [],
-  allBets: [],
-  allWins: [],
-  allresults: [],
-  nextPageLink: '',
-  source: '',
-  asked: '',
-  notifications: [],
-  nextPageLinkN: '',
-  sourceN: '',
-  askedN: '',
+  lists: emptyLists(),
   terms: '',
   referMessage: '',
 };
+
+/** The lists `resetArray` empties: every paged list but the statements and the notifications. */
+const SHARED_RESET: readonly ReportKind[] = [
+  'commission',
+  'referrals',
+  'bets',
+  'wins',
+  'results',
+  'dateSearch',
+];
 
 type Config = {
   state: { reports: ReportsState };
@@ -118,17 +139,17 @@ export interface DateQuery extends TokenArg {
 }
 
 /**
- * A fetch of one paged list: plans the page from the list's link (`nextPageLinkS` for the
- * statements, `nextPageLink` for the rest), fetches it and reads it.
+ * A fetch of one paged list: plans the page from the list's own link (its next page while the
+ * link continues the same query, else the query's first page), fetches it and reads it.
  */
 function pagedFetch<T, A extends TokenArg>(
   type: string,
+  kind: ReportKind,
   firstPage: (arg: A) => string,
-  linkOf: (s: ReportsState) => { link: string; source: string },
   container: (body: Record<string, unknown>) => unknown,
   normalise: (raw: unknown) => T | undefined,
 ) {
-  const planOf = (arg: A, reports: ReportsState) => planPage(linkOf(reports), firstPage(arg));
+  const planOf = (arg: A, reports: ReportsState) => planPage(reports.lists[kind], firstPage(arg));
   return createAsyncThunk<PagedPayload<T>, A, Config>(
     type,
     async (arg, { getState, rejectWithValue }) => {
@@ -142,49 +163,47 @@ function pagedFetch<T, A extends TokenArg>(
   );
 }
 
-const statementsLink = (s: ReportsState) => ({ link: s.nextPageLinkS, source: s.sourceS });
-const sharedLink = (s: ReportsState) => ({ link: s.nextPageLink, source: s.source });
 const pageIn = (body: Record<string, unknown>) => body.data;
 
 export const fetchStatements = pagedFetch(
   'reports/fetchStatements',
+  'statements',
   () => firstPages.statements,
-  statementsLink,
   pageIn,
   toStatement,
 );
 export const fetchCommission = pagedFetch(
   'reports/fetchCommission',
+  'commission',
   () => firstPages.commission,
-  sharedLink,
   pageIn,
   toCommission,
 );
 export const fetchMyCommission = pagedFetch(
   'reports/fetchMyCommission',
+  'referrals',
   () => firstPages.referrals,
-  sharedLink,
   pageIn,
   toReferral,
 );
 export const fetchMybettings = pagedFetch(
   'reports/fetchMybettings',
+  'bets',
   (a: GameArg) => firstPages.bets(a.gameid),
-  sharedLink,
   pageIn,
   toBet,
 );
 export const fetchMyWin = pagedFetch(
   'reports/fetchMyWin',
+  'wins',
   (a: GameArg) => firstPages.wins(a.gameid),
-  sharedLink,
   pageIn,
   toBet,
 );
 export const fetchAllResults = pagedFetch(
   'reports/fetchAllResults',
+  'results',
   (a: GameArg) => firstPages.results(a.gameid),
-  sharedLink,
   pageIn,
   toResultRow,
 );
@@ -212,11 +231,11 @@ export const fetchResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Conf
 );
 
 /**
- * The date search's next page for the same query. Sent only while `nextPageLink` continues
+ * The date search's next page for the same query. Sent only while its list's link continues
  * that query; otherwise the dispatch settles as refused by its condition and nothing is sent.
  */
 const nextDatePlan = (arg: DateQuery, reports: ReportsState) =>
-  planPage(sharedLink(reports), firstPages.resultsByDate(arg));
+  planPage(reports.lists.dateSearch, firstPages.resultsByDate(arg));
 
 export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchNextResultsViaDate',
@@ -227,18 +246,13 @@ export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, 
     ),
   {
     getPendingMeta: ({ arg }, { getState }) => ({ plan: nextDatePlan(arg, getState().reports) }),
-    condition: (arg, { getState }) => {
-      const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
-      return plan.append;
-    },
+    condition: (arg, { getState }) => nextDatePlan(arg, getState().reports).append,
   },
 );
 
-const notificationsLink = (s: ReportsState) => ({ link: s.nextPageLinkN, source: s.sourceN });
-const firstNotifications = (s: ReportsState) =>
-  planPage({ link: '', source: s.sourceN }, firstPages.notifications);
+const firstNotifications = () => planPage({ link: '', source: '' }, firstPages.notifications);
 const nextNotifications = (s: ReportsState) =>
-  planPage(notificationsLink(s), firstPages.notifications);
+  planPage(s.lists.notifications, firstPages.notifications);
 
 async function noticesOf(plan: PagePlan, token: string): Promise<PagedPayload<NotificationRecord>> {
   const body = bodyOf(await getReport(plan.url, token));
@@ -256,8 +270,8 @@ export const fetchNotifications = createAsyncThunk<
 >(
   'reports/fetchNotifications',
   async ({ token }, { getState, rejectWithValue }) =>
-    orRejection(() => noticesOf(firstNotifications(getState().reports), token), rejectWithValue),
-  { getPendingMeta: (_, { getState }) => ({ plan: firstNotifications(getState().reports) }) },
+    orRejection(() => noticesOf(firstNotifications(), token), rejectWithValue),
+  { getPendingMeta: () => ({ plan: firstNotifications() }) },
 );
 
 /** The next page of notifications, sent only while there is one. */
@@ -294,8 +308,6 @@ export const fetchReferMessage = textFetch(
   'refer_message',
 );
 
-type SharedList = 'commission' | 'allCommission' | 'allBets' | 'allWins' | 'allresults';
-
 /**
  * Whether a page counts: a continuing page is checked against the link by `applyPage`; a first
  * page only while the list still waits for the very request that brought it (a reset, or a first
@@ -304,152 +316,86 @@ type SharedList = 'commission' | 'allCommission' | 'allBets' | 'allWins' | 'allr
 const counts = (asked: string, plan: PagePlan, requestId: string | undefined) =>
   plan.append || requestId === undefined || asked === requestId;
 
-function takeShared<K extends SharedList>(
-  state: ReportsState,
-  key: K,
-  plan: PagePlan,
-  page: Page<ReportsState[K][number]>,
-  requestId: string | undefined,
-): void {
-  if (!counts(state.asked, plan, requestId)) return;
-  if (!plan.append) state.asked = '';
-  const list: PagedList<ReportsState[K][number]> = {
-    items: state[key] as ReportsState[K][number][],
-    link: state.nextPageLink,
-    source: state.source,
-  };
-  const next = applyPage(list, plan, page);
-  if (!next) return;
-  (state[key] as ReportsState[K][number][]) = next.items;
-  state.nextPageLink = next.link;
-  state.source = next.source;
-}
+type Took = { payload: PagedPayload<unknown>; meta?: { requestId?: string } };
 
-/** The fulfilled case of a paged list kept in `nextPageLink`: the page joins or replaces it. */
-const tookShared =
-  <K extends SharedList>(key: K) =>
-  (
-    state: ReportsState,
-    {
-      payload,
-      meta,
-    }: { payload: PagedPayload<ReportsState[K][number]>; meta?: { requestId?: string } },
-  ) => {
-    ended(state);
-    takeShared(state, key, payload.plan, payload.page, meta?.requestId);
-  };
+/** The list after a page came in, or false when the page no longer counts for it. */
+function take(state: ReportsState, kind: ReportKind, { payload, meta }: Took): boolean {
+  const list = state.lists[kind] as ReportList<unknown>;
+  if (!counts(list.asked, payload.plan, meta?.requestId)) return false;
+  const next = applyPage(list, payload.plan, payload.page);
+  if (!next) return false;
+  state.lists[kind] = { ...next, asked: payload.plan.append ? list.asked : '' } as never;
+  return true;
+}
 
 /** The pending case of a paged list: a first page becomes the one request the list waits for. */
 const askedFor =
-  (field: 'asked' | 'askedS') =>
+  (kind: ReportKind) =>
   (state: ReportsState, { meta }: { meta?: { requestId?: string; plan?: PagePlan } }) => {
     started(state);
-    if (meta?.plan && !meta.plan.append && meta.requestId) state[field] = meta.requestId;
+    if (meta?.plan && !meta.plan.append && meta.requestId) state.lists[kind].asked = meta.requestId;
   };
 
-/** A page of notifications: the first replaces the list, the next ones join it. */
-function tookNotices(
-  state: ReportsState,
-  { payload, meta }: { payload: PagedPayload<NotificationRecord>; meta?: { requestId?: string } },
-): void {
+const tookPage = (kind: ReportKind) => (state: ReportsState, action: Took) => {
   ended(state);
-  if (!counts(state.askedN, payload.plan, meta?.requestId)) return;
-  if (!payload.plan.append) state.askedN = '';
-  const next = applyPage(
-    { items: state.notifications, link: state.nextPageLinkN, source: state.sourceN },
-    payload.plan,
-    payload.page,
-  );
-  if (!next) return;
-  state.notifications = next.items;
-  state.nextPageLinkN = next.link;
-  state.sourceN = next.source;
-}
+  take(state, kind, action);
+};
 
 const reportsSlice = createSlice({
   name: 'reports',
   initialState: initialReportsState,
   reducers: {
+    /** Empties one list, so that its next fetch loads the first page; a page on its way is dropped. */
+    resetList(state, { payload }: PayloadAction<ReportKind>) {
+      state.lists[payload] = emptyList() as never;
+    },
     resetStmts(state) {
-      state.stateMents = [];
-      state.nextPageLinkS = '';
-      state.sourceS = '';
-      state.askedS = '';
+      state.lists.statements = emptyList();
     },
     resetArray(state) {
-      state.commission = [];
-      state.allCommission = [];
-      state.allBets = [];
-      state.allWins = [];
-      state.allresults = [];
-      state.nextPageLink = '';
-      state.source = '';
-      state.asked = '';
+      for (const kind of SHARED_RESET) state.lists[kind] = emptyList() as never;
     },
   },
   extraReducers: (builder) => {
-    const shared = [
+    const paged = [
+      [fetchStatements, 'statements'],
       [fetchCommission, 'commission'],
-      [fetchMyCommission, 'allCommission'],
-      [fetchMybettings, 'allBets'],
-      [fetchMyWin, 'allWins'],
-      [fetchAllResults, 'allresults'],
-      [fetchResultsViaDate, 'allresults'],
+      [fetchMybettings, 'bets'],
+      [fetchMyWin, 'wins'],
+      [fetchAllResults, 'results'],
+      [fetchResultsViaDate, 'dateSearch'],
+      [fetchNotifications, 'notifications'],
     ] as const;
-    for (const [thunk] of shared) {
-      builder.addCase(thunk.pending, askedFor('asked')).addCase(thunk.rejected, ended);
+    for (const [thunk, kind] of paged) {
+      builder
+        .addCase(thunk.pending, askedFor(kind))
+        .addCase(thunk.rejected, ended)
+        .addCase(thunk.fulfilled, tookPage(kind));
     }
     builder
-      .addCase(fetchCommission.fulfilled, tookShared('commission'))
-      .addCase(fetchMyCommission.fulfilled, (state, { payload, meta }) => {
+      .addCase(fetchMyCommission.pending, askedFor('referrals'))
+      .addCase(fetchMyCommission.rejected, ended)
+      .addCase(fetchMyCommission.fulfilled, (state, action) => {
         ended(state);
-        if (!counts(state.asked, payload.plan, meta?.requestId)) return;
-        takeShared(state, 'allCommission', payload.plan, payload.page, meta?.requestId);
-        const total = amountOf(payload.body.total_comm);
-        if (total !== undefined || !payload.plan.append) state.total_comm = total;
+        if (!take(state, 'referrals', action)) return;
+        const total = amountOf(action.payload.body.total_comm);
+        if (total !== undefined || !action.payload.plan.append) state.total_comm = total;
       })
-      .addCase(fetchMybettings.fulfilled, tookShared('allBets'))
-      .addCase(fetchMyWin.fulfilled, tookShared('allWins'))
-      .addCase(fetchAllResults.fulfilled, tookShared('allresults'))
-      .addCase(fetchResultsViaDate.fulfilled, tookShared('allresults'))
       .addCase(fetchNextResultsViaDate.pending, (state) => {
         state.pendingNext = true;
       })
-      .addCase(fetchNextResultsViaDate.fulfilled, (state, { payload, meta }) => {
+      .addCase(fetchNextResultsViaDate.fulfilled, (state, action) => {
         state.pendingNext = false;
-        takeShared(state, 'allresults', payload.plan, payload.page, meta?.requestId);
+        take(state, 'dateSearch', action);
       })
       .addCase(fetchNextResultsViaDate.rejected, (state, { meta }) => {
         if (!meta.condition) state.pendingNext = false;
       })
-      .addCase(fetchStatements.pending, askedFor('askedS'))
-      .addCase(fetchStatements.rejected, ended)
-      .addCase(fetchStatements.fulfilled, (state, { payload, meta }) => {
-        ended(state);
-        if (!counts(state.askedS, payload.plan, meta?.requestId)) return;
-        if (!payload.plan.append) state.askedS = '';
-        const next = applyPage(
-          { items: state.stateMents, link: state.nextPageLinkS, source: state.sourceS },
-          payload.plan,
-          payload.page,
-        );
-        if (next) {
-          state.stateMents = next.items;
-          state.nextPageLinkS = next.link;
-          state.sourceS = next.source;
-        }
-      })
-      .addCase(fetchNotifications.pending, (state, { meta }) => {
-        started(state);
-        state.askedN = meta.requestId;
-      })
-      .addCase(fetchNotifications.rejected, ended)
       .addCase(fetchMoreNotifications.pending, started)
+      .addCase(fetchMoreNotifications.fulfilled, tookPage('notifications'))
       .addCase(fetchMoreNotifications.rejected, (state, { meta }) => {
         if (!meta.condition) ended(state);
       })
-      .addCase(fetchNotifications.fulfilled, tookNotices)
-      .addCase(fetchMoreNotifications.fulfilled, tookNotices)
       .addCase(fetchTerms.pending, started)
       .addCase(fetchTerms.rejected, ended)
       .addCase(fetchTerms.fulfilled, (state, { payload }) => {
@@ -468,6 +414,7 @@ const reportsSlice = createSlice({
   },
 });
 
+export const { resetList } = reportsSlice.actions;
 export const { resetStmts, resetArray } = reportsSlice.actions;
 export { reportsSlice };
 export default reportsSlice.reducer;

@@ -20,7 +20,7 @@ import { colors } from '../../app/theme';
 import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import type { ResultRow } from '../../model/records';
-import { fetchNextResultsViaDate, fetchResultsViaDate, resetArray } from '../../state/reportsSlice';
+import { fetchNextResultsViaDate, fetchResultsViaDate, resetList } from '../../state/reportsSlice';
 import { formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';
 import GamePicker from './GamePicker';
@@ -72,11 +72,11 @@ export default function SearchResults() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token);
   const gamesState = useAppSelector((s) => s.game.games);
-  const allresults = useAppSelector((s) => s.reports.allresults);
+  const allresults = useAppSelector((s) => s.reports.lists.dateSearch.items);
   const pending = useAppSelector((s) => s.reports.pending);
   const pendingNext = useAppSelector((s) => s.reports.pendingNext);
-  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
-  const source = useAppSelector((s) => s.reports.source);
+  const nextPageLink = useAppSelector((s) => s.reports.lists.dateSearch.link);
+  const source = useAppSelector((s) => s.reports.lists.dateSearch.source);
   const games: readonly GameRecord[] = Array.isArray(gamesState) ? gamesState : [];
 
   const [fromDate, setFromDate] = useState(() => new Date());
@@ -101,9 +101,9 @@ export default function SearchResults() {
 
   useEffect(() => {
     if (token) dispatch(fetchGames({ token }));
-    dispatch(resetArray());
+    dispatch(resetList('dateSearch'));
     return () => {
-      dispatch(resetArray());
+      dispatch(resetList('dateSearch'));
     };
   }, [dispatch, token]);
 
@@ -129,7 +129,7 @@ export default function SearchResults() {
     setLastQuery(query);
     setErrorText('');
     setSearched(true);
-    dispatch(resetArray());
+    dispatch(resetList('dateSearch'));
     const action = await dispatch(fetchResultsViaDate(query));
     if (fetchResultsViaDate.fulfilled.match(action)) {
       const { payload } = action;
@@ -148,7 +148,7 @@ export default function SearchResults() {
     setRefreshing(true);
     setErrorText('');
     pageGuard.current = false;
-    dispatch(resetArray());
+    dispatch(resetList('dateSearch'));
     try {
       const action = await dispatch(fetchResultsViaDate(lastQuery));
       if (fetchResultsViaDate.rejected.match(action))
@@ -163,22 +163,9 @@ export default function SearchResults() {
     void onRefresh();
   });
 
-  // The shared result list shows only the pages of this screen's last search.
+  // The search's list shows only the pages of this screen's last search.
   const own = searched && lastQuery !== null && source === firstPages.resultsByDate(lastQuery);
 
-  // Another screen (a game's result chart) may have taken the shared result list meanwhile:
-  // back in front, the last search runs again rather than showing "No Results Found".
-  const lost = searched && lastQuery !== null && !own;
-  const onReturn = useRef({ onRefresh, lost });
-  useEffect(() => {
-    onReturn.current = { onRefresh, lost };
-  });
-  const seenFocus = useRef(focused);
-  useEffect(() => {
-    const returned = focused && !seenFocus.current;
-    seenFocus.current = focused;
-    if (returned && onReturn.current.lost) void onReturn.current.onRefresh();
-  }, [focused]);
   const rows = own && Array.isArray(allresults) ? allresults : NONE;
 
   const loadMoreItems = async () => {

@@ -51,8 +51,8 @@ const renderCommission = ({ item, index }: { item: CommissionRecord; index: numb
 );
 
 export default function Commission() {
-  const commission = useAppSelector((s) => s.reports.commission);
-  const pages = useReport(fetchCommission);
+  const commission = useAppSelector((s) => s.reports.lists.commission.items);
+  const pages = useReport(fetchCommission, 'commission');
   return (
     <ReportTable
       title="Commission"
@@ -104,9 +104,9 @@ const renderReferral = ({ item, index }: { item: ReferralRecord; index: number }
 );
 
 export function MyRefferals() {
-  const allCommission = useAppSelector((s) => s.reports.allCommission);
+  const allCommission = useAppSelector((s) => s.reports.lists.referrals.items);
   const total = useAppSelector((s) => s.reports.total_comm);
-  const pages = useReport(fetchMyCommission);
+  const pages = useReport(fetchMyCommission, 'referrals');
   return (
     <ReportTable
       title="My Referrals"

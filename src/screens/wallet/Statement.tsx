@@ -52,7 +52,7 @@ const renderStatement = ({ item, index }: { item: StatementRecord; index: number
 );
 
 export default function Statement() {
-  const stateMents = useAppSelector((s) => s.reports.stateMents);
+  const stateMents = useAppSelector((s) => s.reports.lists.statements.items);
   const pages = useStatements();
   return (
     <ReportTable

@@ -49,7 +49,7 @@ export default function WalletScreen() {
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const walletMoney = useAppSelector(selectBalance);
-  const stateMents = useAppSelector((s) => s.reports.stateMents);
+  const stateMents = useAppSelector((s) => s.reports.lists.statements.items);
   const { pending, hasMore, refresh, more } = useStatements();
 
   useEffect(() => {

@@ -14,11 +14,14 @@ import { logout } from '../authSlice';
 import { adbet, fetchGames } from '../gameSlice';
 import { fetchResults, fetchSlider, setWallet } from '../homeSlice';
 import {
+  fetchAllResults,
   fetchMoreNotifications,
   fetchMybettings,
   fetchNotifications,
+  fetchResultsViaDate,
   fetchStatements,
   resetArray,
+  resetList,
 } from '../reportsSlice';
 import { addWidrawReq, fetchUpi } from '../walletSlice';
 
@@ -125,7 +128,7 @@ describe('signing out forgets everything of the player', () => {
     await store.dispatch(logout() as never);
     await release();
     await late;
-    expect(store.getState().reports.stateMents).toEqual([]);
+    expect(store.getState().reports.lists.statements.items).toEqual([]);
   });
 });
 
@@ -149,12 +152,12 @@ describe('a page counts only for the query it was asked for', () => {
     // Back, and game 2 opened while game 1's page is still on its way.
     store.dispatch(resetArray());
     await store.dispatch(fetchMybettings({ token, gameid: 2 }));
-    expect(store.getState().reports.allBets.map((b) => b.id)).toEqual([21, 22]);
+    expect(store.getState().reports.lists.bets.items.map((b) => b.id)).toEqual([21, 22]);
     await releaseFirst();
     await game1;
     const { reports } = store.getState();
-    expect(reports.allBets.map((b) => b.id)).toEqual([21, 22]);
-    expect(reports.source).toContain('game_id=2');
+    expect(reports.lists.bets.items.map((b) => b.id)).toEqual([21, 22]);
+    expect(reports.lists.bets.source).toContain('game_id=2');
   });
 
   test('a first page that lands after its list was reset (the screen closed) is dropped', async () => {
@@ -166,8 +169,34 @@ describe('a page counts only for the query it was asked for', () => {
     store.dispatch(resetArray());
     await release();
     await page;
-    expect(store.getState().reports).toMatchObject({ allBets: [], source: '', pending: false });
+    expect(store.getState().reports.pending).toBe(false);
+    expect(store.getState().reports.lists.bets).toMatchObject({ items: [], source: '' });
   });
+});
+
+test("a game's result chart and the date search keep their own rows and links", async () => {
+  const rows = (title: string, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, title, date: 'd', number: '1' }));
+  server().on('GET /api/results_by_date', {
+    body: {
+      data: {
+        results: { data: rows('Searched', 20), next_page_url: '/api/results_by_date?page=2' },
+      },
+    },
+  });
+  server().on('GET /api/game_results', {
+    body: { data: { data: rows('Charted', 3), next_page_url: null } },
+  });
+  const store = signedIn();
+  const query = { token, game_id: 1, from_date: '2026-12-01', to_date: '2026-12-20' };
+  await store.dispatch(fetchResultsViaDate(query));
+  // The chart opens (its own reset and first page) and closes.
+  store.dispatch(resetList('results'));
+  await store.dispatch(fetchAllResults({ token, gameid: 2 }));
+  store.dispatch(resetList('results'));
+  const { dateSearch } = store.getState().reports.lists;
+  expect(dateSearch.items.map((r) => r.title)).toEqual(Array(20).fill('Searched'));
+  expect(dateSearch.link).toContain('page=2');
 });
 
 test('rows that moved onto the next page (three bets placed between pages) show once', async () => {
@@ -187,7 +216,7 @@ test('rows that moved onto the next page (three bets placed between pages) show 
   const store = signedIn();
   await store.dispatch(fetchMybettings({ token, gameid: 1 }));
   await store.dispatch(fetchMybettings({ token, gameid: 1 }));
-  const ids = store.getState().reports.allBets.map((b) => b.id);
+  const ids = store.getState().reports.lists.bets.items.map((b) => b.id);
   expect(ids).toEqual(Array.from({ length: 22 }, (_, i) => 30 - i));
   expect(new Set(ids).size).toBe(ids.length);
 });
@@ -207,9 +236,10 @@ test('notifications load page by page: 24 notices in two pages of 20 and 4', asy
   });
   const store = signedIn();
   await store.dispatch(fetchNotifications({ token }));
-  expect(store.getState().reports.notifications).toHaveLength(20);
+  expect(store.getState().reports.lists.notifications.items).toHaveLength(20);
   await store.dispatch(fetchMoreNotifications({ token }));
-  const { notifications, nextPageLinkN } = store.getState().reports;
+  const { items: notifications, link: nextPageLinkN } =
+    store.getState().reports.lists.notifications;
   expect(notifications).toHaveLength(24);
   expect(notifications[23].title).toBe('Welcome to Zenthari');
   expect(nextPageLinkN).toBe('');
@@ -218,7 +248,7 @@ test('notifications load page by page: 24 notices in two pages of 20 and 4', asy
   await store.dispatch(fetchMoreNotifications({ token }));
   expect(server().requests).toHaveLength(asked);
   await store.dispatch(fetchNotifications({ token }));
-  expect(store.getState().reports.notifications).toHaveLength(20);
+  expect(store.getState().reports.lists.notifications.items).toHaveLength(20);
 });
 
 describe('home', () => {
@@ -346,6 +376,6 @@ test('an accepted withdrawal reloads the first page of the statements, which the
     }),
   );
   await new Promise((go) => setTimeout(go, 50));
-  expect(store.getState().reports.stateMents.map((s) => s.id)).toEqual([2, 1]);
+  expect(store.getState().reports.lists.statements.items.map((s) => s.id)).toEqual([2, 1]);
   expect(store.getState().home.walletMoney).toBe(4500);
 });

@@ -439,7 +439,9 @@ describe('Notifications', () => {
     expect(screen.getByLabelText('Loading more notifications')).toBeTruthy();
     await act(async () => fireEvent(screen.getByTestId('notification-list'), 'endReached'));
     expect(await screen.findByLabelText('24 notifications')).toBeTruthy();
-    expect(store.getState().reports.notifications[23].title).toBe('Welcome to Zenthari');
+    expect(store.getState().reports.lists.notifications.items[23].title).toBe(
+      'Welcome to Zenthari',
+    );
     expect(screen.queryByLabelText('Loading more notifications')).toBeNull();
     await act(async () => fireEvent(screen.getByTestId('notification-list'), 'endReached'));
     await settle();
