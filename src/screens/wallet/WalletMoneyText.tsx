@@ -1,13 +1,14 @@
-/** The balance on the Wallet screen. */
+/** The balance on the Wallet screen ("…" while it is not known, never an empty or zero). */
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../app/theme';
+import { NOT_YET } from '../home/homeRules';
 import { fieldText } from './walletRules';
 
 export default function WalletMoneyText({ walletMoney }: { walletMoney?: string | number }) {
   return (
     <View accessibilityLabel="Wallet balance">
-      <Text style={styles.amount}>{`${fieldText(walletMoney)} `}</Text>
+      <Text style={styles.amount}>{`${fieldText(walletMoney) || NOT_YET} `}</Text>
       <Text style={styles.label}>Available Coins </Text>
     </View>
   );
