@@ -8,7 +8,7 @@ import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../src/app/store';
 import Wallet from '../src/screens/wallet/Wallet';
-import type { StatementRecord } from '../src/state/records';
+import type { StatementRecord } from '../src/model/records';
 import { fetchStatements } from '../src/state/reportsSlice';
 import { renderScreens, settle } from '../src/testing/screens';
 

@@ -1,8 +1,8 @@
 /** Game list and bets. General header profile, bearer token per request. */
+import type { BetMap, GameId } from '../model/records';
 import { bearer, generalClient } from './http';
 
-export type GameId = string | number;
-export type BetMap = Record<string, number>;
+export type { BetMap, GameId };
 
 export interface BetArg {
   token: string;

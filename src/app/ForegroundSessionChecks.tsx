@@ -8,7 +8,7 @@
 import { useEffect } from 'react';
 
 import { startSessionChecks } from '../screens/home/sessionChecks';
-import { logout } from '../state/authSlice';
+import { sessionEnded } from '../state/authSlice';
 import { navigate, navigationRef } from './navigationRef';
 import NavigationStrings from './routes';
 import { useAppDispatch, useAppSelector } from './store';
@@ -34,7 +34,7 @@ export default function ForegroundSessionChecks() {
       const inFront = screenInFront();
       if (inFront && SCREENS_WITH_OWN_CHECKS.includes(inFront)) return;
       startSessionChecks(token, {
-        signOut: () => dispatch(logout({ token })),
+        signOut: () => dispatch(sessionEnded({ token })),
         openUpdate: () => navigate(NavigationStrings.UPDATENOW),
       });
     });

@@ -1,7 +1,9 @@
 /** Parameter lists of every navigator. */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-export type GameId = string | number;
+import type { GameId } from '../model/records';
+
+export type { GameId };
 
 export type MainStackParamList = {
   Login: undefined;

@@ -3,7 +3,7 @@
  * otherwise, or when the browser refuses it, the text goes to the clipboard and a toast says so.
  * A share the person dismisses does nothing. It never rejects.
  */
-import { showToast } from '../api/generalApi';
+import { showToast } from './toast';
 
 export const COPIED_TOAST = 'Copied to the clipboard: paste it to share.';
 export const NOT_COPIED_TOAST = 'Could not copy the text. Please try again.';

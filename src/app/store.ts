@@ -1,5 +1,5 @@
 /** The application store. Each slice owns its fields. */
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from '../state/authSlice';
@@ -7,8 +7,10 @@ import chat from '../state/chatSlice';
 import game from '../state/gameSlice';
 import home from '../state/homeSlice';
 import reports from '../state/reportsSlice';
+import { endSessionOnRefusal, stateListener } from '../state/listeners';
 import userChat from '../state/userChatSlice';
 import wallet from '../state/walletSlice';
+import { toastListener } from './toastListener';
 
 export const reducer = {
   auth,
@@ -21,7 +23,16 @@ export const reducer = {
 };
 
 export function makeStore() {
-  return configureStore({ reducer });
+  const made = configureStore({
+    reducer,
+    middleware: (defaults) =>
+      defaults().prepend(
+        toastListener.middleware as Middleware,
+        stateListener.middleware as Middleware,
+      ),
+  });
+  endSessionOnRefusal(made);
+  return made;
 }
 
 export const store = makeStore();

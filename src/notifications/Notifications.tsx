@@ -22,14 +22,15 @@ import {
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { colors, column } from '../app/theme';
 import { useForegroundRefresh } from '../app/useForegroundRefresh';
-import type { NotificationRecord } from '../state/records';
-import { fetchNotifications } from '../state/reportsSlice';
+import type { NotificationRecord } from '../model/records';
+import { fetchMoreNotifications, fetchNotifications } from '../state/reportsSlice';
 
 export const noticeTitle = (n: NotificationRecord): string =>
   typeof n.title === 'string' && n.title !== '' ? n.title : 'Notification';
 
+/** A notice's list key: its id as text, or its position ("#3", never the same as an id). */
 export const noticeKey = (n: NotificationRecord, index: number): string =>
-  n.id === undefined ? String(index) : String(n.id);
+  n.id === undefined ? `#${index}` : String(n.id);
 
 const Notice = memo(function Notice({ item }: { item: NotificationRecord }) {
   return (
@@ -57,8 +58,9 @@ const renderNotice = ({ item }: { item: NotificationRecord }) => <Notice item={i
 export default function Notifications() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token);
-  const raw = useAppSelector((s) => s.reports.notifications);
+  const raw = useAppSelector((s) => s.reports.lists.notifications.items);
   const pending = useAppSelector((s) => s.reports.pending);
+  const nextPageLinkN = useAppSelector((s) => s.reports.lists.notifications.link);
   const notifications = Array.isArray(raw) ? raw : [];
   const [refreshing, setRefreshing] = useState(false);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -96,6 +98,11 @@ export default function Notifications() {
   }, [dispatch, token]);
   useForegroundRefresh(refresh);
 
+  // The server sends 20 notices a page: the end of the list asks for the next one.
+  const more = useCallback(() => {
+    if (token && nextPageLinkN) void dispatch(fetchMoreNotifications({ token }));
+  }, [dispatch, nextPageLinkN, token]);
+
   const loading = firstLoad && pending && !!token;
 
   return (
@@ -127,6 +134,17 @@ export default function Notifications() {
           keyExtractor={noticeKey}
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          onEndReached={more}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={
+            nextPageLinkN !== '' && notifications.length > 0 ? (
+              <ActivityIndicator
+                color={colors.text}
+                style={styles.more}
+                accessibilityLabel="Loading more notifications"
+              />
+            ) : null
+          }
           ListHeaderComponent={
             notifications.length > 0 ? (
               <View style={styles.head}>
@@ -168,6 +186,7 @@ export default function Notifications() {
 }
 
 const styles = StyleSheet.create({
+  more: { marginVertical: 16 },
   content: { padding: 16, paddingBottom: 40, gap: 10, ...column.list },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   loadingText: { color: MUTED, fontSize: 14 },

@@ -1,10 +1,13 @@
-/** The signed-in user's session. */
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+/**
+ * The signed-in user's session. The outcome toasts of sign-in, registration and PIN change are
+ * raised by the app's toast listener from these actions (the message rides in `meta.message`).
+ */
+import { createAction, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import authApi, { type ChangePasswordArg, type LoginArg, type RegisterArg } from '../api/authApi';
-import { showToast } from '../api/generalApi';
 import { failureMessage } from '../api/http';
-import { sessionFromReply, type StoredSession } from './session';
+import { bodyOf } from '../model/records';
+import { messageOf, sessionFromReply, type StoredSession } from '../model/replies';
 import { clearSession, readSession, writeSession } from './sessionStorage';
 
 export interface AuthState {
@@ -16,6 +19,8 @@ export interface AuthState {
   refCode: string | number;
   user_id: string | number;
   helpLine: string;
+  /** The last session was ended by the server: Login says so once. */
+  sessionEnded: boolean;
 }
 
 const signedOut = { token: '', name: '', mobile: '', refCode: '', user_id: '' };
@@ -26,14 +31,10 @@ export const initialAuthState: AuthState = {
   isLoading: true,
   pending: false,
   helpLine: '',
+  sessionEnded: false,
 };
 
-type Body = Record<string, unknown>;
-const bodyOf = (data: unknown): Body => (data && typeof data === 'object' ? (data as Body) : {});
-const messageOf = (data: unknown): string | null => {
-  const message = bodyOf(data).message;
-  return typeof message === 'string' && message !== '' ? message : null;
-};
+type SessionConfig = { rejectValue: string; fulfilledMeta: { message: string | null } };
 
 export const chkLogin = createAsyncThunk<StoredSession | null, void, { rejectValue: string }>(
   'auth/chkLogin',
@@ -46,39 +47,37 @@ export const chkLogin = createAsyncThunk<StoredSession | null, void, { rejectVal
   },
 );
 
-/** Signs in or registers: on success the session is stored, and the toast says so. */
-async function openSession(request: Promise<unknown>): Promise<StoredSession> {
+/** Signs in or registers: on success the session is stored; the reply's message comes along. */
+async function openSession(
+  request: Promise<unknown>,
+): Promise<{ session: StoredSession; message: string | null }> {
   const body = await request;
   const session = sessionFromReply(bodyOf(body).data);
   if (!session) throw new Error(messageOf(body) ?? 'The server sent no session.');
   await writeSession(session);
-  const message = messageOf(body);
-  if (message) showToast(message);
-  return session;
+  return { session, message: messageOf(body) };
 }
 
-export const fetchLogin = createAsyncThunk<StoredSession, LoginArg, { rejectValue: string }>(
+export const fetchLogin = createAsyncThunk<StoredSession, LoginArg, SessionConfig>(
   'auth/fetchLogin',
-  async (arg, { rejectWithValue }) => {
+  async (arg, { rejectWithValue, fulfillWithValue }) => {
     try {
-      return await openSession(authApi.login(arg));
+      const { session, message } = await openSession(authApi.login(arg));
+      return fulfillWithValue(session, { message });
     } catch (error) {
-      const message = failureMessage(error);
-      showToast(message);
-      return rejectWithValue(message);
+      return rejectWithValue(failureMessage(error));
     }
   },
 );
 
-export const register = createAsyncThunk<StoredSession, RegisterArg, { rejectValue: string }>(
+export const register = createAsyncThunk<StoredSession, RegisterArg, SessionConfig>(
   'auth/register',
-  async (arg, { rejectWithValue }) => {
+  async (arg, { rejectWithValue, fulfillWithValue }) => {
     try {
-      return await openSession(authApi.register(arg));
+      const { session, message } = await openSession(authApi.register(arg));
+      return fulfillWithValue(session, { message });
     } catch (error) {
-      const message = failureMessage(error);
-      showToast(message);
-      return rejectWithValue(message);
+      return rejectWithValue(failureMessage(error));
     }
   },
 );
@@ -107,30 +106,30 @@ export const changePassword = createAsyncThunk<unknown, ChangePasswordArg, { rej
       // The reply's message is its one fixed member: without it the change is not confirmed.
       const message = messageOf(body);
       if (!message) throw new Error(UNREADABLE_PIN_REPLY);
-      showToast(message);
       return body;
     } catch (error) {
-      const message = failureMessage(error);
-      showToast(message);
-      return rejectWithValue(message);
+      return rejectWithValue(failureMessage(error));
     }
   },
 );
 
-const endSession = createAsyncThunk<void, { token: string }>('auth/logout', async ({ token }) => {
-  try {
-    await clearSession();
-  } catch {
-    // A store that cannot be cleared still leaves the state signed out.
-  }
-  if (token) {
+const endSession = createAsyncThunk<void, { token: string; ended?: boolean }>(
+  'auth/logout',
+  async ({ token }) => {
     try {
-      await authApi.logout(token);
+      await clearSession();
     } catch {
-      // The server may have ended the session already; signing out goes on.
+      // A store that cannot be cleared still leaves the state signed out.
     }
-  }
-});
+    if (token) {
+      try {
+        await authApi.logout(token);
+      } catch {
+        // The server may have ended the session already; signing out goes on.
+      }
+    }
+  },
+);
 
 /**
  * Signs out, with or without `{token}`. The state is signed out at once; the stored session is
@@ -140,6 +139,18 @@ export const logout =
   (arg?: { token?: string }) =>
   (dispatch: (action: unknown) => unknown, getState: () => { auth: AuthState }) =>
     dispatch(endSession({ token: arg?.token || getState().auth.token }));
+
+/**
+ * The server has ended the session (it refused the token, or the login check said so): signs
+ * out the same way, and Login tells the player once.
+ */
+export const sessionEnded =
+  (arg?: { token?: string }) =>
+  (dispatch: (action: unknown) => unknown, getState: () => { auth: AuthState }) =>
+    dispatch(endSession({ token: arg?.token || getState().auth.token, ended: true }));
+
+/** Login has told the player that the session ended. */
+export const sessionEndTold = createAction('auth/sessionEndTold');
 
 function applySession(state: AuthState, session: StoredSession): void {
   state.token = session.token;
@@ -172,6 +183,7 @@ const authSlice = createSlice({
       })
       .addCase(fetchLogin.pending, (state) => {
         state.pending = true;
+        state.sessionEnded = false;
       })
       .addCase(fetchLogin.fulfilled, (state, { payload }) => {
         state.pending = false;
@@ -194,7 +206,14 @@ const authSlice = createSlice({
         state.helpLine = payload;
       })
       // The session ends on the device at once, before the server has answered.
-      .addCase(endSession.pending, clear)
+      .addCase(endSession.pending, (state, { meta }) => {
+        // Signing out of a session already over (two ending requests, say) changes nothing more.
+        if (meta.arg.ended && state.token !== '') state.sessionEnded = true;
+        clear(state);
+      })
+      .addCase(sessionEndTold, (state) => {
+        state.sessionEnded = false;
+      })
       .addCase(endSession.fulfilled, clear)
       .addCase(endSession.rejected, clear);
   },

@@ -2,11 +2,12 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { addBet, type BetArg, loadGames } from '../api/gameApi';
-import { showToast } from '../api/generalApi';
 import { failureMessage } from '../api/http';
+import { bodyOf, type GameId } from '../model/records';
+import { betReplyOf } from '../model/replies';
 
 export interface GameRecord {
-  id: string | number;
+  id: GameId;
   title?: string;
   opentime?: string;
   closetime?: string;
@@ -19,7 +20,6 @@ export interface GameState {
   message: string;
   games: GameRecord[];
   added: boolean;
-  wallet: string | number;
 }
 
 export const initialGameState: GameState = {
@@ -28,12 +28,7 @@ export const initialGameState: GameState = {
   message: '',
   games: [],
   added: false,
-  wallet: '',
 };
-
-type Body = Record<string, unknown>;
-const bodyOf = (value: unknown): Body =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 
 export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectValue: string }>(
   'game/AllGamewithTime',
@@ -50,39 +45,20 @@ export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectV
 export const UNREADABLE_BET_REPLY =
   'The bet could not be confirmed: the server\u2019s reply could not be read. Check My Bets before playing again.';
 
-/** A balance as the server sends it: a finite number from 0, or a text of digits. */
-export function isBalance(value: unknown): value is string | number {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0;
-  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim());
-}
-
 /**
- * The accepted bet's reply: `message` (a text) and `wallet` (the new balance). Any other 2xx
- * body (an HTML page, null, a balance of the wrong kind) is no proof that the bet was placed.
- */
-export function betReplyOf(value: unknown): { message: string; wallet: string | number } | null {
-  const body = bodyOf(value);
-  if (typeof body.message !== 'string' || !isBalance(body.wallet)) return null;
-  return { message: body.message, wallet: body.wallet };
-}
-
-/**
- * Places a bet. Fulfilled only with a reply that carries the message and the new balance; any
- * failure (refusal, ended session, no connection, unreadable reply) is shown as a toast.
+ * Places a bet. Fulfilled only with a reply that carries the message and the new balance (which
+ * the home state takes as the balance); any failure (refusal, ended session, no connection,
+ * unreadable reply) rejects with its text. The app's toast listener tells both.
  */
 export const adbet = createAsyncThunk<unknown, BetArg, { rejectValue: string }>(
   'game/adbet',
   async (arg, { rejectWithValue }) => {
     try {
       const body = await addBet(arg);
-      const reply = betReplyOf(body);
-      if (!reply) throw new Error(UNREADABLE_BET_REPLY);
-      if (reply.message !== '') showToast(reply.message);
+      if (!betReplyOf(body)) throw new Error(UNREADABLE_BET_REPLY);
       return body;
     } catch (error) {
-      const message = failureMessage(error);
-      showToast(message);
-      return rejectWithValue(message);
+      return rejectWithValue(failureMessage(error));
     }
   },
 );
@@ -125,13 +101,17 @@ export const gamePageSlice = createSlice({
         state.error = false;
         state.added = true;
         state.message = typeof body.message === 'string' ? body.message : '';
-        state.wallet = isBalance(body.wallet) ? body.wallet : '';
       })
       .addCase(adbet.rejected, (state) => {
         state.pending = false;
         state.error = true;
         state.added = false;
-      });
+      })
+      // Signing out forgets the last player's bet and games: the next player starts afresh.
+      .addMatcher(
+        (action) => action.type === 'auth/logout/pending',
+        () => initialGameState,
+      );
   },
 });
 

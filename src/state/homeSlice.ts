@@ -1,8 +1,22 @@
-/** Home page data and the balance that every screen shows. */
+/**
+ * Home page data and the balance that every screen shows. The balance has this one owner: the
+ * replies that carry it (the slider page, an accepted bet, a withdrawal request, a statement page)
+ * set it here, and every screen reads it through `selectBalance`.
+ */
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import API, { balanceOf, helpLineOf, type SliderImage, type SliderRecord } from '../api/generalApi';
+import API from '../api/generalApi';
 import { failureMessage } from '../api/http';
+import { type Amount, balanceOf, bodyOf } from '../model/records';
+import {
+  betReplyOf,
+  helpLineOf,
+  type SliderImage,
+  type SliderRecord,
+  UNREADABLE_REPLY,
+} from '../model/replies';
+import { adbet } from './gameSlice';
+import { addWidrawReq } from './walletSlice';
 
 export interface ResultCard {
   id?: string | number;
@@ -15,10 +29,21 @@ export interface HomeState {
   images: SliderImage[];
   helpLine?: string;
   note: string;
-  walletMoney?: string | number;
+  walletMoney?: Amount;
   results: ResultCard[];
   latest: ResultCard[];
+  /** A home request is under way (either of the two). */
   pending: boolean;
+  /** The results request is under way. */
+  pendingResults: boolean;
+  /** The slider request (slides, notice, help line, balance) is under way. */
+  pendingSlider: boolean;
+  /** The results request has ended at least once since sign-in (till then they are unknown). */
+  resultsLoaded: boolean;
+  /** The slider request has ended at least once since sign-in. */
+  sliderLoaded: boolean;
+  /** A bet or a withdrawal has changed what Home shows since its last load. */
+  stale: boolean;
 }
 
 export const initialHomeState: HomeState = {
@@ -27,7 +52,16 @@ export const initialHomeState: HomeState = {
   results: [],
   latest: [],
   pending: false,
+  pendingResults: false,
+  pendingSlider: false,
+  resultsLoaded: false,
+  sliderLoaded: false,
+  stale: false,
 };
+
+/** The shown balance: `undefined` while it is not known. */
+export const selectBalance = (state: { home: HomeState }): Amount | undefined =>
+  state.home.walletMoney;
 
 export const fetchSlider = createAsyncThunk<SliderRecord, string, { rejectValue: string }>(
   'home/fetchSlider',
@@ -40,16 +74,25 @@ export const fetchSlider = createAsyncThunk<SliderRecord, string, { rejectValue:
   },
 );
 
-export const fetchResults = createAsyncThunk<unknown, string, { rejectValue: string }>(
-  'home/fetchResults',
-  async (token, { rejectWithValue }) => {
-    try {
-      return await API.getResults({ token });
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
-);
+/** The results reply's lists; a 2xx body that holds no results list is unreadable (a failure). */
+function resultsOf(body: unknown): { results: unknown[]; latest: unknown } {
+  const record = bodyOf(body);
+  const data = record.data && typeof record.data === 'object' ? bodyOf(record.data) : record;
+  if (!Array.isArray(data.results)) throw new Error(UNREADABLE_REPLY);
+  return { results: data.results, latest: data.latest };
+}
+
+export const fetchResults = createAsyncThunk<
+  { results: unknown[]; latest: unknown },
+  string,
+  { rejectValue: string }
+>('home/fetchResults', async (token, { rejectWithValue }) => {
+  try {
+    return resultsOf(await API.getResults({ token }));
+  } catch (error) {
+    return rejectWithValue(failureMessage(error));
+  }
+});
 
 /**
  * The slider fields as the home state keeps them, each read by its type: a field of the wrong
@@ -58,7 +101,7 @@ export const fetchResults = createAsyncThunk<unknown, string, { rejectValue: str
 export function sliderFields(
   payload: unknown,
 ): Pick<HomeState, 'images' | 'helpLine' | 'note' | 'walletMoney'> {
-  const record = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+  const record = bodyOf(payload);
   const images = Array.isArray(record.images)
     ? record.images.filter(
         (s): s is SliderImage =>
@@ -80,42 +123,64 @@ export function sliderFields(
 const listOf = (value: unknown): ResultCard[] =>
   Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : [];
 
+function settle(state: HomeState): void {
+  state.pending = state.pendingResults || state.pendingSlider;
+}
+
 const homeSlice = createSlice({
   name: 'home',
   initialState: initialHomeState,
   reducers: {
-    setWallet(state, { payload }: PayloadAction<{ wallet: string | number | undefined }>) {
+    setWallet(state, { payload }: PayloadAction<{ wallet: Amount | undefined }>) {
       state.walletMoney = payload.wallet;
     },
   },
   extraReducers: (builder) => {
     builder
       .addCase(fetchSlider.pending, (state) => {
-        state.pending = true;
+        state.pendingSlider = true;
+        state.stale = false;
+        settle(state);
       })
       .addCase(fetchSlider.fulfilled, (state, { payload }) => {
-        state.pending = false;
+        state.pendingSlider = false;
+        state.sliderLoaded = true;
+        settle(state);
         Object.assign(state, sliderFields(payload));
       })
       .addCase(fetchSlider.rejected, (state) => {
-        state.pending = false;
+        state.pendingSlider = false;
+        state.sliderLoaded = true;
+        settle(state);
       })
       .addCase(fetchResults.pending, (state) => {
-        state.pending = true;
+        state.pendingResults = true;
+        state.stale = false;
+        settle(state);
       })
       .addCase(fetchResults.fulfilled, (state, { payload }) => {
-        state.pending = false;
-        const body =
-          payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
-        const data =
-          body.data && typeof body.data === 'object'
-            ? (body.data as Record<string, unknown>)
-            : body;
-        state.results = listOf(data.results);
-        state.latest = listOf(data.latest);
+        state.pendingResults = false;
+        state.resultsLoaded = true;
+        settle(state);
+        state.results = listOf(payload.results);
+        state.latest = listOf(payload.latest);
       })
       .addCase(fetchResults.rejected, (state) => {
-        state.pending = false;
+        state.pendingResults = false;
+        state.resultsLoaded = true;
+        settle(state);
+      })
+      // An accepted bet's reply carries the balance after it.
+      .addCase(adbet.fulfilled, (state, { payload }) => {
+        const reply = betReplyOf(payload);
+        if (reply) state.walletMoney = reply.wallet;
+        state.stale = true;
+      })
+      // So does an accepted withdrawal request (without one there is nothing to take).
+      .addCase(addWidrawReq.fulfilled, (state, { payload }) => {
+        const wallet = balanceOf(payload.wallet);
+        if (wallet !== undefined) state.walletMoney = wallet;
+        state.stale = true;
       })
       // A statement reply carries the balance as the server holds it now (after an approval,
       // say): the shown balance follows it, so a refresh of the Wallet tab shows it.
@@ -123,10 +188,14 @@ const homeSlice = createSlice({
         (action): action is PayloadAction<{ body?: { wallet?: unknown } }> =>
           action.type === 'reports/fetchStatements/fulfilled',
         (state, { payload }) => {
-          const wallet = payload?.body?.wallet;
-          if (typeof wallet === 'number' || (typeof wallet === 'string' && wallet !== ''))
-            state.walletMoney = wallet;
+          const wallet = balanceOf(payload?.body?.wallet);
+          if (wallet !== undefined) state.walletMoney = wallet;
         },
+      )
+      // Signing out forgets the player's balance, slides, results and notice.
+      .addMatcher(
+        (action) => action.type === 'auth/logout/pending',
+        () => initialHomeState,
       );
   },
 });

@@ -68,9 +68,35 @@ export function readPage<T>(
   return { records, next: followableNextPage(box.next_page_url) };
 }
 
+/** The identity of a record for telling it is already held; undefined when it has none. */
+function identity(record: unknown): string | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const id = (record as { id?: unknown }).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined;
+}
+
+/**
+ * Records of `records` whose id is not among `held` nor earlier in `records`: the server pages by
+ * row offset, so rows added between two pages push rows already shown onto the next page.
+ */
+export function unseen<T>(held: readonly T[], records: readonly T[]): T[] {
+  const seen = new Set<string>();
+  for (const record of held) {
+    const id = identity(record);
+    if (id !== undefined) seen.add(id);
+  }
+  return records.filter((record) => {
+    const id = identity(record);
+    if (id === undefined) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 /**
  * The list after a page has come in: a first page replaces the list, a continuing page is
- * appended. Returns null (leave the list as it is) when the page was planned from a link that is
+ * appended without the records already held. Returns null (leave the list as it is) when the page was planned from a link that is
  * no longer the list's link: the list was reset meanwhile, or that page is already in.
  */
 export function applyPage<T>(
@@ -78,7 +104,12 @@ export function applyPage<T>(
   plan: PagePlan,
   page: Page<T>,
 ): PagedList<T> | null {
-  if (!plan.append) return { items: page.records, link: page.next, source: plan.source };
+  if (!plan.append)
+    return { items: unseen([], page.records), link: page.next, source: plan.source };
   if (list.link !== plan.from || list.source !== plan.source) return null;
-  return { items: [...list.items, ...page.records], link: page.next, source: plan.source };
+  return {
+    items: [...list.items, ...unseen(list.items, page.records)],
+    link: page.next,
+    source: plan.source,
+  };
 }

@@ -1,10 +1,11 @@
 /**
- * The report lists and their limits: statement, commission, referrals, bets and winnings of a
- * game, results, notifications, terms and the refer message. Every paged list follows the rules
- * of ./paging; `pending` counts the report fetches under way (the date search's next page has
+ * The report lists, each paged list kept apart under its kind with its own next-page link:
+ * statements, commission, referrals, bets and winnings of a game, a game's result chart, the
+ * result search by dates and the notifications; then terms and the refer message. Every paged
+ * list follows the rules of ./paging; `pending` counts the report fetches under way (the date search's next page has
  * `pendingNext` of its own, the refer message neither).
  */
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { firstPages, getReferMessage, getReport, getTerms } from '../api/reportsApi';
 import {
@@ -24,10 +25,17 @@ import {
   toReferral,
   toResultRow,
   toStatement,
-} from './records';
-import { applyPage, type Page, type PagedList, type PagePlan, planPage, readPage } from './paging';
+} from '../model/records';
+import {
+  applyPage,
+  emptyPagedList,
+  type Page,
+  type PagedList,
+  type PagePlan,
+  planPage,
+  readPage,
+} from './paging';
 import { ended, orRejection, started } from './thunks';
-import { fetchWalletMessage } from './walletSlice';
 
 /** The rejection of an answer that is no page of the list asked for. */
 export const NOT_A_LIST = 'The server sent no list.';
@@ -37,53 +45,80 @@ function pageOrFail<T>(page: Page<T> | null): Page<T> {
   return page;
 }
 
+/** The paged lists of the reports, each kept apart with its own next-page link. */
+export interface ReportRecords {
+  statements: StatementRecord;
+  commission: CommissionRecord;
+  referrals: ReferralRecord;
+  bets: BetRecord;
+  wins: BetRecord;
+  /** A game's result chart. */
+  results: ResultRow;
+  /** The result search by dates. */
+  dateSearch: ResultRow;
+  notifications: NotificationRecord;
+}
+
+export type ReportKind = keyof ReportRecords;
+
+/** One paged list and the first-page request it waits for ('' when none): only its page is taken. */
+export interface ReportList<T> extends PagedList<T> {
+  asked: string;
+}
+
+export type ReportLists = { [K in ReportKind]: ReportList<ReportRecords[K]> };
+
 export interface ReportsState {
   pending: boolean;
   pendingNext: boolean;
   /** Report fetches under way; `pending` is true while it is above 0. */
   running: number;
-  stateMents: StatementRecord[];
-  nextPageLinkS: string;
-  /** First-page address that `nextPageLinkS` continues. */
-  sourceS: string;
-  commission: CommissionRecord[];
-  allCommission: ReferralRecord[];
+  lists: ReportLists;
   total_comm?: Amount;
-  allBets: BetRecord[];
-  allWins: BetRecord[];
-  allresults: ResultRow[];
-  nextPageLink: string;
-  /** First-page address of the query that `nextPageLink` continues. */
-  source: string;
-  notifications: NotificationRecord[];
   terms: string;
   referMessage: string;
-  addMin?: Amount;
-  addMax?: Amount;
-  widMin?: Amount;
-  widMax?: Amount;
 }
+
+const KINDS: readonly ReportKind[] = [
+  'statements',
+  'commission',
+  'referrals',
+  'bets',
+  'wins',
+  'results',
+  'dateSearch',
+  'notifications',
+];
+
+const emptyList = <T>(): ReportList<T> => ({ ...emptyPagedList<T>(), asked: '' });
+
+const emptyLists = (): ReportLists =>
+  Object.fromEntries(KINDS.map((kind) => [kind, emptyList()])) as ReportLists;
 
 export const initialReportsState: ReportsState = {
   pending: false,
   pendingNext: false,
   running: 0,
-  stateMents: [],
-  nextPageLinkS: '',
-  sourceS: '',
-  commission: [],
-  allCommission: [],
-  allBets: [],
-  allWins: [],
-  allresults: [],
-  nextPageLink: '',
-  source: '',
-  notifications: [],
+  lists: emptyLists(),
   terms: '',
   referMessage: '',
 };
 
-type Config = { state: { reports: ReportsState }; rejectValue: string };
+/** The lists `resetArray` empties: every paged list but the statements and the notifications. */
+const SHARED_RESET: readonly ReportKind[] = [
+  'commission',
+  'referrals',
+  'bets',
+  'wins',
+  'results',
+  'dateSearch',
+];
+
+type Config = {
+  state: { reports: ReportsState };
+  rejectValue: string;
+  pendingMeta: { plan: PagePlan };
+};
 
 export interface PagedPayload<T> {
   plan: PagePlan;
@@ -104,71 +139,71 @@ export interface DateQuery extends TokenArg {
 }
 
 /**
- * A fetch of one paged list: plans the page from the list's link (`nextPageLinkS` for the
- * statements, `nextPageLink` for the rest), fetches it and reads it.
+ * A fetch of one paged list: plans the page from the list's own link (its next page while the
+ * link continues the same query, else the query's first page), fetches it and reads it.
  */
 function pagedFetch<T, A extends TokenArg>(
   type: string,
+  kind: ReportKind,
   firstPage: (arg: A) => string,
-  linkOf: (s: ReportsState) => { link: string; source: string },
   container: (body: Record<string, unknown>) => unknown,
   normalise: (raw: unknown) => T | undefined,
 ) {
+  const planOf = (arg: A, reports: ReportsState) => planPage(reports.lists[kind], firstPage(arg));
   return createAsyncThunk<PagedPayload<T>, A, Config>(
     type,
     async (arg, { getState, rejectWithValue }) => {
-      const plan = planPage(linkOf(getState().reports), firstPage(arg));
+      const plan = planOf(arg, getState().reports);
       return orRejection(async () => {
         const body = bodyOf(await getReport(plan.url, arg.token));
         return { plan, page: pageOrFail(readPage(container(body), normalise)), body };
       }, rejectWithValue);
     },
+    { getPendingMeta: ({ arg }, { getState }) => ({ plan: planOf(arg, getState().reports) }) },
   );
 }
 
-const statementsLink = (s: ReportsState) => ({ link: s.nextPageLinkS, source: s.sourceS });
-const sharedLink = (s: ReportsState) => ({ link: s.nextPageLink, source: s.source });
 const pageIn = (body: Record<string, unknown>) => body.data;
 
 export const fetchStatements = pagedFetch(
   'reports/fetchStatements',
+  'statements',
   () => firstPages.statements,
-  statementsLink,
   pageIn,
   toStatement,
 );
 export const fetchCommission = pagedFetch(
   'reports/fetchCommission',
+  'commission',
   () => firstPages.commission,
-  sharedLink,
   pageIn,
   toCommission,
 );
 export const fetchMyCommission = pagedFetch(
   'reports/fetchMyCommission',
+  'referrals',
   () => firstPages.referrals,
-  sharedLink,
   pageIn,
   toReferral,
 );
 export const fetchMybettings = pagedFetch(
   'reports/fetchMybettings',
+  'bets',
   (a: GameArg) => firstPages.bets(a.gameid),
-  sharedLink,
   pageIn,
   toBet,
 );
 export const fetchMyWin = pagedFetch(
   'reports/fetchMyWin',
+  'wins',
   (a: GameArg) => firstPages.wins(a.gameid),
-  sharedLink,
   pageIn,
   toBet,
 );
 export const fetchAllResults = pagedFetch(
   'reports/fetchAllResults',
+  'results',
   (a: GameArg) => firstPages.results(a.gameid),
-  sharedLink,
   pageIn,
   toResultRow,
 );
@@ -184,50 +219,85 @@ async function datePageOf(plan: PagePlan, token: string): Promise<DatePayload> {
   return { ...data, plan, page: pageOrFail(readPage(datePage(body), toResultRow)), body };
 }
 
+const datePlan = (arg: DateQuery) =>
+  planPage({ link: '', source: '' }, firstPages.resultsByDate(arg));
+
 /** The date search's first page. Resolves with the reply's `data` (which holds `results`). */
 export const fetchResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchResultsViaDate',
-  async (arg, { rejectWithValue }) => {
-    const plan = planPage({ link: '', source: '' }, firstPages.resultsByDate(arg));
-    return orRejection(() => datePageOf(plan, arg.token), rejectWithValue);
-  },
+  async (arg, { rejectWithValue }) =>
+    orRejection(() => datePageOf(datePlan(arg), arg.token), rejectWithValue),
+  { getPendingMeta: ({ arg }) => ({ plan: datePlan(arg) }) },
 );
 
 /**
- * The date search's next page for the same query. Sent only while `nextPageLink` continues
+ * The date search's next page for the same query. Sent only while its list's link continues
  * that query; otherwise the dispatch settles as refused by its condition and nothing is sent.
  */
+const nextDatePlan = (arg: DateQuery, reports: ReportsState) =>
+  planPage(reports.lists.dateSearch, firstPages.resultsByDate(arg));
+
 export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchNextResultsViaDate',
-  async (arg, { getState, rejectWithValue }) => {
-    const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
-    return orRejection(() => datePageOf(plan, arg.token), rejectWithValue);
-  },
+  async (arg, { getState, rejectWithValue }) =>
+    orRejection(
+      () => datePageOf(nextDatePlan(arg, getState().reports), arg.token),
+      rejectWithValue,
+    ),
   {
-    condition: (arg, { getState }) => {
-      const plan = planPage(sharedLink(getState().reports), firstPages.resultsByDate(arg));
-      return plan.append;
-    },
+    getPendingMeta: ({ arg }, { getState }) => ({ plan: nextDatePlan(arg, getState().reports) }),
+    condition: (arg, { getState }) => nextDatePlan(arg, getState().reports).append,
   },
 );
 
-/** Notifications: the latest page, replacing the whole list. Resolves with the list. */
-export const fetchNotifications = createAsyncThunk<NotificationRecord[], TokenArg, Config>(
+const firstNotifications = () => planPage({ link: '', source: '' }, firstPages.notifications);
+const nextNotifications = (s: ReportsState) =>
+  planPage(s.lists.notifications, firstPages.notifications);
+
+async function noticesOf(plan: PagePlan, token: string): Promise<PagedPayload<NotificationRecord>> {
+  const body = bodyOf(await getReport(plan.url, token));
+  return { plan, page: pageOrFail(readPage(body.data, toNotification)), body };
+}
+
+/**
+ * Notifications: the first page, replacing the whole list (first show and refresh). Resolves
+ * with the page's notices; `fetchMoreNotifications` continues with the next pages.
+ */
+export const fetchNotifications = createAsyncThunk<
+  PagedPayload<NotificationRecord>,
+  TokenArg,
+  Config
+>(
   'reports/fetchNotifications',
-  async ({ token }, { rejectWithValue }) =>
-    orRejection(async () => {
-      const body = bodyOf(await getReport(firstPages.notifications, token));
-      return pageOrFail(readPage(body.data, toNotification)).records;
-    }, rejectWithValue),
+  async ({ token }, { getState, rejectWithValue }) =>
+    orRejection(() => noticesOf(firstNotifications(), token), rejectWithValue),
+  { getPendingMeta: () => ({ plan: firstNotifications() }) },
+);
+
+/** The next page of notifications, sent only while there is one. */
+export const fetchMoreNotifications = createAsyncThunk<
+  PagedPayload<NotificationRecord>,
+  TokenArg,
+  Config
+>(
+  'reports/fetchMoreNotifications',
+  async ({ token }, { getState, rejectWithValue }) =>
+    orRejection(() => noticesOf(nextNotifications(getState().reports), token), rejectWithValue),
+  {
+    getPendingMeta: (_, { getState }) => ({ plan: nextNotifications(getState().reports) }),
+    condition: (_, { getState }) => nextNotifications(getState().reports).append,
+  },
 );
 
 /** A fetch of one text of a reply's `data` ('' when it is absent or no text). */
 function textFetch(type: string, get: (token: string) => Promise<unknown>, field: string) {
-  return createAsyncThunk<string, TokenArg, Config>(type, async ({ token }, { rejectWithValue }) =>
-    orRejection(
-      async () => textOf(bodyOf(bodyOf(await get(token)).data)[field]) ?? '',
-      rejectWithValue,
-    ),
+  return createAsyncThunk<string, TokenArg, { rejectValue: string }>(
+    type,
+    async ({ token }, { rejectWithValue }) =>
+      orRejection(
+        async () => textOf(bodyOf(bodyOf(await get(token)).data)[field]) ?? '',
+        rejectWithValue,
+      ),
   );
 }
 
@@ -238,119 +308,93 @@ export const fetchReferMessage = textFetch(
   'refer_message',
 );
 
-type SharedList = 'commission' | 'allCommission' | 'allBets' | 'allWins' | 'allresults';
+/**
+ * Whether a page counts: a continuing page is checked against the link by `applyPage`; a first
+ * page only while the list still waits for the very request that brought it (a reset, or a first
+ * page asked for since, for this query or another, drops it).
+ */
+const counts = (asked: string, plan: PagePlan, requestId: string | undefined) =>
+  plan.append || requestId === undefined || asked === requestId;
 
-function takeShared<K extends SharedList>(
-  state: ReportsState,
-  key: K,
-  plan: PagePlan,
-  page: Page<ReportsState[K][number]>,
-): void {
-  const list: PagedList<ReportsState[K][number]> = {
-    items: state[key] as ReportsState[K][number][],
-    link: state.nextPageLink,
-    source: state.source,
-  };
-  const next = applyPage(list, plan, page);
-  if (!next) return;
-  (state[key] as ReportsState[K][number][]) = next.items;
-  state.nextPageLink = next.link;
-  state.source = next.source;
+type Took = { payload: PagedPayload<unknown>; meta?: { requestId?: string } };
+
+/** The list after a page came in, or false when the page no longer counts for it. */
+function take(state: ReportsState, kind: ReportKind, { payload, meta }: Took): boolean {
+  const list = state.lists[kind] as ReportList<unknown>;
+  if (!counts(list.asked, payload.plan, meta?.requestId)) return false;
+  const next = applyPage(list, payload.plan, payload.page);
+  if (!next) return false;
+  state.lists[kind] = { ...next, asked: payload.plan.append ? list.asked : '' } as never;
+  return true;
 }
 
-/** The fulfilled case of a paged list kept in `nextPageLink`: the page joins or replaces it. */
-const tookShared =
-  <K extends SharedList>(key: K) =>
-  (state: ReportsState, { payload }: { payload: PagedPayload<ReportsState[K][number]> }) => {
-    ended(state);
-    takeShared(state, key, payload.plan, payload.page);
+/** The pending case of a paged list: a first page becomes the one request the list waits for. */
+const askedFor =
+  (kind: ReportKind) =>
+  (state: ReportsState, { meta }: { meta?: { requestId?: string; plan?: PagePlan } }) => {
+    started(state);
+    if (meta?.plan && !meta.plan.append && meta.requestId) state.lists[kind].asked = meta.requestId;
   };
+
+const tookPage = (kind: ReportKind) => (state: ReportsState, action: Took) => {
+  ended(state);
+  take(state, kind, action);
+};
 
 const reportsSlice = createSlice({
   name: 'reports',
   initialState: initialReportsState,
   reducers: {
+    /** Empties one list, so that its next fetch loads the first page; a page on its way is dropped. */
+    resetList(state, { payload }: PayloadAction<ReportKind>) {
+      state.lists[payload] = emptyList() as never;
+    },
     resetStmts(state) {
-      state.stateMents = [];
-      state.nextPageLinkS = '';
-      state.sourceS = '';
+      state.lists.statements = emptyList();
     },
     resetArray(state) {
-      state.commission = [];
-      state.allCommission = [];
-      state.allBets = [];
-      state.allWins = [];
-      state.allresults = [];
-      state.nextPageLink = '';
-      state.source = '';
+      for (const kind of SHARED_RESET) state.lists[kind] = emptyList() as never;
     },
   },
   extraReducers: (builder) => {
-    const shared = [
+    const paged = [
+      [fetchStatements, 'statements'],
       [fetchCommission, 'commission'],
-      [fetchMyCommission, 'allCommission'],
-      [fetchMybettings, 'allBets'],
-      [fetchMyWin, 'allWins'],
-      [fetchAllResults, 'allresults'],
-      [fetchResultsViaDate, 'allresults'],
+      [fetchMybettings, 'bets'],
+      [fetchMyWin, 'wins'],
+      [fetchAllResults, 'results'],
+      [fetchResultsViaDate, 'dateSearch'],
+      [fetchNotifications, 'notifications'],
     ] as const;
-    for (const [thunk] of shared) {
-      builder.addCase(thunk.pending, started).addCase(thunk.rejected, ended);
+    for (const [thunk, kind] of paged) {
+      builder
+        .addCase(thunk.pending, askedFor(kind))
+        .addCase(thunk.rejected, ended)
+        .addCase(thunk.fulfilled, tookPage(kind));
     }
     builder
-      .addCase(fetchCommission.fulfilled, tookShared('commission'))
-      .addCase(fetchMyCommission.fulfilled, (state, { payload }) => {
+      .addCase(fetchMyCommission.pending, askedFor('referrals'))
+      .addCase(fetchMyCommission.rejected, ended)
+      .addCase(fetchMyCommission.fulfilled, (state, action) => {
         ended(state);
-        takeShared(state, 'allCommission', payload.plan, payload.page);
-        const total = amountOf(payload.body.total_comm);
-        if (total !== undefined || !payload.plan.append) state.total_comm = total;
+        if (!take(state, 'referrals', action)) return;
+        const total = amountOf(action.payload.body.total_comm);
+        if (total !== undefined || !action.payload.plan.append) state.total_comm = total;
       })
-      .addCase(fetchMybettings.fulfilled, tookShared('allBets'))
-      .addCase(fetchMyWin.fulfilled, tookShared('allWins'))
-      .addCase(fetchAllResults.fulfilled, tookShared('allresults'))
-      .addCase(fetchResultsViaDate.fulfilled, tookShared('allresults'))
       .addCase(fetchNextResultsViaDate.pending, (state) => {
         state.pendingNext = true;
       })
-      .addCase(fetchNextResultsViaDate.fulfilled, (state, { payload }) => {
+      .addCase(fetchNextResultsViaDate.fulfilled, (state, action) => {
         state.pendingNext = false;
-        takeShared(state, 'allresults', payload.plan, payload.page);
+        take(state, 'dateSearch', action);
       })
       .addCase(fetchNextResultsViaDate.rejected, (state, { meta }) => {
         if (!meta.condition) state.pendingNext = false;
       })
-      .addCase(fetchStatements.pending, started)
-      .addCase(fetchStatements.rejected, ended)
-      .addCase(fetchStatements.fulfilled, (state, { payload }) => {
-        ended(state);
-        const next = applyPage(
-          { items: state.stateMents, link: state.nextPageLinkS, source: state.sourceS },
-          payload.plan,
-          payload.page,
-        );
-        if (next) {
-          state.stateMents = next.items;
-          state.nextPageLinkS = next.link;
-          state.sourceS = next.source;
-        }
-        // The statement reply also carries the coin limits of adding and withdrawing.
-        const { body } = payload;
-        const limits = [
-          ['addMin', body.add_min],
-          ['addMax', body.add_max],
-          ['widMin', body.wid_min],
-          ['widMax', body.wid_max],
-        ] as const;
-        for (const [field, value] of limits) {
-          const amount = amountOf(value);
-          if (amount !== undefined) state[field] = amount;
-        }
-      })
-      .addCase(fetchNotifications.pending, started)
-      .addCase(fetchNotifications.rejected, ended)
-      .addCase(fetchNotifications.fulfilled, (state, { payload }) => {
-        ended(state);
-        state.notifications = payload;
+      .addCase(fetchMoreNotifications.pending, started)
+      .addCase(fetchMoreNotifications.fulfilled, tookPage('notifications'))
+      .addCase(fetchMoreNotifications.rejected, (state, { meta }) => {
+        if (!meta.condition) ended(state);
       })
       .addCase(fetchTerms.pending, started)
       .addCase(fetchTerms.rejected, ended)
@@ -361,13 +405,6 @@ const reportsSlice = createSlice({
       .addCase(fetchReferMessage.fulfilled, (state, { payload }) => {
         state.referMessage = payload;
       })
-      // The withdrawal page message carries the withdrawal limits too.
-      .addCase(fetchWalletMessage.fulfilled, (state, { payload }) => {
-        const widMin = amountOf(payload.wid_min);
-        const widMax = amountOf(payload.wid_max);
-        if (widMin !== undefined) state.widMin = widMin;
-        if (widMax !== undefined) state.widMax = widMax;
-      })
       // Signing out forgets the player's lists and details: the next player starts empty
       // (and never continues the last player's pages).
       .addMatcher(
@@ -377,6 +414,7 @@ const reportsSlice = createSlice({
   },
 });
 
+export const { resetList } = reportsSlice.actions;
 export const { resetStmts, resetArray } = reportsSlice.actions;
 export { reportsSlice };
 export default reportsSlice.reducer;

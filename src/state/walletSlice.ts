@@ -1,15 +1,13 @@
 /**
  * The wallet requests: the UPI page (QR picture, instructions, payment link), the withdrawal
- * page message with the saved bank details, add-coin and withdrawal requests, and the balance a
- * withdrawal leaves. `pending` counts the wallet requests under way.
- *
- * The server's message of an add-coin or withdrawal request is shown as the toast, whether the
- * request was accepted or refused.
+ * page message with the saved bank details, add-coin and withdrawal requests, and the coin
+ * limits of adding and withdrawing. `pending` counts the wallet requests under way. The balance a
+ * withdrawal leaves belongs to the home state; the outcome toasts to the app's toast listener.
  */
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import API, { showToast, type WithdrawalRequest } from '../api/generalApi';
-import { type Amount, amountOf, bodyOf, textOf } from './records';
+import API, { type WithdrawalRequest } from '../api/generalApi';
+import { type Amount, amountOf, bodyOf, textOf } from '../model/records';
 import { ended, orRejection, started } from './thunks';
 
 export interface WalletState {
@@ -25,8 +23,12 @@ export interface WalletState {
   bank_name: string;
   account_number: string;
   ifsc_code: string;
-  wallet?: Amount;
+  /** True from an accepted withdrawal request until the next one starts. */
   widthdraw: boolean;
+  addMin?: Amount;
+  addMax?: Amount;
+  widMin?: Amount;
+  widMax?: Amount;
 }
 
 export const initialWalletState: WalletState = {
@@ -45,6 +47,22 @@ export const initialWalletState: WalletState = {
 
 type Config = { rejectValue: string };
 type Body = Record<string, unknown>;
+
+const LIMITS = [
+  ['addMin', 'add_min'],
+  ['addMax', 'add_max'],
+  ['widMin', 'wid_min'],
+  ['widMax', 'wid_max'],
+] as const;
+
+/** Takes the coin limits a reply carries; a limit it lacks keeps its value. */
+function takeLimits(state: WalletState, body: Body, only?: readonly string[]): void {
+  for (const [field, key] of LIMITS) {
+    if (only && !only.includes(field)) continue;
+    const amount = amountOf(body[key]);
+    if (amount !== undefined) state[field] = amount;
+  }
+}
 
 export interface UpiRecord {
   qr_code?: string;
@@ -83,29 +101,13 @@ export const fetchWalletMessage = pageFetch(
   bodyOf,
 );
 
-/** Tells the outcome of a money request: the server's message, else the failure's text. */
-function tell(body: Body): void {
-  const message = textOf(body.message);
-  if (message) showToast(message);
-}
-
 /**
- * A money request: the server's message is the toast whether it accepts or refuses, and a
- * failure's text is the toast of a request that gets no answer.
+ * A money request: resolves with the server's reply (its message tells the outcome, whether it
+ * accepts or refuses), rejects with the failure's text when no answer comes.
  */
 function moneyRequest<A>(type: string, send: (arg: A) => Promise<unknown>) {
   return createAsyncThunk<Body, A, Config>(type, async (arg, { rejectWithValue }) =>
-    orRejection(
-      async () => {
-        const body = bodyOf(await send(arg));
-        tell(body);
-        return body;
-      },
-      (message) => {
-        showToast(message);
-        return rejectWithValue(message);
-      },
-    ),
+    orRejection(async () => bodyOf(await send(arg)), rejectWithValue),
   );
 }
 
@@ -139,6 +141,8 @@ const walletSlice = createSlice({
       .addCase(fetchWalletMessage.fulfilled, (state, { payload }) => {
         ended(state);
         state.widthDrawMessage = textOf(payload.message) ?? '';
+        // The withdrawal page message carries the withdrawal limits too.
+        takeLimits(state, payload, ['widMin', 'widMax']);
         for (const field of BANK_FIELDS) state[field] = textOf(payload[field]) ?? '';
       })
       .addCase(addfundReq.pending, started)
@@ -150,14 +154,9 @@ const walletSlice = createSlice({
         state.widthdraw = false;
       })
       .addCase(addWidrawReq.rejected, ended)
-      .addCase(addWidrawReq.fulfilled, (state, { payload, meta }) => {
+      .addCase(addWidrawReq.fulfilled, (state, { meta }) => {
         ended(state);
-        const wallet = amountOf(payload.wallet);
-        // Without a balance in the reply there is nothing to hand on to the shown balance.
-        if (wallet !== undefined) {
-          state.wallet = wallet;
-          state.widthdraw = true;
-        }
+        state.widthdraw = true;
         // The server keeps the details of a bank request as the saved ones.
         if (!meta.arg.upi_number) {
           state.accountholder_name = meta.arg.accountholder_name;
@@ -166,6 +165,12 @@ const walletSlice = createSlice({
           state.ifsc_code = meta.arg.ifsc_code;
         }
       })
+      // The statement reply also carries the coin limits of adding and withdrawing.
+      .addMatcher(
+        (action): action is PayloadAction<{ body?: Body }> =>
+          action.type === 'reports/fetchStatements/fulfilled',
+        (state, { payload }) => takeLimits(state, bodyOf(payload?.body)),
+      )
       // Signing out forgets the player's lists and details: the next player starts empty
       // (and never continues the last player's pages).
       .addMatcher(

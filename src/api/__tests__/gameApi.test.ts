@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { configureStore } from '@reduxjs/toolkit';
 import Toast from 'react-native-toast-message';
 
 import { addBet, loadGames } from '../gameApi';
-import game, { adbet, fetchGames } from '../../state/gameSlice';
+import { makeStore } from '../../app/store';
+import { adbet, fetchGames } from '../../state/gameSlice';
 import { expectOneGeneralRequest, refusedOrigin } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
@@ -19,7 +19,7 @@ const bet = {
   betting_amt: 35,
 };
 
-const gameStore = () => configureStore({ reducer: { game } });
+const gameStore = () => makeStore();
 
 describe('requests', () => {
   test.each([
@@ -74,9 +74,9 @@ describe('thunks against the server', () => {
     expect(store.getState().game).toMatchObject({
       added: true,
       message: 'Bet placed',
-      wallet: '465',
       pending: false,
     });
+    expect(store.getState().home.walletMoney).toBe('465');
     expect(show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Bet placed', visibilityTime: 5000 }),
     );

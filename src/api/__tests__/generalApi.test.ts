@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import Toast from 'react-native-toast-message';
 
-import API, { EnoughBal, showToast, toSliderRecord } from '../generalApi';
-import { failureMessage, TIMEOUT_MESSAGE } from '../http';
+import API from '../generalApi';
+import { toSliderRecord } from '../../model/replies';
+import { failureMessage, serverAddress, TIMEOUT_MESSAGE } from '../http';
 import { makeStore } from '../../app/store';
 import { addfundReq } from '../../state/walletSlice';
 import {
@@ -120,7 +121,7 @@ describe('slider record', () => {
   test.each([[{}], [{ data: null }], [{ data: { slider: 'nope' } }], [null], ['<html>']])(
     'a body without slides gives no images: %p',
     (body) => {
-      expect(toSliderRecord(body).images).toEqual([]);
+      expect(toSliderRecord(body, serverAddress).images).toEqual([]);
     },
   );
 });
@@ -186,35 +187,5 @@ describe('failure message rule', () => {
   test('without any message the text form of the error is used', () => {
     expect(failureMessage('plain failure')).toBe('plain failure');
     expect(failureMessage({ message: '' }, 'fallback text')).toBe('fallback text');
-  });
-});
-
-describe('showToast', () => {
-  test('one success line for 5000 ms, put away by a tap', () => {
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    const hide = jest.spyOn(Toast, 'hide').mockImplementation(() => {});
-    showToast('Bet placed');
-    expect(show).toHaveBeenCalledTimes(1);
-    const [options] = show.mock.calls[0];
-    expect(options).toMatchObject({ type: 'success', text1: 'Bet placed', visibilityTime: 5000 });
-    options.onPress?.();
-    expect(hide).toHaveBeenCalled();
-  });
-});
-
-describe('EnoughBal', () => {
-  test.each([
-    ['', 1, false],
-    ['', 0, false],
-    ['abc', 0, false],
-    [undefined, 0, false],
-    ['150.9', 150, true],
-    [150.75, 151, false],
-    [100, 101, false],
-    [100, 100, true],
-    ['  42coins', 42, true],
-    ['-5', -6, true],
-  ])('balance %p against %p is %p', (balance, amount, expected) => {
-    expect(EnoughBal(balance, amount)).toBe(expected);
   });
 });

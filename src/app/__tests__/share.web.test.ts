@@ -1,5 +1,5 @@
 /** Sharing in the browser: the share sheet where there is one, else the clipboard and a toast. */
-import * as generalApi from '../../api/generalApi';
+import * as toastModule from '../toast';
 import { COPIED_TOAST, NOT_COPIED_TOAST, shareText } from '../share.web';
 
 type Nav = { share?: jest.Mock; clipboard?: { writeText: jest.Mock } };
@@ -11,7 +11,7 @@ function setNavigator(nav: Nav) {
 }
 
 beforeEach(() => {
-  toast = jest.spyOn(generalApi, 'showToast').mockImplementation(() => {});
+  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logout } from '../../state/authSlice';
 import { shareText } from '../share';
 import { useAppDispatch, useAppSelector } from '../store';
+import { selectBalance } from '../../state/homeSlice';
 import { colors } from '../theme';
 import { displayName, drawerBalance, inviteMessage, mobileLine } from './drawerRules';
 import { DrawerItemList, type SideDrawerContentProps, useDrawerStatus } from './SideDrawer';
@@ -88,7 +89,7 @@ export default function CustomDrawer(props: SideDrawerContentProps) {
   const name = useAppSelector((s) => s.auth.name);
   const mobile = useAppSelector((s) => s.auth.mobile);
   const token = useAppSelector((s) => s.auth.token);
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const referMessage = useAppSelector((s) => s.reports.referMessage);
   const [confirming, setConfirming] = useState(false);
   const drawerStatus = useDrawerStatus();

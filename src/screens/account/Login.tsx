@@ -3,7 +3,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import { AppSafeAreaView, AppStatusBar, CustomButton, InputField } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { MainStackParamList } from '../../app/routeTypes';
@@ -11,9 +11,12 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { enterSubmits } from '../../app/enterSubmits';
 import { colors } from '../../app/theme';
 import { getFcmToken } from '../../notifications/notificationService';
-import { fetchLogin, getHelpLine } from '../../state/authSlice';
+import { fetchLogin, getHelpLine, sessionEndTold } from '../../state/authSlice';
 import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
 import { APP_VERSION, loginProblem, MOBILE_MAX_LENGTH } from './accountRules';
+
+/** Told once on Login when the server ended the last session. */
+export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
 
 /**
  * Sign-in with mobile number and PIN. Success shows as the session gate switching to the
@@ -25,6 +28,12 @@ export default function Login() {
   const pending = useAppSelector((state) => state.auth.pending);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
+  // Read once: the notice stays on this Login, and the next one shows none.
+  const ended = useAppSelector((state) => state.auth.sessionEnded);
+  const [notice] = useState(ended ? SESSION_ENDED_NOTICE : '');
+  useEffect(() => {
+    if (ended) dispatch(sessionEndTold());
+  }, [dispatch, ended]);
 
   // The help line is needed by the PIN recovery screen, which the user reaches from here.
   useEffect(() => {
@@ -52,6 +61,11 @@ export default function Login() {
           👉 Welcome 👈
         </Text>
         <Text style={s.subtitle}>अपना रजिस्टर्ड मोबाइल नंबर और पिन दर्ज करें।</Text>
+        {notice !== '' ? (
+          <Text accessibilityRole="alert" style={[s.subtitle, { color: colors.dangerText }]}>
+            {notice}
+          </Text>
+        ) : null}
         <InputField
           label="Mobile Number"
           icon={<Ionicons name="phone-portrait-outline" size={20} color={colors.muted} />}

@@ -3,7 +3,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import { AppSafeAreaView, AppStatusBar, CustomButton, InputField } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { MainStackParamList } from '../../app/routeTypes';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import { useAppSelector } from '../../app/store';
 
 import { BetEntryRow, BetEntryScreenList } from './BetEntryList';

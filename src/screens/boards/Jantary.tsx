@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import { useAppSelector } from '../../app/store';
+import { selectBalance } from '../../state/homeSlice';
 
 import { decideJantary } from './betRules';
 import {
@@ -59,7 +60,7 @@ export default function Jantary({ route }: BoardProps) {
 
   const submit = useBetSubmit();
   const token = useAppSelector((s) => s.auth.token);
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const pending = useAppSelector((s) => s.game.pending);
 
   const onPlay = useCallback(() => {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import { useAppSelector } from '../../app/store';
 
 import BetEntryList, { BetEntryRow } from './BetEntryList';

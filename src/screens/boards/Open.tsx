@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import { useAppSelector } from '../../app/store';
 
 import { BetEntryScreenList } from './BetEntryList';

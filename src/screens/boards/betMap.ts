@@ -2,7 +2,7 @@
  * The bet map that every board sends, and the numbers each board puts into it.
  * Keys are decimal numbers wrapped in single quotes ("'5'", "'100'"); values are whole coins.
  */
-import type { BetMap } from '../../api/gameApi';
+import type { BetMap } from '../../model/records';
 
 export type { BetMap };
 

@@ -2,8 +2,6 @@
  * What each board does when the player sends a bet: either one toast that refuses it, or
  * the bet map and total to send. The boards only act on the outcome.
  */
-import { EnoughBal } from '../../api/generalApi';
-
 import {
   type BetMap,
   buildBetMap,
@@ -26,6 +24,16 @@ export const ABOVE_HUNDRED = "Value Can't be greater Than 100";
 export const INVALID_AMOUNT = 'Please enter a valid amount';
 /** An amount or total beyond what a JavaScript number holds exactly is refused, never rounded. */
 export const AMOUNT_TOO_LARGE = 'Amount is too large';
+
+/**
+ * Whether `balance`, read as a decimal integer prefix ("150.75" reads as 150), covers
+ * `amount`. A balance with no leading digits never does.
+ */
+export function EnoughBal(balance: unknown, amount: number): boolean {
+  const value = parseInt(String(balance ?? ''), 10);
+  if (Number.isNaN(value)) return false;
+  return value >= amount;
+}
 
 export interface BetToSend {
   mybet: BetMap;

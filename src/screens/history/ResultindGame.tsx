@@ -9,7 +9,7 @@ import {
   ScreenHeader,
 } from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
-import type { ResultRow } from '../../state/records';
+import type { ResultRow } from '../../model/records';
 import { plainText, resultKey } from './historyRules';
 import { historyStyles } from './historyStyles';
 import { ResultHeading, ResultLine } from './listParts';

@@ -25,8 +25,8 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
-import type { ResultRow } from '../../state/records';
-import { fetchNextResultsViaDate, fetchResultsViaDate, resetArray } from '../../state/reportsSlice';
+import type { ResultRow } from '../../model/records';
+import { fetchNextResultsViaDate, fetchResultsViaDate, resetList } from '../../state/reportsSlice';
 import { formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';
 import GamePicker from './GamePicker';
@@ -77,11 +77,11 @@ export default function SearchResults() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token);
   const gamesState = useAppSelector((s) => s.game.games);
-  const allresults = useAppSelector((s) => s.reports.allresults);
+  const allresults = useAppSelector((s) => s.reports.lists.dateSearch.items);
   const pending = useAppSelector((s) => s.reports.pending);
   const pendingNext = useAppSelector((s) => s.reports.pendingNext);
-  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
-  const source = useAppSelector((s) => s.reports.source);
+  const nextPageLink = useAppSelector((s) => s.reports.lists.dateSearch.link);
+  const source = useAppSelector((s) => s.reports.lists.dateSearch.source);
   const games: readonly GameRecord[] = Array.isArray(gamesState) ? gamesState : [];
 
   const [fromDate, setFromDate] = useState(() => new Date());
@@ -106,9 +106,9 @@ export default function SearchResults() {
 
   useEffect(() => {
     if (token) dispatch(fetchGames({ token }));
-    dispatch(resetArray());
+    dispatch(resetList('dateSearch'));
     return () => {
-      dispatch(resetArray());
+      dispatch(resetList('dateSearch'));
     };
   }, [dispatch, token]);
 
@@ -134,7 +134,7 @@ export default function SearchResults() {
     setLastQuery(query);
     setErrorText('');
     setSearched(true);
-    dispatch(resetArray());
+    dispatch(resetList('dateSearch'));
     const action = await dispatch(fetchResultsViaDate(query));
     if (fetchResultsViaDate.fulfilled.match(action)) {
       const { payload } = action;
@@ -153,7 +153,7 @@ export default function SearchResults() {
     setRefreshing(true);
     setErrorText('');
     pageGuard.current = false;
-    dispatch(resetArray());
+    dispatch(resetList('dateSearch'));
     try {
       const action = await dispatch(fetchResultsViaDate(lastQuery));
       if (fetchResultsViaDate.rejected.match(action))
@@ -168,8 +168,9 @@ export default function SearchResults() {
     void onRefresh();
   });
 
-  // The shared result list shows only the pages of this screen's last search.
+  // The search's list shows only the pages of this screen's last search.
   const own = searched && lastQuery !== null && source === firstPages.resultsByDate(lastQuery);
+
   const rows = own && Array.isArray(allresults) ? allresults : NONE;
 
   const loadMoreItems = async () => {

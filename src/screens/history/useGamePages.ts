@@ -14,14 +14,14 @@ import {
   fetchMybettings,
   fetchMyWin,
   type GameArg,
-  resetArray,
-  type ReportsState,
+  type ReportLists,
+  resetList,
 } from '../../state/reportsSlice';
 
 const KINDS = {
-  bets: { list: 'allBets', firstPage: firstPages.bets },
-  wins: { list: 'allWins', firstPage: firstPages.wins },
-  results: { list: 'allresults', firstPage: firstPages.results },
+  bets: { firstPage: firstPages.bets },
+  wins: { firstPage: firstPages.wins },
+  results: { firstPage: firstPages.results },
 } as const;
 
 export type GameListKind = keyof typeof KINDS;
@@ -44,20 +44,19 @@ export const hasGame = (gameid: GameId | null | undefined): gameid is GameId =>
   (typeof gameid === 'string' && gameid !== '');
 
 export function useGamePages<K extends GameListKind>(kind: K, gameid: GameId | null | undefined) {
-  const { list, firstPage } = KINDS[kind];
+  const { firstPage } = KINDS[kind];
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token);
   const pending = useAppSelector((s) => s.reports.pending);
-  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
-  const source = useAppSelector((s) => s.reports.source);
-  const records = useAppSelector((s) => s.reports[list]) as ReportsState[(typeof KINDS)[K]['list']];
+  const list = useAppSelector((s) => s.reports.lists[kind]) as ReportLists[K];
+  const { link: nextPageLink, source, items: records } = list;
   // The link whose page was last asked for: the end of the list is reported more than once.
   const asked = useRef('');
 
   const reload = useCallback(() => {
     if (!token || !hasGame(gameid)) return;
     asked.current = '';
-    dispatch(resetArray());
+    dispatch(resetList(kind));
     void loadPage(dispatch, kind, { token, gameid });
   }, [dispatch, kind, token, gameid]);
 

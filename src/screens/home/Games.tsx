@@ -12,6 +12,7 @@ import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
 import PlayButton from './PlayButton';
+import { NOT_YET } from './homeRules';
 import { useSessionChecks } from './useSessionChecks';
 
 /** How long the pull-to-refresh indicator shows, whether or not the load has finished. */
@@ -132,7 +133,9 @@ export default function Games() {
           <Text style={styles.sectionText}>Choose a game and get started</Text>
         </View>
         <View style={styles.count} accessibilityLabel="Number of games">
-          <Text style={styles.countText}>{String(games.length)}</Text>
+          <Text style={styles.countText}>
+            {pending && games.length === 0 ? NOT_YET : String(games.length)}
+          </Text>
         </View>
       </View>
       <FlatList

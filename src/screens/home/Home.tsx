@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +17,7 @@ import { shareText } from '../../app/share';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors, column } from '../../app/theme';
 import { useForegroundRefresh } from '../../app/useForegroundRefresh';
-import { fetchResults, fetchSlider, type ResultCard } from '../../state/homeSlice';
+import { fetchResults, fetchSlider, type ResultCard, selectBalance } from '../../state/homeSlice';
 import { fetchReferMessage } from '../../state/reportsSlice';
 import HomeHeader from './HomeHeader';
 import Slider from './Slider';
@@ -25,11 +25,13 @@ import { fieldText, latestCard, listOf, resultKey, resultText } from './homeRule
 import { useSessionChecks } from './useSessionChecks';
 
 const TAB_BAR_ROOM = 110;
+/** After this long away from Home, coming back to it loads it again. */
+export const HOME_STALE_MS = 60_000;
 /** Amber dark enough for text on white. */
 const SHARE_TONE = '#8a5200';
 
-function LatestResult({ latest }: { latest: unknown }) {
-  const card = latestCard(latest);
+function LatestResult({ latest, loaded }: { latest: unknown; loaded: boolean }) {
+  const card = latestCard(latest, loaded);
   return (
     <View style={styles.latest}>
       <View style={styles.latestTop}>
@@ -46,7 +48,7 @@ function LatestResult({ latest }: { latest: unknown }) {
       <Text style={styles.resultLabel}>RESULT</Text>
       <Text style={styles.latestNumber}>{card.result}</Text>
       <Text style={styles.latestGame}>{card.title}</Text>
-      <Text style={styles.congrats}>🎉 Congratulations to all winners!</Text>
+      {loaded ? <Text style={styles.congrats}>🎉 Congratulations to all winners!</Text> : null}
     </View>
   );
 }
@@ -98,17 +100,22 @@ export default function Home() {
   const name = useAppSelector((s) => s.auth.name);
   const mobile = useAppSelector((s) => s.auth.mobile);
   const helpLine = useAppSelector((s) => s.home.helpLine);
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const images = useAppSelector((s) => s.home.images);
   const note = useAppSelector((s) => s.home.note);
   const referMessage = useAppSelector((s) => s.reports.referMessage);
   const pending = useAppSelector((s) => s.home.pending) ?? false;
+  const pendingResults = useAppSelector((s) => s.home.pendingResults) ?? false;
+  const resultsLoaded = useAppSelector((s) => s.home.resultsLoaded) ?? true;
+  const stale = useAppSelector((s) => s.home.stale);
   const results = listOf(useAppSelector((s) => s.home.results));
   const latest = useAppSelector((s) => s.home.latest);
   const runChecks = useSessionChecks({ signOutWithToken: true });
+  const lastLoad = useRef(0);
 
   const load = useCallback(() => {
     if (!token) return;
+    lastLoad.current = Date.now();
     dispatch(fetchResults(token));
     dispatch(fetchSlider(token));
     dispatch(fetchReferMessage({ token }));
@@ -117,6 +124,15 @@ export default function Home() {
 
   useEffect(load, [load]);
   useForegroundRefresh(load);
+  // Back on Home after a bet or a withdrawal, or after a while on other screens: what the first
+  // show loads is loaded again (a result may have been declared meanwhile).
+  const isFocused = useIsFocused();
+  const wasFocused = useRef(isFocused);
+  useEffect(() => {
+    const returned = isFocused && !wasFocused.current;
+    wasFocused.current = isFocused;
+    if (returned && (stale || Date.now() - lastLoad.current >= HOME_STALE_MS)) load();
+  }, [isFocused, load, stale]);
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
@@ -124,14 +140,14 @@ export default function Home() {
       <HomeHeader name={name} mobile={mobile} helpLine={helpLine} walletMoney={walletMoney} />
       <FlatList
         testID="home-list"
-        data={pending ? [] : results}
+        data={pendingResults ? [] : results}
         keyExtractor={resultKey}
         renderItem={renderResult}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={pending} onRefresh={load} />}
         ListHeaderComponent={
           <View>
-            <LatestResult latest={latest} />
+            <LatestResult latest={latest} loaded={resultsLoaded} />
             <Slider data={images} />
             <NoticeCard note={note} />
             <View style={styles.sectionRow}>
@@ -153,7 +169,7 @@ export default function Home() {
                 <Text style={styles.shareLink}>Share</Text>
               </Pressable>
             </View>
-            {pending ? (
+            {pendingResults || !resultsLoaded ? (
               <ActivityIndicator
                 size="large"
                 color={colors.accent}
@@ -164,7 +180,7 @@ export default function Home() {
           </View>
         }
         ListEmptyComponent={
-          pending ? null : (
+          pendingResults || !resultsLoaded ? null : (
             <View style={styles.empty}>
               <Text style={styles.emptyTitle}>No Results Available</Text>
               <Text style={styles.emptyText}>Pull down to refresh.</Text>

@@ -1,31 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useEffect } from 'react';
-import { useStore } from 'react-redux';
+import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openAddress } from '../../app/openAddress';
-import { type RootState, useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../app/store';
 import NavigationStrings from '../../app/routes';
 import { shareText } from '../../app/share';
 import { colors } from '../../app/theme';
-import { setWallet } from '../../state/homeSlice';
 import { balanceText } from './homeRules';
-
-/**
- * Hands the balance returned by an accepted bet on to the shared balance: on mount and each time
- * the game slice's `added` flag changes, but only while it is raised. When the flag falls (the
- * next bet starts or fails) the game slice's balance is stale or empty, and handing it on would
- * undo a withdrawal or a reload made since, or blank the balance everywhere.
- */
-export function useBetBalanceHandOn(): void {
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const added = useAppSelector((s) => s.game.added);
-  useEffect(() => {
-    if (added) dispatch(setWallet({ wallet: store.getState().game.wallet }));
-  }, [added, dispatch, store]);
-}
 
 export interface HomeHeaderProps {
   name?: string;
@@ -65,7 +48,6 @@ function IconButton({
  * share and WhatsApp buttons.
  */
 export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderProps) {
-  useBetBalanceHandOn();
   const navigation = useNavigation();
   const referMessage = useAppSelector((s) => s.reports.referMessage);
   return (

@@ -7,6 +7,7 @@ import { AppSafeAreaView, AppStatusBar, BackButton } from '../../app/components'
 import NavigationStrings from '../../app/routes';
 import type { BoardTabParamList, GameId } from '../../app/routeTypes';
 import { useAppSelector } from '../../app/store';
+import { selectBalance } from '../../state/homeSlice';
 import { colors } from '../../app/theme';
 import { useInert } from '../../app/useInert';
 import Crossing from '../boards/Crossing';
@@ -103,7 +104,7 @@ export interface TopNavigationProps {
 
 /** The board host: the game's name and the balance above the four boards. */
 export default function TopNavigation({ route }: TopNavigationProps) {
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const params = route?.params ?? {};
   const title = typeof params.title === 'string' && params.title !== '' ? params.title : 'Games';
 

@@ -4,9 +4,12 @@ import type { ResultCard } from '../../state/homeSlice';
 const isAbsent = (value: unknown): boolean =>
   value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
-/** The balance badge: "₹ " and the balance as the server sent it, or 0 when there is none. */
+/** Shown in place of a value that has not arrived yet: it reads as loading, never as a zero. */
+export const NOT_YET = '…';
+
+/** The balance badge: "₹ " and the balance as the server sent it, or "…" while none is known. */
 export function balanceText(walletMoney: unknown): string {
-  return `₹ ${isAbsent(walletMoney) || typeof walletMoney === 'object' ? 0 : String(walletMoney)}`;
+  return `₹ ${isAbsent(walletMoney) || typeof walletMoney === 'object' ? NOT_YET : String(walletMoney)}`;
 }
 
 /** A declared number as shown, or "--" when none was declared. */
@@ -19,8 +22,12 @@ export function fieldText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The latest-result card: the first record of `latest`, with "--" and "No Result" when empty. */
-export function latestCard(latest: unknown): { result: string; title: string } {
+/**
+ * The latest-result card: the first record of `latest`, with "--" and "No Result" when empty;
+ * before the results have arrived, a loading placeholder (never "no result").
+ */
+export function latestCard(latest: unknown, loaded = true): { result: string; title: string } {
+  if (!loaded) return { result: NOT_YET, title: 'Loading…' };
   const first = Array.isArray(latest) ? (latest[0] as ResultCard | undefined) : undefined;
   const title = first ? fieldText(first.title) : '';
   return { result: resultText(first?.result), title: title === '' ? 'No Result' : title };

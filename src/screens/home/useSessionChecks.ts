@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useAppDispatch } from '../../app/store';
 import NavigationStrings from '../../app/routes';
 import type { PushedStackParamList } from '../../app/routeTypes';
-import { logout } from '../../state/authSlice';
+import { sessionEnded } from '../../state/authSlice';
 import { startSessionChecks } from './sessionChecks';
 
 export interface SessionCheckOptions {
@@ -39,7 +39,10 @@ export function useSessionChecks(options: SessionCheckOptions) {
     startSessionChecks(token, {
       signOut: () => {
         const screen = live();
-        if (screen) screen.dispatch(screen.options.signOutWithToken ? logout({ token }) : logout());
+        if (screen)
+          screen.dispatch(
+            screen.options.signOutWithToken ? sessionEnded({ token }) : sessionEnded(),
+          );
       },
       versionAnswer: (answer) => live()?.options.onVersionAnswer?.(answer),
       openUpdate: () => live()?.navigation.navigate(NavigationStrings.UPDATENOW),

@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import {
   AppSafeAreaView,
   AppStatusBar,
@@ -16,6 +16,7 @@ import {
 } from '../../app/components';
 import { enterSubmits } from '../../app/enterSubmits';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { selectBalance } from '../../state/homeSlice';
 import { colors } from '../../app/theme';
 import { addWidrawReq } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
@@ -88,9 +89,9 @@ const FIELDS: {
 export default function BankDetail() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
-  const widMin = useAppSelector((s) => s.reports.widMin);
-  const widMax = useAppSelector((s) => s.reports.widMax);
+  const walletMoney = useAppSelector(selectBalance);
+  const widMin = useAppSelector((s) => s.wallet.widMin);
+  const widMax = useAppSelector((s) => s.wallet.widMax);
   const saved = useAppSelector((s) => s.wallet);
   const pending = useAppSelector((s) => s.wallet.pending);
   const fromSaved = (): BankForm => ({

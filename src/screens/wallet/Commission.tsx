@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import type { CommissionRecord, ReferralRecord } from '../../state/records';
+import type { CommissionRecord, ReferralRecord } from '../../model/records';
 import { fetchCommission, fetchMyCommission } from '../../state/reportsSlice';
 import { EmptyState, MUTED, ReportTable, screenStyles as shared } from '../../app/components';
 import { Badge } from './parts';
@@ -52,8 +52,8 @@ const renderCommission = ({ item, index }: { item: CommissionRecord; index: numb
 );
 
 export default function Commission() {
-  const commission = useAppSelector((s) => s.reports.commission);
-  const pages = useReport(fetchCommission);
+  const commission = useAppSelector((s) => s.reports.lists.commission.items);
+  const pages = useReport(fetchCommission, 'commission');
   return (
     <ReportTable
       title="Commission"
@@ -105,9 +105,9 @@ const renderReferral = ({ item, index }: { item: ReferralRecord; index: number }
 );
 
 export function MyRefferals() {
-  const allCommission = useAppSelector((s) => s.reports.allCommission);
+  const allCommission = useAppSelector((s) => s.reports.lists.referrals.items);
   const total = useAppSelector((s) => s.reports.total_comm);
-  const pages = useReport(fetchMyCommission);
+  const pages = useReport(fetchMyCommission, 'referrals');
   return (
     <ReportTable
       title="My Referrals"

@@ -4,10 +4,10 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import API, { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import { UPI_PAY_SCHEMES } from '../../app/addressRules';
 import {
   AppSafeAreaView,
@@ -20,7 +20,7 @@ import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
 import { openAddress, opensHere } from '../../app/openAddress';
-import { fetchUpi, toUpiRecord } from '../../state/walletSlice';
+import { fetchUpi } from '../../state/walletSlice';
 import { moneyStyles as styles } from './AddMoney';
 import { fieldText } from './walletRules';
 
@@ -73,19 +73,10 @@ export default function PayNow() {
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const qrCode = useAppSelector((s) => s.wallet.qrCode);
   const pending = useAppSelector((s) => s.wallet.pending);
-  const [link, setLink] = useState('');
+  const link = useAppSelector((s) => s.wallet.upiLink);
 
   useEffect(() => {
-    let live = true;
     dispatch(fetchUpi({ token }));
-    API.getUpi({ token })
-      .then((data) => {
-        if (live) setLink(toUpiRecord(data).upigatwaylink ?? '');
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import type { StatementRecord } from '../../state/records';
+import type { StatementRecord } from '../../model/records';
 import { EmptyState, MUTED, ReportTable, screenStyles as shared } from '../../app/components';
 import { Badge } from './parts';
 import { useStatements } from './useReportPages';
@@ -53,7 +53,7 @@ const renderStatement = ({ item, index }: { item: StatementRecord; index: number
 );
 
 export default function Statement() {
-  const stateMents = useAppSelector((s) => s.reports.stateMents);
+  const stateMents = useAppSelector((s) => s.reports.lists.statements.items);
   const pages = useStatements();
   return (
     <ReportTable

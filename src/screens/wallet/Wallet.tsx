@@ -15,8 +15,9 @@ import {
 } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { selectBalance } from '../../state/homeSlice';
 import { colors } from '../../app/theme';
-import type { StatementRecord } from '../../state/records';
+import type { StatementRecord } from '../../model/records';
 import { fetchUpi } from '../../state/walletSlice';
 import { Badge } from './parts';
 import { useStatements } from './useReportPages';
@@ -55,8 +56,8 @@ export default function WalletScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
-  const stateMents = useAppSelector((s) => s.reports.stateMents);
+  const walletMoney = useAppSelector(selectBalance);
+  const stateMents = useAppSelector((s) => s.reports.lists.statements.items);
   const { pending, hasMore, refresh, more } = useStatements();
 
   useEffect(() => {

@@ -1,32 +1,14 @@
-/**
- * The balance on the Wallet screen. It also keeps the shared balance in step after a withdrawal:
- * on mount and whenever the wallet slice's `widthdraw` flag changes, while that flag is true it
- * hands the balance the request returned to the home state.
- */
-import { useEffect } from 'react';
-import { useStore } from 'react-redux';
+/** The balance on the Wallet screen ("…" while it is not known, never an empty or zero). */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type RootState, useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';
-import { setWallet } from '../../state/homeSlice';
+import { NOT_YET } from '../home/homeRules';
 import { fieldText } from './walletRules';
 
-export function useWithdrawalBalanceHandOn(): void {
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const widthdraw = useAppSelector((s) => s.wallet.widthdraw);
-  useEffect(() => {
-    const { wallet } = store.getState().wallet;
-    if (widthdraw) dispatch(setWallet({ wallet }));
-  }, [widthdraw, dispatch, store]);
-}
-
 export default function WalletMoneyText({ walletMoney }: { walletMoney?: string | number }) {
-  useWithdrawalBalanceHandOn();
   return (
     <View accessibilityLabel="Wallet balance">
-      <Text style={styles.amount}>{`${fieldText(walletMoney)} `}</Text>
+      <Text style={styles.amount}>{`${fieldText(walletMoney) || NOT_YET} `}</Text>
       <Text style={styles.label}>Available Coins </Text>
     </View>
   );

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { showToast } from '../../api/generalApi';
+import { showToast } from '../../app/toast';
 import {
   AppSafeAreaView,
   AppStatusBar,
@@ -28,6 +28,7 @@ import {
 import { enterSubmits } from '../../app/enterSubmits';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
+import { selectBalance } from '../../state/homeSlice';
 import { colors } from '../../app/theme';
 import { addWidrawReq, fetchWalletMessage } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
@@ -52,9 +53,9 @@ export default function Withdrawal() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
-  const walletMoney = useAppSelector((s) => s.home.walletMoney);
-  const widMin = useAppSelector((s) => s.reports.widMin);
-  const widMax = useAppSelector((s) => s.reports.widMax);
+  const walletMoney = useAppSelector(selectBalance);
+  const widMin = useAppSelector((s) => s.wallet.widMin);
+  const widMax = useAppSelector((s) => s.wallet.widMax);
   const gamePending = useAppSelector((s) => s.game.pending);
   const [coins, setCoins] = useState('');
   const [upiNumber, setUpiNumber] = useState('');

@@ -1,7 +1,6 @@
 /**
  * The paging of the report screens: the first show, the refresh (also on return to the
- * foreground) and the next page at the end of the list, for the statements (`nextPageLinkS`)
- * and for the lists kept in `nextPageLink`.
+ * foreground) and the next page at the end of the list, each list by its own link.
  */
 import { useCallback, useEffect } from 'react';
 
@@ -11,7 +10,7 @@ import {
   fetchCommission,
   fetchMyCommission,
   fetchStatements,
-  resetArray,
+  resetList,
   resetStmts,
 } from '../../state/reportsSlice';
 
@@ -30,7 +29,7 @@ export function useStatements(): ReportPages {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const pending = useAppSelector((s) => s.reports.pending);
-  const nextPageLinkS = useAppSelector((s) => s.reports.nextPageLinkS);
+  const nextPageLinkS = useAppSelector((s) => s.reports.lists.statements.link);
 
   useEffect(() => {
     dispatch(fetchStatements({ token }));
@@ -53,16 +52,16 @@ export function useStatements(): ReportPages {
 
 type Load = typeof fetchCommission | typeof fetchMyCommission;
 
-/** First show and refresh: `resetArray`, then the load; the end of the list asks for more. */
-export function useReport(load: Load): ReportPages {
+/** First show and refresh: the list is reset, then loaded; the end of the list asks for more. */
+export function useReport(load: Load, kind: 'commission' | 'referrals'): ReportPages {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const pending = useAppSelector((s) => s.reports.pending);
-  const nextPageLink = useAppSelector((s) => s.reports.nextPageLink);
+  const nextPageLink = useAppSelector((s) => s.reports.lists[kind].link);
   const refresh = useCallback(() => {
-    dispatch(resetArray());
+    dispatch(resetList(kind));
     dispatch(load({ token }));
-  }, [dispatch, load, token]);
+  }, [dispatch, kind, load, token]);
   useEffect(() => {
     refresh();
     // First show only.

@@ -32,7 +32,6 @@ const loaded: GameState = {
   ...initialGameState,
   games,
   message: 'earlier',
-  wallet: 100,
   added: true,
 };
 
@@ -67,19 +66,19 @@ describe('transitions', () => {
       'bet pending clears added',
       act.betPending(),
       loaded,
-      { pending: true, added: false, wallet: 100, message: 'earlier' },
+      { pending: true, added: false, message: 'earlier' },
     ],
     [
       'bet fulfilled',
       act.betOk({ message: 'Bet placed', wallet: '95' }),
       { ...loaded, pending: true, added: false, error: true },
-      { pending: false, error: false, added: true, message: 'Bet placed', wallet: '95' },
+      { pending: false, error: false, added: true, message: 'Bet placed' },
     ],
     [
       'bet rejected',
       act.betFail(),
       { ...loaded, pending: true },
-      { pending: false, error: true, added: false, wallet: 100 },
+      { pending: false, error: true, added: false, message: 'earlier' },
     ],
   ])('%s', (_name, action, from, expected) => {
     expect(reducer(from, action)).toMatchObject(expected);
@@ -101,7 +100,6 @@ describe('overlapping actions share one pending flag', () => {
     expect(run([act.betOk({ message: 'ok', wallet: 5 })], midway)).toMatchObject({
       pending: false,
       added: true,
-      wallet: 5,
     });
   });
 
@@ -126,11 +124,11 @@ describe('overlapping actions share one pending flag', () => {
   });
 });
 
-test('signing out leaves the game slice as it was', () => {
+test('signing out returns the game slice to its initial state: no bet of the last player stays', () => {
   const store = makeStore();
   store.dispatch(act.gamesOk({ results: games }));
   store.dispatch(act.betOk({ message: 'Bet placed', wallet: 42 }));
-  const before = store.getState().game;
-  store.dispatch({ type: 'auth/logout/fulfilled' });
-  expect(store.getState().game).toBe(before);
+  store.dispatch({ type: 'auth/logout/pending', meta: { arg: { token: 't' } } });
+  expect(store.getState().game).toEqual(initialGameState);
+  expect(store.getState().home.walletMoney).toBeUndefined();
 });

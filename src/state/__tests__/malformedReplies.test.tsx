@@ -7,12 +7,11 @@ import { Provider } from 'react-redux';
 
 import API from '../../api/generalApi';
 import { type AppStore, makeStore, useAppSelector } from '../../app/store';
-import { useBetBalanceHandOn } from '../../screens/home/HomeHeader';
 import type { Reply } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import { changePassword, fetchLogin, UNREADABLE_PIN_REPLY } from '../authSlice';
 import { adbet, UNREADABLE_BET_REPLY } from '../gameSlice';
-import { fetchSlider, setWallet } from '../homeSlice';
+import { fetchSlider, selectBalance, setWallet } from '../homeSlice';
 import { SESSION_KEY } from '../session';
 
 const server = setupRecordingServer();
@@ -26,10 +25,9 @@ afterEach(() => jest.restoreAllMocks());
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([t]) => t?.text1);
 const bet = { token: 't', gameid: 1, type: 'Jantry', mybet: { "'5'": 10 }, betting_amt: 10 };
 
-/** The home header's hand-on of a bet's balance, with the shared balance shown as text. */
+/** The shared balance shown as text, as every balance display reads it. */
 function Balance() {
-  useBetBalanceHandOn();
-  const wallet = useAppSelector((s) => s.home.walletMoney);
+  const wallet = useAppSelector(selectBalance);
   return <Text>{`Balance ${String(wallet)}`}</Text>;
 }
 
@@ -63,7 +61,7 @@ describe('a 2xx bet reply without the message and the new balance is a failure',
     const action = await store.dispatch(adbet(bet));
     expect(action.type).toBe('game/adbet/rejected');
     expect(toasts()).toEqual([UNREADABLE_BET_REPLY]);
-    expect(store.getState().game).toMatchObject({ added: false, error: true, wallet: '' });
+    expect(store.getState().game).toMatchObject({ added: false, error: true });
     expect(shown()).toBe('Balance 500');
 
     server().on('POST /api/mybettings', {
@@ -74,7 +72,7 @@ describe('a 2xx bet reply without the message and the new balance is a failure',
   });
 });
 
-describe("the header hands on a bet's balance only while the bet stands accepted", () => {
+describe("a bet's balance is taken once, when the bet is accepted", () => {
   test('a later balance change survives the next bet starting and being refused', async () => {
     const { store, shown } = await storeShowingBalance(500);
     server().on('POST /api/mybettings', {

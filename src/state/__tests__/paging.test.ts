@@ -1,6 +1,6 @@
 import { resolveSettings, setSettings } from '../../config/settings';
 import { applyPage, emptyPagedList, type PagedList, planPage, readPage } from '../paging';
-import { toStatement } from '../records';
+import { toStatement } from '../../model/records';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 beforeAll(() => setSettings(resolveSettings({ serverOrigin: ORIGIN }, { pageOrigin: null })));

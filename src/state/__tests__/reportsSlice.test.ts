@@ -42,19 +42,19 @@ function pagedList(total: number, extra: Record<string, unknown> = {}, wrap = (p
 
 test('before any fetch every list is an empty list and nothing is pending', () => {
   const { reports } = makeStore().getState();
-  expect(reports).toMatchObject({
-    pending: false,
-    pendingNext: false,
-    stateMents: [],
-    commission: [],
-    allCommission: [],
-    allBets: [],
-    allWins: [],
-    allresults: [],
-    notifications: [],
-    nextPageLink: '',
-    nextPageLinkS: '',
-  });
+  expect(reports).toMatchObject({ pending: false, pendingNext: false });
+  // Each kind is its own paged list, empty and without a next-page link.
+  for (const kind of [
+    'statements',
+    'commission',
+    'referrals',
+    'bets',
+    'wins',
+    'results',
+    'dateSearch',
+    'notifications',
+  ] as const)
+    expect(reports.lists[kind]).toEqual({ items: [], link: '', source: '', asked: '' });
 });
 
 test('statements: first page, next pages to the end, then a fetch at the end starts again', async () => {
@@ -68,20 +68,22 @@ test('statements: first page, next pages to the end, then a fetch at the end sta
   const first = store.dispatch(fetchStatements({ token }));
   expect(get().pending).toBe(true);
   await first;
-  expect(get().stateMents).toHaveLength(20);
-  expect(get().nextPageLinkS).toBe(`${server().origin}/api/statements?page=2`);
-  expect(get()).toMatchObject({
+  expect(get().lists.statements.items).toHaveLength(20);
+  expect(get().lists.statements.link).toBe(`${server().origin}/api/statements?page=2`);
+  expect(get().pending).toBe(false);
+  expect(store.getState().wallet).toMatchObject({
     addMin: 100,
     addMax: '50000',
     widMin: 500,
     widMax: 25000,
-    pending: false,
   });
 
   await store.dispatch(fetchStatements({ token }));
   await store.dispatch(fetchStatements({ token }));
-  expect(get().stateMents.map((s) => s.id)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
-  expect(get().nextPageLinkS).toBe('');
+  expect(get().lists.statements.items.map((s) => s.id)).toEqual(
+    Array.from({ length: 45 }, (_, i) => i + 1),
+  );
+  expect(get().lists.statements.link).toBe('');
   expect(server().requests.map((r) => r.path)).toEqual([
     '/api/statements',
     '/api/statements?page=2',
@@ -96,10 +98,10 @@ test('a reset empties the statements at once; a page that was on its way is then
   await store.dispatch(fetchStatements({ token }));
   const stale = store.dispatch(fetchStatements({ token })); // page 2 on its way
   store.dispatch(resetStmts());
-  expect(store.getState().reports).toMatchObject({ stateMents: [], nextPageLinkS: '' });
+  expect(store.getState().reports.lists.statements).toMatchObject({ items: [], link: '' });
   const fresh = store.dispatch(fetchStatements({ token }));
   await Promise.all([stale, fresh]);
-  expect(store.getState().reports.stateMents.map((s) => s.id)).toEqual(
+  expect(store.getState().reports.lists.statements.items.map((s) => s.id)).toEqual(
     Array.from({ length: 20 }, (_, i) => i + 1),
   );
 });
@@ -117,8 +119,8 @@ test.each([
   await store.dispatch(fetchStatements({ token }));
   const after = store.getState().reports;
   expect(after.pending).toBe(false);
-  expect(after.stateMents).toBe(before.stateMents);
-  expect(after.nextPageLinkS).toBe(before.nextPageLinkS);
+  expect(after.lists.statements.items).toBe(before.lists.statements.items);
+  expect(after.lists.statements.link).toBe(before.lists.statements.link);
 });
 
 test.each([
@@ -135,16 +137,13 @@ test.each([
     store.dispatch(fetchMyCommission({ token })),
     store.dispatch(fetchNotifications({ token })),
   ]);
-  expect(store.getState().reports).toMatchObject({
-    stateMents: [],
-    commission: [],
-    allCommission: [],
-    notifications: [],
-    pending: false,
-  });
+  const { lists, pending } = store.getState().reports;
+  expect(pending).toBe(false);
+  for (const kind of ['statements', 'commission', 'referrals', 'notifications'] as const)
+    expect(lists[kind].items).toEqual([]);
 });
 
-test('commission and referrals share the link; resetArray starts them again from page 1', async () => {
+test('commission and referrals each follow their own link; resetArray starts them again from page 1', async () => {
   server().on('GET /api/commission', pagedList(25));
   server().on('GET /api/my_referrals', pagedList(3, { total_comm: 150 }));
   const store = makeStore();
@@ -152,15 +151,16 @@ test('commission and referrals share the link; resetArray starts them again from
   store.dispatch(resetArray());
   await store.dispatch(fetchCommission({ token }));
   await store.dispatch(fetchCommission({ token }));
-  expect(get().commission).toHaveLength(25);
-  expect(get().commission[0]).toEqual({ id: 1, date: 'd', status: 'Approved' });
-  expect(get().nextPageLink).toBe('');
+  expect(get().lists.commission.items).toHaveLength(25);
+  expect(get().lists.commission.items[0]).toEqual({ id: 1, date: 'd', status: 'Approved' });
+  expect(get().lists.commission.link).toBe('');
 
   store.dispatch(resetArray());
-  expect(get().commission).toEqual([]);
+  expect(get().lists.commission.items).toEqual([]);
   await store.dispatch(fetchMyCommission({ token }));
-  expect(get()).toMatchObject({ total_comm: 150, nextPageLink: '' });
-  expect(get().allCommission).toHaveLength(3);
+  expect(get()).toMatchObject({ total_comm: 150 });
+  expect(get().lists.referrals.link).toBe('');
+  expect(get().lists.referrals.items).toHaveLength(3);
 });
 
 test('a link for one game is not followed for another game', async () => {
@@ -172,7 +172,7 @@ test('a link for one game is not followed for another game', async () => {
     '/api/game_bets?game_id=1',
     '/api/game_bets?game_id=2',
   ]);
-  expect(store.getState().reports.allBets).toHaveLength(20);
+  expect(store.getState().reports.lists.bets.items).toHaveLength(20);
 });
 
 test('the date search: first page under results, next page with pendingNext only', async () => {
@@ -182,13 +182,14 @@ test('the date search: first page under results, next page with pendingNext only
   const q = { token, game_id: 1, from_date: '2026-12-01', to_date: '2026-12-31' };
   const first = await store.dispatch(fetchResultsViaDate(q));
   expect(first.payload).toHaveProperty('results');
-  expect(store.getState().reports.allresults).toHaveLength(20);
+  expect(store.getState().reports.lists.dateSearch.items).toHaveLength(20);
 
   const next = store.dispatch(fetchNextResultsViaDate(q));
   expect(store.getState().reports).toMatchObject({ pending: false, pendingNext: true });
   await next;
-  expect(store.getState().reports).toMatchObject({ pendingNext: false, nextPageLink: '' });
-  expect(store.getState().reports.allresults).toHaveLength(25);
+  expect(store.getState().reports).toMatchObject({ pendingNext: false });
+  expect(store.getState().reports.lists.dateSearch.link).toBe('');
+  expect(store.getState().reports.lists.dateSearch.items).toHaveLength(25);
 
   // At the end of the list nothing is sent.
   const count = server().requests.length;
@@ -219,13 +220,17 @@ test('single loads replace their fields; notifications replace the whole list', 
   await store.dispatch(fetchReferMessage({ token }));
   await store.dispatch(fetchNotifications({ token }));
   const second = await store.dispatch(fetchNotifications({ token }));
-  expect(second.payload).toEqual([{ id: 2, title: 'n2', description: 'd' }]);
+  expect(second.payload).toMatchObject({
+    page: { records: [{ id: 2, title: 'n2', description: 'd' }] },
+  });
   expect(store.getState().reports).toMatchObject({
     terms: 'T&C',
     referMessage: 'Join me',
-    notifications: [{ id: 2, title: 'n2', description: 'd' }],
     pending: false,
   });
+  expect(store.getState().reports.lists.notifications.items).toEqual([
+    { id: 2, title: 'n2', description: 'd' },
+  ]);
 });
 
 test('a refer message fetch never raises pending; a bad terms field reads as empty', async () => {
@@ -261,7 +266,7 @@ test("signing out empties the lists, so the next player never continues the last
   const store = makeStore();
   await store.dispatch(fetchStatements({ token }));
   await store.dispatch(logout({ token }) as never);
-  expect(store.getState().reports).toMatchObject({ stateMents: [], nextPageLinkS: '' });
+  expect(store.getState().reports.lists.statements).toMatchObject({ items: [], link: '' });
   expect(store.getState().wallet.widthdraw).toBe(false);
   await store.dispatch(fetchStatements({ token: 'other' }));
   expect(server().requests.at(-1)?.path).toBe('/api/statements');

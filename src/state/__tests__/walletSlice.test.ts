@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../../app/store';
 import { setupRecordingServer } from '../../testing/screens';
+import { setWallet } from '../homeSlice';
 import { fetchStatements } from '../reportsSlice';
 import { addfundReq, addWidrawReq, fetchUpi, fetchWalletMessage } from '../walletSlice';
 
@@ -54,7 +55,7 @@ test('the UPI page and the withdrawal page fill their fields; bad fields read as
   expect(store.getState().wallet.pending).toBe(true);
   await upiLoad;
   await store.dispatch(fetchWalletMessage({ token }));
-  const { wallet, reports } = store.getState();
+  const { wallet } = store.getState();
   expect(wallet).toMatchObject({
     pending: false,
     qrCode: 'http://q/qr.png',
@@ -66,10 +67,10 @@ test('the UPI page and the withdrawal page fill their fields; bad fields read as
     account_number: '',
     ifsc_code: '',
   });
-  expect(reports).toMatchObject({ widMin: 500, widMax: '25000' });
+  expect(wallet).toMatchObject({ widMin: 500, widMax: '25000' });
 });
 
-test('each successful withdrawal hands on its balance; widthdraw falls back as the next one starts', async () => {
+test('each successful withdrawal sets the shown balance; widthdraw falls back as the next one starts', async () => {
   let balance = 5000;
   server().on('POST /api/withdrawal_request', (req) => {
     balance -= Number((req.body as { amount: string }).amount);
@@ -77,11 +78,13 @@ test('each successful withdrawal hands on its balance; widthdraw falls back as t
   });
   const store = makeStore();
   await store.dispatch(addWidrawReq(upi));
-  expect(store.getState().wallet).toMatchObject({ widthdraw: true, wallet: 4400 });
+  expect(store.getState().wallet).toMatchObject({ widthdraw: true });
+  expect(store.getState().home.walletMoney).toBe(4400);
   const second = store.dispatch(addWidrawReq(upi));
   expect(store.getState().wallet).toMatchObject({ widthdraw: false, pending: true });
   await second;
-  expect(store.getState().wallet).toMatchObject({ widthdraw: true, wallet: 3800, pending: false });
+  expect(store.getState().wallet).toMatchObject({ widthdraw: true, pending: false });
+  expect(store.getState().home.walletMoney).toBe(3800);
   expect(toasts).toEqual(['ok 4400', 'ok 3800']);
   expect(server().requests[0].body).toEqual({
     amount: '600',
@@ -102,15 +105,16 @@ test('a refused withdrawal shows the server message and leaves widthdraw and the
   const outcome = await store.dispatch(addWidrawReq(upi));
   expect(outcome.meta.requestStatus).toBe('rejected');
   expect(store.getState().wallet).toMatchObject({ widthdraw: false, pending: false });
-  expect(store.getState().wallet.wallet).toBeUndefined();
+  expect(store.getState().home.walletMoney).toBeUndefined();
   expect(toasts).toEqual(['आपके पास पर्याप्त कॉइन नहीं है।']);
 });
 
-test('a success without a balance in the reply does not hand on an empty balance', async () => {
+test('a success without a balance in the reply leaves the shown balance as it was', async () => {
   server().on('POST /api/withdrawal_request', { body: { message: 'ok' } });
   const store = makeStore();
+  store.dispatch(setWallet({ wallet: 5000 }));
   await store.dispatch(addWidrawReq(upi));
-  expect(store.getState().wallet.widthdraw).toBe(false);
+  expect(store.getState().home.walletMoney).toBe(5000);
 });
 
 test('a bank request becomes the saved bank details', async () => {

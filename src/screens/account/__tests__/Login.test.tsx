@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import authApi from '../../../api/authApi';
-import * as generalApi from '../../../api/generalApi';
+import * as toastModule from '../../../app/toast';
 import * as notificationService from '../../../notifications/notificationService';
 import { currentRoute, testNavigation } from '../../../testing/screens';
 import { renderAccount } from '../../../testing/accountTestHarness';
@@ -24,7 +24,7 @@ let helpLine: jest.SpyInstance;
 let fcm: jest.SpyInstance;
 
 beforeEach(() => {
-  toast = jest.spyOn(generalApi, 'showToast').mockImplementation(() => {});
+  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => {});
   login = jest.spyOn(authApi, 'login').mockResolvedValue(accepted);
   helpLine = jest
     .spyOn(authApi, 'helpLine')

@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import authApi from '../../../api/authApi';
-import * as generalApi from '../../../api/generalApi';
+import * as toastModule from '../../../app/toast';
 import { makeStore } from '../../../app/store';
 import { currentRoute, signIn } from '../../../testing/screens';
 import { renderAccount } from '../../../testing/accountTestHarness';
@@ -10,7 +10,7 @@ let toast: jest.SpyInstance;
 let change: jest.SpyInstance;
 
 beforeEach(() => {
-  toast = jest.spyOn(generalApi, 'showToast').mockImplementation(() => {});
+  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => {});
   change = jest.spyOn(authApi, 'changePassword').mockResolvedValue({ message: 'Password changed' });
 });
 afterEach(() => jest.restoreAllMocks());

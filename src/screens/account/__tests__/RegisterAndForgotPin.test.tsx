@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { Keyboard, Linking } from 'react-native';
 
 import authApi from '../../../api/authApi';
-import * as generalApi from '../../../api/generalApi';
+import * as toastModule from '../../../app/toast';
 import * as notificationService from '../../../notifications/notificationService';
 import { currentRoute, testNavigation } from '../../../testing/screens';
 import { renderAccount } from '../../../testing/accountTestHarness';
@@ -17,7 +17,7 @@ let registerCall: jest.SpyInstance;
 let helpLine: jest.SpyInstance;
 
 beforeEach(() => {
-  toast = jest.spyOn(generalApi, 'showToast').mockImplementation(() => {});
+  toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => {});
   registerCall = jest.spyOn(authApi, 'register').mockResolvedValue(accepted);
   helpLine = jest
     .spyOn(authApi, 'helpLine')

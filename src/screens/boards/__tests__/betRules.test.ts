@@ -8,6 +8,7 @@ import {
   decideJantary,
   decideNoToNo,
   decideOpen,
+  EnoughBal,
   INVALID_AMOUNT,
   isKnownPositiveBalance,
   NOT_ENOUGH_COINS,
@@ -213,4 +214,21 @@ describe('Open', () => {
 test('the Jantary bar and the others read a text balance as its whole-number prefix', () => {
   expect(decideJantary(cells([1, 150]), '150.9')).toHaveProperty('send');
   expect(decideOpen(['12'], '150', '150.9')).toHaveProperty('send');
+});
+
+describe('EnoughBal', () => {
+  test.each([
+    ['', 1, false],
+    ['', 0, false],
+    ['abc', 0, false],
+    [undefined, 0, false],
+    ['150.9', 150, true],
+    [150.75, 151, false],
+    [100, 101, false],
+    [100, 100, true],
+    ['  42coins', 42, true],
+    ['-5', -6, true],
+  ])('balance %p against %p is %p', (balance, amount, expected) => {
+    expect(EnoughBal(balance, amount)).toBe(expected);
+  });
 });

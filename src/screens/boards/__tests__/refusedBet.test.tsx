@@ -135,21 +135,23 @@ const boards: BoardCase[] = [
   },
 ];
 
-const refusals: [string, Parameters<typeof answerWith>[0], string][] = [
-  ['402 balance', { status: 402, body: { message: NOT_ENOUGH_COINS } }, NOT_ENOUGH_COINS],
+/** The refusal, its toast, and whether it ends the session (a 401 signs the player out). */
+const refusals: [string, Parameters<typeof answerWith>[0], string, boolean][] = [
+  ['402 balance', { status: 402, body: { message: NOT_ENOUGH_COINS } }, NOT_ENOUGH_COINS, false],
   [
     '401 ended session',
     { status: 401, body: { message: 'Your session has ended. Please sign in again.' } },
     'Your session has ended. Please sign in again.',
+    true,
   ],
-  ['a 200 HTML page', { raw: '<!doctype html><p>Proxy</p>' }, UNREADABLE_BET_REPLY],
-  ['a 200 {}', { body: {} }, UNREADABLE_BET_REPLY],
+  ['a 200 HTML page', { raw: '<!doctype html><p>Proxy</p>' }, UNREADABLE_BET_REPLY, false],
+  ['a 200 {}', { body: {} }, UNREADABLE_BET_REPLY, false],
 ];
 
 describe.each(boards)('$name', (board) => {
   test.each(refusals)(
     'a bet refused with %s shows its message and gives the entries back',
-    async (_name, reply, message) => {
+    async (_name, reply, message, endsSession) => {
       answerWith(reply);
       const store = await renderBoard(board.element, { wallet: 500 });
       await board.fill();
@@ -157,7 +159,9 @@ describe.each(boards)('$name', (board) => {
       await waitFor(() => expect(toasts()).toContain(message));
       board.expectEntries();
       expect(bets()).toHaveLength(1);
-      expect(store.getState().home.walletMoney).toBe(500);
+      // An ended session signs out at once and forgets the player's balance.
+      expect(store.getState().home.walletMoney).toBe(endsSession ? undefined : 500);
+      expect(store.getState().auth.token === '').toBe(endsSession);
       expect(store.getState().game.added).toBe(false);
     },
   );

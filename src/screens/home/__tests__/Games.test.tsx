@@ -90,6 +90,13 @@ describe('game cards', () => {
     expect(await screen.findByText('Board host 1 Number Zero')).toBeTruthy();
   });
 
+  test('while the first list loads the count reads as loading, never "0"', async () => {
+    server().on('GET /api/allgames', () => new Promise(() => undefined));
+    await renderScreens({ signedIn: screens });
+    expect(screen.getByLabelText('Number of games')).toHaveTextContent('…');
+    await checksAnswered(1);
+  });
+
   test('an empty list shows the empty state, and "Refresh Games" loads again', async () => {
     answers({ login: 'valid', version: 'v1', games: [] });
     await renderScreens({ signedIn: screens });
@@ -168,9 +175,10 @@ describe('login check', () => {
 describe('failed checks do nothing', () => {
   test('error statuses: the list shows, no sign-out, Play opens the boards', async () => {
     server().on('POST /api/checkvalidlogin', { status: 500 });
+    // (A 401 is no failed check: it ends the session, like the login check's "invalid".)
     server().on('POST /api/checkvalidappversion', {
-      status: 401,
-      body: { message: 'Unauthenticated' },
+      status: 403,
+      body: { message: 'Forbidden' },
     });
     const { store } = await renderScreens({ signedIn: screens });
     await screen.findByText('Delhi Bazar');

@@ -99,6 +99,17 @@ test('the latest result and one card per game result', async () => {
   await loadsAnswered(1);
 });
 
+test('the results answering before the slider stop their spinner; the balance still loads', async () => {
+  answers({ home: { data: { results, latest: [] } } });
+  server().on('GET /api/slider', () => new Promise(() => undefined));
+  await renderScreens({ signedIn: screens });
+  expect(await screen.findByText('Delhi Bazar')).toBeTruthy();
+  expect(screen.queryByTestId('home-spinner')).toBeNull();
+  expect(within(screen.getByLabelText('Balance')).getByText('₹ …')).toBeTruthy();
+  await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(1));
+  await settle();
+});
+
 test('a malformed results body gives the empty state', async () => {
   answers({ home: { data: { results: 'none', latest: { result: 5 } } } });
   await renderScreens({ signedIn: screens });
@@ -107,12 +118,18 @@ test('a malformed results body gives the empty state', async () => {
   expect(screen.getByText('No Result')).toBeTruthy();
 });
 
-test('while the home requests run: a spinner, and neither items nor the empty text', async () => {
+test('while the home requests run: a spinner, placeholders, and no zero or "no result" as a fact', async () => {
   server().on('GET /api/homepage_results', () => new Promise(() => undefined));
   server().on('GET /api/slider', () => new Promise(() => undefined));
   await renderScreens({ signedIn: screens });
   expect(screen.getByTestId('home-spinner')).toBeTruthy();
   expect(screen.queryByText('No Results Available')).toBeNull();
+  expect(within(screen.getByLabelText('Balance')).getByText('₹ …')).toBeTruthy();
+  expect(screen.queryByText('₹ 0')).toBeNull();
+  expect(screen.queryByText('No Result')).toBeNull();
+  expect(screen.queryByText('--')).toBeNull();
+  expect(screen.queryByText('🎉 Congratulations to all winners!')).toBeNull();
+  expect(screen.getByText('Loading…')).toBeTruthy();
   await waitFor(() => expect(sent('/api/checkvalidappversion')).toHaveLength(1));
   await settle();
 });
@@ -165,7 +182,7 @@ test('a new session token runs the load again with that token', async () => {
   }
 });
 
-describe('balance hand-over from bets', () => {
+describe('the balance an accepted bet returns', () => {
   const accepted = (wallet: unknown) =>
     adbet.fulfilled({ message: 'Bet placed', wallet }, 'b', {
       token: 't',
@@ -175,7 +192,7 @@ describe('balance hand-over from bets', () => {
       betting_amt: 5,
     });
 
-  test("on mount the header hands on the last bet's balance", async () => {
+  test("the header shows the last bet's balance while the home page loads", async () => {
     server().on('GET /api/slider', () => new Promise(() => undefined));
     const store = makeStore();
     store.dispatch(accepted(300));

@@ -56,10 +56,10 @@ test('the four boards in order, each told the game and its own board type', asyn
   }
 });
 
-test('opened without parameters: "Games", a balance of 0, and no game for the boards', async () => {
+test('opened without parameters: "Games", a balance still loading, and no game for the boards', async () => {
   await openHost(undefined);
   expect(screen.getByRole('header')).toHaveTextContent('Games');
-  expect(screen.getByLabelText('Balance')).toHaveTextContent('₹ 0');
+  expect(screen.getByLabelText('Balance')).toHaveTextContent('₹ …');
   expect(await screen.findByText('Jantary board: undefined Jantry')).toBeTruthy();
 });
 

@@ -68,10 +68,10 @@ test.each<[unknown, string]>([
   ['150.75', '₹ 150.75'],
   [0, '₹ 0'],
   ['0', '₹ 0'],
-  [undefined, '₹ 0'],
-  [null, '₹ 0'],
-  ['', '₹ 0'],
-  [{ amount: 5 }, '₹ 0'],
+  [undefined, '₹ …'],
+  [null, '₹ …'],
+  ['', '₹ …'],
+  [{ amount: 5 }, '₹ …'],
 ])('balance %p shows as %p', (wallet, text) => {
   expect(balanceText(wallet)).toBe(text);
 });

@@ -219,6 +219,18 @@ describe('Add Money and Pay Now', () => {
     expect(await screen.findByRole('button', { name: 'Open UPI App' })).toBeTruthy();
   });
 
+  test('Pay Now asks for the UPI page once and takes its payment link from the store', async () => {
+    server().on('POST /api/addfund', { body: { message: 'ok' } });
+    await openAddMoney();
+    const before = sent('/api/upi').length;
+    await fireEvent.changeText(screen.getByLabelText('Enter Coins'), '500');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Coins' }));
+    await waitFor(() => expect(currentRoute()).toBe('PayNow'));
+    expect(await screen.findByRole('button', { name: 'Open UPI App' })).toBeTruthy();
+    await settle();
+    expect(sent('/api/upi').length - before).toBe(1);
+  });
+
   test("a refused request keeps Add Money and shows the server's message", async () => {
     server().on('POST /api/addfund', {
       status: 422,
@@ -431,6 +443,40 @@ describe('Notifications', () => {
     expect(sent('/api/notifications')).toHaveLength(2);
     await act(async () => release());
     expect(await screen.findByText('No Notifications Yet')).toBeTruthy();
+  });
+
+  test('24 notices load page by page at the end of the list: the 21st to the 24th show', async () => {
+    server().on('GET /api/notifications', (req) => {
+      const page = Number(new URL(req.path, 'http://x').searchParams.get('page') ?? '1');
+      const ids = Array.from({ length: 24 }, (_, i) => 24 - i).slice((page - 1) * 20, page * 20);
+      return {
+        body: {
+          data: {
+            data: ids.map((id) => ({
+              id,
+              title: id === 1 ? 'Welcome to Zenthari' : `Notice ${id}`,
+              description: '',
+            })),
+            next_page_url: page === 1 ? '/api/notifications?page=2' : null,
+          },
+        },
+      };
+    });
+    const { store } = await renderScreens({ signedIn: { Notifications } });
+    expect(await screen.findByLabelText('20 notifications')).toBeTruthy();
+    expect(screen.getByLabelText('Loading more notifications')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('notification-list'), 'endReached'));
+    expect(await screen.findByLabelText('24 notifications')).toBeTruthy();
+    expect(store.getState().reports.lists.notifications.items[23].title).toBe(
+      'Welcome to Zenthari',
+    );
+    expect(screen.queryByLabelText('Loading more notifications')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('notification-list'), 'endReached'));
+    await settle();
+    expect(sent('/api/notifications').map((r) => r.path)).toEqual([
+      '/api/notifications',
+      '/api/notifications?page=2',
+    ]);
   });
 
   test('without a token nothing is asked and the empty state shows', async () => {

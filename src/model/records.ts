@@ -1,13 +1,27 @@
 /**
- * Normalisers of the records the report and wallet replies carry. A field of the wrong kind
- * reads as absent; an entry that is not an object is dropped (undefined).
+ * The records the server's replies carry and their readers, shared by the API modules and the
+ * store. A field of the wrong kind reads as absent; an entry that is not an object is dropped
+ * (undefined).
  */
 export type Amount = string | number;
 
+/** A game's identity as the server sends it; its text form keys the lists. */
+export type GameId = string | number;
+
+/** Number keys ("'5'", "'100'", "A3") to whole coins: what a board sends and a stored bet holds. */
+export type BetMap = Record<string, number>;
+
 export type Body = Record<string, unknown>;
 
+/** A reply body or a member of one as a record: anything that is not an object reads as `{}`. */
 export const bodyOf = (value: unknown): Body =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
+
+/** A balance as the server sends it: a finite number from 0, or a text of digits; else absent. */
+export function balanceOf(value: unknown): Amount | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : undefined;
+  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim()) ? value : undefined;
+}
 
 export const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
@@ -24,7 +38,8 @@ export const idOf = (value: unknown): string | number | undefined =>
     ? value
     : undefined;
 
-function record(value: unknown): Body | undefined {
+/** A record, or undefined when the value is no object (an entry to drop). */
+export function record(value: unknown): Body | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : undefined;
 }
 
@@ -56,8 +71,6 @@ export interface ReferralRecord {
   name?: string;
   amount?: Amount;
 }
-
-export type BetMap = Record<string, number | string>;
 
 export interface BetRecord {
   id?: string | number;
@@ -114,14 +127,18 @@ export function toReferral(value: unknown): ReferralRecord | undefined {
   return defined({ id: idOf(r.id), name: textOf(r.name), amount: amountOf(r.amount) });
 }
 
-/** The bet map as accepted; entries whose coins are not a number or a text are dropped. */
+/**
+ * The bet map as accepted: coins are a number, or a text of digits read as one; entries whose
+ * coins are anything else are dropped.
+ */
 export function toBetMap(value: unknown): BetMap {
   const map: BetMap = {};
   const r = record(value);
   if (!r) return map;
   for (const [key, coins] of Object.entries(r)) {
-    const amount = amountOf(coins);
-    if (amount !== undefined) map[key] = amount;
+    if (typeof coins === 'number' && Number.isFinite(coins)) map[key] = coins;
+    else if (typeof coins === 'string' && /^\d+(\.\d+)?$/.test(coins.trim()))
+      map[key] = Number(coins);
   }
   return map;
 }

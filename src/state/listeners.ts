@@ -1,0 +1,57 @@
+/**
+ * What follows from an action beyond its own slice: a money request the server accepted puts
+ * its record on the statement lists (their first page loads again), and a request of the
+ * signed-in player that the server refuses with 401 ends the session.
+ */
+import { createListenerMiddleware, isAnyOf } from '@reduxjs/toolkit';
+import { isAxiosError } from 'axios';
+
+import { generalClient } from '../api/http';
+import { type AuthState, sessionEnded } from './authSlice';
+import { fetchStatements, resetStmts } from './reportsSlice';
+import { addfundReq, addWidrawReq } from './walletSlice';
+
+export const stateListener = createListenerMiddleware<{ auth: AuthState }>();
+
+stateListener.startListening({
+  matcher: isAnyOf(addfundReq.fulfilled, addWidrawReq.fulfilled),
+  effect: (_action, api) => {
+    const { token } = api.getState().auth;
+    if (!token) return;
+    api.dispatch(resetStmts());
+    void api.dispatch(fetchStatements({ token }) as never);
+  },
+});
+
+interface SessionStore {
+  getState(): { auth: AuthState };
+  dispatch(action: unknown): unknown;
+}
+
+let watched: SessionStore | null = null;
+let installed = false;
+
+/** The token a failed request carried ('' when none). */
+function sentToken(error: unknown): string {
+  if (!isAxiosError(error)) return '';
+  const header = error.config?.headers?.Authorization;
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+}
+
+/**
+ * A 401 answer to a request carrying the signed-in player's token signs out at once, the same
+ * way as the login check does. A late 401 for an earlier session's token changes nothing.
+ */
+export function endSessionOnRefusal(store: SessionStore): void {
+  watched = store;
+  if (installed) return;
+  installed = true;
+  generalClient().interceptors.response.use(undefined, (error: unknown) => {
+    const current = watched;
+    if (current && isAxiosError(error) && error.response?.status === 401) {
+      const { token } = current.getState().auth;
+      if (token !== '' && sentToken(error) === token) current.dispatch(sessionEnded({ token }));
+    }
+    return Promise.reject(error);
+  });
+}
