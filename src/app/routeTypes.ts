@@ -4,7 +4,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export type GameId = string | number;
 
 export type MainStackParamList = {
-  Login: undefined;
+  /** `next`: the address asked for before signing in (the browser's). */
+  Login: { next?: string } | undefined;
   Register: undefined;
   ForgotPin: undefined;
 };
@@ -57,7 +58,9 @@ export type PushedStackParamList = {
 export type DrawerParamList = {
   HomePage: NavigatorScreenParams<PushedStackParamList> | undefined;
   Terms: FromNotification;
-  SearchResults: FromNotification;
+  SearchResults:
+    | { from?: string; to?: string; game?: string | number; notificationData?: Record<string, string> }
+    | undefined;
 };
 
 export type AuthStackParamList = {

@@ -3,10 +3,11 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useGameName } from '../../app/useGameName';
 import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import HistoryHeader from './HistoryHeader';
-import { type BetRow, betRows, plainText } from './historyRules';
+import { type BetRow, betRows } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
 import { EmptyList, GamePagesList } from './listParts';
 import { useGamePages } from './useGamePages';
@@ -40,7 +41,7 @@ const rowKey = (row: BetRow) => row.key;
 function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
   const route = useRoute<RouteProp<PushedStackParamList, 'MyBiddingIndHistory'>>();
   const gameid = route.params?.gameid;
-  const gamename = plainText(route.params?.gamename);
+  const gamename = useGameName(route.params?.gamename, gameid);
   const pages = useGamePages(kind, gameid);
   const rows = useMemo(() => betRows(pages.records), [pages.records]);
 
