@@ -319,12 +319,15 @@ test('Search Results: the filter alerts, a search between dates, and a refresh o
   await shot('search-start');
   await suite.audit(page, 'Search Results');
 
-  // The browser's back while a picker is open leaves the screen and takes the picker along.
+  // The browser's back while a picker is open closes the picker and the search stays; the
+  // next back leaves the screen.
   await page.getByRole('button', { name: /^From Date: / }).click();
   await page.locator('input[type="date"]').waitFor();
   await suite.audit(page, 'Date picker');
   await page.goBack();
   await page.locator('input[type="date"]').waitFor({ state: 'hidden' });
+  await page.getByRole('heading', { name: 'Search Results', exact: true }).waitFor();
+  await page.goBack();
   await waitForHome(page);
   await openDrawer(page);
   await drawerItem(page, 'Search Results').click();

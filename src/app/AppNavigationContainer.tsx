@@ -4,10 +4,12 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
 
 import {
+  addressesUnder,
   addressFromState,
   type HeldState,
   NO_SUCH_SCREEN,
@@ -15,10 +17,18 @@ import {
   signedInStateFromAddress,
   signedOutStateFromAddress,
 } from './addresses';
-import { guardHistory, startHistorySide } from './historyGuard';
+import {
+  addressBehind,
+  closeEntriesBehind,
+  guardHistory,
+  spreadEntries,
+  startHistorySide,
+  takeBrowserStep,
+} from './historyGuard';
 import { isAdministrator } from './more/moreEntries';
+import { HOME_PAGE } from './routes';
 import { navigationRef, onNavigationGone, onNavigationReady } from './navigationRef';
-import { useAppSelector } from './store';
+import type { RootState } from './store';
 
 if (Platform.OS === 'web') guardHistory();
 
@@ -44,13 +54,13 @@ function noticeUnknown(address: string): void {
  */
 function browserLinking(
   signedIn: boolean,
-  isAdmin: boolean,
+  isAdmin: () => boolean,
 ): LinkingOptions<ReactNavigation.RootParamList> {
   return {
     prefixes: [],
     getStateFromPath: (path) => {
       if (!signedIn) return signedOutStateFromAddress(path) as LinkedState;
-      const opened = signedInStateFromAddress(path, { isAdmin });
+      const opened = signedInStateFromAddress(path, { isAdmin: isAdmin() });
       if (opened.unknown) noticeUnknown(path);
       return opened.state as LinkedState;
     },
@@ -58,29 +68,86 @@ function browserLinking(
   };
 }
 
-const documentTitle = {
-  formatter: (_options: object | undefined, route: { name: string; params?: object } | undefined) =>
-    route ? screenTitle(route.name, route.params) : 'Zenthari',
+/** The page's title names the screen in front as the player sees it. */
+function showTitle(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !navigationRef.isReady()) return;
+  const route = navigationRef.getCurrentRoute();
+  if (route) document.title = screenTitle(route.name);
+}
+
+const ownTitles = { enabled: false };
+
+type Held = {
+  key?: string;
+  index?: number;
+  routes: { name: string; key?: string; state?: Held }[];
 };
+
+/** The stack of pushed screens in a signed-in state (the drawer's "HomePage"). */
+function pushedStack(state: Held | undefined): Held | undefined {
+  const drawer = state?.routes[0]?.state;
+  return drawer?.routes.find((r) => r.name === HOME_PAGE)?.state;
+}
+
+/**
+ * After a state change the app made itself, where the navigation rewrote the current entry
+ * instead of stepping back: a stack the app replaced by a shorter one (a reset, as Pay Now's
+ * return to the Wallet), or a Back onto a screen whose entry the navigation did not write (one
+ * under a screen opened by its address). The closed screens' entries are stepped back over, so
+ * back never shows them.
+ */
+function followClosedScreens(previous: Held | undefined, next: Held | undefined): void {
+  const before = pushedStack(previous);
+  const after = pushedStack(next);
+  if (!before || !after) return;
+  const closed = before.routes.length - after.routes.length;
+  if (closed <= 0) return;
+  const replaced = before.key !== after.key;
+  setTimeout(() => {
+    if (replaced) closeEntriesBehind(closed);
+    else if (typeof window !== 'undefined' && addressBehind() === window.location.href)
+      closeEntriesBehind(1);
+  }, 0);
+}
 
 /** The browser history side of the container: a fresh container for each session side. */
 function SideContainer({ children, side }: { children: ReactNode; side: string }) {
   // Created before the container writes its first entry (its effects run after this render).
   useState(() => startHistorySide(side));
   useEffect(() => onNavigationGone, []);
-  const userId = useAppSelector((s) => s.auth.user_id);
-  const isAdmin = isAdministrator(userId);
+  const shown = useRef<Held | undefined>(undefined);
+  // Read when an address is opened: whether the signed-in player is the administrator.
+  const store = useContext(ReactReduxContext)?.store;
   const signedIn = side === 'signed-in';
-  const linking = useMemo(
-    () => (Platform.OS === 'web' ? browserLinking(signedIn, isAdmin) : undefined),
-    [signedIn, isAdmin],
-  );
+  const linking = useMemo(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const isAdmin = () =>
+      isAdministrator((store?.getState() as RootState | undefined)?.auth.user_id);
+    return browserLinking(signedIn, isAdmin);
+  }, [signedIn, store]);
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={onNavigationReady}
+      onReady={() => {
+        shown.current = navigationRef.getRootState() as Held | undefined;
+        onNavigationReady();
+        showTitle();
+        // Opened by its address, a screen gets the entries of the screens under it.
+        if (Platform.OS === 'web') {
+          const under = addressesUnder(shown.current as HeldState | undefined);
+          if (under.length > 0) setTimeout(() => spreadEntries(under), 0);
+        }
+      }}
+      onStateChange={(state) => {
+        showTitle();
+        const previous = shown.current;
+        shown.current = state as Held | undefined;
+        // A back or forward of the browser has its entries already.
+        if (Platform.OS === 'web' && !takeBrowserStep())
+          followClosedScreens(previous, shown.current);
+      }}
       linking={linking}
-      documentTitle={documentTitle}
+      documentTitle={ownTitles}
     >
       {children}
     </NavigationContainer>

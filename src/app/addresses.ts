@@ -39,7 +39,12 @@ const SIGNED_IN: Address[] = [
   { path: '/profile', route: R.PROFILE, place: 'tab' },
   { path: '/more', route: R.MORE, place: 'tab' },
   { path: '/terms', route: R.TERMS, place: 'drawer' },
-  { path: '/results/search', route: R.SEARCHRESULTS, place: 'drawer', query: ['from', 'to', 'game'] },
+  {
+    path: '/results/search',
+    route: R.SEARCHRESULTS,
+    place: 'drawer',
+    query: ['from', 'to', 'game'],
+  },
   { path: '/bets', route: R.MYBIDDINGS, place: 'stack', tab: R.MORE },
   { path: '/winnings', route: R.MYWINNINGS, place: 'stack', tab: R.MORE },
   { path: '/referrals', route: R.MYREF, place: 'stack', tab: R.MORE },
@@ -178,7 +183,10 @@ function tabsState(tab: string): OpenState {
 }
 
 function signedInStateFor(entry: Address, params: Params | undefined): OpenState {
-  const leaf = params && Object.keys(params).length > 0 ? { name: entry.route, params } : { name: entry.route };
+  const leaf =
+    params && Object.keys(params).length > 0
+      ? { name: entry.route, params }
+      : { name: entry.route };
   let drawer: OpenState;
   if (entry.place === 'drawer') {
     drawer = { index: 1, routes: [{ name: HOME_PAGE }, leaf] };
@@ -189,7 +197,10 @@ function signedInStateFor(entry: Address, params: Params | undefined): OpenState
       for (const name of entry.under ?? []) routes.push({ name });
       routes.push(leaf);
     }
-    drawer = { index: 0, routes: [{ name: HOME_PAGE, state: { index: routes.length - 1, routes } }] };
+    drawer = {
+      index: 0,
+      routes: [{ name: HOME_PAGE, state: { index: routes.length - 1, routes } }],
+    };
   }
   return { index: 0, routes: [{ name: APP_DRAWER, state: drawer }] };
 }
@@ -265,7 +276,8 @@ function addressOf(entry: Address, params: Record<string, unknown> | undefined):
       return value === null ? '' : encodeURIComponent(value);
     });
   // A screen without its id cannot be opened again by address: its list stands for it.
-  if (segments.includes('')) return entry.under?.length ? pathOfRoute(entry.under[entry.under.length - 1]) : '/';
+  if (segments.includes(''))
+    return entry.under?.length ? pathOfRoute(entry.under[entry.under.length - 1]) : '/';
   const pairs: string[] = [];
   for (const name of entry.query ?? []) {
     const value = shownText(params?.[name]);
@@ -351,18 +363,9 @@ const TITLES: Record<string, string> = {
   [APP_DRAWER]: 'Home',
 };
 
-const GAME_SCREENS = new Set<string>([R.RESULTINDGAME, R.MYBIDDINGINDHISTORY, R.MYWINNINGSHISTORY]);
-
 /** The page's title for the screen in front: its name as the player sees it. */
-export function screenTitle(routeName: string, params?: object): string {
-  const title = TITLES[routeName] ?? 'Zenthari';
-  const p = params as { gamename?: unknown; userName?: unknown } | undefined;
-  const extra = GAME_SCREENS.has(routeName)
-    ? shownText(p?.gamename)
-    : routeName === R.CHAT
-      ? shownText(p?.userName)
-      : null;
-  return extra ? `${title}: ${extra.trim()}` : title;
+export function screenTitle(routeName: string): string {
+  return TITLES[routeName] ?? 'Zenthari';
 }
 
 /** The result search's filters as its address carries them ("from", "to": YYYY-MM-DD). */
@@ -396,4 +399,39 @@ export function searchFiltersFromParams(params: SearchAddressParams | undefined)
   const text = shownText(params?.game);
   const game = text !== null && WHOLE.test(text) ? Number(text) : null;
   return { from, to, game, complete: from !== null && to !== null && game !== null };
+}
+
+/**
+ * The addresses of the screens back reaches under the one a state shows, from the bottom: what
+ * the browser's history holds when the screens were opened one by one ("/", "/more", "/bets"
+ * under "/games/3/bets").
+ */
+export function addressesUnder(state: HeldState | undefined): string[] {
+  const top = focusedRoute(state);
+  if (!state || !top) return [];
+  const index = state.index ?? state.routes.length - 1;
+  if (top.name !== APP_DRAWER)
+    return state.routes.slice(0, index).map((route) => addressFromState({ routes: [route] }));
+  const drawer = top.state;
+  const inFront = focusedRoute(drawer);
+  const homePage = drawer?.routes.find((r) => r.name === HOME_PAGE);
+  const wrap = (stack: HeldState | undefined): HeldState => ({
+    routes: [
+      { name: APP_DRAWER, state: { index: 0, routes: [{ name: HOME_PAGE, state: stack }] } },
+    ],
+  });
+  if (!inFront || inFront.name !== HOME_PAGE) return [addressFromState(wrap(homePage?.state))];
+  const stack = homePage?.state;
+  if (!stack) return [];
+  const stackIndex = stack.index ?? stack.routes.length - 1;
+  const out: string[] = [];
+  const tabs = stack.routes[0];
+  const tab =
+    focusedRoute(tabs?.state)?.name ??
+    shownText((tabs?.params as { screen?: unknown } | undefined)?.screen) ??
+    R.HOME;
+  if (tabs?.name === HOME_SCREEN && tab !== R.HOME) out.push('/');
+  for (let i = 0; i < stackIndex; i++)
+    out.push(addressFromState(wrap({ index: i, routes: stack.routes.slice(0, i + 1) })));
+  return out;
 }

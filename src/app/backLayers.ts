@@ -56,7 +56,11 @@ function pushEntry(layer: Layer): void {
   if (!browser || !layers.includes(layer)) return;
   try {
     const state = browser.history.state as object | null;
-    browser.history.pushState({ ...(state ?? {}), layer: layers.indexOf(layer) + 1 }, '', browser.location.href);
+    browser.history.pushState(
+      { ...(state ?? {}), layer: layers.indexOf(layer) + 1 },
+      '',
+      browser.location.href,
+    );
     layer.entry = true;
   } catch {
     layer.entry = false;

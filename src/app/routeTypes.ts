@@ -59,7 +59,12 @@ export type DrawerParamList = {
   HomePage: NavigatorScreenParams<PushedStackParamList> | undefined;
   Terms: FromNotification;
   SearchResults:
-    | { from?: string; to?: string; game?: string | number; notificationData?: Record<string, string> }
+    | {
+        from?: string;
+        to?: string;
+        game?: string | number;
+        notificationData?: Record<string, string>;
+      }
     | undefined;
 };
 
