@@ -10,7 +10,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fillLogin, shots, signIn, tab, waitForHome } from './support/flows';
+import { apiToken, fillLogin, listedUser, shots, signIn, tab, waitForHome } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 
@@ -319,4 +319,85 @@ test('back never shows Add Money once Pay Now has gone back to the Wallet', asyn
     await page.waitForTimeout(300);
     await assertScreen(page, screen(address), how);
   }
+});
+
+/** A few seconds of video recorded in the page from a changing canvas (webm). */
+async function recordVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    let frame = 0;
+    const paint = setInterval(() => {
+      if (!context) return;
+      context.fillStyle = `hsl(${(frame += 1) * 25}, 80%, 50%)`;
+      context.fillRect(0, 0, 64, 48);
+    }, 60);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    recorder.stop();
+    await stopped;
+    clearInterval(paint);
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('the media viewer plays its video at once, and Escape and back close it before the screen', async () => {
+  const page = await suite.freshPage();
+  const shot = shots(page, 'media-viewer');
+  await signIn(page, suite.stack, DEMO.ravi);
+  const video = await recordVideo(page);
+  assert.ok(video.length > 1000, `a recorded video (${video.length} bytes)`);
+  const ravi = (await listedUser(suite.stack, DEMO.ravi.mobile)).id;
+  const form = new FormData();
+  form.append('type', 'video');
+  form.append('file', new Blob([new Uint8Array(video)], { type: 'video/webm' }), 'clip.webm');
+  const sent = await fetch(`${suite.stack.url}/api/admin/chat/users/${ravi}/messages`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${await apiToken(suite.stack, DEMO.admin)}`,
+      Accept: 'application/json',
+    },
+    body: form,
+  });
+  assert.equal(sent.status, 200, await sent.text());
+
+  await page.goto(`${suite.stack.url}/support`);
+  await heading('Admin Support')(page);
+  const card = page.getByRole('button', { name: /^Video message/ }).first();
+  for (const close of ['Escape', 'back'] as const) {
+    await card.click();
+    await page.getByRole('heading', { name: 'Video', exact: true }).waitFor();
+    // It plays without a press on the video's own controls.
+    await page.waitForFunction(
+      () => {
+        const element = document.querySelector('video');
+        return element !== null && !element.paused && element.currentTime > 0;
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+    await shot(`playing-before-${close}`);
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await page.getByRole('heading', { name: 'Video', exact: true }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await assertScreen(
+      page,
+      SCREENS.find((s) => s.address === '/support')!,
+      `${close} closed it`,
+    );
+    assert.equal(await page.locator('video').count(), 0, 'the video element is gone');
+  }
+  await page.goBack();
+  await assertScreen(page, SCREENS[0], 'back from the support chat');
 });

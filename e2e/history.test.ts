@@ -119,6 +119,10 @@ test('the drawer shows the account; Cancel, the cross and back close its sign-ou
   await confirmation(page).waitFor({ state: 'hidden' });
   await shot('back-closed-dialog');
   assert.equal(requests.length, 0, 'nothing was sent while the dialog was closed');
+  // Back closes the dialog alone; the next back closes the drawer.
+  assert.ok(await page.getByText('Version 1.0.0', { exact: true }).isVisible(), 'drawer stays');
+  await page.goBack();
+  await page.getByText('Version 1.0.0', { exact: true }).waitFor({ state: 'hidden' });
   await waitForHome(page);
 
   await openDrawer(page);

@@ -148,13 +148,9 @@ export function useBackLayer(open: boolean, close: () => void): void {
   });
   useEffect(() => {
     if (!open) return undefined;
-    let closedByLayer = false;
-    const layer = openBackLayer(() => {
-      closedByLayer = true;
-      latest.current();
-    });
-    return () => {
-      if (!closedByLayer) layer.release();
-    };
+    const layer = openBackLayer(() => latest.current());
+    // Closed by back, the layer is gone already and this does nothing more; closed otherwise
+    // (Escape, a button), it takes its history entry away.
+    return () => layer.release();
   }, [open]);
 }
