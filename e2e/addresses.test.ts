@@ -10,7 +10,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiToken, fillLogin, listedUser, shots, signIn, tab, waitForHome } from './support/flows';
+import {
+  apiToken,
+  fillLogin,
+  listedUser,
+  returnToForeground,
+  shots,
+  signIn,
+  tab,
+  waitForHome,
+} from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 
@@ -400,4 +409,19 @@ test('the media viewer plays its video at once, and Escape and back close it bef
   }
   await page.goBack();
   await assertScreen(page, SCREENS[0], 'back from the support chat');
+});
+
+test('after a sign-out on a screen, the next sign-in opens Home, not the screen left', async () => {
+  const page = await suite.freshPage();
+  await signIn(page, suite.stack, DEMO.sunita);
+  await page.goto(`${suite.stack.url}/statement`);
+  await heading('Statements')(page);
+  await suite.stack.admin('end-session', DEMO.sunita.mobile);
+  await returnToForeground(page);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(pathOf(page), '/login');
+  await fillLogin(page, DEMO.sunita);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await assertScreen(page, SCREENS[0], 'signed in again');
 });

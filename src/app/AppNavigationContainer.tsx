@@ -34,6 +34,9 @@ if (Platform.OS === 'web') guardHistory();
 
 type LinkedState = PartialState<NavigationState>;
 
+/** The first container of the page: it opens the address the page was loaded with. */
+let firstContainer = true;
+
 let lastNotice: { address: string; at: number } | null = null;
 
 /** Says once that an address named nothing the player may open. */
@@ -54,15 +57,17 @@ function noticeUnknown(address: string): void {
  */
 function browserLinking(
   signedIn: boolean,
+  opened: boolean,
   isAdmin: () => boolean,
 ): LinkingOptions<ReactNavigation.RootParamList> {
   return {
     prefixes: [],
     getStateFromPath: (path) => {
-      if (!signedIn) return signedOutStateFromAddress(path) as LinkedState;
-      const opened = signedInStateFromAddress(path, { isAdmin: isAdmin() });
-      if (opened.unknown) noticeUnknown(path);
-      return opened.state as LinkedState;
+      // After a sign-out the address is the screen just left: the next sign-in opens Home.
+      if (!signedIn) return signedOutStateFromAddress(opened ? path : '/login') as LinkedState;
+      const found = signedInStateFromAddress(path, { isAdmin: isAdmin() });
+      if (found.unknown) noticeUnknown(path);
+      return found.state as LinkedState;
     },
     getPathFromState: (state) => addressFromState(state as HeldState),
   };
@@ -116,6 +121,13 @@ function SideContainer({ children, side }: { children: ReactNode; side: string }
   useState(() => startHistorySide(side));
   useEffect(() => onNavigationGone, []);
   const shown = useRef<Held | undefined>(undefined);
+  // Whether this side opens the address the page was loaded with (reload, new tab, a link),
+  // rather than one a sign-in or sign-out led to.
+  const [opened] = useState(() => {
+    const first = firstContainer;
+    firstContainer = false;
+    return first;
+  });
   // Read when an address is opened: whether the signed-in player is the administrator.
   const store = useContext(ReactReduxContext)?.store;
   const signedIn = side === 'signed-in';
@@ -123,8 +135,8 @@ function SideContainer({ children, side }: { children: ReactNode; side: string }
     if (Platform.OS !== 'web') return undefined;
     const isAdmin = () =>
       isAdministrator((store?.getState() as RootState | undefined)?.auth.user_id);
-    return browserLinking(signedIn, isAdmin);
-  }, [signedIn, store]);
+    return browserLinking(signedIn, opened, isAdmin);
+  }, [signedIn, opened, store]);
   return (
     <NavigationContainer
       ref={navigationRef}
