@@ -8,8 +8,18 @@
 import { openBackLayer, openLayerCount } from '../backLayers';
 import { closeEntriesBehind, guardHistory, spreadEntries, startHistorySide } from '../historyGuard';
 
-/** Waits until the history's step (back, go) has been reported. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Steps the history reported so far (counted before any other listener runs). */
+let steps = 0;
+window.addEventListener('popstate', () => (steps += 1), { capture: true });
+
+/** Waits until `count` more steps have been reported and handled (or a second has gone). */
+async function settle(count = 1): Promise<void> {
+  const until = steps + count;
+  const start = Date.now();
+  while (steps < until && Date.now() - start < 1000)
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 async function back(): Promise<void> {
   window.history.back();
@@ -84,8 +94,7 @@ test('forward onto a closed layer entry is undone', async () => {
   await back();
   layer.release();
   window.history.forward();
-  await settle();
-  await settle();
+  await settle(2);
   expect(window.history.state).toEqual({ id: 'more' });
   expect(seen).toEqual([]);
 });
@@ -108,8 +117,7 @@ test('closed screens are stepped over: back passes them, forward onto them is un
   expect(window.location.pathname).toBe('/wallet');
   seen.length = 0;
   window.history.forward();
-  await settle();
-  await settle();
+  await settle(2);
   expect(window.location.pathname).toBe('/wallet');
   expect(seen).toEqual([]);
 });
