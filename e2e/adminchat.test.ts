@@ -266,23 +266,18 @@ test('1. two messages from a player put them first with badge 2; opening the cha
   await first.click();
   await admin.getByRole('heading', { name: DEMO.ravi.name }).waitFor();
   await admin.getByText(DEMO.ravi.mobile, { exact: true }).filter({ visible: true }).waitFor();
-  // The address holds plain texts only.
+  // The address names the chat by the player's id alone.
   const address = new URL(admin.url());
-  assert.doesNotMatch(decodeURIComponent(address.search), /object/i, address.href);
-  assert.equal(address.searchParams.get('userId'), String(raviId));
-  assert.equal(address.searchParams.get('userName'), DEMO.ravi.name);
-  assert.equal(address.searchParams.get('mobile'), DEMO.ravi.mobile);
-  // Loading that address again (also one from before, with the record spoilt into a text) opens
-  // the chat with Ravi or falls back to Home, as a reload of any pushed screen does.
+  assert.equal(address.pathname, `/chats/${raviId}`, address.href);
+  assert.equal(address.search, '', address.href);
+  // Loading that address again (also with a record spoilt into a text beside it) opens the chat
+  // with Ravi, his name read from the list of players.
   const again = await suite.freshPage();
   await signIn(again, stack, DEMO.admin);
   for (const spoilt of [false, true]) {
     if (spoilt) address.searchParams.set('user', '[object Object]');
     await again.goto(address.href);
-    await again
-      .getByRole('heading', { name: DEMO.ravi.name })
-      .or(again.getByText('Latest Results', { exact: true }))
-      .waitFor();
+    await again.getByRole('heading', { name: DEMO.ravi.name }).waitFor();
     assert.doesNotMatch(decodeURIComponent(new URL(again.url()).search), /object/i);
   }
   await again.close();

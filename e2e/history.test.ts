@@ -119,6 +119,10 @@ test('the drawer shows the account; Cancel, the cross and back close its sign-ou
   await confirmation(page).waitFor({ state: 'hidden' });
   await shot('back-closed-dialog');
   assert.equal(requests.length, 0, 'nothing was sent while the dialog was closed');
+  // Back closes the dialog alone; the next back closes the drawer.
+  assert.ok(await page.getByText('Version 1.0.0', { exact: true }).isVisible(), 'drawer stays');
+  await page.goBack();
+  await page.getByText('Version 1.0.0', { exact: true }).waitFor({ state: 'hidden' });
   await waitForHome(page);
 
   await openDrawer(page);
@@ -325,12 +329,15 @@ test('Search Results: the filter alerts, a search between dates, and a refresh o
   await shot('search-start');
   await suite.audit(page, 'Search Results');
 
-  // The browser's back while a picker is open leaves the screen and takes the picker along.
+  // The browser's back while a picker is open closes the picker and the search stays; the
+  // next back leaves the screen.
   await page.getByRole('button', { name: /^From Date: / }).click();
   await page.locator('input[type="date"]').waitFor();
   await suite.audit(page, 'Date picker');
   await page.goBack();
   await page.locator('input[type="date"]').waitFor({ state: 'hidden' });
+  await page.getByRole('heading', { name: 'Search Results', exact: true }).waitFor();
+  await page.goBack();
   await waitForHome(page);
   await openDrawer(page);
   await drawerItem(page, 'Search Results').click();

@@ -80,10 +80,11 @@ async function assertAddressAgrees(page: Page, expected: 'Login' | 'Home' | 'Gam
   else await page.getByRole('heading', { name: 'All Games' }).waitFor();
   await page.waitForTimeout(300);
   const path = decodeURIComponent(await page.evaluate(() => location.pathname));
-  const signedOutPaths = ['/', '/Login'];
+  const signedOutPaths = ['/', '/login'];
   if (expected === 'Login') assert.ok(signedOutPaths.includes(path), `${how}: ${path} under Login`);
   else {
-    assert.ok(path.endsWith(`/${expected}`), `${how}: ${path} under ${expected}`);
+    const address = { Home: '/', Games: '/games' }[expected];
+    assert.equal(path, address, `${how}: ${path} under ${expected}`);
     assert.equal(await page.getByRole('button', { name: 'LOGIN', exact: true }).count(), 0);
   }
 }

@@ -4,13 +4,15 @@
  * accessible modal ("alertdialog") over the app with the same title, message and buttons.
  *
  * - A press on a button closes the dialog, then runs that button's `onPress`.
- * - Escape and the browser's back close it as Cancel: the button of style "cancel" runs; a dialog
+ * - Escape and the browser's back close it as Cancel (a modal layer, backLayers.ts): the button of style "cancel" runs; a dialog
  *   of one button counts that button as its cancel; otherwise nothing runs.
  * - While a dialog shows, Tab stays among its buttons and the app behind takes no press.
  * - Dialogs shown while one is open wait in order and show one after the other.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type BackLayer, openBackLayer } from './backLayers';
 
 export interface DialogButton {
   text: string;
@@ -73,49 +75,21 @@ function runPress(button: DialogButton | undefined): void {
 }
 
 /*
- * Browser back. While a dialog shows, one extra history entry (a copy of the current one, same
- * address and state) stands for it, so back closes the dialog instead of leaving the screen.
- * The popstate of that back is taken before the navigator sees it. A dialog closed by a button
- * takes its entry away again (history.back) and runs the button once that is done.
+ * Browser back. While a dialog shows, it is a modal layer (backLayers.ts) holding one history
+ * entry, so back closes the dialog instead of leaving the screen; Escape closes it too. A dialog
+ * closed by a button takes its entry away again and runs the button once that is done.
  */
-const browserHistory = typeof window !== 'undefined' && window.history ? window.history : null;
-let entryFor: number | null = null;
-let afterOwnBack: (() => void) | null = null;
-let fallbackTimer: ReturnType<typeof setTimeout> | null = null;
-
-function finishOwnBack(): void {
-  if (fallbackTimer) clearTimeout(fallbackTimer);
-  fallbackTimer = null;
-  const then = afterOwnBack;
-  afterOwnBack = null;
-  then?.();
-}
-
-function onPopState(event: PopStateEvent): void {
-  if (afterOwnBack) {
-    event.stopImmediatePropagation();
-    finishOwnBack();
-    return;
-  }
-  const shown = current();
-  if (shown && entryFor === shown.id) {
-    event.stopImmediatePropagation();
-    entryFor = null;
-    close(shown, cancelButtonOf(shown.buttons));
-  }
-}
-
-if (browserHistory && typeof window.addEventListener === 'function')
-  window.addEventListener('popstate', onPopState, { capture: true });
+let layerFor: { id: number; layer: BackLayer } | null = null;
 
 function holdHistoryEntry(dialog: Dialog): void {
-  if (!browserHistory || entryFor === dialog.id || afterOwnBack) return;
-  try {
-    browserHistory.pushState(browserHistory.state, '', window.location.href);
-    entryFor = dialog.id;
-  } catch {
-    entryFor = null;
-  }
+  if (layerFor?.id === dialog.id) return;
+  layerFor = {
+    id: dialog.id,
+    layer: openBackLayer(() => {
+      const shown = current();
+      if (shown?.id === dialog.id) close(shown, cancelButtonOf(shown.buttons));
+    }),
+  };
 }
 
 /** Closes the dialog shown, then runs `button` (after its history entry is gone). */
@@ -123,25 +97,10 @@ function close(dialog: Dialog, button: DialogButton | undefined): void {
   if (current()?.id !== dialog.id) return;
   queue = queue.slice(1);
   emit();
-  if (browserHistory && entryFor === dialog.id) {
-    entryFor = null;
-    afterOwnBack = () => {
-      runPress(button);
-      const next = current();
-      if (next) holdHistoryEntry(next);
-    };
-    // If the browser never reports the step back, the press still runs.
-    fallbackTimer = setTimeout(finishOwnBack, 500);
-    browserHistory.back();
-  } else {
-    runPress(button);
-  }
-}
-
-/** Closes the dialog shown as Cancel (Escape, back). */
-function cancelShown(): void {
-  const shown = current();
-  if (shown) close(shown, cancelButtonOf(shown.buttons));
+  const held = layerFor?.id === dialog.id ? layerFor.layer : null;
+  if (held) layerFor = null;
+  if (held) held.release(() => runPress(button));
+  else runPress(button);
 }
 
 type Focusable = { focus?: () => void };
@@ -163,11 +122,7 @@ export function DialogHost() {
 
     if (typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        cancelShown();
-      } else if (event.key === 'Tab') {
+      if (event.key === 'Tab') {
         const nodes = buttonRefs.current.filter(Boolean) as unknown as HTMLElement[];
         if (nodes.length === 0) return;
         const at = nodes.indexOf(document.activeElement as HTMLElement);
@@ -247,10 +202,8 @@ export function DialogHost() {
 /** Drops every dialog (tests only: module state outlives a render). */
 export function resetDialogsForTests(): void {
   queue = [];
-  entryFor = null;
-  afterOwnBack = null;
-  if (fallbackTimer) clearTimeout(fallbackTimer);
-  fallbackTimer = null;
+  layerFor?.layer.release();
+  layerFor = null;
   emit();
 }
 

@@ -6,7 +6,8 @@ import type { GameId } from '../model/records';
 export type { GameId };
 
 export type MainStackParamList = {
-  Login: undefined;
+  /** `next`: the address asked for before signing in (the browser's). */
+  Login: { next?: string } | undefined;
   Register: undefined;
   ForgotPin: undefined;
 };
@@ -59,7 +60,14 @@ export type PushedStackParamList = {
 export type DrawerParamList = {
   HomePage: NavigatorScreenParams<PushedStackParamList> | undefined;
   Terms: FromNotification;
-  SearchResults: FromNotification;
+  SearchResults:
+    | {
+        from?: string;
+        to?: string;
+        game?: string | number;
+        notificationData?: Record<string, string>;
+      }
+    | undefined;
 };
 
 export type AuthStackParamList = {

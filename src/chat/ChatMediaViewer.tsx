@@ -1,11 +1,15 @@
 /**
  * A picture or a video over the whole screen: near-black backdrop, fading in, a header with
- * "Image" or "Video" and a close button; the system back action closes it too.
+ * "Image" or "Video" and a close button; the system back action closes it too (in the browser:
+ * back and Escape, as a modal layer). A video starts playing as the viewer opens.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBackLayer } from '../app/backLayers';
 
 export interface ViewerMedia {
   type: string;
@@ -21,6 +25,11 @@ function ViewerVideo({ url }: { url: string }) {
   const player = useVideoPlayer(url, (p) => {
     p.play();
   });
+  // In the browser the player plays only the video elements mounted on it, and the view mounts
+  // its element after the set-up above ran: start once the view is there (its effect ran first).
+  useEffect(() => {
+    if (!player.playing) player.play();
+  }, [player]);
   return (
     <VideoView
       player={player}
@@ -33,6 +42,8 @@ function ViewerVideo({ url }: { url: string }) {
 }
 
 export default function ChatMediaViewer({ media, onClose }: ChatMediaViewerProps) {
+  const shown = Boolean(media && media.url);
+  useBackLayer(shown, onClose);
   if (!media || !media.url) return null;
   const isVideo = (media.type || '').toLowerCase() === 'video';
   const title = isVideo ? 'Video' : 'Image';

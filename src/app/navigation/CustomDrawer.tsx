@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../../state/authSlice';
+import { useBackLayer } from '../backLayers';
 import { shareText } from '../share';
 import { useAppDispatch, useAppSelector } from '../store';
 import { selectBalance } from '../../state/homeSlice';
@@ -29,6 +30,8 @@ interface LogoutDialogProps {
 
 /** The sign-out confirmation: a cross, the question, "Cancel" and "Logout". */
 function LogoutDialog({ visible, onClose, onConfirm }: LogoutDialogProps) {
+  // In the browser, back and Escape close the dialog before the drawer.
+  useBackLayer(visible, onClose);
   return (
     <Modal
       visible={visible}

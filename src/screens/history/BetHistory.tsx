@@ -8,6 +8,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useGameName } from '../../app/useGameName';
 import {
   AppSafeAreaView,
   AppStatusBar,
@@ -19,7 +20,6 @@ import type { PushedStackParamList } from '../../app/routeTypes';
 import {
   type BetRow,
   betRows,
-  plainText,
   type WinningSummary,
   type WinningsLine,
   winningsLines,
@@ -91,7 +91,7 @@ const rowKey = (row: { key: string }) => row.key;
 function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
   const route = useRoute<RouteProp<PushedStackParamList, 'MyBiddingIndHistory'>>();
   const gameid = route.params?.gameid;
-  const gamename = plainText(route.params?.gamename);
+  const gamename = useGameName(route.params?.gamename, gameid);
   const pages = useGamePages(kind, gameid);
   const rows = useMemo(
     () => (kind === 'wins' ? winningsLines(pages.records) : betRows(pages.records)),

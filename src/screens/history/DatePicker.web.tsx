@@ -1,15 +1,19 @@
 /**
  * The date-only picker of the result search in the browser, where the community picker has no
- * implementation: a small dialog around the browser's own date input.
+ * implementation: a small dialog around the browser's own date input. The browser's back and
+ * Escape close it as Cancel.
  */
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackLayer } from '../../app/backLayers';
 import { colors } from '../../app/theme';
 import { formatDateForAPI, parseLocalDate } from './dates';
 import type { DatePickerProps } from './DatePicker';
 
 export default function DatePicker(props: DatePickerProps) {
+  // Back and Escape close the picker first, as Cancel.
+  useBackLayer(props.visible, props.onCancel);
   return (
     <Modal
       visible={props.visible}

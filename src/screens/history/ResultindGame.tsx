@@ -1,6 +1,7 @@
 /** The declared results of one game, in the server's order, a page at a time. */
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
+import { useGameName } from '../../app/useGameName';
 import {
   AppSafeAreaView,
   AppStatusBar,
@@ -29,7 +30,7 @@ const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
 export default function ResultindGame() {
   const route = useRoute<RouteProp<PushedStackParamList, 'ResultindGame'>>();
   const gameid = route.params?.gameid;
-  const gamename = plainText(route.params?.gamename);
+  const gamename = useGameName(route.params?.gamename, gameid);
   const pages = useGamePages('results', gameid);
 
   return (

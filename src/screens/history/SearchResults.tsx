@@ -1,6 +1,6 @@
 /** The declared results of one game between two dates, page by page. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useIsFocused } from '@react-navigation/native';
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { firstPages } from '../../api/reportsApi';
+import { searchFiltersFromParams } from '../../app/addresses';
 import {
   AppSafeAreaView,
   AppStatusBar,
@@ -27,7 +28,8 @@ import { useForegroundRefresh } from '../../app/useForegroundRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import type { ResultRow } from '../../model/records';
 import { fetchNextResultsViaDate, fetchResultsViaDate, resetList } from '../../state/reportsSlice';
-import { formatDisplayDate } from './dates';
+import type { DrawerParamList } from '../../app/routeTypes';
+import { formatDateForAPI, formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';
 import GamePicker from './GamePicker';
 import { orDashes, resultKey, resultNumber } from './historyRules';
@@ -84,9 +86,13 @@ export default function SearchResults() {
   const source = useAppSelector((s) => s.reports.lists.dateSearch.source);
   const games: readonly GameRecord[] = Array.isArray(gamesState) ? gamesState : [];
 
-  const [fromDate, setFromDate] = useState(() => new Date());
-  const [toDate, setToDate] = useState(() => new Date());
-  const [gameId, setGameId] = useState<GameRecord['id'] | null>(null);
+  // The filters come from the address the screen was opened with, and go back into it.
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<DrawerParamList, 'SearchResults'>>();
+  const [asked] = useState(() => searchFiltersFromParams(route.params));
+  const [fromDate, setFromDate] = useState(() => asked.from ?? new Date());
+  const [toDate, setToDate] = useState(() => asked.to ?? new Date());
+  const [gameId, setGameId] = useState<GameRecord['id'] | null>(asked.game);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerTarget, setPickerTarget] = useState<Target>('from');
   const [searched, setSearched] = useState(false);
@@ -130,6 +136,11 @@ export default function SearchResults() {
       return;
     }
     const query = buildQuery(filters);
+    navigation.setParams({
+      from: formatDateForAPI(fromDate),
+      to: formatDateForAPI(toDate),
+      game: gameId ?? undefined,
+    } as never);
     pageGuard.current = false;
     setLastQuery(query);
     setErrorText('');
@@ -147,6 +158,15 @@ export default function SearchResults() {
       setErrorText(failureText(failed, 'Unable to fetch results.'));
     }
   };
+
+  // Opened with a whole search in its address: the search runs at once.
+  useEffect(() => {
+    if (!asked.complete || !token) return undefined;
+    const timer = setTimeout(() => void onSearch(), 0);
+    return () => clearTimeout(timer);
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onRefresh = useCallback(async () => {
     if (!lastQuery || pending || pendingNext) return;

@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useGameName } from '../../app/useGameName';
 import { AppSafeAreaView, AppStatusBar, BackButton } from '../../app/components';
 import NavigationStrings from '../../app/routes';
 import type { BoardTabParamList, GameId } from '../../app/routeTypes';
@@ -106,7 +107,8 @@ export interface TopNavigationProps {
 export default function TopNavigation({ route }: TopNavigationProps) {
   const walletMoney = useAppSelector(selectBalance);
   const params = route?.params ?? {};
-  const title = typeof params.title === 'string' && params.title !== '' ? params.title : 'Games';
+  // Opened by its address, the host has the game's id only: its name comes from the game list.
+  const title = useGameName(params.title, params.gameid) || 'Games';
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
