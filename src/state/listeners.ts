@@ -1,11 +1,12 @@
 /**
  * What follows from an action beyond its own slice: a money request the server accepted puts
  * its record on the statement lists (their first page loads again), and a request of the
- * signed-in player that the server refuses with 401 ends the session.
+ * signed-in player that the server refuses with 401 (general or chat client) ends the session.
  */
 import { createListenerMiddleware, isAnyOf } from '@reduxjs/toolkit';
 import { isAxiosError } from 'axios';
 
+import { chatClient } from '../api/chatHttp';
 import { generalClient } from '../api/http';
 import { type AuthState, sessionEnded } from './authSlice';
 import { fetchStatements, resetStmts } from './reportsSlice';
@@ -46,12 +47,15 @@ export function endSessionOnRefusal(store: SessionStore): void {
   watched = store;
   if (installed) return;
   installed = true;
-  generalClient().interceptors.response.use(undefined, (error: unknown) => {
-    const current = watched;
-    if (current && isAxiosError(error) && error.response?.status === 401) {
-      const { token } = current.getState().auth;
-      if (token !== '' && sentToken(error) === token) current.dispatch(sessionEnded({ token }));
-    }
-    return Promise.reject(error);
-  });
+  // The general client and the chat client: a refused token ends the session whichever asked.
+  for (const client of [generalClient(), chatClient()]) {
+    client.interceptors.response.use(undefined, (error: unknown) => {
+      const current = watched;
+      if (current && isAxiosError(error) && error.response?.status === 401) {
+        const { token } = current.getState().auth;
+        if (token !== '' && sentToken(error) === token) current.dispatch(sessionEnded({ token }));
+      }
+      return Promise.reject(error);
+    });
+  }
 }

@@ -9,7 +9,8 @@ import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../../app/store';
 import type { RecordedRequest, Reply } from '../../testing/recordingServer';
-import { setupRecordingServer } from '../../testing/screens';
+import { chatClient } from '../../api/chatHttp';
+import { setupRecordingServer, useNodeHttpFor } from '../../testing/screens';
 import { logout } from '../authSlice';
 import { adbet, fetchGames } from '../gameSlice';
 import { fetchResults, fetchSlider, setWallet } from '../homeSlice';
@@ -23,6 +24,7 @@ import {
   resetArray,
   resetList,
 } from '../reportsSlice';
+import { fetchUserChatMessages } from '../userChatSlice';
 import { addWidrawReq, fetchUpi } from '../walletSlice';
 
 const server = setupRecordingServer();
@@ -321,6 +323,16 @@ describe('an ended session', () => {
       'GET /api/statements',
       'POST /api/logout',
     ]);
+  });
+
+  test('a 401 to a support chat request signs out the same way', async () => {
+    useNodeHttpFor(chatClient());
+    server().on('GET /api/chat/messages', { status: 401, body: { message: 'Unauthenticated.' } });
+    server().on('POST /api/logout', { status: 401, body: { message: 'Unauthenticated.' } });
+    const store = signedIn();
+    await store.dispatch(fetchUserChatMessages({ token }));
+    await new Promise((go) => setTimeout(go, 50));
+    expect(store.getState().auth).toMatchObject({ token: '', sessionEnded: true });
   });
 
   test("a late 401 for an earlier session's token leaves the next player signed in", async () => {
