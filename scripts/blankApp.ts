@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { compressFolder } from './compressWeb';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 const APP = `import { StatusBar } from 'expo-status-bar';
@@ -39,7 +41,10 @@ export function writeBlankApp(dir: string): void {
   write('App.tsx', APP);
 }
 
-/** `expo export` of one platform into outDir (emptied first). */
+/**
+ * `expo export` of one platform into outDir (emptied first). The web export gets the steps of
+ * `npm run build:web` around it: the app's icon font before, the precompressed files after.
+ */
 export function exportPlatform(
   projectRoot: string,
   platform: 'web' | 'android',
@@ -47,6 +52,9 @@ export function exportPlatform(
   { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): void {
   fs.rmSync(outDir, { recursive: true, force: true });
+  if (platform === 'web' && path.resolve(projectRoot) === ROOT) {
+    execFileSync('npx', ['tsx', 'scripts/iconFont.ts'], { cwd: ROOT, stdio: 'ignore' });
+  }
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
@@ -54,4 +62,5 @@ export function exportPlatform(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+  if (platform === 'web') compressFolder(outDir);
 }
