@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 /** Below this the server sends a file as it is (the same threshold as its compression). */
 export const MIN_BYTES = 1024;
 
-const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|ttf|otf|ico|xml|wasm)$/i;
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ttf|otf|ico|xml|wasm)$/i;
 
 export function brotli11(data: Buffer, font = false): Buffer {
   return zlib.brotliCompressSync(data, {
