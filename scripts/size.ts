@@ -12,7 +12,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
 import { brotli11, gzip9 } from './compressWeb';

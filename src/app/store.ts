@@ -1,33 +1,43 @@
 /** The application store. Each slice owns its fields. */
-import { configureStore } from '@reduxjs/toolkit';
+import { combineSlices, configureStore, type Reducer } from '@reduxjs/toolkit';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from '../state/authSlice';
-import chat from '../state/chatSlice';
-import game from '../state/gameSlice';
-import home from '../state/homeSlice';
-import reports from '../state/reportsSlice';
-import userChat from '../state/userChatSlice';
-import wallet from '../state/walletSlice';
+import type { SignedInState, signedInReducers } from './signedInSlices';
+import { startupSlices } from './startupSlices';
 
-export const reducer = {
-  auth,
-  home,
-  game,
-  wallet,
-  reports,
-  chat,
-  userChat,
-};
+export type RootState = { auth: ReturnType<typeof auth> } & SignedInState;
+
+/**
+ * The session slice, and the signed-in slices where the platform starts with them
+ * (startupSlices). The others are injected with the signed-in part (injectSignedInSlices) before
+ * any of its screens reads them; their reducer keys are the same either way.
+ */
+const rootReducer = combineSlices({ auth }, startupSlices).withLazyLoadedSlices<SignedInState>();
+
+const present = new Set<string>(['auth', ...Object.keys(startupSlices)]);
+
+/** Adds the signed-in slices (a no-op where the store started with them). */
+export function injectSignedInSlices(reducers: typeof signedInReducers): void {
+  const added = Object.entries(reducers).filter(([reducerPath]) => !present.has(reducerPath));
+  if (added.length === 0) return;
+  for (const [reducerPath, reducer] of added) {
+    rootReducer.inject({ reducerPath, reducer: reducer as Reducer });
+    present.add(reducerPath);
+  }
+  // A reducer joins the state on the next action: this one gives the new slices their initial
+  // state before any screen reads them.
+  store.dispatch({ type: 'app/signedInSlicesInjected' });
+}
 
 export function makeStore() {
-  return configureStore({ reducer });
+  // Typed with every slice: a signed-in slice is only read once the signed-in part is in.
+  return configureStore({ reducer: rootReducer as unknown as Reducer<RootState> });
 }
 
 export const store = makeStore();
 
 export type AppStore = ReturnType<typeof makeStore>;
-export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
 export const useAppDispatch: () => AppDispatch = useDispatch;

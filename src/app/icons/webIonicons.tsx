@@ -8,7 +8,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { APP_GLYPHS } from './appGlyphs';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset the bundler hashes
+// An asset the bundler hashes (written by the build before the export).
 const font = require('../../../assets/generated/AppIcons.ttf') as number;
 
 export default createIconSet(APP_GLYPHS, 'app-icons', font);

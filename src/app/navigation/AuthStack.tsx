@@ -2,7 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { APP_DRAWER } from '../routes';
 import type { AuthStackParamList } from '../routeTypes';
+import { signedInReducers } from '../signedInSlices';
+import { injectSignedInSlices } from '../store';
 import DrawerNavigator from './DrawerNavigator';
+
+// The signed-in screens' slices join the store with them (in the browser, with this chunk).
+injectSignedInSlices(signedInReducers);
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
