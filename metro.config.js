@@ -2,7 +2,9 @@
  * Metro: Expo's defaults, and two substitutions in the web build only, to keep Login's chunk to
  * what Login draws:
  * - `@expo/vector-icons/Ionicons` → src/app/icons/webIonicons.tsx (a font and glyph map of the
- *   glyphs the app uses, instead of the whole family).
+ *   glyphs the app uses, instead of the whole family);
+ * - react-native-web's `Animated.FlatList` / `Animated.SectionList` → src/app/web/ (loaded on
+ *   first use, so Animated does not bring the whole list machinery along).
  */
 const path = require('node:path');
 
@@ -14,9 +16,40 @@ const WEB_SUBSTITUTES = {
   '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/app/icons/webIonicons.tsx'),
 };
 
+/** Substitutes for a relative import of one module: [origin file, import, substitute]. */
+const ANIMATED = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const WEB_RELATIVE_SUBSTITUTES = [
+  [
+    ANIMATED,
+    './components/AnimatedFlatList',
+    path.join(__dirname, 'src/app/web/AnimatedFlatList.tsx'),
+  ],
+  [
+    ANIMATED,
+    './components/AnimatedSectionList',
+    path.join(__dirname, 'src/app/web/AnimatedSectionList.tsx'),
+  ],
+];
+
+function webSubstitute(origin, moduleName) {
+  if (WEB_SUBSTITUTES[moduleName]) return WEB_SUBSTITUTES[moduleName];
+  const hit = WEB_RELATIVE_SUBSTITUTES.find(
+    ([from, request]) => request === moduleName && origin.endsWith(path.sep + from),
+  );
+  return hit ? hit[2] : undefined;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const substitute = platform === 'web' ? WEB_SUBSTITUTES[moduleName] : undefined;
+  const substitute =
+    platform === 'web' ? webSubstitute(context.originModulePath, moduleName) : undefined;
   if (substitute && context.originModulePath !== substitute) {
     return { type: 'sourceFile', filePath: substitute };
   }

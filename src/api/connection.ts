@@ -4,7 +4,9 @@
  * server, success or refusal, marks it reachable again. The root shows a notice while it is
  * unreachable (ConnectionNotice).
  */
-import { type AxiosInstance, isAxiosError, isCancel } from 'axios';
+import type { AxiosInstance } from 'axios';
+
+import { isAxiosError, isCancel } from './axiosMarks';
 
 let unreachable = false;
 const listeners = new Set<() => void>();

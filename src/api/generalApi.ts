@@ -4,7 +4,8 @@
  */
 import Toast from 'react-native-toast-message';
 
-import { bearer, generalClient, serverAddress } from './http';
+import { generalClientLater } from './generalClientLater';
+import { bearer, serverAddress } from './httpRules';
 
 export interface TokenArg {
   token: string;
@@ -80,12 +81,12 @@ export function toSliderRecord(data: unknown): SliderRecord {
 }
 
 async function get(path: string, token: string): Promise<unknown> {
-  const res = await generalClient().get(path, { headers: bearer(token) });
+  const res = await (await generalClientLater()).get(path, { headers: bearer(token) });
   return res.data;
 }
 
 async function post(path: string, token: string, body: object): Promise<unknown> {
-  const res = await generalClient().post(path, body, { headers: bearer(token) });
+  const res = await (await generalClientLater()).post(path, body, { headers: bearer(token) });
   return res.data;
 }
 

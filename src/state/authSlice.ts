@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import authApi, { type ChangePasswordArg, type LoginArg, type RegisterArg } from '../api/authApi';
 import { showToast } from '../api/generalApi';
-import { failureMessage } from '../api/http';
+import { failureMessage } from '../api/httpRules';
 import { sessionFromReply, type StoredSession } from './session';
 import { clearSession, readSession, writeSession } from './sessionStorage';
 

@@ -5,6 +5,7 @@ import type { AuthStackParamList } from '../routeTypes';
 import { signedInReducers } from '../signedInSlices';
 import { injectSignedInSlices } from '../store';
 import DrawerNavigator from './DrawerNavigator';
+import './signedInWeb';
 
 // The signed-in screens' slices join the store with them (in the browser, with this chunk).
 injectSignedInSlices(signedInReducers);
