@@ -4,7 +4,10 @@
  * - `@expo/vector-icons/Ionicons` → src/app/icons/webIonicons.tsx (a font and glyph map of the
  *   glyphs the app uses, instead of the whole family);
  * - react-native-web's `Animated.FlatList` / `Animated.SectionList` → src/app/web/ (loaded on
- *   first use, so Animated does not bring the whole list machinery along).
+ *   first use, so Animated does not bring the whole list machinery along);
+ * - React Navigation's frame size (@react-navigation/elements' useFrameSize.js) →
+ *   src/app/web/frameSize.tsx (the initial frame, then a ResizeObserver: no forced layout in the
+ *   first render).
  */
 const path = require('node:path');
 
@@ -38,6 +41,14 @@ const WEB_RELATIVE_SUBSTITUTES = [
   ],
 ];
 
+/** Substitutes for a module wherever it is imported from: [resolved file, substitute]. */
+const WEB_FILE_SUBSTITUTES = [
+  [
+    path.join('@react-navigation', 'elements', 'lib', 'module', 'useFrameSize.js'),
+    path.join(__dirname, 'src/app/web/frameSize.tsx'),
+  ],
+];
+
 function webSubstitute(origin, moduleName) {
   if (WEB_SUBSTITUTES[moduleName]) return WEB_SUBSTITUTES[moduleName];
   const hit = WEB_RELATIVE_SUBSTITUTES.find(
@@ -53,7 +64,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (substitute && context.originModulePath !== substitute) {
     return { type: 'sourceFile', filePath: substitute };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const hit = WEB_FILE_SUBSTITUTES.find(([file]) => resolved.filePath.endsWith(path.sep + file));
+    if (hit) return { type: 'sourceFile', filePath: hit[1] };
+  }
+  return resolved;
 };
 
 module.exports = config;
