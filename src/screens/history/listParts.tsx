@@ -139,6 +139,11 @@ export function GamePagesList<T>({
       renderItem={renderItem}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.3}
+      // The window of the wallet's Statement: about two screenfuls mounted, however long the
+      // history (the list's defaults keep 21 screens' worth, some 200 rows of a long one).
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
       contentContainerStyle={historyStyles.listContent}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       ListFooterComponent={hasMore ? <LoadingMore /> : null}
