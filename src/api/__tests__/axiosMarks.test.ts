@@ -1,5 +1,10 @@
 /** The first screen's axios-free error tests agree with axios's own on every kind of value. */
-import axios, { AxiosError, CanceledError } from 'axios';
+import {
+  AxiosError,
+  CanceledError,
+  isAxiosError as axiosIsAxiosError,
+  isCancel as axiosIsCancel,
+} from 'axios';
 
 import { isAxiosError, isCancel } from '../axiosMarks';
 
@@ -18,9 +23,9 @@ const values: [string, unknown][] = [
 
 describe.each(values)('%s', (_name, value) => {
   it('is an axios error exactly when axios says so', () => {
-    expect(isAxiosError(value)).toBe(axios.isAxiosError(value));
+    expect(isAxiosError(value)).toBe(axiosIsAxiosError(value));
   });
   it('is a cancellation exactly when axios says so', () => {
-    expect(isCancel(value)).toBe(axios.isCancel(value));
+    expect(isCancel(value)).toBe(axiosIsCancel(value));
   });
 });
