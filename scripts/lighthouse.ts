@@ -10,7 +10,8 @@
  * Home is drawn, and whether any script was fetched after that reply.
  * Exits non-zero when a target is missed.
  *
- * Options: `--runs N` (each, default 5), `--no-build` (audit the existing dist/).
+ * Options: `--runs N` (each, default 5), `--no-build` (audit the existing dist/), `--times-only`
+ * (the Login field times alone, no audits or sign-in).
  * Chromium: CHROME_PATH, or /usr/bin/chromium.
  */
 import { execFile } from 'node:child_process';
@@ -218,7 +219,8 @@ async function main(): Promise<void> {
     console.log(`app: ${app.url}/  blank: ${blank.url}/  (${runs} runs each, alternating)\n`);
 
     const results: { app: Run[]; blank: Run[] } = { app: [], blank: [] };
-    for (let i = 0; i < runs; i++) {
+    const timesOnly = process.argv.includes('--times-only');
+    for (let i = 0; i < (timesOnly ? 0 : runs); i++) {
       for (const [name, url] of [
         ['app', app.url],
         ['blank', blank.url],
@@ -263,6 +265,10 @@ async function main(): Promise<void> {
         );
     }
 
+    if (timesOnly) {
+      if (misses.length > 0) process.exitCode = 1;
+      return;
+    }
     console.log('\nLOGIN → Home on slow 4G, 4× CPU (median of the runs)');
     const flows = [];
     for (let i = 0; i < runs; i++) flows.push(await signInToHome(chrome, `${app.url}/`));
