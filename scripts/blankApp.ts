@@ -27,6 +27,12 @@ const styles = StyleSheet.create({
 });
 `;
 
+/** The app's web build settings (package.json's build:web): the bundler's tree shaking. */
+export const WEB_BUILD_FLAGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function writeBlankApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -52,7 +58,8 @@ export function exportPlatform(
   { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): void {
   fs.rmSync(outDir, { recursive: true, force: true });
-  if (platform === 'web' && path.resolve(projectRoot) === ROOT) {
+  const appWeb = platform === 'web' && path.resolve(projectRoot) === ROOT;
+  if (appWeb) {
     execFileSync('npx', ['tsx', 'scripts/iconFont.ts'], { cwd: ROOT, stdio: 'ignore' });
   }
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
@@ -60,7 +67,14 @@ export function exportPlatform(
   execFileSync('npx', args, {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      // As `npm run build:web` builds the app: unused exports of its packages left out.
+      ...(appWeb ? WEB_BUILD_FLAGS : {}),
+    },
   });
   if (platform === 'web') compressFolder(outDir);
 }
