@@ -1,10 +1,11 @@
 /**
- * Metro: Expo's defaults, and two substitutions in the web build only, to keep Login's chunk to
- * what Login draws:
+ * Metro: Expo's defaults, and module substitutions. On the phone, `@expo/vector-icons/Ionicons`
+ * → src/app/icons/nativeIonicons.tsx (the glyph map of the names the app uses). In the web build,
+ * to keep Login's chunk to what Login draws:
  * - `@expo/vector-icons/Ionicons` → src/app/icons/webIonicons.tsx (a font and glyph map of the
  *   glyphs the app uses, instead of the whole family);
- * - react-native-web's `Animated.FlatList` / `Animated.SectionList` → src/app/web/ (loaded on
- *   first use, so Animated does not bring the whole list machinery along);
+ * - react-native-web's `Animated.FlatList` / `Animated.SectionList` → src/app/web/ (provided by
+ *   the signed-in chunk, so Animated does not bring the whole list machinery along);
  * - React Navigation's frame size (@react-navigation/elements' useFrameSize.js) →
  *   src/app/web/frameSize.tsx (the initial frame, then a ResizeObserver: no forced layout in the
  *   first render).
@@ -17,6 +18,10 @@ const config = getDefaultConfig(__dirname);
 
 const WEB_SUBSTITUTES = {
   '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/app/icons/webIonicons.tsx'),
+};
+/** On the phone: the installed Ionicons font with the glyph map of the names the app uses. */
+const NATIVE_SUBSTITUTES = {
+  '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/app/icons/nativeIonicons.tsx'),
 };
 
 /** Substitutes for a relative import of one module: [origin file, import, substitute]. */
@@ -60,7 +65,9 @@ function webSubstitute(origin, moduleName) {
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const substitute =
-    platform === 'web' ? webSubstitute(context.originModulePath, moduleName) : undefined;
+    platform === 'web'
+      ? webSubstitute(context.originModulePath, moduleName)
+      : NATIVE_SUBSTITUTES[moduleName];
   if (substitute && context.originModulePath !== substitute) {
     return { type: 'sourceFile', filePath: substitute };
   }
