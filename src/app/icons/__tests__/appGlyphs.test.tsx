@@ -6,8 +6,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { render, screen } from '@testing-library/react-native';
+
 import { ioniconsGlyphs, usedGlyphNames } from '../../../../scripts/iconGlyphs';
 import { APP_GLYPHS } from '../appGlyphs';
+import Icon from '../nativeIonicons';
 
 describe('the app glyph map', () => {
   it('holds every icon name the sources use (run `npm run icons` after adding one)', () => {
@@ -40,5 +43,14 @@ describe('usedGlyphNames', () => {
 
   it('finds names written as props, fields and branches, in app sources only', () => {
     expect(usedGlyphNames(dir)).toEqual(['grid', 'grid-outline', 'home', 'wallet-outline']);
+  });
+});
+
+describe('the phone icon set of these glyphs', () => {
+  it('draws a used name with its Ionicons character', async () => {
+    await render(<Icon name="wallet-outline" testID="icon" />);
+    expect(screen.getByTestId('icon')).toHaveTextContent(
+      String.fromCodePoint(APP_GLYPHS['wallet-outline']),
+    );
   });
 });
