@@ -1,9 +1,12 @@
 /**
- * First load: what the browser downloads before Login shows (compressed, within budget, none of
- * the signed-in screens), that a second visit downloads no script or font again, and that the
- * Crossing board stays a short DOM with ten thousand entries, its last row clear of the bar.
+ * First load: what the browser downloads for Login (the build's precompressed files, within
+ * budget, none of the signed-in screens), the signed-in part fetched while Login is up, that a
+ * second visit downloads no script or font again, and that the Crossing board stays a short DOM
+ * with ten thousand entries, its last row clear of the bar.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -21,15 +24,16 @@ import {
   waitForHome,
   waitForText,
 } from './support/flows';
-import { DEMO } from './support/stack';
+import { DEMO, WEB_DIR } from './support/stack';
 
 const suite = browserSuite();
 const FIRST_OPEN = SEED_GAMES.find((g) => g.status !== '0');
 assert.ok(FIRST_OPEN, 'the demo data has an open game');
 
-/** The JS and font budget before Login shows. */
+/** The budget of Login's scripts (decoded, on the wire) and of everything its first visit downloads. */
 const LOGIN_RAW_MAX = 1_650_000;
-const LOGIN_WIRE_MAX = 450_000;
+const LOGIN_WIRE_MAX = 200 * 1024;
+const FIRST_VISIT_WIRE_MAX = 320 * 1024;
 
 interface Loaded {
   url: string;
@@ -38,6 +42,8 @@ interface Loaded {
   /** The status as it came over the network (a revalidated 304 shows as 200 above). */
   wireStatus?: number;
   encoding: string | undefined;
+  /** The body length the server announced (the compressed length for a coded body). */
+  contentLength: number | undefined;
   fromCache: boolean;
   /** Bytes on the wire: headers and (compressed) body. */
   wire: number;
@@ -60,6 +66,7 @@ async function recordLoads(page: Page): Promise<{ loads: Loaded[]; cdp: CDPSessi
       type: e.type,
       status: e.response.status,
       encoding: headers['content-encoding'],
+      contentLength: headers['content-length'] ? Number(headers['content-length']) : undefined,
       fromCache: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache),
       wire: 0,
       body: 0,
@@ -91,8 +98,13 @@ async function recordLoads(page: Page): Promise<{ loads: Loaded[]; cdp: CDPSessi
 const isScript = (l: Loaded) => l.type === 'Script' || /\.js(\?|$)/.test(l.url);
 const isFont = (l: Loaded) => l.type === 'Font' || /\.(ttf|otf|woff2?)(\?|$)/.test(l.url);
 const name = (l: Loaded) => new URL(l.url).pathname.split('/').pop();
+const isSignedInPart = (l: Loaded) => /\/AuthStack-[0-9a-f]+\.js$/.test(new URL(l.url).pathname);
 
-test('Login needs one compressed script within budget; a second visit downloads no script or font', async () => {
+/** The build's file for a URL of the page. */
+const builtFile = (url: string) =>
+  path.join(WEB_DIR, ...decodeURIComponent(new URL(url).pathname).split('/'));
+
+test('Login downloads its precompressed files within budget; a second visit downloads no script or font', async () => {
   const page = await suite.freshPage();
   const { loads } = await recordLoads(page);
   const shot = shots(page, 'firstload');
@@ -108,24 +120,31 @@ test('Login needs one compressed script within budget; a second visit downloads 
     'the start-up screen is gone once Login is up',
   );
 
-  const scripts = loads.filter(isScript);
+  // The signed-in part is fetched while Login is up (once), outside Login's own budget.
+  const signedIn = loads.filter(isSignedInPart);
+  assert.equal(signedIn.length, 1, 'the signed-in part was fetched once, with Login up');
+  const forLogin = loads.filter((l) => !isSignedInPart(l) && !/\/api\//.test(l.url));
+  const scripts = forLogin.filter(isScript);
   assert.ok(scripts.length > 0, 'scripts were loaded');
-  for (const s of scripts) {
+  for (const s of [...scripts, ...signedIn, ...forLogin.filter(isFont)]) {
     assert.equal(s.status, 200, name(s));
-    assert.match(s.encoding ?? '', /^(br|gzip)$/, `${name(s)} came compressed`);
+    assert.equal(s.encoding, 'br', `${name(s)} came brotli-compressed`);
+    assert.equal(
+      s.contentLength,
+      fs.statSync(`${builtFile(s.url)}.br`).size,
+      `${name(s)}: the build's brotli file, sent as it is`,
+    );
   }
-  assert.ok(
-    scripts.every((s) => !/AuthStack/.test(s.url)),
-    'the signed-in screens are not loaded for Login',
-  );
   const raw = scripts.reduce((n, s) => n + s.body, 0);
   const wire = scripts.reduce((n, s) => n + s.wire, 0);
+  const all = forLogin.reduce((n, l) => n + l.wire, 0);
   const fonts = loads.filter(isFont);
   console.log(
-    `first visit: Login after ${loginMs} ms; JS ${raw} B decoded, ${wire} B on the wire (${scripts.map(name).join(', ')}); fonts: ${fonts.map((f) => `${name(f)} ${f.wire} B`).join(', ') || 'none'}`,
+    `first visit: Login after ${loginMs} ms; JS ${raw} B decoded, ${wire} B on the wire (${scripts.map(name).join(', ')}); fonts: ${fonts.map((f) => `${name(f)} ${f.wire} B`).join(', ') || 'none'}; all of Login ${all} B (${forLogin.map(name).join(', ')}); signed-in part ${signedIn[0].wire} B`,
   );
   assert.ok(raw <= LOGIN_RAW_MAX, `JS before Login ${raw} B > ${LOGIN_RAW_MAX} B`);
   assert.ok(wire <= LOGIN_WIRE_MAX, `JS on the wire before Login ${wire} B > ${LOGIN_WIRE_MAX} B`);
+  assert.ok(all <= FIRST_VISIT_WIRE_MAX, `first visit ${all} B > ${FIRST_VISIT_WIRE_MAX} B`);
   assert.ok(fonts.length <= 1, `one icon font at most: ${fonts.map(name).join(', ')}`);
 
   // The second visit: the same browser opens the app again in a new tab.
@@ -152,7 +171,7 @@ test('Login needs one compressed script within budget; a second visit downloads 
   await again.close();
 });
 
-test('the signed-in screens load after sign-in; a chunk that does not arrive offers a retry', async () => {
+test('Login works without the signed-in part, which is fetched while it is up; a part that does not arrive is asked again', async () => {
   const page = await suite.freshPage();
   const shot = shots(page, 'signed-in-chunk');
   let blocked = true;
@@ -162,18 +181,46 @@ test('the signed-in screens load after sign-in; a chunk that does not arrive off
     if (blocked) await route.abort('internetdisconnected');
     else await route.continue();
   });
+  const signIns: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/login') signIns.push(Date.now());
+  });
+
+  // Login is drawn and usable without the part; it is asked for before any press.
   await openLogin(page, suite.stack);
-  assert.deepEqual(asked, [], 'Login does not ask for the signed-in chunk');
   await fillLogin(page, DEMO.ravi);
+  for (let i = 0; i < 50 && asked.length === 0; i++) await page.waitForTimeout(100);
+  assert.ok(asked.length >= 1, 'the signed-in part is fetched while Login is up');
+
+  // A sign-in with no client yet: the player is told, no request goes out half-made.
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await waitForText(page, 'The app could not load. Check your connection.');
-  assert.equal(asked.length, 1);
-  await shot('chunk-failed');
+  assert.deepEqual(signIns, [], 'no sign-in request without the client');
+  await shot('part-failed');
 
+  // The line is back: the next press asks again and signs in; after the reply no chunk is awaited.
   blocked = false;
+  const before = asked.length;
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await reply;
+  const askedByReply = asked.length;
+  assert.ok(askedByReply > before, 'the press asked for the part again');
+  await waitForHome(page);
+  assert.equal(asked.length, askedByReply, 'nothing fetched for Home after the sign-in reply');
+  await shot('home');
+
+  // A stored session opens the signed-in side at once; a part that does not arrive offers a retry.
+  blocked = true;
+  await page.reload();
+  await waitForText(page, 'The app could not load. Check your connection.');
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  await shot('chunk-failed');
+  blocked = false;
+  const beforeRetry = asked.length;
   await page.getByRole('button', { name: 'Try again' }).click();
   await waitForHome(page);
-  assert.equal(asked.length, 2, 'the retry asked again');
+  assert.ok(asked.length > beforeRetry, 'the retry asked again');
   await shot('home-after-retry');
 });
 

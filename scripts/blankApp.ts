@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { compressFolder } from './compressWeb';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 const APP = `import { StatusBar } from 'expo-status-bar';
@@ -25,6 +27,12 @@ const styles = StyleSheet.create({
 });
 `;
 
+/** The app's web build settings (package.json's build:web): the bundler's tree shaking. */
+export const WEB_BUILD_FLAGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function writeBlankApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -39,7 +47,10 @@ export function writeBlankApp(dir: string): void {
   write('App.tsx', APP);
 }
 
-/** `expo export` of one platform into outDir (emptied first). */
+/**
+ * `expo export` of one platform into outDir (emptied first). The web export gets the steps of
+ * `npm run build:web` around it: the app's icon font before, the precompressed files after.
+ */
 export function exportPlatform(
   projectRoot: string,
   platform: 'web' | 'android',
@@ -47,11 +58,23 @@ export function exportPlatform(
   { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): void {
   fs.rmSync(outDir, { recursive: true, force: true });
+  const appWeb = platform === 'web' && path.resolve(projectRoot) === ROOT;
+  if (appWeb) {
+    execFileSync('npx', ['tsx', 'scripts/iconFont.ts'], { cwd: ROOT, stdio: 'ignore' });
+  }
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      // As `npm run build:web` builds the app: unused exports of its packages left out.
+      ...(appWeb ? WEB_BUILD_FLAGS : {}),
+    },
   });
+  if (platform === 'web') compressFolder(outDir);
 }

@@ -2,10 +2,16 @@
  * `npm run lighthouse`: Lighthouse's mobile audit (simulated slow 4G and a 4× slower CPU) of the
  * web app on the local server with the demo data, and of a blank Expo app's web export served by
  * the same server the same way (compressed, cached), in alternating runs so both see the same
- * machine load. Prints performance, accessibility, FCP, LCP and TBT of every run and the medians;
- * exits non-zero when the app's median performance is under the target.
+ * machine load. Prints performance, accessibility, FCP, LCP and TBT of every run and the medians.
+ * Then, in fresh phone-sized tabs, alternating: the time until Login's "Mobile Number" field is
+ * visible against the blank app's text (plain, and on slow 4G with a 4× slower CPU), timed by the
+ * page itself (the frame after the element is in the page and the start-up screen is gone, from
+ * navigation start); and on slow 4G + 4× CPU, LOGIN → Home: the time from the sign-in reply until
+ * Home is drawn, and whether any script was fetched after that reply.
+ * Exits non-zero when a target is missed.
  *
- * Options: `--runs N` (each, default 3), `--no-build` (audit the existing dist/).
+ * Options: `--runs N` (each, default 5), `--no-build` (audit the existing dist/), `--times-only`
+ * (the Login field times alone, no audits or sign-in).
  * Chromium: CHROME_PATH, or /usr/bin/chromium.
  */
 import { execFile } from 'node:child_process';
@@ -19,7 +25,14 @@ import { chromium } from 'playwright-core';
 import { type RunningServer, startServer } from '../server/src/app';
 import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
 
-const TARGET_PERFORMANCE = 90;
+const TARGETS = {
+  performance: 97,
+  tbtMs: 100,
+  /** Login's field against the blank app's text, both plain and throttled. */
+  visibleTimesBlank: 1.8,
+};
+/** A demo player of the seeded server. */
+const PLAYER = { mobile: '9000000001', pin: '1111' };
 
 interface Run {
   performance: number;
@@ -71,31 +84,99 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** Milliseconds from navigation until that text or field is visible, in a fresh phone-sized tab. */
-async function timeToVisible(
-  chrome: string,
-  url: string,
-  target: { label?: string; text?: string },
-  slow: boolean,
-): Promise<number> {
+type Target = { label: string } | { text: string };
+
+/**
+ * Set in the page before any of its scripts: `window.__visibleAt`, the moment (ms from navigation
+ * start) of the first frame in which the target is in the page and the start-up screen is gone.
+ * Plain page JavaScript (a text, so that nothing of this script's compilation leaks into it).
+ */
+const VISIBLE_TIMER = `(target) => {
+  const present = () => {
+    if (document.getElementById('boot')) return false;
+    if (target.label) {
+      const el = document.querySelector('[aria-label="' + target.label + '"]');
+      return el instanceof HTMLElement && el.offsetWidth > 0 && el.offsetHeight > 0;
+    }
+    return Boolean(document.body && document.body.innerText.includes(target.text));
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__visibleAt !== undefined || !present()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__visibleAt = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}`;
+
+async function newPhonePage(chrome: string, slow: boolean) {
   const browser = await chromium.launch({
     executablePath: chrome,
     headless: true,
     args: ['--no-sandbox', '--disable-gpu'],
   });
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  if (slow) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  return { browser, page };
+}
+
+/** Milliseconds from navigation until that text or field is visible, timed in the page. */
+async function timeToVisible(
+  chrome: string,
+  url: string,
+  target: Target,
+  slow: boolean,
+): Promise<number> {
+  const { browser, page } = await newPhonePage(chrome, slow);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    if (slow) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    }
-    const started = Date.now();
+    await page.addInitScript({ content: `(${VISIBLE_TIMER})(${JSON.stringify(target)});` });
     await page.goto(url, { waitUntil: 'commit' });
-    const locator = target.label ? page.getByLabel(target.label) : page.getByText(target.text!);
-    await locator.first().waitFor({ state: 'visible', timeout: 60_000 });
-    return Date.now() - started;
+    const at = await page.waitForFunction('window.__visibleAt', undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return Math.round((await at.jsonValue()) as number);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * On slow 4G + 4× CPU: Login, a pause as a player's typing would give, then LOGIN. Returns the
+ * milliseconds from the sign-in reply to Home's tab being shown and the scripts fetched after it.
+ */
+async function signInToHome(
+  chrome: string,
+  url: string,
+): Promise<{ afterReplyMs: number; lateScripts: string[] }> {
+  const { browser, page } = await newPhonePage(chrome, true);
+  try {
+    const scripts: { url: string; at: number }[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
+    });
+    await page.goto(url);
+    await page.getByLabel('Mobile Number').waitFor({ timeout: 60_000 });
+    await page.getByLabel('Mobile Number').fill(PLAYER.mobile);
+    await page.getByLabel('PIN', { exact: true }).fill(PLAYER.pin);
+    await page.waitForTimeout(3000);
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await reply;
+    const repliedAt = Date.now();
+    await page
+      .locator('[role="tab"][aria-selected="true"]', { hasText: /Home$/ })
+      .waitFor({ timeout: 60_000 });
+    return {
+      afterReplyMs: Date.now() - repliedAt,
+      lateScripts: scripts
+        .filter((s) => s.at >= repliedAt)
+        .map((s) => new URL(s.url).pathname.split('/').pop() ?? s.url),
+    };
   } finally {
     await browser.close();
   }
@@ -111,7 +192,7 @@ function line(label: string, r: Run): string {
 }
 
 async function main(): Promise<void> {
-  const runs = option('--runs', 3);
+  const runs = option('--runs', 5);
   const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-lighthouse-'));
   const servers: RunningServer[] = [];
@@ -138,7 +219,8 @@ async function main(): Promise<void> {
     console.log(`app: ${app.url}/  blank: ${blank.url}/  (${runs} runs each, alternating)\n`);
 
     const results: { app: Run[]; blank: Run[] } = { app: [], blank: [] };
-    for (let i = 0; i < runs; i++) {
+    const timesOnly = process.argv.includes('--times-only');
+    for (let i = 0; i < (timesOnly ? 0 : runs); i++) {
       for (const [name, url] of [
         ['app', app.url],
         ['blank', blank.url],
@@ -155,8 +237,11 @@ async function main(): Promise<void> {
       lcp: median(list.map((r) => r.lcp)),
       tbt: median(list.map((r) => r.tbt)),
     });
+    const misses: string[] = [];
     // The Login field against the blank app's text, plain and on slow 4G with a 4× slower CPU.
-    console.log('\ntime until the first screen shows (median of the runs, alternating)');
+    console.log(
+      '\ntime until the first screen shows (timed in the page; median of the runs, alternating)',
+    );
     for (const slow of [false, true]) {
       const times: { app: number[]; blank: number[] } = { app: [], blank: [] };
       for (let i = 0; i < runs; i++) {
@@ -169,21 +254,45 @@ async function main(): Promise<void> {
       }
       const a = median(times.app);
       const b = median(times.blank);
+      const ratio = a / b;
+      const kind = slow ? 'slow 4G, 4× CPU' : 'no throttling  ';
       console.log(
-        `  ${slow ? 'slow 4G, 4× CPU' : 'no throttling  '}  app "Mobile Number" ${String(a).padStart(6)} ms   blank text ${String(b).padStart(6)} ms   ${(a / b).toFixed(2)}×`,
+        `  ${kind}  app "Mobile Number" ${String(a).padStart(6)} ms   blank text ${String(b).padStart(6)} ms   ${ratio.toFixed(2)}×   (app ${times.app.join(', ')}; blank ${times.blank.join(', ')})`,
       );
+      if (ratio > TARGETS.visibleTimesBlank)
+        misses.push(
+          `${kind.trim()}: Login field ${ratio.toFixed(2)}× blank > ${TARGETS.visibleTimesBlank}×`,
+        );
     }
+
+    if (timesOnly) {
+      if (misses.length > 0) process.exitCode = 1;
+      return;
+    }
+    console.log('\nLOGIN → Home on slow 4G, 4× CPU (median of the runs)');
+    const flows = [];
+    for (let i = 0; i < runs; i++) flows.push(await signInToHome(chrome, `${app.url}/`));
+    const late = flows.flatMap((f) => f.lateScripts);
+    console.log(
+      `  sign-in reply → Home drawn ${median(flows.map((f) => f.afterReplyMs))} ms (runs ${flows.map((f) => f.afterReplyMs).join(', ')}); scripts fetched after the reply: ${late.length === 0 ? 'none' : late.join(', ')}`,
+    );
+    if (late.length > 0) misses.push(`scripts fetched after the sign-in reply: ${late.join(', ')}`);
 
     const appMedian = med(results.app);
     console.log('\nmedians');
     console.log(line('app', appMedian));
     console.log(line('blank', med(results.blank)));
-    if (appMedian.performance < TARGET_PERFORMANCE) {
-      console.error(
-        `\nTarget missed: app performance ${appMedian.performance} < ${TARGET_PERFORMANCE}`,
-      );
+    if (appMedian.performance < TARGETS.performance)
+      misses.push(`app performance ${appMedian.performance} < ${TARGETS.performance}`);
+    if (appMedian.tbt > TARGETS.tbtMs)
+      misses.push(`app total blocking time ${appMedian.tbt} ms > ${TARGETS.tbtMs} ms`);
+    if (misses.length > 0) {
+      console.error(`\nTargets missed:\n  ${misses.join('\n  ')}`);
       process.exitCode = 1;
-    } else console.log(`\nTarget met: app performance ≥ ${TARGET_PERFORMANCE}`);
+    } else
+      console.log(
+        `\nTargets met: performance ≥ ${TARGETS.performance}, TBT ≤ ${TARGETS.tbtMs} ms, Login field ≤ ${TARGETS.visibleTimesBlank}× blank, no script after the sign-in reply`,
+      );
   } finally {
     for (const server of servers) {
       server.app.server.closeAllConnections();

@@ -1,9 +1,10 @@
 /**
  * `npm run size`: exports the app for the web and Android, and a blank Expo app built from the same
  * node_modules in a temporary folder, and prints side by side: web JS (raw, gzip, brotli as the
- * server sends it), the JS loaded before Login shows (the scripts index.html names; the signed-in
- * screens are a chunk fetched after sign-in), the fonts shipped and the Android bundle. Where the
- * web bytes go (packages and the app's own files, per chunk) comes from the source maps.
+ * server sends it: the build's brotli 11 siblings), the JS loaded before Login shows (the scripts
+ * index.html names; the signed-in screens are a chunk fetched after sign-in), all bytes of a first
+ * visit to Login (page, scripts, icon font, logo), the fonts shipped and the Android bundle. Where
+ * the web bytes go (packages and the app's own files, per chunk) comes from the source maps.
  *
  * Exits non-zero when a target is missed, so a screen that drags a large module into the
  * sign-in path shows up here. `--no-blank` skips the blank app (its figures are then not shown).
@@ -11,14 +12,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
+import { brotli11, gzip9 } from './compressWeb';
 
 const TARGETS = {
   loginRaw: 1_650_000,
-  loginCompressed: 450_000,
-  androidTimesBlank: 2.5,
+  /** The Login chunk on the wire (brotli), and everything a first visit to Login downloads. */
+  loginCompressed: 200 * 1024,
+  firstVisit: 320 * 1024,
+  androidTimesBlank: 2.14,
   fontFiles: 1,
 };
 
@@ -29,6 +32,8 @@ interface Figures {
   loginRaw: number;
   loginGzip: number;
   loginBrotli: number;
+  /** index.html, the Login scripts, the fonts and the images Login draws, as sent (brotli). */
+  firstVisit: number;
   chunks: { name: string; raw: number; gzip: number; atLogin: boolean }[];
   fonts: { name: string; bytes: number }[];
   android: number;
@@ -42,16 +47,25 @@ function filesUnder(dir: string): string[] {
     .flatMap((entry) => (entry.isFile() ? [path.join(entry.parentPath, entry.name)] : []));
 }
 
-/** The script as served: without the source-map comment the export adds for this measurement. */
+/**
+ * The script as served, without the comments the export adds at its end for this measurement
+ * (`//# sourceMappingURL=` with source maps, `//# debugId=`): the bytes of the code alone.
+ */
 function served(file: string): Buffer {
-  const text = fs.readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');
+  const text = fs
+    .readFileSync(file, 'utf8')
+    .replace(/(\n?\/\/# (sourceMappingURL|debugId)=\S+\s*)+$/, '');
   return Buffer.from(text);
 }
 
-const gzip = (b: Buffer) => zlib.gzipSync(b).length;
-// Quality 4: what the server's compression sends.
-const brotli = (b: Buffer) =>
-  zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }).length;
+// As the build compresses (scripts/compressWeb.ts) and the server sends.
+const gzip = (b: Buffer) => gzip9(b).length;
+const brotli = (b: Buffer) => brotli11(b).length;
+
+/** A file as the server sends it to a browser that takes brotli: its .br sibling, else itself. */
+function wireBytes(file: string): number {
+  return fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : fs.statSync(file).size;
+}
 
 function measure(projectRoot: string, outBase: string): Figures {
   const webDir = path.join(outBase, 'web');
@@ -77,9 +91,16 @@ function measure(projectRoot: string, outBase: string): Figures {
   const sum = (list: typeof chunks, key: 'raw' | 'gzip' | 'brotli') =>
     list.reduce((n, c) => n + c[key], 0);
   const login = chunks.filter((c) => c.atLogin);
-  const fonts = filesUnder(webDir)
-    .filter((f) => /\.(ttf|otf|woff2?)$/i.test(f))
-    .map((f) => ({ name: path.basename(f), bytes: fs.statSync(f).size }));
+  const fonts = fontsFiles(webDir).map((f) => ({
+    name: path.basename(f),
+    bytes: fs.statSync(f).size,
+  }));
+  // The start-up logo and icon font are fetched while Login is drawn; other images later.
+  const firstImages = filesUnder(webDir).filter((f) => /[/\\]logo\.[0-9a-f]{32}\.png$/.test(f));
+  const firstVisit =
+    wireBytes(path.join(webDir, 'index.html')) +
+    login.reduce((n, c) => n + c.brotli, 0) +
+    [...fontsFiles(webDir), ...firstImages].reduce((n, f) => n + wireBytes(f), 0);
   const android = filesUnder(androidDir)
     .filter((f) => /[/\\]_expo[/\\]static[/\\]js[/\\]android[/\\].+\.(hbc|js)$/.test(f))
     .reduce((n, f) => n + fs.statSync(f).size, 0);
@@ -90,11 +111,16 @@ function measure(projectRoot: string, outBase: string): Figures {
     loginRaw: sum(login, 'raw'),
     loginGzip: sum(login, 'gzip'),
     loginBrotli: sum(login, 'brotli'),
+    firstVisit,
     chunks,
     fonts,
     android,
     mapsDir: webDir,
   };
+}
+
+function fontsFiles(dir: string): string[] {
+  return filesUnder(dir).filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -214,6 +240,7 @@ function main(): void {
       ['web JS before Login (raw)', (f) => f.loginRaw, 'b'],
       ['web JS before Login (gzip)', (f) => f.loginGzip, 'b'],
       ['web JS before Login (brotli)', (f) => f.loginBrotli, 'b'],
+      ['first visit to Login (wire)', (f) => f.firstVisit, 'b'],
       ['fonts shipped (bytes)', (f) => f.fonts.reduce((n, x) => n + x.bytes, 0), 'b'],
       ['fonts shipped (files)', (f) => f.fonts.length, 'n'],
       ['Android bundle', (f) => f.android, 'b'],
@@ -242,11 +269,12 @@ function main(): void {
     const misses: string[] = [];
     if (app.loginRaw > TARGETS.loginRaw)
       misses.push(`web JS before Login ${app.loginRaw} B > ${TARGETS.loginRaw} B`);
-    const loginCompressed = Math.max(app.loginGzip, app.loginBrotli);
-    if (loginCompressed > TARGETS.loginCompressed)
+    if (app.loginBrotli > TARGETS.loginCompressed)
       misses.push(
-        `web JS before Login compressed ${loginCompressed} B > ${TARGETS.loginCompressed} B`,
+        `web JS before Login on the wire ${app.loginBrotli} B > ${TARGETS.loginCompressed} B`,
       );
+    if (app.firstVisit > TARGETS.firstVisit)
+      misses.push(`first visit to Login ${app.firstVisit} B > ${TARGETS.firstVisit} B`);
     if (app.fonts.length > TARGETS.fontFiles)
       misses.push(`${app.fonts.length} font files shipped (one icon family: ${TARGETS.fontFiles})`);
     if (blank && app.android > TARGETS.androidTimesBlank * blank.android)
@@ -258,7 +286,7 @@ function main(): void {
       process.exitCode = 1;
     } else {
       console.log(
-        `\nTargets met: before Login ≤ ${TARGETS.loginRaw} B raw and ≤ ${TARGETS.loginCompressed} B compressed, ≤ ${TARGETS.fontFiles} font file${blank ? `, Android ≤ ${TARGETS.androidTimesBlank}× blank` : ''}.`,
+        `\nTargets met: before Login ≤ ${TARGETS.loginRaw} B raw and ≤ ${TARGETS.loginCompressed} B on the wire, first visit ≤ ${TARGETS.firstVisit} B, ≤ ${TARGETS.fontFiles} font file${blank ? `, Android ≤ ${TARGETS.androidTimesBlank}× blank` : ''}.`,
       );
     }
   } finally {

@@ -1,7 +1,9 @@
 /**
  * The web build of the app, served from the same origin as the API.
  *
- * - Compressed when the browser asks for it (brotli or gzip, negotiated by @fastify/compress).
+ * - Compressed when the browser asks for it (brotli or gzip): the build's `x.br` / `x.gz` sibling
+ *   of a file when there is one (brotli 11, made once at build time), else compressed on the fly
+ *   by @fastify/compress.
  * - Every file carries a strong validator: an ETag made from its content (with the coding
  *   appended for a compressed body, since those bytes differ), answered with 304 on a match.
  * - Files whose names carry a content hash never change under that name: cached for a year,
@@ -84,6 +86,7 @@ export function webAppRoutes(app: FastifyInstance, webDir: string): void {
       lastModified: false,
       cacheControl: false,
       acceptRanges: false,
+      preCompressed: true,
     });
 
     // After compression has chosen the coding (its hook is added to each route, so this one is
@@ -116,7 +119,7 @@ export function webAppRoutes(app: FastifyInstance, webDir: string): void {
       reply
         .header('Cache-Control', isContentHashed(path.basename(file)) ? IMMUTABLE : REVALIDATE)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Vary', 'Accept-Encoding');
+        .header('Vary', 'accept-encoding');
       const matched = matchesTag(request.headers['if-none-match'], tag);
       if (matched) return reply.code(304).header('ETag', matched).send();
       reply.header('ETag', `"${tag}"`);

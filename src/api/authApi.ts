@@ -1,5 +1,6 @@
 /** Session requests: sign-in, registration, help line, PIN change, sign-out. General profile. */
-import { bearer, generalClient } from './http';
+import { generalClientLater } from './generalClientLater';
+import { bearer } from './httpRules';
 
 export interface LoginArg {
   mobile: string;
@@ -21,7 +22,9 @@ export interface ChangePasswordArg {
 
 const authApi = {
   async login(arg: LoginArg): Promise<unknown> {
-    const res = await generalClient().post('/login', {
+    const res = await (
+      await generalClientLater()
+    ).post('/login', {
       mobile: arg.mobile,
       password: arg.password,
       appversion: arg.appversion,
@@ -30,7 +33,9 @@ const authApi = {
     return res.data;
   },
   async register(arg: RegisterArg): Promise<unknown> {
-    const res = await generalClient().post('/register', {
+    const res = await (
+      await generalClientLater()
+    ).post('/register', {
       name: arg.name,
       mobile: arg.mobile,
       password: arg.password,
@@ -41,19 +46,17 @@ const authApi = {
     return res.data;
   },
   async helpLine(): Promise<unknown> {
-    const res = await generalClient().get('/helpline');
+    const res = await (await generalClientLater()).get('/helpline');
     return res.data;
   },
   async changePassword({ token, oldpin, newpin }: ChangePasswordArg): Promise<unknown> {
-    const res = await generalClient().post(
-      '/changepassword',
-      { oldpin, newpin },
-      { headers: bearer(token) },
-    );
+    const res = await (
+      await generalClientLater()
+    ).post('/changepassword', { oldpin, newpin }, { headers: bearer(token) });
     return res.data;
   },
   async logout(token: string): Promise<unknown> {
-    const res = await generalClient().post('/logout', {}, { headers: bearer(token) });
+    const res = await (await generalClientLater()).post('/logout', {}, { headers: bearer(token) });
     return res.data;
   },
 };

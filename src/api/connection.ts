@@ -8,7 +8,9 @@
  * each within its own time-out) and at once when the browser says it is back online, so the
  * notice goes soon after the server is back even when the screen in front asks nothing.
  */
-import { type AxiosInstance, isAxiosError, isCancel } from 'axios';
+import type { AxiosInstance } from 'axios';
+
+import { isAxiosError, isCancel } from './axiosMarks';
 
 let unreachable = false;
 const listeners = new Set<() => void>();

@@ -3,7 +3,8 @@
  */
 import { bodyOf, record } from '../model/records';
 import { type SliderRecord, toSliderRecord, UNREADABLE_REPLY } from '../model/replies';
-import { bearer, generalClient, serverAddress } from './http';
+import { generalClientLater } from './generalClientLater';
+import { bearer, serverAddress } from './httpRules';
 
 export type { SliderImage, SliderRecord } from '../model/replies';
 
@@ -22,12 +23,12 @@ export interface WithdrawalRequest extends TokenArg {
 }
 
 async function get(path: string, token: string): Promise<unknown> {
-  const res = await generalClient().get(path, { headers: bearer(token) });
+  const res = await (await generalClientLater()).get(path, { headers: bearer(token) });
   return res.data;
 }
 
 async function post(path: string, token: string, body: object): Promise<unknown> {
-  const res = await generalClient().post(path, body, { headers: bearer(token) });
+  const res = await (await generalClientLater()).post(path, body, { headers: bearer(token) });
   return res.data;
 }
 

@@ -7,6 +7,7 @@ import { initializeNotificationService } from '../notifications/notificationServ
 import ConnectionNotice from './components/ConnectionNotice';
 import { DialogHost } from './dialog';
 import ForegroundSessionChecks from './ForegroundSessionChecks';
+import { initialMetrics } from './initialMetrics';
 import Routes from './Routes';
 import { store } from './store';
 import { toastConfig } from './toastConfig';
@@ -30,7 +31,7 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <ConnectionNotice>
         <Provider store={store}>
           <Routes />

@@ -7,11 +7,15 @@ import { createListenerMiddleware, isAnyOf } from '@reduxjs/toolkit';
 
 import { textOf } from '../model/records';
 import { changePassword, fetchLogin, register } from '../state/authSlice';
-import { adbet } from '../state/gameSlice';
-import { addfundReq, addWidrawReq } from '../state/walletSlice';
 import { showToast } from './toast';
 
 export const toastListener = createListenerMiddleware();
+
+/**
+ * The signed-in side's requests whose outcome is told, by action type: their slices come with
+ * the signed-in part, so this module (part of the session side) names them rather than imports.
+ */
+const MONEY_ACTIONS = new Set(['game/adbet', 'wallet/addfundReq', 'wallet/addWidrawReq']);
 
 interface Outcome {
   payload?: unknown;
@@ -26,13 +30,19 @@ const told = (text: unknown) => {
   if (line) showToast(line);
 };
 
-toastListener.startListening({
-  matcher: isAnyOf(adbet.fulfilled, addfundReq.fulfilled, addWidrawReq.fulfilled),
-  effect: (action) => told(messageIn((action as Outcome).payload)),
-});
+/** The outcome of one of MONEY_ACTIONS: 'fulfilled', 'rejected', or null for anything else. */
+function moneyOutcome(action: { type: string }): 'fulfilled' | 'rejected' | null {
+  const cut = action.type.lastIndexOf('/');
+  const outcome = action.type.slice(cut + 1);
+  if (!MONEY_ACTIONS.has(action.type.slice(0, cut))) return null;
+  return outcome === 'fulfilled' || outcome === 'rejected' ? outcome : null;
+}
+
+const sessionRejected = isAnyOf(fetchLogin.rejected, register.rejected, changePassword.rejected);
 
 toastListener.startListening({
-  matcher: isAnyOf(changePassword.fulfilled),
+  predicate: (action) =>
+    moneyOutcome(action) === 'fulfilled' || changePassword.fulfilled.match(action),
   effect: (action) => told(messageIn((action as Outcome).payload)),
 });
 
@@ -42,13 +52,6 @@ toastListener.startListening({
 });
 
 toastListener.startListening({
-  matcher: isAnyOf(
-    adbet.rejected,
-    addfundReq.rejected,
-    addWidrawReq.rejected,
-    fetchLogin.rejected,
-    register.rejected,
-    changePassword.rejected,
-  ),
+  predicate: (action) => moneyOutcome(action) === 'rejected' || sessionRejected(action),
   effect: (action) => told((action as Outcome).payload ?? (action as Outcome).error?.message),
 });

@@ -5,7 +5,7 @@
 import { createAction, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import authApi, { type ChangePasswordArg, type LoginArg, type RegisterArg } from '../api/authApi';
-import { failureMessage } from '../api/http';
+import { failureMessage } from '../api/httpRules';
 import { bodyOf } from '../model/records';
 import { messageOf, sessionFromReply, type StoredSession } from '../model/replies';
 import { clearSession, readSession, writeSession } from './sessionStorage';

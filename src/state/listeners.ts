@@ -3,7 +3,7 @@
  * its record on the statement lists (their first page loads again), and a request of the
  * signed-in player that the server refuses with 401 (general or chat client) ends the session.
  */
-import { createListenerMiddleware, isAnyOf } from '@reduxjs/toolkit';
+import { isAnyOf, type ListenerMiddlewareInstance } from '@reduxjs/toolkit';
 import { isAxiosError } from 'axios';
 
 import { chatClient } from '../api/chatHttp';
@@ -12,17 +12,30 @@ import { type AuthState, sessionEnded } from './authSlice';
 import { fetchStatements, resetStmts } from './reportsSlice';
 import { addfundReq, addWidrawReq } from './walletSlice';
 
-export const stateListener = createListenerMiddleware<{ auth: AuthState }>();
+let listening = false;
 
-stateListener.startListening({
-  matcher: isAnyOf(addfundReq.fulfilled, addWidrawReq.fulfilled),
-  effect: (_action, api) => {
-    const { token } = api.getState().auth;
-    if (!token) return;
-    api.dispatch(resetStmts());
-    void api.dispatch(fetchStatements({ token }) as never);
-  },
-});
+/**
+ * Starts what follows from the signed-in side's actions, on `listener` (the store's
+ * signedInListener), and watches the store's session for refused tokens. Once per run for the
+ * listeners; a later store (tests make several) takes over the session watch.
+ */
+export function startSignedInServices(
+  store: SessionStore,
+  listener: ListenerMiddlewareInstance,
+): void {
+  endSessionOnRefusal(store);
+  if (listening) return;
+  listening = true;
+  listener.startListening({
+    matcher: isAnyOf(addfundReq.fulfilled, addWidrawReq.fulfilled),
+    effect: (_action, api) => {
+      const { token } = (api.getState() as { auth: AuthState }).auth;
+      if (!token) return;
+      api.dispatch(resetStmts());
+      void api.dispatch(fetchStatements({ token }) as never);
+    },
+  });
+}
 
 interface SessionStore {
   getState(): { auth: AuthState };
@@ -43,7 +56,7 @@ function sentToken(error: unknown): string {
  * A 401 answer to a request carrying the signed-in player's token signs out at once, the same
  * way as the login check does. A late 401 for an earlier session's token changes nothing.
  */
-export function endSessionOnRefusal(store: SessionStore): void {
+function endSessionOnRefusal(store: SessionStore): void {
   watched = store;
   if (installed) return;
   installed = true;

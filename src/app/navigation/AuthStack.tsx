@@ -2,7 +2,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { APP_DRAWER } from '../routes';
 import type { AuthStackParamList } from '../routeTypes';
+import { signedInReducers } from '../signedInSlices';
+import { startSignedInServices } from '../../state/listeners';
+import { injectSignedInSlices, signedInListener, store } from '../store';
 import DrawerNavigator from './DrawerNavigator';
+import './signedInWeb';
+
+// The signed-in screens' slices join the store with them (in the browser, with this chunk).
+injectSignedInSlices(signedInReducers);
+// And what follows from their actions (once; on the phone it started with the store).
+startSignedInServices(store, signedInListener);
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -7,9 +7,10 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadSignedInPart } from '../signedInPart';
 import { colors } from '../theme';
 
-const loadAuthStack = () => import('./AuthStack');
+const loadAuthStack = loadSignedInPart;
 
 /** The error the bundler's loader gives when a chunk's script does not arrive. */
 const isChunkLoadError = (error: unknown) =>

@@ -1,7 +1,9 @@
-import { Children, memo, type ReactElement, type ReactNode, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Text, View } from 'react-native';
+import { Children, memo, type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, Text, View } from 'react-native';
 
-import { boardStyles as s } from './boardStyles';
+import { boardStyles as s, ENTRY_CELL_GAP, ENTRY_ROW_HEIGHT, LIST_PADDING } from './boardStyles';
+
+const CELL_LENGTH = ENTRY_CELL_GAP + ENTRY_ROW_HEIGHT;
 
 interface BetEntryListProps {
   heading: string;
@@ -109,10 +111,26 @@ export function BetEntryScreenList<T>({
     ({ item, index }) => <View style={s.cardRow}>{renderEntry(item, index)}</View>,
     [renderEntry],
   );
+  // Rows have one height: the list knows its whole length and where each row lies at once
+  // (measured rows would leave the length of ten thousand entries to be found while scrolling).
+  const [headerLength, setHeaderLength] = useState(0);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderLength(e.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: CELL_LENGTH,
+      offset: LIST_PADDING + headerLength + CELL_LENGTH * index,
+      index,
+    }),
+    [headerLength],
+  );
   return (
     <FlatList
       data={entries}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       keyExtractor={byPosition}
       contentContainerStyle={s.listContent}
       keyboardShouldPersistTaps="handled"
@@ -120,7 +138,7 @@ export function BetEntryScreenList<T>({
       maxToRenderPerBatch={16}
       windowSize={3}
       ListHeaderComponent={
-        <View>
+        <View onLayout={onHeaderLayout}>
           <View style={s.formStack}>{form}</View>
           <View style={s.cardTop}>
             <EntryHeader
@@ -158,10 +176,16 @@ export const BetEntryRow = memo(function BetEntryRow({
 }: BetEntryRowProps) {
   return (
     <View style={s.row}>
-      <Text style={s.rowNumber}>{number}</Text>
+      <Text style={s.rowNumber} numberOfLines={1}>
+        {number}
+      </Text>
       <View style={s.rowText}>
-        <Text style={s.rowTitle}>{title}</Text>
-        <Text style={s.subline}>{subline}</Text>
+        <Text style={s.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={s.subline} numberOfLines={1}>
+          {subline}
+        </Text>
       </View>
       <View style={s.coinBadge}>
         <Text style={s.coinText}>{coins}</Text>

@@ -1,6 +1,14 @@
 /** Styles shared by the Crossing, No-To-No and Open boards. */
 import { StyleSheet } from 'react-native';
 
+/**
+ * An entry row's fixed height (its texts keep to one line), the gap above each row and the list's
+ * padding: with them a board list knows where every row lies without measuring (getItemLayout).
+ */
+export const ENTRY_ROW_HEIGHT = 58;
+export const ENTRY_CELL_GAP = 10;
+export const LIST_PADDING = 14;
+
 export const boardStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f3f6' },
   content: { padding: 14, gap: 14 },
@@ -16,7 +24,7 @@ export const boardStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   // The entry card of a virtualised board, in three parts: header, rows, closing edge.
-  listContent: { padding: 14 },
+  listContent: { padding: LIST_PADDING },
   formStack: { gap: 14, marginBottom: 14 },
   cardTop: {
     backgroundColor: '#fff',
@@ -25,7 +33,11 @@ export const boardStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 14,
   },
-  cardRow: { backgroundColor: '#fff', paddingHorizontal: 14, paddingTop: 10 },
+  cardRow: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 14,
+    paddingTop: ENTRY_CELL_GAP,
+  },
   cardBottom: {
     backgroundColor: '#fff',
     borderBottomLeftRadius: 14,
@@ -48,6 +60,7 @@ export const boardStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    height: ENTRY_ROW_HEIGHT,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d7dce3',
