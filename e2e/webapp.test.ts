@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
 import { setMinVersion } from '../server/src/ops';
+import { compressFolder } from '../scripts/compressWeb';
 import { shellFiles, writeShellWorker } from '../scripts/web-shell';
 import { tempDir } from './support/browser';
 import { openLogin, shots, signIn, tab, waitForHome, waitForText } from './support/flows';
@@ -188,6 +189,8 @@ test('a new build takes over at the next start, and Update Now loads it at once'
       html.replace('<head>', `<head><meta name="test-build" content="${name}" />`),
     );
     writeShellWorker(web);
+    // As the build does last: the compressed copies the server sends in place of the files.
+    compressFolder(web);
   };
   const server = await startServer({
     dbFile: path.join(dir, 'db.sqlite'),

@@ -1,3 +1,5 @@
+// The list pieces (PagedList, ReportTable) are imported from their own files: they bring the
+// list machinery along, which the signed-out screens that use this index do not draw.
 export { default as AppSafeAreaView } from './AppSafeAreaView';
 export { default as AppStatusBar } from './AppStatusBar';
 export { default as BackButton } from './BackButton';
@@ -8,6 +10,4 @@ export { default as TextinputWithLabel } from './TextinputWithLabel';
 export { default as RefreshButton } from './RefreshButton';
 export { default as ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { default as EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
-export { default as PagedList, ListLoading, LoadingMore, type PagedListProps } from './PagedList';
-export { default as ReportTable, TableHeading, type ReportTableProps } from './ReportTable';
 export { BOTTOM_ROOM, MUTED, screenStyles } from './screenStyles';

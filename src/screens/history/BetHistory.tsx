@@ -9,13 +9,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGameName } from '../../app/useGameName';
-import {
-  AppSafeAreaView,
-  AppStatusBar,
-  EmptyState,
-  PagedList,
-  ScreenHeader,
-} from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
+import PagedList from '../../app/components/PagedList';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import {
   type BetRow,

@@ -7,13 +7,8 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  AppSafeAreaView,
-  AppStatusBar,
-  EmptyState,
-  ListLoading,
-  ScreenHeader,
-} from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
+import { ListLoading } from '../../app/components/PagedList';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';

@@ -2,13 +2,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { useGameName } from '../../app/useGameName';
-import {
-  AppSafeAreaView,
-  AppStatusBar,
-  EmptyState,
-  PagedList,
-  ScreenHeader,
-} from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
+import PagedList from '../../app/components/PagedList';
 import type { PushedStackParamList } from '../../app/routeTypes';
 import type { ResultRow } from '../../model/records';
 import { plainText, resultKey } from './historyRules';

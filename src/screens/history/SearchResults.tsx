@@ -14,13 +14,8 @@ import {
 
 import { firstPages } from '../../api/reportsApi';
 import { searchFiltersFromParams } from '../../app/addresses';
-import {
-  AppSafeAreaView,
-  AppStatusBar,
-  EmptyState,
-  LoadingMore,
-  ScreenHeader,
-} from '../../app/components';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
+import { LoadingMore } from '../../app/components/PagedList';
 import { showDialog } from '../../app/dialog';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { colors } from '../../app/theme';

@@ -9,10 +9,10 @@ import {
   AppStatusBar,
   EmptyState,
   MUTED,
-  PagedList,
   ScreenHeader,
   screenStyles as shared,
 } from '../../app/components';
+import PagedList from '../../app/components/PagedList';
 import NavigationStrings from '../../app/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { selectBalance } from '../../state/homeSlice';
