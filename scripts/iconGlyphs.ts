@@ -55,7 +55,9 @@ export function usedGlyphNames(srcDir = path.join(ROOT, 'src')): string[] {
 /** The glyph map module's text for these names. */
 export function glyphMapSource(names: string[]): string {
   const glyphs = ioniconsGlyphs();
-  const lines = names.map((n) => `  '${n}': 0x${glyphs[n].toString(16)},`);
+  // Keys quoted only where a name is not an identifier, as the formatter writes them.
+  const key = (n: string) => (/^[A-Za-z_$][\w$]*$/.test(n) ? n : `'${n}'`);
+  const lines = names.map((n) => `  ${key(n)}: 0x${glyphs[n].toString(16)},`);
   return `/**
  * The Ionicons glyphs the app uses (name → code point), written by \`npm run icons\` from the
  * sources. The web build's icon font holds exactly these glyphs.
