@@ -2,6 +2,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const LAYERS = ['root', 'screens', 'ui', 'state', 'api', 'model', 'config'];
+/** Refuses imports from `layer` into any layer above it (and into src/testing). */
+function layer(name, above) {
+  return {
+    target: `./src/${name}`,
+    from: [...above.map((a) => `./src/${a}`), './src/testing'],
+    message: `src/${name} sits below ${above.join(', ')}: imports go down the layers ${LAYERS.join(' > ')}.`,
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,7 +27,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Alert'],
-              message: 'Use showDialog from src/app/dialog, which also shows on the web.',
+              message: 'Use showDialog from src/ui/dialog, which also shows on the web.',
             },
           ],
         },
@@ -28,6 +38,33 @@ module.exports = defineConfig([
           selector:
             "JSXOpeningElement[name.name='ActivityIndicator']:not(:has(JSXAttribute[name.name='accessibilityLabel']))",
           message: 'Name the spinner (accessibilityLabel, e.g. "Loading").',
+        },
+      ],
+    },
+  },
+  // Layers, top to bottom: root, screens, ui, state, api, model, config. A module imports only
+  // from its own layer or those below it; tests and src/testing may reach anything.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: ['**/__tests__/**', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('screens', ['root']),
+            layer('ui', ['root', 'screens']),
+            layer('state', ['root', 'screens', 'ui']),
+            layer('api', ['root', 'screens', 'ui', 'state']),
+            layer('model', ['root', 'screens', 'ui', 'state', 'api']),
+            layer('config', ['root', 'screens', 'ui', 'state', 'api', 'model']),
+            {
+              target: './server/src',
+              from: './src',
+              except: ['./model', './config'],
+              message: 'The server shares only the model and config modules of the app.',
+            },
+          ],
         },
       ],
     },

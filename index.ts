@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { registerBackgroundNotificationHandler } from './src/notifications/notificationService';
-import App from './src/app/AppRoot';
+import { registerBackgroundNotificationHandler } from './src/state/services/push/notificationService';
+import App from './src/root/AppRoot';
 
 registerBackgroundNotificationHandler();
 

@@ -1,13 +1,13 @@
 /**
  * Metro: Expo's defaults, and module substitutions. On the phone, `@expo/vector-icons/Ionicons`
- * → src/app/icons/nativeIonicons.tsx (the glyph map of the names the app uses). In the web build,
+ * → src/ui/icons/nativeIonicons.tsx (the glyph map of the names the app uses). In the web build,
  * to keep Login's chunk to what Login draws:
- * - `@expo/vector-icons/Ionicons` → src/app/icons/webIonicons.tsx (a font and glyph map of the
+ * - `@expo/vector-icons/Ionicons` → src/ui/icons/webIonicons.tsx (a font and glyph map of the
  *   glyphs the app uses, instead of the whole family);
- * - react-native-web's `Animated.FlatList` / `Animated.SectionList` → src/app/web/ (provided by
+ * - react-native-web's `Animated.FlatList` / `Animated.SectionList` → src/root/web/ (provided by
  *   the signed-in chunk, so Animated does not bring the whole list machinery along);
  * - React Navigation's frame size (@react-navigation/elements' useFrameSize.js) →
- *   src/app/web/frameSize.tsx (the initial frame, then a ResizeObserver: no forced layout in the
+ *   src/root/web/frameSize.tsx (the initial frame, then a ResizeObserver: no forced layout in the
  *   first render).
  */
 const path = require('node:path');
@@ -17,11 +17,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const WEB_SUBSTITUTES = {
-  '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/app/icons/webIonicons.tsx'),
+  '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/ui/icons/webIonicons.tsx'),
 };
 /** On the phone: the installed Ionicons font with the glyph map of the names the app uses. */
 const NATIVE_SUBSTITUTES = {
-  '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/app/icons/nativeIonicons.tsx'),
+  '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/ui/icons/nativeIonicons.tsx'),
 };
 
 /** Substitutes for a relative import of one module: [origin file, import, substitute]. */
@@ -37,12 +37,12 @@ const WEB_RELATIVE_SUBSTITUTES = [
   [
     ANIMATED,
     './components/AnimatedFlatList',
-    path.join(__dirname, 'src/app/web/AnimatedFlatList.tsx'),
+    path.join(__dirname, 'src/root/web/AnimatedFlatList.tsx'),
   ],
   [
     ANIMATED,
     './components/AnimatedSectionList',
-    path.join(__dirname, 'src/app/web/AnimatedSectionList.tsx'),
+    path.join(__dirname, 'src/root/web/AnimatedSectionList.tsx'),
   ],
 ];
 
@@ -50,7 +50,7 @@ const WEB_RELATIVE_SUBSTITUTES = [
 const WEB_FILE_SUBSTITUTES = [
   [
     path.join('@react-navigation', 'elements', 'lib', 'module', 'useFrameSize.js'),
-    path.join(__dirname, 'src/app/web/frameSize.tsx'),
+    path.join(__dirname, 'src/root/web/frameSize.tsx'),
   ],
 ];
 

@@ -8,17 +8,17 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 
-import { makeStore } from '../src/app/store';
-import AdminSupport from '../src/chat/AdminSupport';
+import { makeStore } from '../src/state/store';
+import AdminSupport from '../src/screens/chat/AdminSupport';
 import { normalizeMessage, type ChatMessage } from '../src/model/chatMessage';
 import { resolveSettings, setSettings } from '../src/config/settings';
 import { fetchUserChatMessages } from '../src/state/userChatSlice';
 import { watchRenders } from '../src/testing/renderCount';
 
-jest.mock('../src/chat/ChatBubble', () =>
+jest.mock('../src/screens/chat/ChatBubble', () =>
   jest
     .requireActual('../src/testing/renderCount')
-    .probedModule(jest.requireActual('../src/chat/ChatBubble'), {
+    .probedModule(jest.requireActual('../src/screens/chat/ChatBubble'), {
       default: (props: { message: { id: unknown } }) =>
         jest.requireActual('../src/model/chatMessage').idKey(props.message.id),
     }),

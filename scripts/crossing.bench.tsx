@@ -7,7 +7,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../src/app/store';
+import { makeStore } from '../src/state/store';
 import Crossing from '../src/screens/boards/Crossing';
 
 const SCREEN = { width: 412, height: 915 };

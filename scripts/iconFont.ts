@@ -1,5 +1,5 @@
 /**
- * A build step of the web app: the icon font of only the glyphs in src/app/icons/appGlyphs.ts,
+ * A build step of the web app: the icon font of only the glyphs in src/ui/icons/appGlyphs.ts,
  * cut from the installed Ionicons font (harfbuzz, through subset-font), written where the web
  * icon module picks it up. Run before the export.
  */
@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { APP_GLYPHS } from '../src/app/icons/appGlyphs';
+import { APP_GLYPHS } from '../src/ui/icons/appGlyphs';
 import { IONICONS_FONT, ROOT } from './iconGlyphs';
 
 export const APP_FONT = path.join(ROOT, 'assets/generated/AppIcons.ttf');

@@ -6,7 +6,7 @@
  * This errs on the side of keeping a glyph (a word such as 'open' that is also a glyph name is
  * kept); an icon name put together at run time would be missed, so write names out in full.
  *
- * `npm run icons` writes the glyph map (src/app/icons/appGlyphs.ts) from the sources; a jest test
+ * `npm run icons` writes the glyph map (src/ui/icons/appGlyphs.ts) from the sources; a jest test
  * fails while a used name is missing from it.
  */
 import fs from 'node:fs';
@@ -19,7 +19,7 @@ const VENDOR = path.join(
 );
 export const IONICONS_FONT = path.join(VENDOR, 'Fonts/Ionicons.ttf');
 const IONICONS_MAP = path.join(VENDOR, 'glyphmaps/Ionicons.json');
-export const GLYPH_MAP_FILE = path.join(ROOT, 'src/app/icons/appGlyphs.ts');
+export const GLYPH_MAP_FILE = path.join(ROOT, 'src/ui/icons/appGlyphs.ts');
 
 /** The installed Ionicons glyph map: name → code point. */
 export function ioniconsGlyphs(): Record<string, number> {

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../src/app/store';
+import { makeStore } from '../src/state/store';
 import Jantary from '../src/screens/boards/Jantary';
 import { watchRenders } from '../src/testing/renderCount';
 

@@ -205,9 +205,7 @@ function breakdown(fig: Figures): void {
     for (const [who, n] of [...per].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
       console.log(`  ${bytes(n)}  ${who}`);
     }
-    const screenFiles = [...screens].filter(
-      ([f]) => f.startsWith('src/screens/') || f.startsWith('src/chat/'),
-    );
+    const screenFiles = [...screens].filter(([f]) => f.startsWith('src/screens/'));
     if (screenFiles.length > 0) {
       console.log('  screens (own code only):');
       for (const [who, n] of screenFiles.sort((a, b) => b[1] - a[1])) {

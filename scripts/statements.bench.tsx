@@ -6,7 +6,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { makeStore } from '../src/app/store';
+import { makeStore } from '../src/state/store';
 import Wallet from '../src/screens/wallet/Wallet';
 import type { StatementRecord } from '../src/model/records';
 import { fetchStatements } from '../src/state/reportsSlice';

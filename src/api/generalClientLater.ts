@@ -9,3 +9,6 @@ import { generalClient } from './http';
 export async function generalClientLater(): Promise<AxiosInstance> {
   return generalClient();
 }
+
+/** On the phone the client is in the bundle: there is nothing to fetch. */
+export function setClientLoader(_load: () => Promise<unknown>): void {}

@@ -4,7 +4,7 @@
  * with it. The store, the gate and the container ref come from `src/testing/screens`.
  * Used only by tests.
  */
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import { renderScreens } from './screens';
 import ChangePassword from '../screens/account/ChangePassword';
 import ForgotPin from '../screens/account/ForgotPin';

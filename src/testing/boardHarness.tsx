@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '../app/store';
+import { makeStore } from '../state/store';
 import { setWallet } from '../state/homeSlice';
 import type { RecordedRequest, RecordingServer, Reply, Responder } from './recordingServer';
 import { setupRecordingServer, signIn } from './screens';

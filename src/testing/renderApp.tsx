@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import Routes from '../app/Routes';
-import { makeStore } from '../app/store';
+import Routes from '../root/Routes';
+import { makeStore } from '../state/store';
 import { metrics } from './screens';
 
 export async function renderApp(store = makeStore()) {

@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { generalClient } from '../api/http';
-import { type AppStore, makeStore, useAppSelector } from '../app/store';
+import { type AppStore, makeStore, useAppSelector } from '../state/store';
 import { resolveSettings, setSettings } from '../config/settings';
 import { type RecordingServer, startRecordingServer } from './recordingServer';
 

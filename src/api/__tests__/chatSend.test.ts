@@ -4,7 +4,7 @@
  */
 import { type AxiosAdapter, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 
-import { makeStore } from '../../app/store';
+import { makeStore } from '../../state/store';
 import { resolveSettings, setSettings } from '../../config/settings';
 import { sendChatMessage } from '../../state/chatSlice';
 import { sendUserChatMessage } from '../../state/userChatSlice';

@@ -2,7 +2,7 @@
 import Toast from 'react-native-toast-message';
 
 import { addBet, loadGames } from '../gameApi';
-import { makeStore } from '../../app/store';
+import { makeStore } from '../../state/store';
 import { adbet, fetchGames } from '../../state/gameSlice';
 import { expectOneGeneralRequest, refusedOrigin } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import API from '../generalApi';
 import { toSliderRecord } from '../../model/replies';
 import { failureMessage, serverAddress, TIMEOUT_MESSAGE } from '../http';
-import { makeStore } from '../../app/store';
+import { makeStore } from '../../state/store';
 import { addfundReq } from '../../state/walletSlice';
 import {
   expectOneGeneralRequest,

@@ -9,10 +9,11 @@ import {
   CLIENT_NOT_LOADED,
   generalClientLater,
   provideGeneralClient,
+  setClientLoader,
 } from '../generalClientLater.web';
 
 const mockLoadSignedInPart = jest.fn();
-jest.mock('../../app/signedInPart', () => ({ loadSignedInPart: () => mockLoadSignedInPart() }));
+setClientLoader(() => mockLoadSignedInPart());
 
 const client = { get: jest.fn() } as unknown as AxiosInstance;
 

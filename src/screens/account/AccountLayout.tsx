@@ -1,7 +1,7 @@
 /** The layout the signed-out screens share: logo, divider, footer and screen styles. */
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, column } from '../../app/theme';
+import { colors, column } from '../../ui/theme';
 
 const logo = require('../../../assets/logo.png');
 

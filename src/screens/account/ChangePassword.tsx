@@ -3,16 +3,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
+import { showToast } from '../../state/services/toast';
 import {
   AppSafeAreaView,
   AppStatusBar,
   HeaderCommon,
   TextinputWithLabel,
-} from '../../app/components';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { enterSubmits } from '../../app/enterSubmits';
-import { colors } from '../../app/theme';
+} from '../../ui/components';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { enterSubmits } from '../../ui/enterSubmits';
+import { colors } from '../../ui/theme';
 import { changePassword } from '../../state/authSlice';
 import { confirmationLine, pinChangeProblem, PIN_MAX_LENGTH, removeBlanks } from './accountRules';
 import { formStyles as f } from './formStyles';

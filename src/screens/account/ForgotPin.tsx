@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, CustomButton } from '../../app/components';
-import { openAddress } from '../../app/openAddress';
-import { useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { AppSafeAreaView, AppStatusBar, CustomButton } from '../../ui/components';
+import { openAddress } from '../../ui/openAddress';
+import { useAppSelector } from '../../state/store';
+import { colors } from '../../ui/theme';
 import { AppLogo, accountStyles as s, Footer } from './AccountLayout';
 import { pinRecoveryAddress } from './accountRules';
 

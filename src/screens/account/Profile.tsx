@@ -7,11 +7,11 @@ import {
   AppStatusBar,
   HeaderCommon,
   TextinputWithLabel,
-} from '../../app/components';
-import NavigationStrings from '../../app/routes';
-import type { PushedStackParamList } from '../../app/routeTypes';
-import { useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+} from '../../ui/components';
+import NavigationStrings from '../../model/routes';
+import type { PushedStackParamList } from '../../model/routeTypes';
+import { useAppSelector } from '../../state/store';
+import { colors } from '../../ui/theme';
 import { shownText } from './accountRules';
 import { formStyles as f } from './formStyles';
 

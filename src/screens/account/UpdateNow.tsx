@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar } from '../../app/components';
-import { colors } from '../../app/theme';
+import { AppSafeAreaView, AppStatusBar } from '../../ui/components';
+import { colors } from '../../ui/theme';
 import { AppLogo } from './AccountLayout';
 import { openUpdateDownload } from './updateDownload';
 

@@ -1,7 +1,7 @@
 /** Layout shared by the profile and PIN-change screens. */
 import { StyleSheet } from 'react-native';
 
-import { colors, column } from '../../app/theme';
+import { colors, column } from '../../ui/theme';
 
 export const formStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f6f7f9' },

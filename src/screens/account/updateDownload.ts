@@ -1,5 +1,5 @@
 /** The update on Android: the system opens the download address of the new app package. */
-import { openAddress } from '../../app/openAddress';
+import { openAddress } from '../../ui/openAddress';
 import { getSettings } from '../../config/settings';
 
 export async function openUpdateDownload(): Promise<void> {

@@ -2,7 +2,7 @@
  * The update in the browser: there is no package to install, the new build is the page itself.
  * The newest build takes over from the one the service worker keeps, and the page loads again.
  */
-import { loadNewBuild } from '../../app/shellWorker.web';
+import { loadNewBuild } from '../../ui/shellWorker.web';
 
 export async function openUpdateDownload(): Promise<void> {
   try {

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
-import { useAppSelector } from '../../app/store';
+import { showToast } from '../../state/services/toast';
+import { useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
 
 import { decideJantary } from './betRules';

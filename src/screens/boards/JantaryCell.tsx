@@ -1,7 +1,7 @@
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
+import { showToast } from '../../state/services/toast';
 
 import { AMOUNT_TOO_LARGE } from './betRules';
 import { amountValue, isSafeAmount, onlyDigits } from './boardInput';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
-import { useAppSelector } from '../../app/store';
+import { showToast } from '../../state/services/toast';
+import { useAppSelector } from '../../state/store';
 
 import BetEntryList, { BetEntryRow } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';

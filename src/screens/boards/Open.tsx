@@ -1,8 +1,8 @@
 import { memo, useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
-import { useAppSelector } from '../../app/store';
+import { showToast } from '../../state/services/toast';
+import { useAppSelector } from '../../state/store';
 
 import { BetEntryScreenList } from './BetEntryList';
 import BetTotalBar from './BetTotalBar';

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { BetArg } from '../../api/gameApi';
-import { useAppDispatch } from '../../app/store';
+import { useAppDispatch } from '../../state/store';
 import { adbet } from '../../state/gameSlice';
 
 /** A ref that holds the value of the last committed render (for callbacks that run later). */

@@ -8,10 +8,10 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGameName } from '../../app/useGameName';
-import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
-import PagedList from '../../app/components/PagedList';
-import type { PushedStackParamList } from '../../app/routeTypes';
+import { useGameName } from '../../state/useGameName';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
+import PagedList from '../../ui/components/PagedList';
+import type { PushedStackParamList } from '../../model/routeTypes';
 import {
   type BetRow,
   betRows,

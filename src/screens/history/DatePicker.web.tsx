@@ -6,8 +6,8 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackLayer } from '../../app/backLayers';
-import { colors } from '../../app/theme';
+import { useBackLayer } from '../../ui/backLayers';
+import { colors } from '../../ui/theme';
 import { formatDateForAPI, parseLocalDate } from './dates';
 import type { DatePickerProps } from './DatePicker';
 

@@ -7,11 +7,11 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
-import { ListLoading } from '../../app/components/PagedList';
-import type { PushedStackParamList } from '../../app/routeTypes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
+import { ListLoading } from '../../ui/components/PagedList';
+import type { PushedStackParamList } from '../../model/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { colors } from '../../ui/theme';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { plainText } from './historyRules';
 import { historyStyles, palette } from './historyStyles';

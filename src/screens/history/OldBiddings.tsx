@@ -7,10 +7,10 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, ScreenHeader } from '../../app/components';
-import NavigationStrings from '../../app/routes';
-import type { PushedStackParamList } from '../../app/routeTypes';
-import { colors } from '../../app/theme';
+import { AppSafeAreaView, AppStatusBar, ScreenHeader } from '../../ui/components';
+import NavigationStrings from '../../model/routes';
+import type { PushedStackParamList } from '../../model/routeTypes';
+import { colors } from '../../ui/theme';
 import { historyStyles, palette } from './historyStyles';
 
 export interface OldBidding {

@@ -1,10 +1,10 @@
 /** The declared results of one game, in the server's order, a page at a time. */
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
-import { useGameName } from '../../app/useGameName';
-import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
-import PagedList from '../../app/components/PagedList';
-import type { PushedStackParamList } from '../../app/routeTypes';
+import { useGameName } from '../../state/useGameName';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
+import PagedList from '../../ui/components/PagedList';
+import type { PushedStackParamList } from '../../model/routeTypes';
 import type { ResultRow } from '../../model/records';
 import { plainText, resultKey } from './historyRules';
 import { historyStyles } from './historyStyles';

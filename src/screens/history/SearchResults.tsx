@@ -13,17 +13,17 @@ import {
 } from 'react-native';
 
 import { firstPages } from '../../api/reportsApi';
-import { searchFiltersFromParams } from '../../app/addresses';
-import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../app/components';
-import { LoadingMore } from '../../app/components/PagedList';
-import { showDialog } from '../../app/dialog';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import { searchFiltersFromParams } from '../../model/addresses';
+import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
+import { LoadingMore } from '../../ui/components/PagedList';
+import { showDialog } from '../../ui/dialog';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { colors } from '../../ui/theme';
+import { useForegroundRefresh } from '../../state/services/foreground';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import type { ResultRow } from '../../model/records';
 import { fetchNextResultsViaDate, fetchResultsViaDate, resetList } from '../../state/reportsSlice';
-import type { DrawerParamList } from '../../app/routeTypes';
+import type { DrawerParamList } from '../../model/routeTypes';
 import { formatDateForAPI, formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';
 import GamePicker from './GamePicker';

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, ScreenHeader } from '../../app/components';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { AppSafeAreaView, AppStatusBar, ScreenHeader } from '../../ui/components';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { colors } from '../../ui/theme';
 import { fetchTerms } from '../../state/reportsSlice';
 
 export const TERMS_INTRO =

@@ -1,7 +1,7 @@
 /** Colours and shared styles of the history screens (every text pair passes WCAG AA). */
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 
 export const palette = {
   screen: '#f3f4f7',

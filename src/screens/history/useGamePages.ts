@@ -6,9 +6,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { firstPages } from '../../api/reportsApi';
-import { type AppDispatch, useAppDispatch, useAppSelector } from '../../app/store';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
-import type { GameId } from '../../app/routeTypes';
+import { type AppDispatch, useAppDispatch, useAppSelector } from '../../state/store';
+import { useForegroundRefresh } from '../../state/services/foreground';
+import type { GameId } from '../../model/routeTypes';
 import {
   fetchAllResults,
   fetchMybettings,

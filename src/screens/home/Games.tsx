@@ -3,17 +3,17 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../app/components';
-import NavigationStrings from '../../app/routes';
-import type { PushedStackParamList } from '../../app/routeTypes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors, column } from '../../app/theme';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../ui/components';
+import NavigationStrings from '../../model/routes';
+import type { PushedStackParamList } from '../../model/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { colors, column } from '../../ui/theme';
+import { useForegroundRefresh } from '../../state/services/foreground';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
 import PlayButton from './PlayButton';
 import { NOT_YET } from './homeRules';
-import { useSessionChecks } from './useSessionChecks';
+import { useSessionChecks } from '../../state/services/useSessionChecks';
 
 /** How long the pull-to-refresh indicator shows, whether or not the load has finished. */
 export const REFRESH_INDICATOR_MS = 800;

@@ -11,18 +11,18 @@ import {
   View,
 } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../app/components';
-import NavigationStrings from '../../app/routes';
-import { shareText } from '../../app/share';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors, column } from '../../app/theme';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../ui/components';
+import NavigationStrings from '../../model/routes';
+import { shareText } from '../../ui/share';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { colors, column } from '../../ui/theme';
+import { useForegroundRefresh } from '../../state/services/foreground';
 import { fetchResults, fetchSlider, type ResultCard, selectBalance } from '../../state/homeSlice';
 import { fetchReferMessage } from '../../state/reportsSlice';
 import HomeHeader from './HomeHeader';
 import Slider from './Slider';
 import { fieldText, latestCard, listOf, resultKey, resultText } from './homeRules';
-import { useSessionChecks } from './useSessionChecks';
+import { useSessionChecks } from '../../state/services/useSessionChecks';
 
 const TAB_BAR_ROOM = 110;
 /** After this long away from Home, coming back to it loads it again. */

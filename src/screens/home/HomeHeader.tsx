@@ -3,11 +3,11 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openAddress } from '../../app/openAddress';
-import { useAppSelector } from '../../app/store';
-import NavigationStrings from '../../app/routes';
-import { shareText } from '../../app/share';
-import { colors } from '../../app/theme';
+import { openAddress } from '../../ui/openAddress';
+import { useAppSelector } from '../../state/store';
+import NavigationStrings from '../../model/routes';
+import { shareText } from '../../ui/share';
+import { colors } from '../../ui/theme';
 import { balanceText } from './homeRules';
 
 export interface HomeHeaderProps {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { playLabel } from './gameRules';
 
 export interface PlayButtonProps {

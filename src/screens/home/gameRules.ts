@@ -1,6 +1,6 @@
 /** Rules of the game list, free of React so that they can be tested on their own. */
 import type { GameRecord } from '../../state/gameSlice';
-import { OUTDATED_APP } from './sessionChecks';
+import { OUTDATED_APP } from '../../state/services/sessionChecks';
 
 /**
  * A game is closed exactly when its status is the text "0". Every other value, the number 0

@@ -8,7 +8,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
+import { showToast } from '../../state/services/toast';
 import {
   AppSafeAreaView,
   AppStatusBar,
@@ -17,12 +17,12 @@ import {
   ScreenHeader,
   screenStyles as shared,
   TextinputWithLabel,
-} from '../../app/components';
-import { enterSubmits } from '../../app/enterSubmits';
-import NavigationStrings from '../../app/routes';
-import type { PushedStackParamList } from '../../app/routeTypes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors, column } from '../../app/theme';
+} from '../../ui/components';
+import { enterSubmits } from '../../ui/enterSubmits';
+import NavigationStrings from '../../model/routes';
+import type { PushedStackParamList } from '../../model/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { colors, column } from '../../ui/theme';
 import { addfundReq } from '../../state/walletSlice';
 import { useOneRequest } from './useOneRequest';
 import { addCoinsDecision, digitsOnly, fieldText } from './walletRules';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { fieldText } from './walletRules';
 
 /** "Available Balance" with the shared balance, as the withdrawal screens show it. */

@@ -6,18 +6,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
+import { showToast } from '../../state/services/toast';
 import {
   AppSafeAreaView,
   AppStatusBar,
   ScreenHeader,
   screenStyles as shared,
   TextinputWithLabel,
-} from '../../app/components';
-import { enterSubmits } from '../../app/enterSubmits';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+} from '../../ui/components';
+import { enterSubmits } from '../../ui/enterSubmits';
+import { useAppDispatch, useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { addWidrawReq } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
 import BalanceCard from './BalanceCard';

@@ -3,12 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
+import { useAppSelector } from '../../state/store';
+import { colors } from '../../ui/theme';
 import type { CommissionRecord, ReferralRecord } from '../../model/records';
 import { fetchCommission, fetchMyCommission } from '../../state/reportsSlice';
-import { EmptyState, MUTED, screenStyles as shared } from '../../app/components';
-import ReportTable from '../../app/components/ReportTable';
+import { EmptyState, MUTED, screenStyles as shared } from '../../ui/components';
+import ReportTable from '../../ui/components/ReportTable';
 import { Badge } from './parts';
 import { useReport } from './useReportPages';
 import { fieldText, rowKey, statusTone } from './walletRules';

@@ -7,19 +7,19 @@ import { CommonActions, type RouteProp, useNavigation, useRoute } from '@react-n
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { showToast } from '../../app/toast';
-import { UPI_PAY_SCHEMES } from '../../app/addressRules';
+import { showToast } from '../../state/services/toast';
+import { UPI_PAY_SCHEMES } from '../../ui/addressRules';
 import {
   AppSafeAreaView,
   AppStatusBar,
   ScreenHeader,
   screenStyles as shared,
-} from '../../app/components';
-import NavigationStrings, { HOME_SCREEN } from '../../app/routes';
-import type { PushedStackParamList } from '../../app/routeTypes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { colors } from '../../app/theme';
-import { openAddress, opensHere } from '../../app/openAddress';
+} from '../../ui/components';
+import NavigationStrings, { HOME_SCREEN } from '../../model/routes';
+import type { PushedStackParamList } from '../../model/routeTypes';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { colors } from '../../ui/theme';
+import { openAddress, opensHere } from '../../ui/openAddress';
 import { fetchUpi } from '../../state/walletSlice';
 import { moneyStyles as styles } from './AddMoney';
 import { fieldText } from './walletRules';

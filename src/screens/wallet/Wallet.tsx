@@ -11,12 +11,12 @@ import {
   MUTED,
   ScreenHeader,
   screenStyles as shared,
-} from '../../app/components';
-import PagedList from '../../app/components/PagedList';
-import NavigationStrings from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+} from '../../ui/components';
+import PagedList from '../../ui/components/PagedList';
+import NavigationStrings from '../../model/routes';
+import { useAppDispatch, useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import type { StatementRecord } from '../../model/records';
 import { fetchUpi } from '../../state/walletSlice';
 import { Badge } from './parts';

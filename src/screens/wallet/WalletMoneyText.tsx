@@ -1,7 +1,7 @@
 /** The balance on the Wallet screen ("…" while it is not known, never an empty or zero). */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { NOT_YET } from '../home/homeRules';
 import { fieldText } from './walletRules';
 

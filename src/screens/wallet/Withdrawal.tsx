@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { showToast } from '../../app/toast';
+import { showToast } from '../../state/services/toast';
 import {
   AppSafeAreaView,
   AppStatusBar,
@@ -24,12 +24,12 @@ import {
   ScreenHeader,
   screenStyles as shared,
   TextinputWithLabel,
-} from '../../app/components';
-import { enterSubmits } from '../../app/enterSubmits';
-import NavigationStrings from '../../app/routes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+} from '../../ui/components';
+import { enterSubmits } from '../../ui/enterSubmits';
+import NavigationStrings from '../../model/routes';
+import { useAppDispatch, useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { addWidrawReq, fetchWalletMessage } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
 import BalanceCard from './BalanceCard';

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../app/components';
+import type { IconName } from '../../ui/components';
 import { type Tone, tones } from './walletRules';
 
 export function Badge({ tone, text, icon }: { tone: Tone; text: string; icon?: IconName }) {

@@ -4,8 +4,8 @@
  */
 import { useCallback, useEffect } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { useForegroundRefresh } from '../../app/useForegroundRefresh';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { useForegroundRefresh } from '../../state/services/foreground';
 import {
   fetchCommission,
   fetchMyCommission,

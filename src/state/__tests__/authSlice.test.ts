@@ -2,7 +2,7 @@
 import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
 
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import { setupRecordingServer } from '../../testing/screens';
 import { changePassword, chkLogin, fetchLogin, getHelpLine, logout, register } from '../authSlice';
 import { SESSION_KEY } from '../session';

@@ -7,7 +7,7 @@ import { AxiosError } from 'axios';
 
 import { forgetRecentSends } from '../../api/adminChatApi';
 import { chatClient } from '../../api/chatHttp';
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import { resolveSettings, setSettings } from '../../config/settings';
 import { logout } from '../authSlice';
 import {

@@ -8,7 +8,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { forgetRecentSends } from '../../api/adminChatApi';
 import { chatClient } from '../../api/chatHttp';
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import { normalizeMessage, type ChatMessage } from '../../model/chatMessage';
 import { resolveSettings, setSettings } from '../../config/settings';
 import reducer, {

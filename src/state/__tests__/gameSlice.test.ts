@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import reducer, {
   adbet,
   fetchGames,

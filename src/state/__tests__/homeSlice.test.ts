@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import { setupRecordingServer } from '../../testing/screens';
 import { fetchResults, fetchSlider, setWallet } from '../homeSlice';
 

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import API from '../../api/generalApi';
-import { type AppStore, makeStore, useAppSelector } from '../../app/store';
+import { type AppStore, makeStore, useAppSelector } from '../store';
 import type { Reply } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';
 import { changePassword, fetchLogin, UNREADABLE_PIN_REPLY } from '../authSlice';

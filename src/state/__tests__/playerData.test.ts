@@ -7,7 +7,7 @@
  */
 import Toast from 'react-native-toast-message';
 
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import type { RecordedRequest, Reply } from '../../testing/recordingServer';
 import { chatClient } from '../../api/chatHttp';
 import { setupRecordingServer, useNodeHttpFor } from '../../testing/screens';

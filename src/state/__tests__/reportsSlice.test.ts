@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import { logout } from '../authSlice';
 import type { RecordedRequest } from '../../testing/recordingServer';
 import { setupRecordingServer } from '../../testing/screens';

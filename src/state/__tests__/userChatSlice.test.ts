@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import { normalizeMessage, type ChatMessage } from '../../model/chatMessage';
 import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
 import reducer, {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import Toast from 'react-native-toast-message';
 
-import { makeStore } from '../../app/store';
+import { makeStore } from '../store';
 import { setupRecordingServer } from '../../testing/screens';
 import { setWallet } from '../homeSlice';
 import { fetchStatements } from '../reportsSlice';

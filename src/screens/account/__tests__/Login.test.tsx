@@ -2,8 +2,8 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import authApi from '../../../api/authApi';
-import * as toastModule from '../../../app/toast';
-import * as notificationService from '../../../notifications/notificationService';
+import * as toastModule from '../../../state/services/toast';
+import * as notificationService from '../../../state/services/push/notificationService';
 import { currentRoute, testNavigation } from '../../../testing/screens';
 import { renderAccount } from '../../../testing/accountTestHarness';
 

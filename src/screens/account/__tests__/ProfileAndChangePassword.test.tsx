@@ -1,8 +1,8 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import authApi from '../../../api/authApi';
-import * as toastModule from '../../../app/toast';
-import { makeStore } from '../../../app/store';
+import * as toastModule from '../../../state/services/toast';
+import { makeStore } from '../../../state/store';
 import { currentRoute, signIn } from '../../../testing/screens';
 import { renderAccount } from '../../../testing/accountTestHarness';
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import * as dialog from '../../../app/dialog';
+import * as dialog from '../../../ui/dialog';
 import type { Reply } from '../../../testing/recordingServer';
 import { renderScreens, settle, setupScreenServer } from '../../../testing/screens';
 import type { DatePickerProps } from '../DatePicker';

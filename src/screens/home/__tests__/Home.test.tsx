@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
-import { makeStore } from '../../../app/store';
+import { makeStore } from '../../../state/store';
 import { adbet } from '../../../state/gameSlice';
 import UpdateNow from '../../account/UpdateNow';
 import Home from '../Home';

@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { makeStore } from '../../../app/store';
-import Notifications from '../../../notifications/Notifications';
+import { makeStore } from '../../../state/store';
+import Notifications from '../../notifications/Notifications';
 import type { RecordedRequest } from '../../../testing/recordingServer';
 import {
   currentRoute,

@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { initializeNotificationService } from '../state/services/push/notificationService';
+import ConnectionNotice from '../ui/components/ConnectionNotice';
+import { DialogHost } from '../ui/dialog';
+import ForegroundSessionChecks from './ForegroundSessionChecks';
+import { initialMetrics } from './initialMetrics';
+import Routes from './Routes';
+import { store } from '../state/store';
+import { toastConfig } from './toastConfig';
+
+/** The root: safe-area provider, the connection strip above the screens, the store around the session gate, and
+ * the toast host above every screen and the web build's dialog layer above all. */
+export default function App() {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let unmounted = false;
+    initializeNotificationService()
+      .then((stopService) => {
+        if (unmounted) stopService();
+        else stop = stopService;
+      })
+      .catch((error: unknown) => console.log('Notification initialization failed:', error));
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <ConnectionNotice>
+        <Provider store={store}>
+          <Routes />
+          <ForegroundSessionChecks />
+        </Provider>
+      </ConnectionNotice>
+      <Toast config={toastConfig} />
+      <DialogHost />
+    </SafeAreaProvider>
+  );
+}

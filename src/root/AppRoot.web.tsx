@@ -1,0 +1,48 @@
+/**
+ * The root component in the browser. index.html shows a start-up screen over the page; the app's
+ * first screen is then built in a transition, so React yields to the browser while it works
+ * (no long frozen frame on a slow phone), and the start-up screen goes once that screen is up.
+ * Then, when the browser is idle, the signed-in part is fetched (with the HTTP client), so that
+ * neither the first request nor the screens after sign-in wait for it.
+ */
+import { startTransition, useEffect, useState } from 'react';
+
+import App from './App';
+import { registerShellWorker } from '../ui/shellWorker.web';
+import { loadSignedInPart } from './signedInPart';
+
+function prefetchSignedInPart(): () => void {
+  const load = () => {
+    // A failure here is met again, with a retry, where the part is needed.
+    loadSignedInPart().catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(load, 200);
+  return () => clearTimeout(timer);
+}
+
+function RemoveStartupScreen() {
+  useEffect(() => {
+    document.getElementById('boot')?.remove();
+    return prefetchSignedInPart();
+  }, []);
+  return null;
+}
+
+export default function AppRoot() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    startTransition(() => setStarted(true));
+    registerShellWorker();
+  }, []);
+  if (!started) return null;
+  return (
+    <>
+      <App />
+      <RemoveStartupScreen />
+    </>
+  );
+}

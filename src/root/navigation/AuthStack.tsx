@@ -1,0 +1,25 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { APP_DRAWER } from '../../model/routes';
+import type { AuthStackParamList } from '../../model/routeTypes';
+import { signedInReducers } from '../../state/signedInSlices';
+import { startSignedInServices } from '../../state/listeners';
+import { injectSignedInSlices, signedInListener, store } from '../../state/store';
+import DrawerNavigator from './DrawerNavigator';
+import './signedInWeb';
+
+// The signed-in screens' slices join the store with them (in the browser, with this chunk).
+injectSignedInSlices(signedInReducers);
+// And what follows from their actions (once; on the phone it started with the store).
+startSignedInServices(store, signedInListener);
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** The signed-in navigator: one screen holding the drawer. */
+export default function AuthStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={APP_DRAWER} component={DrawerNavigator} />
+    </Stack.Navigator>
+  );
+}

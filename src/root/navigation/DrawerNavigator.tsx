@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+import NavigationStrings, { HOME_PAGE } from '../../model/routes';
+import type { DrawerParamList } from '../../model/routeTypes';
+import Screens from '../screenRegistry';
+import CustomDrawer from './CustomDrawer';
+import { createSideDrawerNavigator } from './SideDrawer';
+import TabRoutes from './TabRoutes';
+
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
+
+function icon(name: ComponentProps<typeof Ionicons>['name']) {
+  return function DrawerIcon({ color, size }: { color: string; size: number }) {
+    return <Ionicons name={name} color={color} size={size} />;
+  };
+}
+
+/** The side drawer: slides in from the left over the content, 82% wide, dimming the rest. */
+export default function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <CustomDrawer {...props} />}
+      widthShare={0.82}
+      overlayColor="rgba(0,0,0,0.5)"
+      panelLabel="Menu"
+    >
+      <Drawer.Screen
+        name={HOME_PAGE}
+        component={TabRoutes}
+        options={{ title: 'Home', drawerIcon: icon('home-outline') }}
+      />
+      <Drawer.Screen
+        name={NavigationStrings.TERMS}
+        component={Screens.Terms}
+        options={{ title: 'Terms & Conditions', drawerIcon: icon('document-text-outline') }}
+      />
+      <Drawer.Screen
+        name={NavigationStrings.SEARCHRESULTS}
+        component={Screens.SearchResults}
+        options={{ title: 'Search Results', drawerIcon: icon('search-outline') }}
+      />
+    </Drawer.Navigator>
+  );
+}

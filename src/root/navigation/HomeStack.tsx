@@ -1,0 +1,88 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import NavigationStrings from '../../model/routes';
+import type { TabParamList } from '../../model/routeTypes';
+import Screens from '../screenRegistry';
+import { colors } from '../../ui/theme';
+import { screenInFront } from './ScreenInFront';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, focused }: { color: string; focused: boolean }) {
+    return (
+      <View style={[styles.holder, focused && styles.holderActive]}>
+        <Ionicons name={name} size={22} color={color} />
+      </View>
+    );
+  };
+}
+
+/** The bottom tab bar: dark, floating over the lower edge of the tab screens. */
+export default function HomeStack() {
+  const insets = useSafeAreaInsets();
+  const R = NavigationStrings;
+  return (
+    <Tab.Navigator
+      screenLayout={screenInFront}
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarShowLabel: true,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.lightGrey,
+        tabBarStyle: [styles.bar, { height: 60 + insets.bottom, paddingBottom: insets.bottom }],
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tab.Screen
+        name={R.HOME}
+        component={Screens.Home}
+        options={{ tabBarIcon: tabIcon('home') }}
+      />
+      <Tab.Screen
+        name={R.GAMES}
+        component={Screens.Games}
+        options={{ tabBarIcon: tabIcon('game-controller') }}
+      />
+      <Tab.Screen
+        name={R.WALLET}
+        component={Screens.Wallet}
+        options={{ tabBarIcon: tabIcon('grid') }}
+      />
+      <Tab.Screen
+        name={R.PROFILE}
+        component={Screens.Profile}
+        options={{ tabBarIcon: tabIcon('person-circle') }}
+      />
+      <Tab.Screen
+        name={R.MORE}
+        component={Screens.More}
+        options={{ tabBarIcon: tabIcon('grid') }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    backgroundColor: colors.dark,
+    borderTopWidth: 0,
+    paddingTop: 6,
+  },
+  label: { fontSize: 11, fontWeight: '600' },
+  holder: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  holderActive: { backgroundColor: 'rgba(255,255,255,0.12)' },
+});

@@ -1,0 +1,160 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { useGameName } from '../../state/useGameName';
+import { AppSafeAreaView, AppStatusBar, BackButton } from '../../ui/components';
+import NavigationStrings from '../../model/routes';
+import type { BoardTabParamList, GameId } from '../../model/routeTypes';
+import { useAppSelector } from '../../state/store';
+import { selectBalance } from '../../state/homeSlice';
+import { colors } from '../../ui/theme';
+import { useInert } from '../../ui/useInert';
+import Crossing from './Crossing';
+import Jantary from './Jantary';
+import NoToNo from './NoToNo';
+import Open from './Open';
+import { balanceText } from '../home/homeRules';
+
+const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
+
+/**
+ * A board page. In the browser the pages not in view are inert: neither a click nor the Tab key
+ * reaches their fields, so focus never lands on a page that is not shown.
+ */
+function BoardPage({ children }: { children: ReactNode }) {
+  const page = useInert(!useIsFocused());
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * On the web the pager's box must not be scrollable: a browser brings a focused element into
+ * view by scrolling its nearest `overflow: hidden` box, and the pager's transform does not undo
+ * that, leaving page and tab bar shifted. `overflow: clip` clips the same way and never scrolls.
+ */
+const pagerBox = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
+
+const TAB_ACTIVE = colors.white;
+const TAB_INACTIVE = colors.lightGrey;
+
+/**
+ * The tab bar draws each label twice, once per colour, and fades between them. The copy whose
+ * colour does not match the tab's state is drawn fully transparent, so that the page holds each
+ * tab's name once (as assistive technology and axe read it) while the label keeps its size.
+ */
+function renderTabLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: string;
+}) {
+  const current = color === (focused ? TAB_ACTIVE : TAB_INACTIVE);
+  return <Text style={[styles.tabLabel, { color }, !current && styles.unseen]}>{children}</Text>;
+}
+
+/** The four boards as swipeable top tabs, all betting on `gameid`. */
+export function TopNav({ gameid }: { gameid?: GameId }) {
+  return (
+    <Tab.Navigator
+      initialRouteName={NavigationStrings.JANTARY}
+      style={pagerBox}
+      screenLayout={({ children }) => <BoardPage>{children}</BoardPage>}
+      screenOptions={{
+        tabBarStyle: styles.tabBar,
+        tabBarActiveTintColor: TAB_ACTIVE,
+        tabBarInactiveTintColor: TAB_INACTIVE,
+        tabBarLabel: renderTabLabel,
+        tabBarIndicatorStyle: styles.indicator,
+      }}
+    >
+      <Tab.Screen
+        name={NavigationStrings.JANTARY}
+        component={Jantary}
+        initialParams={{ gameid, title: 'Jantry' }}
+      />
+      <Tab.Screen
+        name={NavigationStrings.CROSSING}
+        component={Crossing}
+        initialParams={{ gameid, title: 'Crossing' }}
+      />
+      <Tab.Screen
+        name={NavigationStrings.NOTONO}
+        component={NoToNo}
+        initialParams={{ gameid, title: 'No-To-No' }}
+      />
+      <Tab.Screen
+        name={NavigationStrings.OPEN}
+        component={Open}
+        initialParams={{ gameid, title: 'Open' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export interface TopNavigationProps {
+  route?: { params?: { gameid?: GameId; title?: string } };
+}
+
+/** The board host: the game's name and the balance above the four boards. */
+export default function TopNavigation({ route }: TopNavigationProps) {
+  const walletMoney = useAppSelector(selectBalance);
+  const params = route?.params ?? {};
+  // Opened by its address, the host has the game's id only: its name comes from the game list.
+  const title = useGameName(params.title, params.gameid) || 'Games';
+
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
+      <AppStatusBar barStyle="dark-content" />
+      <View style={styles.band}>
+        <BackButton />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
+          {title}
+        </Text>
+        <View style={styles.balance} accessibilityLabel="Balance">
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.balanceText}>
+            {balanceText(walletMoney)}
+          </Text>
+        </View>
+      </View>
+      <TopNav gameid={params.gameid} />
+    </AppSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.nearBlack },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
+  balance: {
+    maxWidth: 125,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  balanceText: { color: colors.text, fontWeight: '800', fontSize: 15 },
+  page: { flex: 1 },
+  tabBar: { backgroundColor: colors.dark },
+  tabLabel: { fontWeight: '700', fontSize: 11, textAlign: 'center', margin: 4 },
+  unseen: { opacity: 0 },
+  indicator: { backgroundColor: colors.lightGrey },
+});

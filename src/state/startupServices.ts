@@ -1,0 +1,2 @@
+/** On the phone the whole app is one bundle: the signed-in side's listeners start with the store. */
+export { startSignedInServices as startupServices } from './listeners';
