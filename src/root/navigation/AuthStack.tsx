@@ -1,3 +1,4 @@
+/** `AuthStack`: the signed-in side, one screen ("AppDrawer") holding the drawer. The name is the route table's. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { APP_DRAWER } from '../../model/routes';

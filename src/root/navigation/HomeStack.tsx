@@ -1,3 +1,4 @@
+/** `HomeStack`: the bottom-tab navigator ("HomeScreen": Home, Games, Wallet, Profile, More). The name is the route table's. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';

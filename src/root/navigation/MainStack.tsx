@@ -1,3 +1,4 @@
+/** `MainStack`: the signed-out side (Login, Register, ForgotPin). The name is the route table's. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import NavigationStrings from '../../model/routes';

@@ -1,3 +1,4 @@
+/** `TabRoutes`: the stack of pushed screens ("HomePage"), with the bottom tabs as its first screen. The name is the route table's. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import NavigationStrings, { HOME_SCREEN } from '../../model/routes';

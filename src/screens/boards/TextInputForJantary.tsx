@@ -1,3 +1,4 @@
+/** `TextInputForJantary`: the number and coin field of the Crossing, No-To-No and Open boards (the Jantary grid has its own cells). */
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 export interface TextInputForJantaryProps extends Omit<TextInputProps, 'value'> {

@@ -1,3 +1,4 @@
+/** `TopNavigation`: the board host of one game (header and balance) and `TopNav`, its tab bar of the four boards. */
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';

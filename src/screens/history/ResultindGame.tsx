@@ -8,7 +8,7 @@ import type { PushedStackParamList } from '../../model/routeTypes';
 import type { ResultRow } from '../../model/records';
 import { plainText, resultKey } from './historyRules';
 import { historyStyles } from './historyStyles';
-import { ResultHeading, ResultLine } from './listParts';
+import { ResultHeading, ResultLine } from './ResultLine';
 import { useGamePages } from './useGamePages';
 
 const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (

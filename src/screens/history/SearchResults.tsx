@@ -29,7 +29,7 @@ import DatePicker from './DatePicker';
 import GamePicker from './GamePicker';
 import { orDashes, resultKey, resultNumber } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
-import { ResultHeading, ResultLine } from './listParts';
+import { ResultHeading, ResultLine } from './ResultLine';
 import {
   buildQuery,
   type DateQuery,

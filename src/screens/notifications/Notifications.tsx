@@ -17,7 +17,7 @@ import {
   EmptyState,
   MUTED,
   ScreenHeader,
-  screenStyles as shared,
+  screenStyles,
 } from '../../ui/components';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
@@ -106,7 +106,7 @@ export default function Notifications() {
   const loading = firstLoad && pending && !!token;
 
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={screenStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader
         title="Notifications"

@@ -15,7 +15,7 @@ import {
   BOTTOM_ROOM,
   MUTED,
   ScreenHeader,
-  screenStyles as shared,
+  screenStyles,
   TextinputWithLabel,
 } from '../../ui/components';
 import { enterSubmits } from '../../ui/enterSubmits';
@@ -57,11 +57,11 @@ export default function AddMoney() {
   };
 
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={shared.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={screenStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader title="Add Money" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[shared.card, styles.gap]}>
+        <View style={[screenStyles.card, styles.gap]}>
           <View style={styles.titleRow}>
             <Ionicons name="wallet-outline" size={24} color={colors.text} />
             <Text style={styles.title}>Add Coins to Wallet</Text>
@@ -91,7 +91,7 @@ export default function AddMoney() {
           <Ionicons name="cash-outline" size={20} color={colors.white} />
           <Text style={styles.buttonText}>{inactive ? 'Processing...' : 'Add Coins'}</Text>
         </Pressable>
-        <View style={[shared.card, styles.gap]}>
+        <View style={[screenStyles.card, styles.gap]}>
           <View style={styles.titleRow}>
             <Ionicons name="information-circle-outline" size={22} color={colors.text} />
             <Text style={styles.title}>Payment Instructions</Text>

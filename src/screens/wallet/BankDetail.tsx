@@ -11,7 +11,7 @@ import {
   AppSafeAreaView,
   AppStatusBar,
   ScreenHeader,
-  screenStyles as shared,
+  screenStyles,
   TextinputWithLabel,
 } from '../../ui/components';
 import { enterSubmits } from '../../ui/enterSubmits';
@@ -127,12 +127,12 @@ export default function BankDetail() {
   };
 
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={shared.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={screenStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader title="Bank Withdrawal" />
       <ScrollView contentContainerStyle={moneyStyles.content} keyboardShouldPersistTaps="handled">
         {bankShowsBalance(walletMoney) ? <BalanceCard walletMoney={walletMoney} /> : null}
-        <View style={[shared.card, moneyStyles.gap]}>
+        <View style={[screenStyles.card, moneyStyles.gap]}>
           <Text style={moneyStyles.title}>Bank Details</Text>
           <Text style={moneyStyles.line}>
             Enter your bank account details to withdraw coins securely.

@@ -7,9 +7,9 @@ import { useAppSelector } from '../../state/store';
 import { colors } from '../../ui/theme';
 import type { CommissionRecord, ReferralRecord } from '../../model/records';
 import { fetchCommission, fetchMyCommission } from '../../state/reportsSlice';
-import { EmptyState, MUTED, screenStyles as shared } from '../../ui/components';
+import { EmptyState, MUTED, screenStyles } from '../../ui/components';
 import ReportTable from '../../ui/components/ReportTable';
-import { Badge } from './parts';
+import { Badge } from './Badge';
 import { useReport } from './useReportPages';
 import { fieldText, rowKey, statusTone } from './walletRules';
 
@@ -27,10 +27,10 @@ const CommissionRow = memo(function CommissionRow({
   index: number;
 }) {
   return (
-    <View style={[shared.row, index % 2 ? shared.rowOdd : shared.rowEven]}>
+    <View style={[screenStyles.row, index % 2 ? screenStyles.rowOdd : screenStyles.rowEven]}>
       <View style={[styles.line, { flex: C_FLEX[0] }]}>
         <Ionicons name="calendar-outline" size={12} color={MUTED} />
-        <Text style={[shared.cellText, styles.small]}>{fieldText(item.date)}</Text>
+        <Text style={[screenStyles.cellText, styles.small]}>{fieldText(item.date)}</Text>
       </View>
       <View style={{ flex: C_FLEX[1] }}>
         <Badge tone="good" icon="cash-outline" text={fieldText(item.commision)} />
@@ -40,7 +40,7 @@ const CommissionRow = memo(function CommissionRow({
       </View>
       <View style={[styles.line, { flex: C_FLEX[3] }]}>
         <Ionicons name="people-outline" size={14} color={MUTED} />
-        <Text numberOfLines={1} style={[shared.cellText, styles.shrink]}>
+        <Text numberOfLines={1} style={[screenStyles.cellText, styles.shrink]}>
           {fieldText(item.from)}
         </Text>
       </View>
@@ -85,12 +85,12 @@ const ReferralRow = memo(function ReferralRow({
   index: number;
 }) {
   return (
-    <View style={[shared.row, index % 2 ? shared.rowOdd : shared.rowEven]}>
+    <View style={[screenStyles.row, index % 2 ? screenStyles.rowOdd : screenStyles.rowEven]}>
       <View style={[styles.line, { flex: 3 }]}>
         <View style={styles.circle}>
           <Ionicons name="people" size={16} color={colors.white} />
         </View>
-        <Text numberOfLines={1} style={[shared.cellText, styles.shrink, styles.name]}>
+        <Text numberOfLines={1} style={[screenStyles.cellText, styles.shrink, styles.name]}>
           {fieldText(item.name)}
         </Text>
       </View>

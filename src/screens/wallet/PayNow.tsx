@@ -9,12 +9,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'rea
 
 import { showToast } from '../../state/services/toast';
 import { UPI_PAY_SCHEMES } from '../../ui/addressRules';
-import {
-  AppSafeAreaView,
-  AppStatusBar,
-  ScreenHeader,
-  screenStyles as shared,
-} from '../../ui/components';
+import { AppSafeAreaView, AppStatusBar, ScreenHeader, screenStyles } from '../../ui/components';
 import NavigationStrings, { HOME_SCREEN } from '../../model/routes';
 import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
@@ -46,7 +41,7 @@ export async function openUpiLink(link: string): Promise<void> {
 
 export function QRCard({ qrCode, pending }: { qrCode: string; pending: boolean }) {
   return (
-    <View style={[shared.card, styles.gap, { alignItems: 'center' }]}>
+    <View style={[screenStyles.card, styles.gap, { alignItems: 'center' }]}>
       <View style={styles.titleRow}>
         <Ionicons name="qr-code-outline" size={22} color={colors.text} />
         <Text style={styles.title}>Scan QR Code</Text>
@@ -95,11 +90,11 @@ export default function PayNow() {
   };
 
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={shared.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={screenStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader title="Pay Now" onBack={back} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[shared.card, styles.gap, { alignItems: 'center' }]}>
+        <View style={[screenStyles.card, styles.gap, { alignItems: 'center' }]}>
           <Text style={{ color: colors.text, fontSize: 30, fontWeight: '900' }}>
             {`₹ ${fieldText(params?.amt)}`}
           </Text>
@@ -118,12 +113,12 @@ export default function PayNow() {
           </Pressable>
         ) : null}
         {link !== '' && !opensHere(link) ? (
-          <View style={[shared.card, styles.titleRow]}>
+          <View style={[screenStyles.card, styles.titleRow]}>
             <Ionicons name="phone-portrait-outline" size={22} color={colors.text} />
             <Text style={[styles.line, { flex: 1 }]}>{UPI_ON_PHONE_NOTE}</Text>
           </View>
         ) : null}
-        <View style={[shared.card, styles.gap]}>
+        <View style={[screenStyles.card, styles.gap]}>
           <View style={styles.titleRow}>
             <Ionicons name="information-circle-outline" size={22} color={colors.text} />
             <Text style={styles.title}>Payment Instructions</Text>

@@ -6,9 +6,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../state/store';
 import { colors } from '../../ui/theme';
 import type { StatementRecord } from '../../model/records';
-import { EmptyState, MUTED, screenStyles as shared } from '../../ui/components';
+import { EmptyState, MUTED, screenStyles } from '../../ui/components';
 import ReportTable from '../../ui/components/ReportTable';
-import { Badge } from './parts';
+import { Badge } from './Badge';
 import { useStatements } from './useReportPages';
 import { fieldText, isCredit, rowKey, signedAmount, statusTone, tones } from './walletRules';
 
@@ -24,10 +24,10 @@ const StatementRow = memo(function StatementRow({
 }) {
   const credit = isCredit(item.type);
   return (
-    <View style={[shared.row, index % 2 ? shared.rowOdd : shared.rowEven]}>
+    <View style={[screenStyles.row, index % 2 ? screenStyles.rowOdd : screenStyles.rowEven]}>
       <View style={[styles.dateCell, { flex: FLEX[0] }]}>
         <Ionicons name="calendar-outline" size={12} color={MUTED} />
-        <Text style={[shared.cellText, styles.date]}>{fieldText(item.date)}</Text>
+        <Text style={[screenStyles.cellText, styles.date]}>{fieldText(item.date)}</Text>
       </View>
       <View style={{ flex: FLEX[1] }}>
         <Badge

@@ -10,7 +10,7 @@ import {
   EmptyState,
   MUTED,
   ScreenHeader,
-  screenStyles as shared,
+  screenStyles,
 } from '../../ui/components';
 import PagedList from '../../ui/components/PagedList';
 import NavigationStrings from '../../model/routes';
@@ -19,7 +19,7 @@ import { selectBalance } from '../../state/homeSlice';
 import { colors } from '../../ui/theme';
 import type { StatementRecord } from '../../model/records';
 import { fetchUpi } from '../../state/walletSlice';
-import { Badge } from './parts';
+import { Badge } from './Badge';
 import { useStatements } from './useReportPages';
 import WalletMoneyText from './WalletMoneyText';
 import { fieldText, isCredit, positionKey, statusTone, tones } from './walletRules';
@@ -98,7 +98,7 @@ export default function WalletScreen() {
   );
 
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right']} style={shared.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={screenStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader
         title="My Wallet"

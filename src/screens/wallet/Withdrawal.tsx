@@ -22,7 +22,7 @@ import {
   AppStatusBar,
   MUTED,
   ScreenHeader,
-  screenStyles as shared,
+  screenStyles,
   TextinputWithLabel,
 } from '../../ui/components';
 import { enterSubmits } from '../../ui/enterSubmits';
@@ -93,12 +93,12 @@ export default function Withdrawal() {
   };
 
   return (
-    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={shared.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right', 'bottom']} style={screenStyles.screen}>
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader title="Withdrawal Request" />
       <ScrollView contentContainerStyle={moneyStyles.content} keyboardShouldPersistTaps="handled">
         {withdrawalShowsBalance(walletMoney) ? <BalanceCard walletMoney={walletMoney} /> : null}
-        <View style={[shared.card, moneyStyles.gap]}>
+        <View style={[screenStyles.card, moneyStyles.gap]}>
           <Text style={styles.label}>Enter Coins</Text>
           <TextinputWithLabel
             value={coins}

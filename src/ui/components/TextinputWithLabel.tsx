@@ -1,3 +1,7 @@
+/**
+ * `TextinputWithLabel`: the form field of Profile, Change PIN, Add Money and the withdrawals: a
+ * rounded field with an optional icon. It draws no label of its own; the screens put one above.
+ */
 import type { ReactNode } from 'react';
 import {
   type KeyboardTypeOptions,
