@@ -12,6 +12,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { pngChunk } from '../server/src/png';
+
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'assets', 'logo.png');
 const OUT = path.join(ROOT, 'public', 'icons');
@@ -73,27 +75,6 @@ function readPng(file: string): Picture {
   return { width, height, data };
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  let c = 0xffffffff;
-  for (const byte of typed) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0);
-  return Buffer.concat([head, typed, crc]);
-}
-
 function writePng(file: string, picture: Picture): void {
   const { width, height, data } = picture;
   const raw = Buffer.alloc((width * 4 + 1) * height);
@@ -107,9 +88,9 @@ function writePng(file: string, picture: Picture): void {
   ihdr.set([8, 6, 0, 0, 0], 8);
   const png = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
   fs.writeFileSync(file, png);
 }
