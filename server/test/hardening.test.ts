@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
-import { once } from 'node:events';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { type RunningServer, type ServerOptions, startServer } from '../src/app';
+import { startServerProcess } from './serverProcess';
 import {
   ADMIN,
   call,
@@ -177,29 +177,12 @@ describe('registration and sign-in never hold the server up', () => {
   test('a light request answers promptly while 200 sign-ins are being checked', async () => {
     // The server runs in a process of its own, as in use, so this process's clients are not
     // held up by it: all 200 sign-ins are on the wire before the light request is sent.
-    const { dir, dbFile } = tempFile();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/main.ts', '--db', dbFile, '--demo', '--port', '0'],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          ZENTHARI_SIGNIN_LIMIT: '1000',
-          ZENTHARI_SIGNIN_ADDRESS_LIMIT: '1000',
-        },
-      },
-    );
+    const server = await startServerProcess({
+      ZENTHARI_SIGNIN_LIMIT: '1000',
+      ZENTHARI_SIGNIN_ADDRESS_LIMIT: '1000',
+    });
+    const { url } = server;
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const m = /listening on (\S+)/.exec(out);
-          if (m) resolve(m[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-      });
       const token = await signIn(url, RAVI);
       const timed = async () => {
         const t = performance.now();
@@ -248,9 +231,7 @@ describe('registration and sign-in never hold the server up', () => {
         `light request took ${loaded.toFixed(0)} ms (idle ${idle.toFixed(1)} ms)`,
       );
     } finally {
-      child.kill('SIGTERM');
-      if (child.exitCode === null) await once(child, 'exit');
-      fs.rmSync(dir, { recursive: true, force: true });
+      await server.stop();
     }
   });
 });
