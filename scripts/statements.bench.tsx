@@ -6,11 +6,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { makeStore } from '../src/state/store';
 import Wallet from '../src/screens/wallet/Wallet';
-import type { StatementRecord } from '../src/model/records';
-import { fetchStatements } from '../src/state/reportsSlice';
-import { renderScreens, settle } from '../src/testing/screens';
+import { renderScreens, settle, setupScreenServer } from '../src/testing/screens';
 
 const COUNT = 10_000;
 const WINDOW = 800;
@@ -18,6 +15,7 @@ const WINDOW = 800;
 const ROW = 118;
 const SCREENFUL = Math.ceil(WINDOW / ROW);
 
+const server = setupScreenServer();
 const lines: string[] = [];
 afterAll(() => {
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
@@ -30,27 +28,17 @@ test('the Wallet tab mounts about two screenfuls of rows with 10,000 statements 
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
   // The store's development checks time every action; 10,000 records are slow to walk.
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const store = makeStore();
-  const records: StatementRecord[] = Array.from({ length: COUNT }, (_, i) => ({
+  // The screen's own first request gets all 10,000 statements in one page.
+  const records = Array.from({ length: COUNT }, (_, i) => ({
     id: i + 1,
     date: '2026-12-23 11:00 AM',
     type: i % 3 ? 'Bet' : 'Add',
     status: 'Approved',
     amount: 10 + i,
   }));
-  store.dispatch(
-    fetchStatements.fulfilled(
-      {
-        plan: { url: '/statements', append: false, from: '', source: '/statements' },
-        page: { records, next: '' },
-        body: {},
-      },
-      'bench',
-      { token: 't' },
-    ),
-  );
-  // The screen's own first fetch goes nowhere (no server): the list stays as loaded.
-  await renderScreens({ signedIn: { Wallet }, store });
+  server().on('GET /api/statements', { body: { data: { data: records, next_page_url: null } } });
+  await renderScreens({ signedIn: { Wallet } });
+  await screen.findAllByText('Amount', undefined, { timeout: 20_000 });
   const atFirstRender = mountedRows();
 
   const list = screen.getByTestId('wallet-list');
@@ -83,5 +71,6 @@ test('the Wallet tab mounts about two screenfuls of rows with 10,000 statements 
   const worst = Math.max(atFirstRender, afterLayout, afterScroll);
   lines.push(`  most mounted: ${worst} (target: about two screenfuls, ${SCREENFUL * 2})`);
 
+  expect(afterLayout).toBeGreaterThanOrEqual(SCREENFUL);
   expect(worst).toBeLessThanOrEqual(SCREENFUL * 3);
 });
