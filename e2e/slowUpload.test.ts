@@ -96,19 +96,30 @@ test('a picture that takes about 36 s on a slow line, moving all along, is sent 
   const answered = page.waitForResponse((r) => isSend(r.request().method(), r.url()), {
     timeout: 90_000,
   });
+  // The send ends with the server's answer, or with a failure dialog (then the test stops there).
+  const dialog = page.getByRole('alertdialog');
+  const failed = dialog.waitFor({ timeout: 90_000 }).then(() => dialog.innerText());
+  const ended = Promise.race([answered, failed]);
+  answered.catch(() => undefined);
+  failed.catch(() => undefined);
   const startedAt = Date.now();
   await sendPicture(page, 'Receipt over a slow line', bigPicture(PICTURE_BYTES));
   await page.getByText(/^Uploading \d+%$/).waitFor();
   await shot('uploading');
-  const percents = await percentsUntil(page, answered);
+  const percents = await percentsUntil(page, ended);
   const took = Date.now() - startedAt;
-  const response = await answered;
+  const outcome = await ended;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
+  assert.ok(
+    typeof outcome !== 'string',
+    `the send failed after ${took} ms at ${percents[percents.length - 1]} %: ${String(outcome)}`,
+  );
+  const response = await answered;
 
   assert.equal(response.status(), 200, await response.text());
   assert.ok(took > 31_000, `the upload took ${took} ms, longer than a 30 s time-out`);
