@@ -59,6 +59,15 @@ async function sendPicture(page: Page, caption: string, buffer: Buffer): Promise
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer });
 }
 
+/** A send that went through empties the input; then only the bubble holds the text. */
+async function inputEmptied(page: Page): Promise<void> {
+  const until = Date.now() + 10_000;
+  while ((await page.getByLabel('Type message').inputValue()) !== '') {
+    assert.ok(Date.now() < until, 'the send emptied the input');
+    await page.waitForTimeout(50);
+  }
+}
+
 const isSend = (method: string, url: string) =>
   method === 'POST' && new URL(url).pathname === '/api/chat/messages';
 
@@ -129,6 +138,7 @@ test('a picture that takes about 36 s on a slow line, moving all along, is sent 
     [...percents].sort((a, b) => a - b),
     `the bar only grows: ${percents.join(', ')}`,
   );
+  await inputEmptied(page);
   await page.getByText('Receipt over a slow line', { exact: true }).waitFor();
   assert.equal(await page.getByRole('alertdialog').count(), 0, 'no failure shows');
   const held = await conversation();
@@ -173,6 +183,7 @@ test('a send where nothing gets through for 30 s fails with a sentence, and the 
   assert.equal((await conversation()).length, before);
   assert.equal(await page.getByLabel('Type message').inputValue(), 'Receipt that never arrives');
   await page.getByRole('button', { name: 'Send message' }).click();
+  await inputEmptied(page);
   await page.getByText('Receipt that never arrives', { exact: true }).waitFor();
   assert.equal((await conversation()).length, before + 1);
   await shot('sent-again');
