@@ -129,6 +129,9 @@ export default function Notifications() {
       ) : (
         <FlatList
           testID="notification-list"
+          accessibilityLabel="Notification list"
+          // Reachable from the keyboard, so a long list can be scrolled without a pointer.
+          tabIndex={0}
           data={notifications}
           renderItem={renderNotice}
           keyExtractor={noticeKey}
