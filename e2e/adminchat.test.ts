@@ -221,32 +221,69 @@ async function sendFromComposer(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send message' }).filter({ visible: true }).click();
 }
 
-let player: Page;
-let admin: Page;
-let playerChannel: ChannelLog;
-let adminChannel: ChannelLog;
 const raviChannel = () => `private-chat-user-${raviId}`;
 
-test('1. two messages from a player put them first with badge 2; opening the chat reads both', async () => {
+/** A page of its own for each side, its channel frames watched from the start. */
+interface Side {
+  page: Page;
+  channel: ChannelLog;
+}
+
+/** Ravi signed in on a page of his own, on Admin Support. */
+async function playerOnSupport(): Promise<Side> {
   await seeded();
+  const page = await suite.freshPage();
+  const channel = watchChannel(page);
+  await signIn(page, suite.stack, DEMO.ravi);
+  await openMoreEntry(page, 'AdminSupport');
+  await page.getByRole('heading', { name: 'Admin Support' }).waitFor();
+  return { page, channel };
+}
+
+/** The administrator signed in on a page of their own, on All Users. */
+async function adminOnAllUsers(): Promise<Side> {
+  await seeded();
+  const page = await suite.freshPage();
+  const channel = watchChannel(page);
+  await signIn(page, suite.stack, DEMO.admin);
+  await openAllUsers(page);
+  return { page, channel };
+}
+
+/**
+ * Ravi writes a line over REST, so that he heads the administrator's list of players (the
+ * players seeded for the file wrote after his demo messages, which puts him on the second page).
+ */
+async function raviWritesFirst(): Promise<void> {
+  await seeded();
+  const sent = await api(suite.stack, raviToken, 'POST', 'chat/messages', {
+    type: 'text',
+    message: 'Hello again.',
+  });
+  if (sent.status !== 200) throw new Error(`Ravi's send: ${sent.status}`);
+}
+
+/** The administrator on the chat with Ravi, opened from All Users. */
+async function adminInRavisChat(): Promise<Side> {
+  await raviWritesFirst();
+  const side = await adminOnAllUsers();
+  await userRow(side.page, DEMO.ravi.name).click();
+  await side.page.getByRole('heading', { name: DEMO.ravi.name }).waitFor();
+  return side;
+}
+
+test('1. two messages from a player put them first with badge 2; opening the chat reads both', async () => {
   const { stack } = suite;
-  player = await suite.freshPage();
-  playerChannel = watchChannel(player);
+  const { page: player } = await playerOnSupport();
   const playerShot = shots(player, 'adminchat-1-player');
-  await signIn(player, stack, DEMO.ravi);
-  await openMoreEntry(player, 'AdminSupport');
-  await player.getByRole('heading', { name: 'Admin Support' }).waitFor();
   await sendFromComposer(player, 'Is my deposit credited?');
   await bubble(player, 'Is my deposit credited?').waitFor();
   await sendFromComposer(player, 'It was 500 coins.');
   await bubble(player, 'It was 500 coins.').waitFor();
   await playerShot('two-messages');
 
-  admin = await suite.freshPage();
-  adminChannel = watchChannel(admin);
+  const { page: admin } = await adminOnAllUsers();
   const shot = shots(admin, 'adminchat-1-admin');
-  await signIn(admin, stack, DEMO.admin);
-  await openAllUsers(admin);
   await suite.audit(admin, 'All Users');
   await shot('all-users');
 
@@ -301,6 +338,9 @@ test('1. two messages from a player put them first with badge 2; opening the cha
 });
 
 test("2. the administrator's text and picture reach the player's chat within 1 s of the channel event", async (t) => {
+  const { page: player, channel: playerChannel } = await playerOnSupport();
+  await raviWritesFirst();
+  const { page: admin } = await adminOnAllUsers();
   const shot = shots(admin, 'adminchat-2-admin');
   const playerShot = shots(player, 'adminchat-2-player');
   await userRow(admin, DEMO.ravi.name).click();
@@ -350,6 +390,8 @@ test("2. the administrator's text and picture reach the player's chat within 1 s
 });
 
 test("3. the player's answer arrives live in the open chat, on the player's channel", async (t) => {
+  const { page: player } = await playerOnSupport();
+  const { page: admin, channel: adminChannel } = await adminInRavisChat();
   const shot = shots(admin, 'adminchat-3-admin');
   await waitUntil('the administrator on the player channel', async () =>
     subscribed(adminChannel, raviChannel()),
@@ -370,6 +412,7 @@ test("3. the player's answer arrives live in the open chat, on the player's chan
 });
 
 test('4. a double click on send posts one message', async () => {
+  const { page: admin } = await adminInRavisChat();
   const text = 'Double clicked once.';
   const posts: string[] = [];
   admin.on('request', (request) => {
@@ -387,6 +430,7 @@ test('4. a double click on send posts one message', async () => {
 });
 
 test('5. search by mobile filters the loaded users; a blank search pages to the end', async () => {
+  const { page: admin } = await adminInRavisChat();
   const shot = shots(admin, 'adminchat-5-admin');
   await admin.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await admin.getByRole('heading', { name: 'All Users' }).waitFor();
