@@ -4,6 +4,9 @@
  * to keep Login's chunk to what Login draws:
  * - `@expo/vector-icons/Ionicons` → src/ui/icons/webIonicons.tsx (a font and glyph map of the
  *   glyphs the app uses, instead of the whole family);
+ * - the `color` package → src/root/web/colorLater.ts (React Navigation computes colours with it
+ *   only where Login draws nothing; the package is provided by the signed-in chunk, which
+ *   imports it as `color/index.js`);
  * - react-native-web's `Animated.FlatList` / `Animated.SectionList` → src/root/web/ (provided by
  *   the signed-in chunk, so Animated does not bring the whole list machinery along);
  * - React Navigation's frame size (@react-navigation/elements' useFrameSize.js) →
@@ -18,6 +21,7 @@ const config = getDefaultConfig(__dirname);
 
 const WEB_SUBSTITUTES = {
   '@expo/vector-icons/Ionicons': path.join(__dirname, 'src/ui/icons/webIonicons.tsx'),
+  color: path.join(__dirname, 'src/root/web/colorLater.ts'),
 };
 /** On the phone: the installed Ionicons font with the glyph map of the names the app uses. */
 const NATIVE_SUBSTITUTES = {

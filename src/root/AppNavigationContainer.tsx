@@ -40,12 +40,25 @@ let firstContainer = true;
 
 let lastNotice: { address: string; at: number } | null = null;
 
+/** A notice asked for while the container was not ready yet: it is said once it is. */
+let noticeOnReady = false;
+
 /** Says once that an address named nothing the player may open. */
 function noticeUnknown(address: string): void {
   const now = Date.now();
   if (lastNotice && lastNotice.address === address && now - lastNotice.at < 3000) return;
   lastNotice = { address, at: now };
-  // After the screen it falls back to is drawn, so the toast shows over it.
+  // After the screen it falls back to is drawn, so the toast shows over it: an address the page
+  // was opened with is read in the container's first render, before any screen (or the toast
+  // host) is up.
+  if (navigationRef.isReady()) setTimeout(() => showToast(NO_SUCH_SCREEN), 0);
+  else noticeOnReady = true;
+}
+
+/** Says a notice held back until the container was ready. */
+function noticeHeldBack(): void {
+  if (!noticeOnReady) return;
+  noticeOnReady = false;
   setTimeout(() => showToast(NO_SUCH_SCREEN), 0);
 }
 
@@ -143,6 +156,7 @@ function SideContainer({ children, side }: { children: ReactNode; side: string }
         shown.current = navigationRef.getRootState() as Held | undefined;
         onNavigationReady();
         showTitle();
+        noticeHeldBack();
         // Opened by its address, a screen gets the entries of the screens under it.
         if (Platform.OS === 'web') {
           const under = addressesUnder(shown.current as HeldState | undefined);

@@ -1,13 +1,16 @@
 /**
- * The root component in the browser. index.html shows a start-up screen over the page; the app's
- * first screen is then built in a transition, so React yields to the browser while it works
- * (no long frozen frame on a slow phone), and the start-up screen goes once that screen is up.
+ * The root component in the browser. index.html shows a start-up screen over the page; the stored
+ * session is read, and the app's first screen (Login or Home, never the session gate's spinner)
+ * is then built in a transition, so React yields to the browser while it works (no long frozen
+ * frame on a slow phone), and the start-up screen goes once that screen is up.
  * Then, when the browser is idle, the signed-in part is fetched (with the HTTP client), so that
  * neither the first request nor the screens after sign-in wait for it.
  */
 import { startTransition, useEffect, useState } from 'react';
 
 import App from './App';
+import { chkLogin } from '../state/authSlice';
+import { store } from '../state/store';
 import { registerShellWorker } from '../ui/shellWorker.web';
 import { loadSignedInPart } from './signedInPart';
 
@@ -35,8 +38,15 @@ function RemoveStartupScreen() {
 export default function AppRoot() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    startTransition(() => setStarted(true));
+    let unmounted = false;
+    const start = () => {
+      if (!unmounted) startTransition(() => setStarted(true));
+    };
+    store.dispatch(chkLogin()).then(start, start);
     registerShellWorker();
+    return () => {
+      unmounted = true;
+    };
   }, []);
   if (!started) return null;
   return (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { chkLogin } from '../state/authSlice';
@@ -13,9 +13,11 @@ export default function Routes() {
   const token = useAppSelector((s) => s.auth.token);
   const isLoading = useAppSelector((s) => s.auth.isLoading);
 
+  // Checked here unless the root checked the session before drawing (the web build does).
+  const [checkNeeded] = useState(isLoading);
   useEffect(() => {
-    dispatch(chkLogin());
-  }, [dispatch]);
+    if (checkNeeded) dispatch(chkLogin());
+  }, [dispatch, checkNeeded]);
 
   if (isLoading) {
     return (

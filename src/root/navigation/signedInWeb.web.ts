@@ -1,16 +1,20 @@
 /**
  * What the signed-in part brings along in the browser, for the Login chunk that leaves it out:
- * react-native-web's animated lists (metro.config.js, src/root/web/AnimatedFlatList.tsx) and the
- * HTTP client (src/api/generalClientLater.web.ts).
+ * react-native-web's animated lists (metro.config.js, src/root/web/AnimatedFlatList.tsx), the
+ * `color` package React Navigation's tab bars and headers compute with (src/root/web/colorLater.ts)
+ * and the HTTP client (src/api/generalClientLater.web.ts).
  */
 import AnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 import AnimatedSectionList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
+import color from 'color/index.js';
 
 import { provideGeneralClient } from '../../api/generalClientLater.web';
 import { generalClient } from '../../api/http';
 import { animatedFlatList } from '../web/AnimatedFlatList';
 import { animatedSectionList } from '../web/AnimatedSectionList';
+import { provideColor } from '../web/colorLater';
 
 animatedFlatList.provide(AnimatedFlatList);
 animatedSectionList.provide(AnimatedSectionList);
+provideColor(color);
 provideGeneralClient(generalClient);

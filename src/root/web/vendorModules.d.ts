@@ -11,3 +11,8 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/components/An
   const AnimatedSectionList: ComponentType<object>;
   export default AnimatedSectionList;
 }
+/** The `color` package itself (the web build substitutes the bare name, src/root/web/colorLater.ts). */
+declare module 'color/index.js' {
+  const color: (value?: unknown, model?: unknown) => unknown;
+  export default color;
+}

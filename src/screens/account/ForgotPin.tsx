@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, CustomButton } from '../../ui/components';
+import AppSafeAreaView from '../../ui/components/AppSafeAreaView';
+import AppStatusBar from '../../ui/components/AppStatusBar';
+import CustomButton from '../../ui/components/CustomButton';
 import { openAddress } from '../../ui/openAddress';
 import { useAppSelector } from '../../state/store';
 import { colors } from '../../ui/theme';

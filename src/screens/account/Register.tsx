@@ -4,7 +4,10 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
-import { AppSafeAreaView, AppStatusBar, CustomButton, InputField } from '../../ui/components';
+import AppSafeAreaView from '../../ui/components/AppSafeAreaView';
+import AppStatusBar from '../../ui/components/AppStatusBar';
+import CustomButton from '../../ui/components/CustomButton';
+import InputField from '../../ui/components/InputField';
 import NavigationStrings from '../../model/routes';
 import type { MainStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';

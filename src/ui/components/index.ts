@@ -1,5 +1,7 @@
 // The list pieces (PagedList, ReportTable) are imported from their own files: they bring the
-// list machinery along, which the signed-out screens that use this index do not draw.
+// list machinery along. The signed-out screens import each component from its own file too, so
+// the web build's Login chunk holds only the components they draw (the rest come with the
+// signed-in part).
 export { default as AppSafeAreaView } from './AppSafeAreaView';
 export { default as AppStatusBar } from './AppStatusBar';
 export { default as BackButton } from './BackButton';
