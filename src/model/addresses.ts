@@ -10,6 +10,9 @@
  * ("/login?next=%2Fwallet"); once signed in, the signed-in side opens it.
  */
 import NavigationStrings, { APP_DRAWER, HOME_PAGE, HOME_SCREEN } from './routes';
+import { shownText, WHOLE } from './searchAddress';
+
+export { type SearchAddressParams, searchFiltersFromParams } from './searchAddress';
 
 const R = NavigationStrings;
 
@@ -156,8 +159,6 @@ function splitAddress(address: string): { segments: string[]; query: Record<stri
   return { segments, query };
 }
 
-const WHOLE = /^[1-9]\d{0,15}$/;
-
 function matchAddress(entry: Address, segments: string[]): Params | null {
   const wanted = entry.path.split('/').filter((s) => s !== '');
   if (wanted.length !== segments.length) return null;
@@ -260,12 +261,6 @@ function focusedRoute(state: HeldState | undefined) {
   return state.routes[state.index ?? state.routes.length - 1] ?? state.routes[0];
 }
 
-function shownText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
 function addressOf(entry: Address, params: Record<string, unknown> | undefined): string {
   const segments = entry.path
     .split('/')
@@ -366,39 +361,6 @@ const TITLES: Record<string, string> = {
 /** The page's title for the screen in front: its name as the player sees it. */
 export function screenTitle(routeName: string): string {
   return TITLES[routeName] ?? 'Zenthari';
-}
-
-/** The result search's filters as its address carries them ("from", "to": YYYY-MM-DD). */
-export interface SearchAddressParams {
-  from?: string;
-  to?: string;
-  game?: string | number;
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function dayOf(value: unknown): Date | null {
-  const match = typeof value === 'string' ? DAY.exec(value) : null;
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day, 12);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
-    ? date
-    : null;
-}
-
-/** The filters an opened search address asks for; `complete` when it names all three. */
-export function searchFiltersFromParams(params: SearchAddressParams | undefined): {
-  from: Date | null;
-  to: Date | null;
-  game: number | null;
-  complete: boolean;
-} {
-  const from = dayOf(params?.from);
-  const to = dayOf(params?.to);
-  const text = shownText(params?.game);
-  const game = text !== null && WHOLE.test(text) ? Number(text) : null;
-  return { from, to, game, complete: from !== null && to !== null && game !== null };
 }
 
 /**

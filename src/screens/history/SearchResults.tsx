@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { firstPages } from '../../api/reportsApi';
-import { searchFiltersFromParams } from '../../model/addresses';
+import { searchFiltersFromParams } from '../../model/searchAddress';
 import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
 import { LoadingMore } from '../../ui/components/PagedList';
 import { showDialog } from '../../ui/dialog';
