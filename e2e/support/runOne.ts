@@ -24,7 +24,7 @@ function fileOf(given: string): string {
 
 const exactly = (name: string) => `^${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`;
 
-/** Runs the file with this name pattern; the spec report goes to the terminal, TAP to a file. */
+/** Runs the file with this name pattern; a readable report goes to the terminal, TAP to a file. */
 function runFile(file: string, pattern: string, quiet: boolean): { status: number; tap: string } {
   const tapFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-one-')), 'run.tap');
   const { status } = spawnSync(
