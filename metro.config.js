@@ -11,7 +11,9 @@
  *   the signed-in chunk, so Animated does not bring the whole list machinery along);
  * - React Navigation's frame size (@react-navigation/elements' useFrameSize.js) →
  *   src/root/web/frameSize.tsx (the initial frame, then a ResizeObserver: no forced layout in the
- *   first render).
+ *   first render);
+ * - the toast's Animated container (react-native-toast-message's AnimatedContainer.js) →
+ *   src/root/web/ToastContainer.tsx (a CSS transition: Login's chunk needs no Animated).
  */
 const path = require('node:path');
 
@@ -55,6 +57,10 @@ const WEB_FILE_SUBSTITUTES = [
   [
     path.join('@react-navigation', 'elements', 'lib', 'module', 'useFrameSize.js'),
     path.join(__dirname, 'src/root/web/frameSize.tsx'),
+  ],
+  [
+    path.join('react-native-toast-message', 'lib', 'src', 'components', 'AnimatedContainer.js'),
+    path.join(__dirname, 'src/root/web/ToastContainer.tsx'),
   ],
 ];
 

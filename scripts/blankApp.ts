@@ -27,11 +27,12 @@ const styles = StyleSheet.create({
 });
 `;
 
-/** The app's web build settings (package.json's build:web): the bundler's tree shaking. */
-export const WEB_BUILD_FLAGS = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+/**
+ * The app's production build settings (its .env.production, which the Expo CLI loads itself):
+ * the bundler's tree shaking. The blank app is built as its template ships, without them, even
+ * when the calling shell has them set.
+ */
+const BUILD_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 
 export function writeBlankApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
@@ -58,23 +59,20 @@ export function exportPlatform(
   { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): void {
   fs.rmSync(outDir, { recursive: true, force: true });
-  const appWeb = platform === 'web' && path.resolve(projectRoot) === ROOT;
+  const app = path.resolve(projectRoot) === ROOT;
+  const appWeb = platform === 'web' && app;
   if (appWeb) {
     execFileSync('npx', ['tsx', 'scripts/iconFont.ts'], { cwd: ROOT, stdio: 'ignore' });
   }
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
-  execFileSync('npx', args, {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      // As `npm run build:web` builds the app: unused exports of its packages left out.
-      ...(appWeb ? WEB_BUILD_FLAGS : {}),
-    },
-  });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  if (!app) for (const flag of BUILD_FLAGS) delete env[flag];
+  execFileSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
   if (platform === 'web') compressFolder(outDir);
 }
