@@ -1,16 +1,14 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { initializeNotificationService } from '../state/services/push/notificationService';
 import ConnectionNotice from '../ui/components/ConnectionNotice';
-import { DialogHost } from '../ui/dialog';
 import ForegroundSessionChecks from './ForegroundSessionChecks';
 import { initialMetrics } from './initialMetrics';
+import OverlayHosts from './OverlayHosts';
 import Routes from './Routes';
 import { store } from '../state/store';
-import { toastConfig } from './toastConfig';
 
 /** The root: safe-area provider, the connection strip above the screens, the store around the session gate, and
  * the toast host above every screen and the web build's dialog layer above all. */
@@ -38,8 +36,7 @@ export default function App() {
           <ForegroundSessionChecks />
         </Provider>
       </ConnectionNotice>
-      <Toast config={toastConfig} />
-      <DialogHost />
+      <OverlayHosts />
     </SafeAreaProvider>
   );
 }

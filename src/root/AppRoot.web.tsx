@@ -6,7 +6,9 @@
  * Then, when the browser is idle, the signed-in part is fetched (with the HTTP client), so that
  * neither the first request nor the screens after sign-in wait for it.
  */
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+
+import { unstable_forceFrameRate as setYieldRate } from 'scheduler';
 
 import App from './App';
 import { chkLogin } from '../state/authSlice';
@@ -28,19 +30,26 @@ function prefetchSignedInPart(): () => void {
 }
 
 function RemoveStartupScreen() {
-  useEffect(() => {
+  // Gone in the commit that puts the first screen in the page, so the frame the browser paints
+  // next shows that screen, not the start-up screen once more.
+  useLayoutEffect(() => {
     document.getElementById('boot')?.remove();
-    return prefetchSignedInPart();
+    setYieldRate(0);
   }, []);
+  useEffect(() => prefetchSignedInPart(), []);
   return null;
 }
+
+const FIRST_RENDER_RATE = 30;
 
 export default function AppRoot() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let unmounted = false;
     const start = () => {
-      if (!unmounted) startTransition(() => setStarted(true));
+      if (unmounted) return;
+      setYieldRate(FIRST_RENDER_RATE);
+      startTransition(() => setStarted(true));
     };
     store.dispatch(chkLogin()).then(start, start);
     registerShellWorker();

@@ -16,3 +16,7 @@ declare module 'color/index.js' {
   const color: (value?: unknown, model?: unknown) => unknown;
   export default color;
 }
+/** React's scheduler (react-dom's own copy; no types of its own). */
+declare module 'scheduler' {
+  export function unstable_forceFrameRate(fps: number): void;
+}

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import AppSafeAreaView from '../../ui/components/AppSafeAreaView';
 import AppStatusBar from '../../ui/components/AppStatusBar';
@@ -6,6 +6,7 @@ import CustomButton from '../../ui/components/CustomButton';
 import { openAddress } from '../../ui/openAddress';
 import { useAppSelector } from '../../state/store';
 import { colors } from '../../ui/theme';
+import FormScroll from '../../ui/components/FormScroll';
 import { AppLogo, accountStyles as s, Footer } from './AccountLayout';
 import { pinRecoveryAddress } from './accountRules';
 
@@ -21,7 +22,7 @@ export default function ForgotPin() {
   return (
     <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
-      <ScrollView contentContainerStyle={s.scroll}>
+      <FormScroll contentContainerStyle={s.scroll}>
         <AppLogo size={120} />
         <Text style={s.title} accessibilityRole="header">
           Forgot PIN?
@@ -42,7 +43,7 @@ export default function ForgotPin() {
           <Text style={styles.secureText}>Secure WhatsApp Support</Text>
         </View>
         <Footer />
-      </ScrollView>
+      </FormScroll>
     </AppSafeAreaView>
   );
 }

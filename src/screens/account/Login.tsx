@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
 import AppSafeAreaView from '../../ui/components/AppSafeAreaView';
@@ -15,6 +15,7 @@ import { enterSubmits } from '../../ui/enterSubmits';
 import { colors } from '../../ui/theme';
 import { getFcmToken } from '../../state/services/push/notificationService';
 import { fetchLogin, getHelpLine, sessionEndTold } from '../../state/authSlice';
+import FormScroll from '../../ui/components/FormScroll';
 import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
 import { APP_VERSION, loginProblem, MOBILE_MAX_LENGTH } from './accountRules';
 
@@ -58,7 +59,7 @@ export default function Login() {
   return (
     <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
-      <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={s.scroll}>
         <AppLogo size={150} />
         <Text style={s.title} accessibilityRole="header">
           👉 Welcome 👈
@@ -100,7 +101,7 @@ export default function Login() {
           <Text style={s.linkText}>Create Account</Text>
         </Pressable>
         <Footer />
-      </ScrollView>
+      </FormScroll>
     </AppSafeAreaView>
   );
 }

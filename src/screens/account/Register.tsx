@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text } from 'react-native';
+import { Keyboard, Pressable, Text } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
 import AppSafeAreaView from '../../ui/components/AppSafeAreaView';
@@ -15,6 +15,7 @@ import { enterSubmits } from '../../ui/enterSubmits';
 import { colors } from '../../ui/theme';
 import { getFcmToken } from '../../state/services/push/notificationService';
 import { register } from '../../state/authSlice';
+import FormScroll from '../../ui/components/FormScroll';
 import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
 import { APP_VERSION, MOBILE_MAX_LENGTH, registrationProblem } from './accountRules';
 
@@ -51,7 +52,7 @@ export default function Register() {
   return (
     <AppSafeAreaView role="main" style={s.screen}>
       <AppStatusBar />
-      <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={s.scroll}>
         <AppLogo size={120} />
         <Text style={s.title} accessibilityRole="header">
           यहाँ रजिस्टर करें
@@ -109,7 +110,7 @@ export default function Register() {
           <Text style={s.linkText}>LOGIN</Text>
         </Pressable>
         <Footer />
-      </ScrollView>
+      </FormScroll>
     </AppSafeAreaView>
   );
 }

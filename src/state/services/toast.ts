@@ -5,3 +5,6 @@ import Toast from 'react-native-toast-message';
 export function showToast(text1: string): void {
   Toast.show({ type: 'success', text1, visibilityTime: 5000, onPress: () => Toast.hide() });
 }
+
+/** On the phone the toast host is drawn with the app's first screen: nothing waits for it. */
+export function toastHostReady(): void {}

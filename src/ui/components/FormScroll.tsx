@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A form's scrolling body: a tap on a button while the keyboard is up presses it at once. */
+export default function FormScroll({
+  contentContainerStyle,
+  children,
+}: {
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
