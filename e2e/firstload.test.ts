@@ -31,9 +31,9 @@ const FIRST_OPEN = SEED_GAMES.find((g) => g.status !== '0');
 assert.ok(FIRST_OPEN, 'the demo data has an open game');
 
 /** The budget of Login's scripts (decoded, on the wire) and of everything its first visit downloads. */
-const LOGIN_RAW_MAX = 1_650_000;
-const LOGIN_WIRE_MAX = 190 * 1024;
-const FIRST_VISIT_WIRE_MAX = 320 * 1024;
+const LOGIN_RAW_MAX = 700_000;
+const LOGIN_WIRE_MAX = 170 * 1024;
+const FIRST_VISIT_WIRE_MAX = 200 * 1024;
 
 interface Loaded {
   url: string;
