@@ -50,6 +50,11 @@ function defined<T extends object>(fields: T): T {
   return out;
 }
 
+/** The administrator is the user whose id, as text, is exactly "1"; a missing id is a player. */
+export function isAdministrator(userId: unknown): boolean {
+  return String(userId ?? '') === '1';
+}
+
 export interface StatementRecord {
   id?: string | number;
   date?: string;

@@ -25,7 +25,7 @@ import {
   startHistorySide,
   takeBrowserStep,
 } from './historyGuard';
-import { isAdministrator } from '../screens/more/moreEntries';
+import { isAdministrator } from '../model/records';
 import { HOME_PAGE } from '../model/routes';
 import { navigationRef, onNavigationGone, onNavigationReady } from '../state/navigationRef';
 import type { RootState } from '../state/store';

@@ -2,6 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import { isAdministrator } from '../../model/records';
 import NavigationStrings from '../../model/routes';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -105,10 +106,7 @@ const ADMIN_SUPPORT: MoreEntry = {
   action: { kind: 'openOutward', route: R.AdminSupport },
 };
 
-/** The administrator is the user whose id, as text, is exactly "1"; a missing id is a player. */
-export function isAdministrator(userId: unknown): boolean {
-  return String(userId ?? '') === '1';
-}
+export { isAdministrator };
 
 /** The nine entries a user sees: the common eight, then "All Users" or "AdminSupport". */
 export function moreEntries(userId: unknown): MoreEntry[] {
