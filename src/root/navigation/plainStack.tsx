@@ -38,30 +38,14 @@ type Props = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function PlainStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: Props) {
+function PlainStackNavigator(props: Props) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     PlainStackOptions,
     EventMapBase
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(StackRouter, props);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, i) => (

@@ -3,16 +3,12 @@
  * scrolled into view by the browser, and there is no keyboard to dismiss). Login draws it first,
  * so its first frame needs none of react-native-web's ScrollView machinery.
  */
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-export default function FormScroll({
-  contentContainerStyle,
-  children,
-}: {
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+// The phone's file: the type checker reads it for this import, which leaves nothing at run time.
+import type { FormScrollProps } from './FormScroll';
+
+export default function FormScroll({ contentContainerStyle, children }: FormScrollProps) {
   return (
     <View style={styles.box}>
       <View style={contentContainerStyle}>{children}</View>
