@@ -8,30 +8,18 @@
  * never a wrong character, until the font is in), so the browser fetches it when the first icon
  * is drawn; no font loader or icon-set machinery rides on the first screen's script.
  */
-import { getAssetByID } from '@react-native/assets-registry/registry';
 import { type ComponentProps, type Ref } from 'react';
 import { Text } from 'react-native';
 
 import { APP_GLYPHS } from './appGlyphs';
 
-// An asset the bundler hashes (written by the build before the export).
-const font = require('../../../assets/generated/AppIcons.ttf') as string | number;
+// An asset the bundler hashes (written by the build before the export). In the browser the
+// bundler gives a font's module as the font's address (exported, the file name carries its hash).
+const font = require('../../../assets/generated/AppIcons.ttf') as string;
 
 const FAMILY = 'app-icons';
 
 let declared = false;
-
-/**
- * The font's address. The web bundler gives a font's module as its address (the exported file's
- * name carries its content hash); were it an asset record, it is read as react-native-web's
- * Image reads its pictures' records.
- */
-function fontAddress(): string {
-  if (typeof font === 'string') return font;
-  const asset = getAssetByID(font);
-  if (!asset) return '';
-  return `${asset.httpServerLocation.replace(/\.\.\//g, '_')}/${asset.name}.${asset.type}`;
-}
 
 /** Adds the `@font-face` rule of the icon font to the page, once. */
 function declareFont(): void {
@@ -39,7 +27,7 @@ function declareFont(): void {
   declared = true;
   const style = document.createElement('style');
   style.id = 'app-icons-font';
-  style.textContent = `@font-face{font-family:${JSON.stringify(FAMILY)};src:url(${JSON.stringify(fontAddress())});font-display:block}`;
+  style.textContent = `@font-face{font-family:${JSON.stringify(FAMILY)};src:url(${JSON.stringify(font)});font-display:block}`;
   document.head.appendChild(style);
 }
 
