@@ -95,7 +95,8 @@ export interface BuiltServer {
 }
 
 const PREFLIGHT_METHODS = 'GET, POST, DELETE, OPTIONS';
-const PREFLIGHT_HEADERS = 'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin';
+const PREFLIGHT_HEADERS =
+  'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin, Idempotency-Key';
 
 /** The URL with each run of slashes in its path (not its query) made one. */
 export function collapseSlashes(url: string): string {

@@ -48,6 +48,18 @@ export function queryOf(request: FastifyRequest): Record<string, unknown> {
   return q && typeof q === 'object' ? (q as Record<string, unknown>) : {};
 }
 
+/**
+ * The key a client gives a money write (`Idempotency-Key`), so that it can ask later whether the
+ * write was done: 8 to 64 letters, digits, '-' or '_'; null when none is given.
+ */
+export function requestKeyOf(request: FastifyRequest): string | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(header))
+    throw unprocessable('Idempotency-Key must be 8 to 64 letters, digits, - or _.');
+  return header;
+}
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;

@@ -69,7 +69,8 @@ CREATE TABLE IF NOT EXISTS bets (
   date TEXT NOT NULL,
   created_at TEXT NOT NULL,
   result_id INTEGER REFERENCES results(id),
-  win_amount INTEGER NOT NULL DEFAULT 0
+  win_amount INTEGER NOT NULL DEFAULT 0,
+  request_key TEXT
 );
 CREATE INDEX IF NOT EXISTS bets_user_game ON bets(user_id, game_id);
 CREATE TABLE IF NOT EXISTS requests (
@@ -80,7 +81,8 @@ CREATE TABLE IF NOT EXISTS requests (
   status TEXT NOT NULL DEFAULT 'Pending',
   details TEXT NOT NULL DEFAULT '{}',
   created_at TEXT NOT NULL,
-  decided_at TEXT
+  decided_at TEXT,
+  request_key TEXT
 );
 CREATE TABLE IF NOT EXISTS statements (
   id INTEGER PRIMARY KEY,
@@ -91,7 +93,8 @@ CREATE TABLE IF NOT EXISTS statements (
   amount INTEGER NOT NULL,
   description TEXT NOT NULL DEFAULT '',
   request_id INTEGER REFERENCES requests(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  request_key TEXT
 );
 CREATE INDEX IF NOT EXISTS statements_user ON statements(user_id);
 CREATE TABLE IF NOT EXISTS commissions (
@@ -141,7 +144,19 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
 /** Columns added after the first data files were written; added to older files at start. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sessions', 'last_used_at', 'TEXT'],
+  ['bets', 'request_key', 'TEXT'],
+  ['requests', 'request_key', 'TEXT'],
+  ['statements', 'request_key', 'TEXT'],
 ];
+
+/**
+ * Indexes on columns that older files gain at start (ADDED_COLUMNS): made once those columns
+ * are there. A money write's request key names one record of its player.
+ */
+const LATER_SCHEMA = `
+CREATE UNIQUE INDEX IF NOT EXISTS bets_request_key ON bets(user_id, request_key) WHERE request_key IS NOT NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS requests_request_key ON requests(user_id, request_key) WHERE request_key IS NOT NULL;
+`;
 
 function addMissingColumns(db: Db): void {
   for (const [table, column, definition] of ADDED_COLUMNS) {
@@ -217,6 +232,7 @@ const OWN_OBJECTS: Map<string, SchemaObject> = (() => {
   try {
     scratch.exec(SCHEMA);
     scratch.exec(CHAT_SCHEMA);
+    scratch.exec(LATER_SCHEMA);
     return new Map(schemaObjects(scratch).map((o) => [`${o.type} ${o.name}`, o]));
   } finally {
     scratch.close();
@@ -300,6 +316,7 @@ export function openDataFile(file: string): OpenedDataFile {
     db.exec(SCHEMA);
     db.exec(CHAT_SCHEMA);
     addMissingColumns(db);
+    db.exec(LATER_SCHEMA);
     if (Number(db.pragma('application_id', { simple: true })) === 0)
       db.pragma(`application_id = ${APPLICATION_ID}`);
     const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');

@@ -106,13 +106,15 @@ export function addStatement(
     amount: number;
     description: string;
     requestId?: number;
+    /** The client's key of the write that made the entry. */
+    requestKey?: string | null;
     at?: Date;
   },
 ): number {
   const at = entry.at ?? new Date();
   const info = db
     .prepare(
-      'INSERT INTO statements (user_id, date, type, status, amount, description, request_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO statements (user_id, date, type, status, amount, description, request_id, created_at, request_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
       userId,
@@ -123,6 +125,7 @@ export function addStatement(
       entry.description,
       entry.requestId ?? null,
       at.toISOString(),
+      entry.requestKey ?? null,
     );
   return Number(info.lastInsertRowid);
 }

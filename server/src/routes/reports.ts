@@ -37,7 +37,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
       (limit, offset, anchor) =>
         db
           .prepare(
-            'SELECT id, date, type, status, amount, description FROM statements WHERE user_id = ? AND id <= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            'SELECT id, date, type, status, amount, description, request_key FROM statements WHERE user_id = ? AND id <= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
           )
           .all(user.id, anchor, limit, offset),
       newestOf('statements'),
@@ -108,7 +108,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
             withBetMap(
               db
                 .prepare(
-                  `SELECT b.id, b.date, b.game_type, b.mybet, b.amount, r.number AS result, b.win_amount
+                  `SELECT b.id, b.date, b.game_type, b.mybet, b.amount, r.number AS result, b.win_amount, b.request_key
                    FROM bets b LEFT JOIN results r ON r.id = b.result_id
                    WHERE b.user_id = ? AND b.game_id = ? AND ${anchorOn} <= ?
                      AND (? = 0 OR b.win_amount > 0)

@@ -1,7 +1,15 @@
 /** UPI page, add-fund and withdrawal requests, limits and saved bank details. */
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, type Context, nameField, originOf, requireUser, textField } from '../context';
+import {
+  bodyOf,
+  type Context,
+  nameField,
+  originOf,
+  requestKeyOf,
+  requireUser,
+  textField,
+} from '../context';
 import { type Db, getSetting, numberSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit } from '../ops';
@@ -23,6 +31,31 @@ export function limits(ctx: Context) {
 export function upiLink(db: Db): string {
   const upiId = getSetting(db, 'upi_id');
   return `upi://pay?pa=${encodeURIComponent(upiId).replace('%40', '@')}&pn=Zenthari&cu=INR`;
+}
+
+/**
+ * The reply to a request sent again under a key that already made one: the same request, not a
+ * second. Null when the key made none.
+ */
+function requestDoneBefore(
+  db: Db,
+  userId: number,
+  key: string | null,
+  kind: 'add' | 'withdraw',
+  amount: number,
+): Record<string, unknown> | null {
+  if (key === null) return null;
+  const done = db
+    .prepare('SELECT id, kind, amount FROM requests WHERE user_id = ? AND request_key = ?')
+    .get(userId, key) as { id: number; kind: string; amount: number } | undefined;
+  if (!done) return null;
+  if (done.kind !== kind || done.amount !== amount)
+    throw unprocessable('This Idempotency-Key was used for another request.');
+  const message =
+    kind === 'add'
+      ? `Your request to add ${amount} coins has been received and is pending approval.`
+      : `Your withdrawal request for ${amount} coins has been received and is pending approval.`;
+  return { message, request_id: done.id, wallet: balance(db, userId) };
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
@@ -82,13 +115,16 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     if (amount < add_min || amount > add_max) {
       throw unprocessable(`You can add from ${add_min} to ${add_max} coins at a time.`);
     }
+    const key = requestKeyOf(request);
     return db
       .transaction(() => {
+        const before = requestDoneBefore(db, user.id, key, 'add', amount);
+        if (before) return before;
         const info = db
           .prepare(
-            "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'add', ?, 'Pending', '{}', ?)",
+            "INSERT INTO requests (user_id, kind, amount, status, details, created_at, request_key) VALUES (?, 'add', ?, 'Pending', '{}', ?, ?)",
           )
-          .run(user.id, amount, isoNow());
+          .run(user.id, amount, isoNow(), key);
         const requestId = Number(info.lastInsertRowid);
         addStatement(db, user.id, {
           type: 'Add',
@@ -96,6 +132,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
           amount,
           description: 'Add coins',
           requestId,
+          requestKey: key,
         });
         return {
           message: `Your request to add ${amount} coins has been received and is pending approval.`,
@@ -140,14 +177,17 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       }
       bank = true;
     }
+    const key = requestKeyOf(request);
     return db
       .transaction(() => {
+        const before = requestDoneBefore(db, user.id, key, 'withdraw', amount);
+        if (before) return before;
         if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
         const info = db
           .prepare(
-            "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'withdraw', ?, 'Pending', ?, ?)",
+            "INSERT INTO requests (user_id, kind, amount, status, details, created_at, request_key) VALUES (?, 'withdraw', ?, 'Pending', ?, ?, ?)",
           )
-          .run(user.id, amount, JSON.stringify(details), isoNow());
+          .run(user.id, amount, JSON.stringify(details), isoNow(), key);
         const requestId = Number(info.lastInsertRowid);
         addStatement(db, user.id, {
           type: 'Withdraw',
@@ -155,6 +195,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
           amount,
           description: 'Withdrawal',
           requestId,
+          requestKey: key,
         });
         if (bank) {
           db.prepare(
