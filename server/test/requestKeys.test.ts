@@ -16,7 +16,8 @@ before(async () => {
 });
 after(() => s.stop());
 
-const keyed = (key: string | undefined) => (key === undefined ? {} : { 'Idempotency-Key': key });
+const keyed = (key: string | undefined): Record<string, string> =>
+  key === undefined ? {} : { 'Idempotency-Key': key };
 
 const bet = (key: string | undefined, amount = 10, game = 1) =>
   call(s.url, 'POST', '/api/mybettings', {

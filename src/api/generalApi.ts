@@ -27,8 +27,14 @@ async function get(path: string, token: string): Promise<unknown> {
   return res.data;
 }
 
-async function post(path: string, token: string, body: object): Promise<unknown> {
-  const res = await (await generalClientLater()).post(path, body, { headers: bearer(token) });
+async function post(
+  path: string,
+  token: string,
+  body: object,
+  requestKey?: string,
+): Promise<unknown> {
+  const headers = { ...bearer(token), ...(requestKey ? { 'Idempotency-Key': requestKey } : {}) };
+  const res = await (await generalClientLater()).post(path, body, { headers });
   return res.data;
 }
 
@@ -50,18 +56,25 @@ const API = {
     return { ...upi, qr_code: serverAddress(upi.qr_code) };
   },
   getWalletMessage: ({ token }: TokenArg) => get('/withdrawal_page_message', token),
-  addfund: ({ token, amount }: TokenArg & { amount: number | string }) =>
-    post('/addfund', token, { amount }),
-  addWidrawReq: ({ token, ...fields }: WithdrawalRequest) =>
-    post('/withdrawal_request', token, {
-      amount: fields.amount,
-      upi_number: fields.upi_number,
-      upi_appname: fields.upi_appname,
-      accountholder_name: fields.accountholder_name,
-      account_number: fields.account_number,
-      ifsc_code: fields.ifsc_code,
-      bank_name: fields.bank_name,
-    }),
+  /** The add-coin request; `requestKey`, when given, is the write's key. */
+  addfund: ({ token, amount }: TokenArg & { amount: number | string }, requestKey?: string) =>
+    post('/addfund', token, { amount }, requestKey),
+  /** The withdrawal request; `requestKey`, when given, is the write's key. */
+  addWidrawReq: ({ token, ...fields }: WithdrawalRequest, requestKey?: string) =>
+    post(
+      '/withdrawal_request',
+      token,
+      {
+        amount: fields.amount,
+        upi_number: fields.upi_number,
+        upi_appname: fields.upi_appname,
+        accountholder_name: fields.accountholder_name,
+        account_number: fields.account_number,
+        ifsc_code: fields.ifsc_code,
+        bank_name: fields.bank_name,
+      },
+      requestKey,
+    ),
   async checkValidLogin({ token }: TokenArg): Promise<unknown> {
     const data = bodyOf(await post('/checkvalidlogin', token, { token })).data;
     console.log('Login check:', data);

@@ -1,10 +1,21 @@
 /** The game list and the outcome of the last bet. */
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createAction, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { addBet, type BetArg, loadGames } from '../api/gameApi';
+import API from '../api/generalApi';
 import { failureMessage } from '../api/http';
+import { firstPages, getReport } from '../api/reportsApi';
 import { bodyOf, type GameId } from '../model/records';
 import { betReplyOf } from '../model/replies';
+import { balanceChecked, balanceTick } from './balance';
+import {
+  failureKind,
+  keepKeyOf,
+  settleWrite,
+  UnreadableReply,
+  type WriteOutcome,
+  writeKeyFor,
+} from './moneyWrites';
 
 export interface GameRecord {
   id: GameId;
@@ -20,6 +31,8 @@ export interface GameState {
   message: string;
   games: GameRecord[];
   added: boolean;
+  /** A bet's answer was lost and the server is being asked whether it was placed. */
+  checking: boolean;
 }
 
 export const initialGameState: GameState = {
@@ -28,6 +41,7 @@ export const initialGameState: GameState = {
   message: '',
   games: [],
   added: false,
+  checking: false,
 };
 
 export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectValue: string }>(
@@ -41,27 +55,97 @@ export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectV
   },
 );
 
-/** Shown when a 2xx bet reply lacks its message or its new balance. */
+/**
+ * The boards' PLAY and CONTINUE wait: a load or a bet is under way, or a bet whose answer was
+ * lost is being checked (the same bet is not sent again before the server has told).
+ */
+export const selectBetBusy = (state: { game: GameState }): boolean =>
+  state.game.pending || state.game.checking;
+
+/** Shown when a 2xx bet reply lacks its message or its new balance (its outcome is then checked). */
 export const UNREADABLE_BET_REPLY =
   'The bet could not be confirmed: the server\u2019s reply could not be read. Check My Bets before playing again.';
 
+/** Told while a bet whose answer was lost is being checked. */
+export const BET_CHECKING =
+  'No answer from the server about your bet. Checking whether it was placed\u2026';
+/** Told when the check finds the bet placed. */
+export const BET_WENT_THROUGH =
+  'Your bet has been placed: the server\u2019s answer was late, but your bet is in My Bets.';
+/** Told when the check finds the bet not placed. */
+export const BET_NOT_PLACED =
+  'Your bet was not placed and no coins were taken. Your entries are back: press again to send them.';
+/** Told when the server cannot tell. */
+export const BET_UNCONFIRMED =
+  'Your bet could not be confirmed. Check My Bets before you play again.';
+
+/** The check of a bet whose answer was lost has started. */
+export const betChecking = createAction<string>('game/betChecking');
+
+type BetConfig = {
+  state: { auth: { token: string } };
+  rejectValue: string;
+  fulfilledMeta: { asked: number; outcome: WriteOutcome | 'placed' };
+  rejectedMeta: { outcome: WriteOutcome };
+};
+
+const REJECTED_TEXT: Record<Exclude<WriteOutcome, 'through'>, string> = {
+  refused: '',
+  'not-through': BET_NOT_PLACED,
+  unconfirmed: BET_UNCONFIRMED,
+  abandoned: '',
+};
+
 /**
- * Places a bet. Fulfilled only with a reply that carries the message and the new balance (which
- * the home state takes as the balance); any failure (refusal, ended session, no connection,
- * unreadable reply) rejects with its text. The app's toast listener tells both.
+ * Places a bet under a write key. Fulfilled with a reply that carries the message and the new
+ * balance (which the home state takes as the balance), or, when the answer was lost and the check
+ * finds the bet placed, with BET_WENT_THROUGH. Rejected with the server's refusal, or with what the
+ * check found (`meta.outcome`: 'not-through', 'unconfirmed', or 'abandoned' on sign-out, told by
+ * no toast). The app's toast listener tells each.
  */
-export const adbet = createAsyncThunk<unknown, BetArg, { rejectValue: string }>(
+export const adbet = createAsyncThunk<unknown, BetArg, BetConfig>(
   'game/adbet',
-  async (arg, { rejectWithValue }) => {
+  async (arg, { rejectWithValue, fulfillWithValue, dispatch, getState }) => {
+    const { token, gameid, type, mybet, betting_amt } = arg;
+    const { key, write } = writeKeyFor(token, { gameid, type, mybet, betting_amt });
     try {
-      const body = await addBet(arg);
-      if (!betReplyOf(body)) throw new Error(UNREADABLE_BET_REPLY);
-      return body;
+      const body = await addBet(arg, key);
+      if (!betReplyOf(body)) throw new UnreadableReply(UNREADABLE_BET_REPLY);
+      return fulfillWithValue(body, { asked: balanceTick(), outcome: 'placed' });
     } catch (error) {
-      return rejectWithValue(failureMessage(error));
+      if (failureKind(error) === 'refused')
+        return rejectWithValue(failureMessage(error), { outcome: 'refused' });
     }
+    dispatch(betChecking(BET_CHECKING));
+    const signedIn = () => getState().auth.token === token;
+    const outcome = await settleWrite(
+      key,
+      async () => bodyOf(await getReport(firstPages.bets(gameid ?? ''), token)).data,
+      signedIn,
+    );
+    if (outcome !== 'abandoned') await checkBalance(token, signedIn, dispatch);
+    if (outcome === 'through')
+      return fulfillWithValue({ message: BET_WENT_THROUGH }, { asked: 0, outcome });
+    if (outcome === 'not-through') keepKeyOf(write, key);
+    return rejectWithValue(REJECTED_TEXT[outcome], { outcome });
   },
 );
+
+/** Reads the balance after a check (best effort: a failure leaves the shown one). */
+async function checkBalance(
+  token: string,
+  signedIn: () => boolean,
+  dispatch: (action: unknown) => unknown,
+): Promise<void> {
+  const asked = balanceTick();
+  try {
+    const { walletMoney } = await API.getSlider({ token });
+    if (walletMoney !== undefined && signedIn())
+      dispatch(balanceChecked({ wallet: walletMoney, session: token, asked }));
+  } catch {
+    // The balance shows at the next load.
+  }
+}
 
 /** Keeps only records that carry an id; the rest cannot be keyed or played. */
 function gamesOf(payload: unknown): GameRecord[] {
@@ -95,17 +179,22 @@ export const gamePageSlice = createSlice({
         state.pending = true;
         state.added = false;
       })
+      .addCase(betChecking, (state) => {
+        state.checking = true;
+      })
       .addCase(adbet.fulfilled, (state, { payload }) => {
         const body = bodyOf(payload);
         state.pending = false;
         state.error = false;
         state.added = true;
+        state.checking = false;
         state.message = typeof body.message === 'string' ? body.message : '';
       })
       .addCase(adbet.rejected, (state) => {
         state.pending = false;
         state.error = true;
         state.added = false;
+        state.checking = false;
       })
       // Signing out forgets the last player's bet and games: the next player starts afresh.
       .addMatcher(

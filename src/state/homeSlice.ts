@@ -1,20 +1,21 @@
 /**
  * Home page data and the balance that every screen shows. The balance has this one owner: the
- * replies that carry it (the slider page, an accepted bet, a withdrawal request, a statement page)
- * set it here, and every screen reads it through `selectBalance`.
+ * replies that carry it (the slider page, an accepted bet, a withdrawal request, a statement page
+ * and the rest) are figures that the one rule of ./balance lets in or not, and every screen reads
+ * it through `selectBalance`.
  */
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import API from '../api/generalApi';
 import { failureMessage } from '../api/http';
 import { type Amount, balanceOf, bodyOf } from '../model/records';
 import {
-  betReplyOf,
   helpLineOf,
   type SliderImage,
   type SliderRecord,
   UNREADABLE_REPLY,
 } from '../model/replies';
+import { balanceShown, balanceTick } from './balance';
 import { adbet } from './gameSlice';
 import { addWidrawReq } from './walletSlice';
 
@@ -30,6 +31,8 @@ export interface HomeState {
   helpLine?: string;
   note: string;
   walletMoney?: Amount;
+  /** When the shown balance was asked (the balance clock; 0 while none is shown). */
+  balanceAsked: number;
   results: ResultCard[];
   latest: ResultCard[];
   /** A home request is under way (either of the two). */
@@ -49,6 +52,7 @@ export interface HomeState {
 export const initialHomeState: HomeState = {
   images: [],
   note: '',
+  balanceAsked: 0,
   results: [],
   latest: [],
   pending: false,
@@ -63,16 +67,19 @@ export const initialHomeState: HomeState = {
 export const selectBalance = (state: { home: HomeState }): Amount | undefined =>
   state.home.walletMoney;
 
-export const fetchSlider = createAsyncThunk<SliderRecord, string, { rejectValue: string }>(
-  'home/fetchSlider',
-  async (token, { rejectWithValue }) => {
-    try {
-      return await API.getSlider({ token });
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
-);
+export const fetchSlider = createAsyncThunk<
+  SliderRecord,
+  string,
+  { rejectValue: string; fulfilledMeta: { asked: number } }
+>('home/fetchSlider', async (token, { rejectWithValue, fulfillWithValue }) => {
+  // The balance it carries was asked now.
+  const asked = balanceTick();
+  try {
+    return fulfillWithValue(await API.getSlider({ token }), { asked });
+  } catch (error) {
+    return rejectWithValue(failureMessage(error));
+  }
+});
 
 /** The results reply's lists; a 2xx body that holds no results list is unreadable (a failure). */
 function resultsOf(body: unknown): { results: unknown[]; latest: unknown } {
@@ -131,8 +138,10 @@ const homeSlice = createSlice({
   name: 'home',
   initialState: initialHomeState,
   reducers: {
+    /** Shows a balance at once, as the newest figure. */
     setWallet(state, { payload }: PayloadAction<{ wallet: Amount | undefined }>) {
       state.walletMoney = payload.wallet;
+      state.balanceAsked = balanceTick();
     },
   },
   extraReducers: (builder) => {
@@ -146,7 +155,9 @@ const homeSlice = createSlice({
         state.pendingSlider = false;
         state.sliderLoaded = true;
         settle(state);
-        Object.assign(state, sliderFields(payload));
+        // The balance it carries is a figure like the others (balanceShown).
+        const { walletMoney: _figure, ...fields } = sliderFields(payload);
+        Object.assign(state, fields);
       })
       .addCase(fetchSlider.rejected, (state) => {
         state.pendingSlider = false;
@@ -170,28 +181,15 @@ const homeSlice = createSlice({
         state.resultsLoaded = true;
         settle(state);
       })
-      // An accepted bet's reply carries the balance after it.
-      .addCase(adbet.fulfilled, (state, { payload }) => {
-        const reply = betReplyOf(payload);
-        if (reply) state.walletMoney = reply.wallet;
+      // A balance figure that counts (./balance): asked in this session, after the one shown.
+      .addCase(balanceShown, (state, { payload }) => {
+        state.walletMoney = payload.wallet;
+        state.balanceAsked = payload.asked;
+      })
+      // A bet or a withdrawal changes what Home shows: it loads again on return.
+      .addMatcher(isAnyOf(adbet.fulfilled, addWidrawReq.fulfilled), (state) => {
         state.stale = true;
       })
-      // So does an accepted withdrawal request (without one there is nothing to take).
-      .addCase(addWidrawReq.fulfilled, (state, { payload }) => {
-        const wallet = balanceOf(payload.wallet);
-        if (wallet !== undefined) state.walletMoney = wallet;
-        state.stale = true;
-      })
-      // A statement reply carries the balance as the server holds it now (after an approval,
-      // say): the shown balance follows it, so a refresh of the Wallet tab shows it.
-      .addMatcher(
-        (action): action is PayloadAction<{ body?: { wallet?: unknown } }> =>
-          action.type === 'reports/fetchStatements/fulfilled',
-        (state, { payload }) => {
-          const wallet = balanceOf(payload?.body?.wallet);
-          if (wallet !== undefined) state.walletMoney = wallet;
-        },
-      )
       // Signing out forgets the player's balance, slides, results and notice.
       .addMatcher(
         (action) => action.type === 'auth/logout/pending',

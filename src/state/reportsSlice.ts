@@ -35,6 +35,7 @@ import {
   planPage,
   readPage,
 } from './paging';
+import { balanceTick } from './balance';
 import { ended, orRejection, started } from './thunks';
 
 /** The rejection of an answer that is no page of the list asked for. */
@@ -120,6 +121,9 @@ type Config = {
   pendingMeta: { plan: PagePlan };
 };
 
+/** A fetch whose reply may carry the balance: `meta.asked` is when it was sent (./balance). */
+type FigureConfig = Config & { fulfilledMeta: { asked: number } };
+
 export interface PagedPayload<T> {
   plan: PagePlan;
   page: Page<T>;
@@ -150,13 +154,15 @@ function pagedFetch<T, A extends TokenArg>(
   normalise: (raw: unknown) => T | undefined,
 ) {
   const planOf = (arg: A, reports: ReportsState) => planPage(reports.lists[kind], firstPage(arg));
-  return createAsyncThunk<PagedPayload<T>, A, Config>(
+  return createAsyncThunk<PagedPayload<T>, A, FigureConfig>(
     type,
-    async (arg, { getState, rejectWithValue }) => {
+    async (arg, { getState, rejectWithValue, fulfillWithValue }) => {
       const plan = planOf(arg, getState().reports);
+      const asked = balanceTick();
       return orRejection(async () => {
         const body = bodyOf(await getReport(plan.url, arg.token));
-        return { plan, page: pageOrFail(readPage(container(body), normalise)), body };
+        const page = pageOrFail(readPage(container(body), normalise));
+        return fulfillWithValue({ plan, page, body }, { asked });
       }, rejectWithValue);
     },
     { getPendingMeta: ({ arg }, { getState }) => ({ plan: planOf(arg, getState().reports) }) },

@@ -9,6 +9,7 @@ import {
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
 import auth from './authSlice';
+import { balanceMiddleware } from './balance';
 import type { SignedInState, signedInReducers } from './signedInSlices';
 import { startupServices } from './startupServices';
 import { startupSlices } from './startupSlices';
@@ -52,6 +53,7 @@ export function makeStore() {
       defaults().prepend(
         toastListener.middleware as Middleware,
         signedInListener.middleware as Middleware,
+        balanceMiddleware,
       ),
   });
   startupServices(made, signedInListener);

@@ -4,10 +4,21 @@
  * limits of adding and withdrawing. `pending` counts the wallet requests under way. The balance a
  * withdrawal leaves belongs to the home state; the outcome toasts to the app's toast listener.
  */
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import API, { type WithdrawalRequest } from '../api/generalApi';
-import { type Amount, amountOf, bodyOf, textOf } from '../model/records';
+import { failureMessage } from '../api/httpRules';
+import { firstPages, getReport } from '../api/reportsApi';
+import { type Amount, amountOf, balanceOf, bodyOf, textOf } from '../model/records';
+import { balanceChecked, balanceTick } from './balance';
+import {
+  failureKind,
+  keepKeyOf,
+  settleWrite,
+  UnreadableReply,
+  type WriteOutcome,
+  writeKeyFor,
+} from './moneyWrites';
 import { ended, orRejection, started } from './thunks';
 
 export interface WalletState {
@@ -95,29 +106,104 @@ function pageFetch<T>(
 
 export const fetchUpi = pageFetch('wallet/fetchUpi', (arg) => API.getUpi(arg), toUpiRecord);
 
-export const fetchWalletMessage = pageFetch(
-  'wallet/fetchWalletMessage',
-  (arg) => API.getWalletMessage(arg),
-  bodyOf,
-);
+/** The withdrawal page (its message, the saved bank details, the limits and the balance). */
+export const fetchWalletMessage = createAsyncThunk<
+  Body,
+  { token: string },
+  Config & { fulfilledMeta: { asked: number } }
+>('wallet/fetchWalletMessage', async ({ token }, { rejectWithValue, fulfillWithValue }) => {
+  const asked = balanceTick();
+  try {
+    return fulfillWithValue(bodyOf(await API.getWalletMessage({ token })), { asked });
+  } catch (error) {
+    return rejectWithValue(failureMessage(error));
+  }
+});
+
+/** Told while a request whose answer was lost is being checked. */
+export const REQUEST_CHECKING =
+  'No answer from the server about your request. Checking whether it was received\u2026';
+/** Told when the check finds the request not received. */
+export const REQUEST_NOT_RECEIVED =
+  'Your request was not received and nothing was changed. You can send it again.';
+/** Told when the server cannot tell. */
+export const REQUEST_UNCONFIRMED =
+  'Your request could not be confirmed. Check your Statement before you send it again.';
+
+/** The check of a money request whose answer was lost has started. */
+export const requestChecking = createAction<string>('wallet/requestChecking');
+
+type MoneyConfig = Config & {
+  state: { auth: { token: string } };
+  fulfilledMeta: { asked: number; outcome: WriteOutcome | 'answered' };
+  rejectedMeta: { outcome: WriteOutcome };
+};
+
+const NOT_DONE_TEXT: Record<Exclude<WriteOutcome, 'through' | 'refused'>, string> = {
+  'not-through': REQUEST_NOT_RECEIVED,
+  unconfirmed: REQUEST_UNCONFIRMED,
+  abandoned: '',
+};
 
 /**
- * A money request: resolves with the server's reply (its message tells the outcome, whether it
- * accepts or refuses), rejects with the failure's text when no answer comes.
+ * A money request under a write key: resolves with the server's reply (its message tells the
+ * outcome); rejects with the server's refusal. When no readable answer comes, the statements
+ * (where the request shows) are asked until they tell: found, it resolves with `received` as its
+ * message; not found or not told, it rejects with what was found (`meta.outcome`).
  */
-function moneyRequest<A>(type: string, send: (arg: A) => Promise<unknown>) {
-  return createAsyncThunk<Body, A, Config>(type, async (arg, { rejectWithValue }) =>
-    orRejection(async () => bodyOf(await send(arg)), rejectWithValue),
+function moneyRequest<A extends { token: string }>(
+  type: string,
+  send: (arg: A, key: string) => Promise<unknown>,
+  received: (arg: A) => string,
+) {
+  return createAsyncThunk<Body, A, MoneyConfig>(
+    type,
+    async (arg, { rejectWithValue, fulfillWithValue, dispatch, getState }) => {
+      const { token, ...request } = arg;
+      const { key, write } = writeKeyFor(token, { type, ...request });
+      try {
+        const reply = await send(arg, key);
+        if (typeof bodyOf(reply).message !== 'string') throw new UnreadableReply();
+        return fulfillWithValue(bodyOf(reply), { asked: balanceTick(), outcome: 'answered' });
+      } catch (error) {
+        if (failureKind(error) === 'refused')
+          return rejectWithValue(failureMessage(error), { outcome: 'refused' });
+      }
+      dispatch(requestChecking(REQUEST_CHECKING));
+      const signedIn = () => getState().auth.token === token;
+      let asked = 0;
+      let wallet: Amount | undefined;
+      const outcome = await settleWrite(
+        key,
+        async () => {
+          asked = balanceTick();
+          const body = bodyOf(await getReport(firstPages.statements, token));
+          wallet = balanceOf(body.wallet);
+          return body.data;
+        },
+        signedIn,
+      );
+      if (wallet !== undefined && outcome !== 'abandoned')
+        dispatch(balanceChecked({ wallet, session: token, asked }));
+      if (outcome === 'through')
+        return fulfillWithValue({ message: received(arg) }, { asked: 0, outcome });
+      if (outcome === 'not-through') keepKeyOf(write, key);
+      return rejectWithValue(NOT_DONE_TEXT[outcome], { outcome });
+    },
   );
 }
 
 export const addfundReq = moneyRequest(
   'wallet/addfundReq',
-  (arg: { token: string; amount: number }) => API.addfund(arg),
+  (arg: { token: string; amount: number }, key) => API.addfund(arg, key),
+  ({ amount }) => `Your request to add ${amount} coins has been received and is pending approval.`,
 );
 
-export const addWidrawReq = moneyRequest('wallet/addWidrawReq', (arg: WithdrawalRequest) =>
-  API.addWidrawReq(arg),
+export const addWidrawReq = moneyRequest(
+  'wallet/addWidrawReq',
+  (arg: WithdrawalRequest, key) => API.addWidrawReq(arg, key),
+  ({ amount }) =>
+    `Your withdrawal request for ${amount} coins has been received and is pending approval.`,
 );
 
 const BANK_FIELDS = ['accountholder_name', 'bank_name', 'account_number', 'ifsc_code'] as const;

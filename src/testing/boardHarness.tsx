@@ -54,12 +54,27 @@ export function setupBoardServer() {
   });
 
   return {
+    server,
     /** The bet requests the server received in this test. */
     bets: () => betRequests(server()),
     /** The text of every toast shown in this test, in order. */
     toasts: (): unknown[] => toast.mock.calls.map(([arg]) => arg.text1),
     /** Answers this test's bets with `reply` (the accepted reply again from the next test). */
     answerWith: (reply: Reply | Responder) => server().on('POST /api/mybettings', reply),
+    /**
+     * Answers the check of a bet whose answer was lost: the game's bet list holds the last bet
+     * sent (under its key), no bet, or bets without keys (a server that keeps none).
+     */
+    listBets: (holds: 'the bet' | 'nothing' | 'keyless bets') =>
+      server().on('GET /api/game_bets', () => {
+        const key = betRequests(server()).at(-1)?.headers['idempotency-key'];
+        const data = {
+          'the bet': [{ id: 2, request_key: key }],
+          nothing: [],
+          'keyless bets': [{ id: 1, game_type: 'Jantry' }],
+        }[holds];
+        return { body: { data: { data, next_page_url: null } } };
+      }),
     /** Forgets the toasts shown so far in this test. */
     clearToasts: () => {
       toast.mockClear();

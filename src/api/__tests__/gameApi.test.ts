@@ -1,11 +1,19 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { addBet, loadGames } from '../gameApi';
 import { makeStore } from '../../state/store';
-import { adbet, fetchGames } from '../../state/gameSlice';
+import {
+  adbet,
+  BET_CHECKING,
+  BET_NOT_PLACED,
+  BET_UNCONFIRMED,
+  BET_WENT_THROUGH,
+  fetchGames,
+} from '../../state/gameSlice';
 import { expectOneGeneralRequest, refusedOrigin } from '../../testing/recordingServer';
-import { setupRecordingServer } from '../../testing/screens';
+import { setupRecordingServer, signIn } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
 
 const server = setupRecordingServer();
@@ -19,7 +27,11 @@ const bet = {
   betting_amt: 35,
 };
 
-const gameStore = () => makeStore();
+const gameStore = () => {
+  const store = makeStore();
+  signIn(store, { token: bet.token });
+  return store;
+};
 
 describe('requests', () => {
   test.each([
@@ -84,9 +96,9 @@ describe('thunks against the server', () => {
 
   test.each([
     ['a 4xx with a message', { status: 422, body: { message: 'Game closed' } }, 'Game closed'],
-    ['a 500 without a body', { status: 500 }, 'Request failed with status code 500'],
+    ['a 4xx without a body', { status: 409 }, 'Request failed with status code 409'],
   ])(
-    'a rejected bet (%s) rejects with the failure text and shows it as the toast',
+    'a refused bet (%s) rejects with the failure text and shows it as the toast',
     async (_name, reply, text) => {
       const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
       server().on('POST /api/mybettings', reply);
@@ -99,6 +111,87 @@ describe('thunks against the server', () => {
       expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text1: text }));
     },
   );
+
+  const toasts = () => jest.mocked(Toast.show).mock.calls.map(([t]) => t?.text1);
+  const keyOf = (n: number) =>
+    server().requests.filter((r) => r.path === '/api/mybettings')[n]?.headers['idempotency-key'];
+
+  test.each([
+    // The bet list of the game, asked after the answer was lost, tells what happened.
+    ['a 500, and the list holds its key', { status: 500 }, 'own', BET_WENT_THROUGH, 'fulfilled'],
+    ['a 502, and the list holds no bet', { status: 502 }, 'empty', BET_NOT_PLACED, 'rejected'],
+    [
+      'a 2xx HTML page, and the list holds other keys',
+      { raw: '<html>' },
+      'other',
+      BET_NOT_PLACED,
+      'rejected',
+    ],
+    ['a 500, and the list keeps no keys', { status: 500 }, 'keyless', BET_UNCONFIRMED, 'rejected'],
+  ] as const)(
+    'a bet whose answer is unreadable (%s) is checked, and the toast tells what the check found',
+    async (_name, reply, list, told, outcome) => {
+      jest.spyOn(Toast, 'show').mockImplementation(() => {});
+      server().on('POST /api/mybettings', reply);
+      server().on('GET /api/game_bets', (req) => {
+        const records = {
+          own: [{ id: 9, request_key: keyOf(0) }],
+          empty: [],
+          other: [
+            { id: 8, request_key: 'another-key' },
+            { id: 7, request_key: null },
+          ],
+          keyless: [{ id: 8, game_type: 'Jantry' }],
+        }[list];
+        expect(req.path).toBe('/api/game_bets?game_id=7');
+        return { body: { data: { data: records, next_page_url: null } } };
+      });
+      server().on('GET /api/slider', { body: { data: { slider: [] }, wallet: 465 } });
+      const store = gameStore();
+      const action = await store.dispatch(adbet(bet));
+      expect(action.meta.requestStatus).toBe(outcome);
+      expect(toasts()).toEqual([BET_CHECKING, told]);
+      expect(store.getState().game).toMatchObject({ pending: false, checking: false });
+      // The balance is read after the check, whatever it found.
+      expect(store.getState().home.walletMoney).toBe(465);
+      expect(typeof keyOf(0)).toBe('string');
+    },
+  );
+
+  test('the check asks again while it gets no answer, and a bet found not placed goes again under its key', async () => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    server().on('POST /api/mybettings', { status: 503 });
+    let asked = 0;
+    server().on('GET /api/game_bets', () => {
+      asked += 1;
+      return asked < 3 ? { status: 503 } : { body: { data: { data: [], next_page_url: null } } };
+    });
+    const store = gameStore();
+    const first = store.dispatch(adbet(bet));
+    await waitFor(() => expect(store.getState().game.checking).toBe(true));
+    expect((await first).meta.requestStatus).toBe('rejected');
+    expect(asked).toBe(3);
+
+    server().on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: 430 } });
+    expect((await store.dispatch(adbet(bet))).meta.requestStatus).toBe('fulfilled');
+    expect(keyOf(1)).toBe(keyOf(0));
+    // A new bet, even the same one again, goes under a key of its own.
+    await store.dispatch(adbet(bet));
+    expect(keyOf(2)).not.toBe(keyOf(1));
+  });
+
+  test('signing out while a bet is checked ends the check without a word', async () => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    server().on('POST /api/mybettings', { status: 500 });
+    server().on('GET /api/game_bets', { status: 503 });
+    const store = gameStore();
+    const pending = store.dispatch(adbet(bet));
+    await waitFor(() => expect(store.getState().game.checking).toBe(true));
+    store.dispatch({ type: 'auth/logout/pending', meta: { arg: { token: bet.token } } });
+    const action = await pending;
+    expect(action.meta.requestStatus).toBe('rejected');
+    expect(toasts()).toEqual([BET_CHECKING]);
+  });
 
   test("a refused connection rejects fetchGames with the client's own text and keeps the list", async () => {
     server().on('GET /api/allgames', { body: { data: { results: [{ id: 1, title: 'A' }] } } });

@@ -5,13 +5,13 @@ import API from '../generalApi';
 import { toSliderRecord } from '../../model/replies';
 import { failureMessage, serverAddress, TIMEOUT_MESSAGE } from '../http';
 import { makeStore } from '../../state/store';
-import { addfundReq } from '../../state/walletSlice';
+import { addfundReq, REQUEST_CHECKING, REQUEST_NOT_RECEIVED } from '../../state/walletSlice';
 import {
   expectOneGeneralRequest,
   type RecordedRequest,
   refusedOrigin,
 } from '../../testing/recordingServer';
-import { setupRecordingServer } from '../../testing/screens';
+import { setupRecordingServer, signIn } from '../../testing/screens';
 import { resolveSettings, setSettings } from '../../config/settings';
 
 const server = setupRecordingServer();
@@ -158,12 +158,28 @@ describe('failure message rule', () => {
     expect(message).toMatch(/ECONNREFUSED|Network Error/);
   });
 
-  test('a request that gets no answer fails at the time-out with a sentence, its busy flag released', async () => {
+  test('a read that gets no answer fails at the time-out with a sentence', async () => {
+    server().on('GET /api/upi', () => new Promise<never>(() => {}));
+    setSettings(
+      resolveSettings(
+        { serverOrigin: server().origin, requestTimeoutMs: '1000' },
+        { pageOrigin: null },
+      ),
+    );
+    const started = Date.now();
+    await expect(failureOf(() => API.getUpi({ token: 't' }))).resolves.toBe(TIMEOUT_MESSAGE);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+  });
+
+  test('a money request that gets no answer ends at the time-out and is checked, its busy flag released', async () => {
     const held: RecordedRequest[] = [];
     // The server takes the request and never answers.
     server().on('POST /api/addfund', (req) => {
       held.push(req);
       return new Promise<never>(() => {});
+    });
+    server().on('GET /api/statements', {
+      body: { data: { data: [], next_page_url: null }, wallet: 5000 },
     });
     setSettings(
       resolveSettings(
@@ -173,15 +189,19 @@ describe('failure message rule', () => {
     );
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     const store = makeStore();
+    signIn(store);
     const started = Date.now();
     const request = store.dispatch(addfundReq({ token: 't', amount: 500 }));
     expect(store.getState().wallet.pending).toBe(true);
     const outcome = await request;
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
     expect(held).toHaveLength(1);
-    expect(outcome.payload).toBe(TIMEOUT_MESSAGE);
+    expect(outcome.payload).toBe(REQUEST_NOT_RECEIVED);
     expect(store.getState().wallet.pending).toBe(false);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: TIMEOUT_MESSAGE }));
+    expect(toast.mock.calls.map(([t]) => t?.text1)).toEqual([
+      REQUEST_CHECKING,
+      REQUEST_NOT_RECEIVED,
+    ]);
   });
 
   test('without any message the text form of the error is used', () => {

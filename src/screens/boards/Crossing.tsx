@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
+import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
 
 import { BetEntryRow, BetEntryScreenList } from './BetEntryList';
@@ -29,7 +30,7 @@ export default function Crossing({ route }: BoardProps) {
   const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
-  const pending = useAppSelector((st) => st.game.pending);
+  const pending = useAppSelector(selectBetBusy);
 
   const [jodiCut, setJodiCut] = useState(false);
   const [first, setFirst] = useState('');

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
+import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
 
@@ -61,7 +62,7 @@ export default function Jantary({ route }: BoardProps) {
   const submit = useBetSubmit();
   const token = useAppSelector((s) => s.auth.token);
   const walletMoney = useAppSelector(selectBalance);
-  const pending = useAppSelector((s) => s.game.pending);
+  const pending = useAppSelector(selectBetBusy);
 
   const onPlay = useCallback(() => {
     const outcome = decideJantary(bets.cells(), walletMoney);

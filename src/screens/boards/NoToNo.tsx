@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
+import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
 
 import BetEntryList, { BetEntryRow } from './BetEntryList';
@@ -30,7 +31,7 @@ export default function NoToNo({ route }: BoardProps) {
   const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
-  const pending = useAppSelector((st) => st.game.pending);
+  const pending = useAppSelector(selectBetBusy);
 
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');

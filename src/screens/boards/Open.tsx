@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
+import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
 
 import { BetEntryScreenList } from './BetEntryList';
@@ -23,7 +24,7 @@ export default function Open({ route }: BoardProps) {
   const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
   const walletMoney = useAppSelector((st) => st.home.walletMoney);
-  const pending = useAppSelector((st) => st.game.pending);
+  const pending = useAppSelector(selectBetBusy);
 
   const [number, setNumber] = useState('');
   const [coins, setCoins] = useState('');

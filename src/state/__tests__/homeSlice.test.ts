@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { makeStore } from '../store';
-import { setupRecordingServer } from '../../testing/screens';
+import { setupRecordingServer, signIn } from '../../testing/screens';
 import { fetchResults, fetchSlider, setWallet } from '../homeSlice';
 
 const server = setupRecordingServer();
@@ -21,6 +21,7 @@ test('the home load fills results, latest and the slider fields', async () => {
     body: { data: { slider: [] }, helpline: '9000000099', homepage_msg: 'Hello', wallet: 5000 },
   });
   const store = makeStore();
+  signIn(store);
   await Promise.all([store.dispatch(fetchResults('t')), store.dispatch(fetchSlider('t'))]);
   expect(store.getState().home).toMatchObject({
     results: [{ id: 1, result: '42', title: 'Delhi Bazar', time: '03:00 PM' }],

@@ -8,9 +8,9 @@ import { Provider } from 'react-redux';
 import API from '../../api/generalApi';
 import { type AppStore, makeStore, useAppSelector } from '../store';
 import type { Reply } from '../../testing/recordingServer';
-import { setupRecordingServer } from '../../testing/screens';
+import { setupRecordingServer, signIn } from '../../testing/screens';
 import { changePassword, fetchLogin, UNREADABLE_PIN_REPLY } from '../authSlice';
-import { adbet, UNREADABLE_BET_REPLY } from '../gameSlice';
+import { adbet, BET_CHECKING, BET_NOT_PLACED } from '../gameSlice';
 import { fetchSlider, selectBalance, setWallet } from '../homeSlice';
 import { SESSION_KEY } from '../session';
 
@@ -31,8 +31,15 @@ function Balance() {
   return <Text>{`Balance ${String(wallet)}`}</Text>;
 }
 
-async function storeShowingBalance(balance: number): Promise<{ store: AppStore; shown(): string }> {
+/** A store signed in as the test player ('t'), whose replies count for its balance. */
+function signedInStore(): AppStore {
   const store = makeStore();
+  signIn(store);
+  return store;
+}
+
+async function storeShowingBalance(balance: number): Promise<{ store: AppStore; shown(): string }> {
+  const store = signedInStore();
   const screen = await render(
     <Provider store={store}>
       <Balance />
@@ -42,7 +49,7 @@ async function storeShowingBalance(balance: number): Promise<{ store: AppStore; 
   return { store, shown: () => screen.getByText(/^Balance/).props.children as string };
 }
 
-describe('a 2xx bet reply without the message and the new balance is a failure', () => {
+describe('a 2xx bet reply without the message and the new balance is checked, never taken', () => {
   test.each<[string, Reply]>([
     ['an HTML page', { raw: '<!doctype html><html><body>Gateway</body></html>' }],
     ['null', { raw: 'null' }],
@@ -55,21 +62,26 @@ describe('a 2xx bet reply without the message and the new balance is a failure',
     ['a balance that is not digits', { body: { message: 'ok', wallet: '₹ 490' } }],
     ['a negative balance', { body: { message: 'ok', wallet: -5 } }],
     ['a message that is not a text', { body: { message: { text: 'ok' }, wallet: 490 } }],
-  ])('%s: the failure toast, the balance stays, the next bet goes through', async (_n, reply) => {
-    const { store, shown } = await storeShowingBalance(500);
-    server().on('POST /api/mybettings', reply);
-    const action = await store.dispatch(adbet(bet));
-    expect(action.type).toBe('game/adbet/rejected');
-    expect(toasts()).toEqual([UNREADABLE_BET_REPLY]);
-    expect(store.getState().game).toMatchObject({ added: false, error: true });
-    expect(shown()).toBe('Balance 500');
+  ])(
+    '%s: checked and found not placed, the balance stays, the next bet goes through',
+    async (_n, reply) => {
+      const { store, shown } = await storeShowingBalance(500);
+      server().on('POST /api/mybettings', reply);
+      // The server's bet list holds no bet under the key the bet was sent with.
+      server().on('GET /api/game_bets', { body: { data: { data: [], next_page_url: null } } });
+      const action = await store.dispatch(adbet(bet));
+      expect(action.type).toBe('game/adbet/rejected');
+      expect(toasts()).toEqual([BET_CHECKING, BET_NOT_PLACED]);
+      expect(store.getState().game).toMatchObject({ added: false, error: true });
+      expect(shown()).toBe('Balance 500');
 
-    server().on('POST /api/mybettings', {
-      body: { message: 'Your bet has been placed successfully', wallet: '490' },
-    });
-    expect((await store.dispatch(adbet(bet))).type).toBe('game/adbet/fulfilled');
-    await waitFor(() => expect(shown()).toBe('Balance 490'));
-  });
+      server().on('POST /api/mybettings', {
+        body: { message: 'Your bet has been placed successfully', wallet: '490' },
+      });
+      expect((await store.dispatch(adbet(bet))).type).toBe('game/adbet/fulfilled');
+      await waitFor(() => expect(shown()).toBe('Balance 490'));
+    },
+  );
 });
 
 describe("a bet's balance is taken once, when the bet is accepted", () => {
@@ -100,7 +112,7 @@ describe('a 2xx PIN change reply without its message is a failure', () => {
     ['a message that is not a text', { body: { message: ['changed'] } }],
   ])('%s', async (_n, reply) => {
     server().on('POST /api/changepassword', reply);
-    const store = makeStore();
+    const store = signedInStore();
     const action = await store.dispatch(
       changePassword({ token: 't', oldpin: '1111', newpin: '2222' }),
     );
@@ -110,7 +122,7 @@ describe('a 2xx PIN change reply without its message is a failure', () => {
 
   test('the reply with its message is shown', async () => {
     server().on('POST /api/changepassword', { body: { message: 'Your PIN has been changed' } });
-    const action = await makeStore().dispatch(
+    const action = await signedInStore().dispatch(
       changePassword({ token: 't', oldpin: '1111', newpin: '2222' }),
     );
     expect(action.type).toBe('auth/changePassword/fulfilled');
@@ -150,7 +162,7 @@ describe('the slider reply is read field by field by type', () => {
         wallet: { coins: 5000 },
       },
     });
-    const store = makeStore();
+    const store = signedInStore();
     store.dispatch(setWallet({ wallet: 700 }));
     await store.dispatch(fetchSlider('t'));
     const home = store.getState().home;
@@ -160,7 +172,8 @@ describe('the slider reply is read field by field by type', () => {
     ]);
     expect(home.helpLine).toBeUndefined();
     expect(home.note).toBe('');
-    expect(home.walletMoney).toBeUndefined();
+    // A reply without a readable balance carries no figure: the one shown stays.
+    expect(home.walletMoney).toBe(700);
   });
 
   test.each([
@@ -171,14 +184,14 @@ describe('the slider reply is read field by field by type', () => {
     [{ wallet: 0 }, 0],
   ])('the balance of %j reads as %p', async (body, expected) => {
     server().on('GET /api/slider', { body: { data: { slider: [] }, ...body } });
-    const store = makeStore();
+    const store = signedInStore();
     await store.dispatch(fetchSlider('t'));
     expect(store.getState().home.walletMoney).toBe(expected);
   });
 
   test('a help line sent as a number reads as its digits', async () => {
     server().on('GET /api/slider', { body: { data: { slider: [] }, helpline: 9000000099 } });
-    const store = makeStore();
+    const store = signedInStore();
     await store.dispatch(fetchSlider('t'));
     expect(store.getState().home.helpLine).toBe('9000000099');
   });

@@ -2,13 +2,28 @@
 import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../store';
-import { setupRecordingServer } from '../../testing/screens';
+import { setupRecordingServer, signIn } from '../../testing/screens';
 import { setWallet } from '../homeSlice';
 import { fetchStatements } from '../reportsSlice';
-import { addfundReq, addWidrawReq, fetchUpi, fetchWalletMessage } from '../walletSlice';
+import {
+  addfundReq,
+  addWidrawReq,
+  fetchUpi,
+  fetchWalletMessage,
+  REQUEST_CHECKING,
+  REQUEST_NOT_RECEIVED,
+  REQUEST_UNCONFIRMED,
+} from '../walletSlice';
 
 const server = setupRecordingServer();
 const token = 't';
+
+/** A store signed in as the player of `token`, whose replies count for its balance. */
+function makeSignedInStore() {
+  const store = makeStore();
+  signIn(store, { token });
+  return store;
+}
 const toasts: string[] = [];
 beforeEach(() => {
   toasts.length = 0;
@@ -50,7 +65,7 @@ test('the UPI page and the withdrawal page fill their fields; bad fields read as
       wid_max: '25000',
     },
   });
-  const store = makeStore();
+  const store = makeSignedInStore();
   const upiLoad = store.dispatch(fetchUpi({ token }));
   expect(store.getState().wallet.pending).toBe(true);
   await upiLoad;
@@ -76,7 +91,7 @@ test('each successful withdrawal sets the shown balance; widthdraw falls back as
     balance -= Number((req.body as { amount: string }).amount);
     return { body: { message: `ok ${balance}`, wallet: balance } };
   });
-  const store = makeStore();
+  const store = makeSignedInStore();
   await store.dispatch(addWidrawReq(upi));
   expect(store.getState().wallet).toMatchObject({ widthdraw: true });
   expect(store.getState().home.walletMoney).toBe(4400);
@@ -101,7 +116,7 @@ test('a refused withdrawal shows the server message and leaves widthdraw and the
     status: 402,
     body: { message: 'आपके पास पर्याप्त कॉइन नहीं है।' },
   });
-  const store = makeStore();
+  const store = makeSignedInStore();
   const outcome = await store.dispatch(addWidrawReq(upi));
   expect(outcome.meta.requestStatus).toBe('rejected');
   expect(store.getState().wallet).toMatchObject({ widthdraw: false, pending: false });
@@ -111,7 +126,7 @@ test('a refused withdrawal shows the server message and leaves widthdraw and the
 
 test('a success without a balance in the reply leaves the shown balance as it was', async () => {
   server().on('POST /api/withdrawal_request', { body: { message: 'ok' } });
-  const store = makeStore();
+  const store = makeSignedInStore();
   store.dispatch(setWallet({ wallet: 5000 }));
   await store.dispatch(addWidrawReq(upi));
   expect(store.getState().home.walletMoney).toBe(5000);
@@ -119,7 +134,7 @@ test('a success without a balance in the reply leaves the shown balance as it wa
 
 test('a bank request becomes the saved bank details', async () => {
   server().on('POST /api/withdrawal_request', { body: { message: 'ok', wallet: 4000 } });
-  const store = makeStore();
+  const store = makeSignedInStore();
   await store.dispatch(addWidrawReq(bank));
   expect(store.getState().wallet).toMatchObject({
     accountholder_name: 'Ravi Kumar',
@@ -143,23 +158,38 @@ test.each([
     'You can add from 100 to 50000 coins at a time.',
   ],
   [
-    'not reached',
+    'answered 500, found not received',
     { status: 500, raw: '<html></html>' },
     'rejected',
-    'Request failed with status code 500',
+    REQUEST_NOT_RECEIVED,
   ],
-])('an add-coin request %s tells the outcome in the toast', async (_name, reply, status, toast) => {
+  [
+    'answered with a page that is no reply, found received',
+    { raw: '<html></html>' },
+    'fulfilled',
+    'Your request to add 1000 coins has been received and is pending approval.',
+  ],
+])('an add-coin request %s tells the outcome in the toast', async (name, reply, status, toast) => {
   server().on('POST /api/addfund', reply);
-  const store = makeStore();
+  // The statements tell whether a request whose answer was lost was recorded.
+  server().on('GET /api/statements', (req) => {
+    const key = server().requests.find((r) => r.path === '/api/addfund')?.headers[
+      'idempotency-key'
+    ];
+    const records = name.includes('found received') ? [{ id: 3, request_key: key }] : [];
+    expect(req.path).toBe('/api/statements');
+    return { body: { data: { data: records, next_page_url: null }, wallet: 5000 } };
+  });
+  const store = makeSignedInStore();
   const outcome = await store.dispatch(addfundReq({ token, amount: 1000 }));
   expect(outcome.meta.requestStatus).toBe(status);
-  expect(toasts).toEqual([toast]);
-  expect(server().requests[0].body).toEqual({ amount: 1000 });
+  expect(toasts).toEqual(name.includes('found') ? [REQUEST_CHECKING, toast] : [toast]);
+  expect(server().requests.find((r) => r.path === '/api/addfund')?.body).toEqual({ amount: 1000 });
   expect(store.getState().wallet.pending).toBe(false);
 });
 
 test('a statement reply moves the shown balance to the one it carries; one without leaves it', async () => {
-  const store = makeStore();
+  const store = makeSignedInStore();
   server().on('GET /api/statements', {
     body: { data: { data: [], next_page_url: null }, wallet: 6000 },
   });
@@ -170,4 +200,19 @@ test('a statement reply moves the shown balance to the one it carries; one witho
   });
   await store.dispatch(fetchStatements({ token }));
   expect(store.getState().home.walletMoney).toBe(6000);
+});
+
+test('a withdrawal whose answer is lost is checked in the statements; one the server cannot tell stays unconfirmed', async () => {
+  server().on('POST /api/withdrawal_request', { status: 504 });
+  server().on('GET /api/statements', {
+    body: { data: { data: [{ id: 4, type: 'Withdraw' }], next_page_url: null }, wallet: 4400 },
+  });
+  const store = makeSignedInStore();
+  store.dispatch(setWallet({ wallet: 5000 }));
+  const outcome = await store.dispatch(addWidrawReq(upi));
+  expect(outcome.meta.requestStatus).toBe('rejected');
+  expect(toasts).toEqual([REQUEST_CHECKING, REQUEST_UNCONFIRMED]);
+  // The balance the check read is shown: it was asked after the one on screen.
+  expect(store.getState().home.walletMoney).toBe(4400);
+  expect(store.getState().wallet).toMatchObject({ pending: false, widthdraw: false });
 });

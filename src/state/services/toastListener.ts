@@ -17,6 +17,9 @@ export const toastListener = createListenerMiddleware();
  */
 const MONEY_ACTIONS = new Set(['game/adbet', 'wallet/addfundReq', 'wallet/addWidrawReq']);
 
+/** A money write whose answer was lost is being checked: the action's text says so. */
+const CHECKING_ACTIONS = new Set(['game/betChecking', 'wallet/requestChecking']);
+
 interface Outcome {
   payload?: unknown;
   meta?: { message?: unknown };
@@ -44,6 +47,11 @@ toastListener.startListening({
   predicate: (action) =>
     moneyOutcome(action) === 'fulfilled' || changePassword.fulfilled.match(action),
   effect: (action) => told(messageIn((action as Outcome).payload)),
+});
+
+toastListener.startListening({
+  predicate: (action) => CHECKING_ACTIONS.has(action.type),
+  effect: (action) => told((action as Outcome).payload),
 });
 
 toastListener.startListening({

@@ -2,7 +2,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { UNREADABLE_BET_REPLY } from '../../../state/gameSlice';
+import {
+  BET_CHECKING,
+  BET_NOT_PLACED,
+  BET_UNCONFIRMED,
+  BET_WENT_THROUGH,
+} from '../../../state/gameSlice';
 import { NOT_ENOUGH_COINS } from '../betRules';
 import { renderBoard, route, setupBoardServer } from '../../../testing/boardHarness';
 import Crossing from '../Crossing';
@@ -10,7 +15,20 @@ import Jantary from '../Jantary';
 import NoToNo from '../NoToNo';
 import Open from '../Open';
 
-const { bets, toasts, answerWith } = setupBoardServer();
+const { bets, toasts, answerWith, listBets, server } = setupBoardServer();
+
+/** Holds the check's bet list until the returned function answers it (holding nothing). */
+function holdCheck(): () => void {
+  let answer: () => void = () => undefined;
+  server().on(
+    'GET /api/game_bets',
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ body: { data: { data: [], next_page_url: null } } });
+      }),
+  );
+  return () => answer();
+}
 
 const byPlaceholder = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -144,8 +162,32 @@ const refusals: [string, Parameters<typeof answerWith>[0], string, boolean][] = 
     'Your session has ended. Please sign in again.',
     true,
   ],
-  ['a 200 HTML page', { raw: '<!doctype html><p>Proxy</p>' }, UNREADABLE_BET_REPLY, false],
-  ['a 200 {}', { body: {} }, UNREADABLE_BET_REPLY, false],
+];
+
+/** Answers that tell nothing of the bet, what the game's bet list then holds, and what follows. */
+const lostAnswers: [
+  string,
+  Parameters<typeof answerWith>[0],
+  Parameters<typeof listBets>[0],
+  string,
+  'entries back' | 'board empty',
+][] = [
+  [
+    'a 200 HTML page',
+    { raw: '<!doctype html><p>Proxy</p>' },
+    'nothing',
+    BET_NOT_PLACED,
+    'entries back',
+  ],
+  ['a 200 {}', { body: {} }, 'nothing', BET_NOT_PLACED, 'entries back'],
+  ['a 500', { status: 500 }, 'the bet', BET_WENT_THROUGH, 'board empty'],
+  [
+    'a 502 from a server that keeps no keys',
+    { status: 502 },
+    'keyless bets',
+    BET_UNCONFIRMED,
+    'board empty',
+  ],
 ];
 
 describe.each(boards)('$name', (board) => {
@@ -165,6 +207,36 @@ describe.each(boards)('$name', (board) => {
       expect(store.getState().game.added).toBe(false);
     },
   );
+
+  test.each(lostAnswers)(
+    'a bet answered with %s is checked: the bet list holds %s, the toast says so, %s',
+    async (_name, reply, holds, message, after) => {
+      answerWith(reply);
+      listBets(holds);
+      const store = await renderBoard(board.element, { wallet: 500 });
+      await board.fill();
+      await board.send();
+      await waitFor(() => expect(toasts()).toEqual([BET_CHECKING, message]));
+      if (after === 'entries back') board.expectEntries();
+      else board.expectEmpty();
+      expect(bets()).toHaveLength(1);
+      expect(store.getState().game).toMatchObject({ pending: false, checking: false });
+    },
+  );
+
+  test('while a bet whose answer was lost is checked, its button sends nothing', async () => {
+    answerWith({ status: 500 });
+    const store = await renderBoard(board.element, { wallet: 500 });
+    const settleCheck = holdCheck();
+    await board.fill();
+    await board.send();
+    await waitFor(() => expect(store.getState().game.checking).toBe(true));
+    await board.startNew();
+    await board.send();
+    expect(bets()).toHaveLength(1);
+    settleCheck();
+    await waitFor(() => expect(store.getState().game.checking).toBe(false));
+  });
 
   test('an accepted bet keeps the board empty', async () => {
     await renderBoard(board.element, { wallet: 500 });

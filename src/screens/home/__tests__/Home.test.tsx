@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, Text } from 'react-native';
 
 import { makeStore } from '../../../state/store';
+import { balanceTick } from '../../../state/balance';
 import { adbet } from '../../../state/gameSlice';
 import UpdateNow from '../../account/UpdateNow';
 import Home from '../Home';
@@ -184,17 +185,18 @@ test('a new session token runs the load again with that token', async () => {
 
 describe('the balance an accepted bet returns', () => {
   const accepted = (wallet: unknown) =>
-    adbet.fulfilled({ message: 'Bet placed', wallet }, 'b', {
-      token: 't',
-      gameid: 1,
-      type: 'Open',
-      mybet: {},
-      betting_amt: 5,
-    });
+    adbet.fulfilled(
+      { message: 'Bet placed', wallet },
+      'b',
+      { token: 't', gameid: 1, type: 'Open', mybet: {}, betting_amt: 5 },
+      // The bet's answer arrives now.
+      { asked: balanceTick(), outcome: 'placed' },
+    );
 
   test("the header shows the last bet's balance while the home page loads", async () => {
     server().on('GET /api/slider', () => new Promise(() => undefined));
     const store = makeStore();
+    signIn(store);
     store.dispatch(accepted(300));
     await renderScreens({ signedIn: screens, store });
     expect(screen.getByText('₹ 300')).toBeTruthy();
