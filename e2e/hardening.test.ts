@@ -23,8 +23,8 @@ import {
 } from './support/flows';
 import { DEMO } from './support/stack';
 
-const UNREADABLE_BET_REPLY =
-  'The bet could not be confirmed: the server\u2019s reply could not be read. Check My Bets before playing again.';
+const BET_NOT_PLACED =
+  'Your bet was not placed and no coins were taken. Your entries are back: press again to send them.';
 const FIRST_OPEN = SEED_GAMES.find((g) => g.status !== '0')!;
 
 const suite = browserSuite();
@@ -90,7 +90,7 @@ test('a bet the server refuses shows its message, and the board keeps the entrie
   assert.deepEqual(betsAfter[betsAfter.length - 1].mybet, { "'23'": 15, "'114'": 5 });
 });
 
-test('a 2xx bet reply without its message and balance is a failure, not a placed bet', async () => {
+test('a 2xx bet reply without its message and balance is checked, not taken: found not placed, the entries come back', async () => {
   const page = await suite.freshPage();
   const shot = shots(page, 'unreadable-bet-reply');
   const wallet = await openFirstGame(page, DEMO.sunita);
@@ -101,13 +101,13 @@ test('a 2xx bet reply without its message and balance is a failure, not a placed
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await page.getByText('4 Numbers', { exact: true }).waitFor();
 
-  // A proxy in the way answers 200 with an empty object.
+  // A proxy in the way answers 200 with an empty object (the bet never reaches the server).
   await page.route('**/api/mybettings', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   );
   const answer = await press(page, 'CONTINUE');
   assert.equal(answer.status, 200);
-  await waitForText(page, UNREADABLE_BET_REPLY);
+  await waitForText(page, BET_NOT_PLACED);
   await page.getByText('4 Numbers', { exact: true }).waitFor();
   assert.equal(
     await page.getByRole('textbox', { name: 'Number 1st', exact: true }).inputValue(),

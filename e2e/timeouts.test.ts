@@ -1,7 +1,9 @@
 /**
  * Requests that never answer, in the browser against the real server: the request is held by
- * the browser's request routing (never fulfilled), and the app's request time-out ends it with
- * its toast and frees every button it held, also on screens left and opened again.
+ * the browser's request routing (never fulfilled), and the app's request time-out ends it and
+ * frees every button it held, also on screens left and opened again. A money request ended so
+ * has an unknown outcome: the app checks the list where it would show and, finding it not there
+ * (the browser never let it reach the server), says it was not done.
  *
  * The page gives the app a 4 s time-out at run time (the web's page setting, read before the
  * app's script runs), so the suite does not wait the 30 s default four times over.
@@ -20,6 +22,10 @@ const suite = browserSuite();
 
 const TIMEOUT_MS = 4000;
 const TIMEOUT_MESSAGE = 'The server did not answer in time. Please try again.';
+const REQUEST_NOT_RECEIVED =
+  'Your request was not received and nothing was changed. You can send it again.';
+const BET_NOT_PLACED =
+  'Your bet was not placed and no coins were taken. Your entries are back: press again to send them.';
 const FIRST_OPEN = SEED_GAMES.find((g) => g.status !== '0');
 assert.ok(FIRST_OPEN, 'the demo data has an open game');
 
@@ -63,10 +69,10 @@ async function waitUntil(
   throw new Error(`still not so: ${what}`);
 }
 
-/** Waits for the time-out's toast; returns how long after `since` it showed. */
-async function timeoutToast(page: Page, since: number): Promise<number> {
+/** Waits for the toast told at the time-out (or after it); returns how long after `since` it showed. */
+async function timeoutToast(page: Page, since: number, text = TIMEOUT_MESSAGE): Promise<number> {
   await page
-    .getByText(TIMEOUT_MESSAGE, { exact: true })
+    .getByText(text, { exact: true })
     .first()
     .waitFor({ timeout: TIMEOUT_MS + 10_000 });
   return Date.now() - since;
@@ -108,7 +114,7 @@ test('a held add-coin request ends at the time-out: Add Money and Withdraw to Ba
   assert.ok(await isDisabled(toBank), '"Withdraw to Bank" waits while the wallet request runs');
   await shot('bank-waits');
 
-  const after = await timeoutToast(page, pressed);
+  const after = await timeoutToast(page, pressed, REQUEST_NOT_RECEIVED);
   assert.ok(after >= TIMEOUT_MS - 500, `the request ended at the time-out, not after ${after} ms`);
   await waitUntil('"Withdraw to Bank" is free', async () => !(await isDisabled(toBank)));
   await shot('bank-free');
@@ -150,7 +156,7 @@ test('a held withdrawal and a held bet end at the time-out and free "Submit With
   await waitUntil('the withdrawal is sent', async () => heldWithdrawal.count === 1);
   assert.ok(await isDisabled(submit), '"Submit Withdrawal" waits while the request runs');
   await shot('withdrawal-waits');
-  const after = await timeoutToast(page, pressed);
+  const after = await timeoutToast(page, pressed, REQUEST_NOT_RECEIVED);
   assert.ok(after >= TIMEOUT_MS - 500, `the request ended at the time-out, not after ${after} ms`);
   await waitUntil('"Submit Withdrawal" is free', async () => !(await isDisabled(submit)));
   await shot('withdrawal-free');
@@ -178,7 +184,7 @@ test('a held withdrawal and a held bet end at the time-out and free "Submit With
     betAfter >= TIMEOUT_MS - 500,
     `the bet ended at the time-out, not after ${betAfter} ms`,
   );
-  await page.getByText(TIMEOUT_MESSAGE, { exact: true }).first().waitFor();
+  await page.getByText(BET_NOT_PLACED, { exact: true }).first().waitFor();
   await shot('bet-free');
   assert.equal(sent.filter((r) => r === 'POST /api/withdrawal_request').length, 1);
   assert.equal(sent.filter((r) => r === 'POST /api/mybettings').length, 1);

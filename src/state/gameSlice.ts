@@ -62,10 +62,6 @@ export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectV
 export const selectBetBusy = (state: { game: GameState }): boolean =>
   state.game.pending || state.game.checking;
 
-/** Shown when a 2xx bet reply lacks its message or its new balance (its outcome is then checked). */
-export const UNREADABLE_BET_REPLY =
-  'The bet could not be confirmed: the server\u2019s reply could not be read. Check My Bets before playing again.';
-
 /** Told while a bet whose answer was lost is being checked. */
 export const BET_CHECKING =
   'No answer from the server about your bet. Checking whether it was placed\u2026';
@@ -110,7 +106,8 @@ export const adbet = createAsyncThunk<unknown, BetArg, BetConfig>(
     const { key, write } = writeKeyFor(token, { gameid, type, mybet, betting_amt });
     try {
       const body = await addBet(arg, key);
-      if (!betReplyOf(body)) throw new UnreadableReply(UNREADABLE_BET_REPLY);
+      // A 2xx without the message and the new balance tells nothing of the bet.
+      if (!betReplyOf(body)) throw new UnreadableReply();
       return fulfillWithValue(body, { asked: balanceTick(), outcome: 'placed' });
     } catch (error) {
       if (failureKind(error) === 'refused')
