@@ -22,7 +22,7 @@ export async function openAddress(
     await Linking.openURL(address);
     return 'opened';
   } catch (error) {
-    console.log('Could not open', address, error instanceof Error ? error.message : '');
+    console.log('Failed to open URL:', error instanceof Error ? error.message : String(error));
     return 'not-opened';
   }
 }

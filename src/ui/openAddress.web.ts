@@ -54,7 +54,7 @@ export async function openAddress(
         return 'opened';
     }
   } catch (error) {
-    console.log('Could not open', address, error instanceof Error ? error.message : '');
+    console.log('Failed to open URL:', error instanceof Error ? error.message : String(error));
     return 'not-opened';
   }
 }

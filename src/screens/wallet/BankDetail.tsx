@@ -3,13 +3,14 @@
  * one request per press (disabled from the press until the request has ended).
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
 import {
   AppSafeAreaView,
   AppStatusBar,
+  MUTED,
   ScreenHeader,
   screenStyles,
   TextinputWithLabel,
@@ -34,6 +35,7 @@ import {
 } from './walletRules';
 
 type Field = keyof BankForm;
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const FIELDS: {
   field: Field;
@@ -41,9 +43,12 @@ const FIELDS: {
   placeholder: string;
   numeric: boolean;
   clean: (t: string) => string;
+  /** The field's icon, on its left. */
+  icon: IconName;
 }[] = [
   {
     field: 'coins',
+    icon: 'logo-bitcoin',
     label: 'Enter Coins',
     placeholder: 'Enter Coins',
     numeric: true,
@@ -51,6 +56,7 @@ const FIELDS: {
   },
   {
     field: 'holder',
+    icon: 'person-outline',
     label: 'Account Holder Name',
     placeholder: 'Enter Account Holder Name',
     numeric: false,
@@ -58,6 +64,7 @@ const FIELDS: {
   },
   {
     field: 'bankName',
+    icon: 'business-outline',
     label: 'Bank Name',
     placeholder: 'Enter Bank Name',
     numeric: false,
@@ -65,6 +72,7 @@ const FIELDS: {
   },
   {
     field: 'account',
+    icon: 'card-outline',
     label: 'Account Number',
     placeholder: 'Enter Account Number',
     numeric: true,
@@ -72,6 +80,7 @@ const FIELDS: {
   },
   {
     field: 'confirm',
+    icon: 'card-outline',
     label: 'Confirm Account Number',
     placeholder: 'Re-enter Account Number',
     numeric: true,
@@ -79,6 +88,7 @@ const FIELDS: {
   },
   {
     field: 'ifsc',
+    icon: 'barcode-outline',
     label: 'IFSC Code',
     placeholder: 'Enter IFSC Code',
     numeric: false,
@@ -137,12 +147,13 @@ export default function BankDetail() {
           <Text style={moneyStyles.line}>
             Enter your bank account details to withdraw coins securely.
           </Text>
-          {FIELDS.map(({ field, label, placeholder, numeric, clean }) => (
+          {FIELDS.map(({ field, label, placeholder, numeric, clean, icon }) => (
             <View key={field} style={moneyStyles.gap}>
               <Text style={styles.label}>{label}</Text>
               <TextinputWithLabel
                 value={form[field]}
                 placeholder={placeholder}
+                icon={<Ionicons name={icon} size={18} color={MUTED} />}
                 keyboardType={numeric ? 'number-pad' : 'default'}
                 autoCapitalize={
                   field === 'ifsc' ? 'characters' : field === 'coins' ? 'none' : 'words'

@@ -42,11 +42,7 @@ test('when the system cannot open it, the failure is logged, the screen stays an
   await renderScreens({ signedIn: { UpdateNow } });
   await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
   await waitFor(() =>
-    expect(log).toHaveBeenCalledWith(
-      'Could not open',
-      'https://downloads.zenthari.example/user_assets/avn.apk',
-      failure.message,
-    ),
+    expect(log).toHaveBeenCalledWith('Failed to open URL:', failure.message),
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
   await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
