@@ -41,8 +41,9 @@ async function post(
 const API = {
   async getSlider({ token }: TokenArg): Promise<SliderRecord> {
     const body = await get('/slider', token);
-    // A 2xx answer that is no slider page (an HTML page, no data) is a failure, not "no slides".
-    if (!record(body) || !record(bodyOf(body).data)) throw new Error(UNREADABLE_REPLY);
+    // A 2xx answer that is no JSON object (an HTML page, a cut body) is a failure, not "no
+    // slides"; an object without slides still carries the help line, the notice and the balance.
+    if (!record(body)) throw new Error(UNREADABLE_REPLY);
     const slider = toSliderRecord(body, serverAddress);
     console.log('✅ FINAL DATA:', slider);
     return slider;

@@ -118,6 +118,29 @@ describe('slider record', () => {
     });
   });
 
+  test.each([
+    ['no data', { helpline: '9000000099', homepage_msg: 'Notice', wallet: 1500 }],
+    ['data null', { data: null, helpline: '9000000099', homepage_msg: 'Notice', wallet: 1500 }],
+    ['no slider', { data: {}, helpline: '9000000099', homepage_msg: 'Notice', wallet: 1500 }],
+  ])('a reply with %s has no images and keeps the other fields', async (_name, body) => {
+    server().on('GET /api/slider', { body });
+    await expect(API.getSlider({ token: 't' })).resolves.toEqual({
+      images: [],
+      helpLine: '9000000099',
+      note: 'Notice',
+      walletMoney: 1500,
+    });
+  });
+
+  test.each<[string, { raw: string }]>([
+    ['an HTML page', { raw: '<html></html>' }],
+    ['a cut body', { raw: '{"data": {"sli' }],
+    ['null', { raw: 'null' }],
+  ])('%s is no slider reply: the request fails', async (_name, reply) => {
+    server().on('GET /api/slider', reply);
+    await expect(API.getSlider({ token: 't' })).rejects.toThrow();
+  });
+
   test.each([[{}], [{ data: null }], [{ data: { slider: 'nope' } }], [null], ['<html>']])(
     'a body without slides gives no images: %p',
     (body) => {

@@ -225,6 +225,19 @@ describe('the balance an accepted bet returns', () => {
   });
 });
 
+test('a slider reply without slides still shows the balance, the notice and the help line', async () => {
+  answers({ wallet: 1500, note: 'Closed on Sunday' });
+  server().on('GET /api/slider', {
+    body: { helpline: '9000000099', homepage_msg: 'Closed on Sunday', wallet: 1500 },
+  });
+  const { store } = await renderScreens({ signedIn: screens });
+  await loadsAnswered(1);
+  expect(screen.getByText('₹ 1500')).toBeTruthy();
+  expect(screen.getByText('Closed on Sunday')).toBeTruthy();
+  expect(store.getState().home.helpLine).toBe('9000000099');
+  expect(screen.queryByLabelText(/Promotion/)).toBeNull();
+});
+
 describe('the rest of the home page', () => {
   test('the notice card, its Contact Support button, and no carousel without slides', async () => {
     answers({ note: 'Results at 3 PM' });
