@@ -1,0 +1,350 @@
+/**
+ * `npm run bench:taps`: how soon a tap or a key paints its next frame on a slow phone. The web
+ * build runs on the local server with the demo data and 1,000 support messages for the player, in
+ * Chromium with phone emulation (412 × 915, ratio 2.625, touch) and the CPU throttled 6× (about a
+ * low-end Android phone). It signs in, then presses through the interactions below, each several
+ * times, and prints the p50 / p95 of their latency as the browser's Event Timing measures it
+ * (input to the next painted frame, the figure behind INP), and for the taps that open a screen,
+ * the time until its content shows. A tap on a blank Expo app, in the same run and with the same
+ * throttling, is the reference. Not part of `npm test` (minutes).
+ *
+ * Options: `--rounds N` (presses of each interaction, default 7), `--no-build` (measure the
+ * existing dist/), `--cpu N` (throttling rate, default 6). Chromium: CHROME_PATH, or
+ * /usr/bin/chromium.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+
+import { type RunningServer, startServer } from '../server/src/app';
+import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
+
+const PLAYER = { mobile: '9000000001', pin: '1111', id: 2 };
+const ADMIN = { mobile: '9000000000', pin: '1234' };
+const MESSAGES = 1000;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const percentile = (values: number[], p: number): number => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/** Collects Event Timing entries of real interactions in the page, from before its first script. */
+const OBSERVE = () => {
+  const w = window as unknown as { __latencies: number[] };
+  w.__latencies = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.interactionId) w.__latencies.push(entry.duration);
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+};
+
+async function phonePage(browser: Browser, cpu: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(OBSERVE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return page;
+}
+
+/** The latency of one interaction: the slowest event of it that the browser timed (ms). */
+async function timed(page: Page, act: () => Promise<void>, settled: () => Promise<void>) {
+  await page.evaluate(() => {
+    (window as unknown as { __latencies: number[] }).__latencies = [];
+  });
+  const started = Date.now();
+  await act();
+  await settled();
+  const content = Date.now() - started;
+  // Event Timing reports an interaction once its frame is painted: give it time to arrive.
+  await page.waitForTimeout(400);
+  const latencies = await page.evaluate(
+    () => (window as unknown as { __latencies: number[] }).__latencies,
+  );
+  // An interaction faster than the observer's 16 ms threshold is not reported.
+  return { latency: latencies.length ? Math.max(...latencies) : 16, content };
+}
+
+interface Row {
+  name: string;
+  latencies: number[];
+  contents: number[];
+  opens: boolean;
+}
+
+async function api(url: string, pathname: string, body: unknown, token?: string) {
+  const response = await fetch(`${url}/api${pathname}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${pathname}: ${response.status}`);
+  return (await response.json()) as { data?: { token?: string } };
+}
+
+/** 1,000 support messages between the administrator and the player. */
+async function seedMessages(url: string): Promise<void> {
+  const admin = await api(url, '/login', {
+    mobile: ADMIN.mobile,
+    password: ADMIN.pin,
+    appversion: 'v1',
+  });
+  const token = admin.data?.token ?? '';
+  for (let i = 0; i < MESSAGES; i += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, j) =>
+        api(
+          url,
+          `/admin/chat/users/${PLAYER.id}/messages`,
+          { type: 'text', message: `Message ${i + j + 1} from support about your account.` },
+          token,
+        ),
+      ),
+    );
+  }
+}
+
+const visible = (locator: Locator) =>
+  locator.first().waitFor({ state: 'visible', timeout: 60_000 });
+
+async function measureApp(page: Page, url: string, rounds: number): Promise<Row[]> {
+  await page.goto(`${url}/`);
+  await page.getByLabel('Mobile Number').fill(PLAYER.mobile);
+  await page.getByLabel('PIN', { exact: true }).fill(PLAYER.pin);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const selectedTab = (name: string) =>
+    page.locator('[role="tab"][aria-selected="true"]', { hasText: name });
+  await visible(selectedTab('Home'));
+  await page.waitForTimeout(1500);
+
+  const rows: Row[] = [];
+  const row = (name: string, opens: boolean) => {
+    const r: Row = { name, latencies: [], contents: [], opens };
+    rows.push(r);
+    return r;
+  };
+  const record = (r: Row, t: { latency: number; content: number }) => {
+    r.latencies.push(t.latency);
+    r.contents.push(t.content);
+  };
+  const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) }).first();
+  const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
+
+  const playNow = row('Games › Play Now → board', true);
+  const boardTab = row('board tab switch', false);
+  const cellTap = row('tap into a board cell', false);
+  const digit = row('board digit keystroke', false);
+  for (let i = 0; i < rounds; i++) {
+    await tab('Games').tap();
+    await visible(page.getByRole('button', { name: 'Play Now' }));
+    record(
+      playNow,
+      await timed(
+        page,
+        () => page.getByRole('button', { name: 'Play Now' }).first().tap(),
+        () => visible(page.getByLabel('Amount on 1', { exact: true })),
+      ),
+    );
+    for (const board of ['Crossing', 'No-To-No', 'Open', 'Jantary']) {
+      record(
+        boardTab,
+        await timed(
+          page,
+          () => page.getByRole('tab', { name: board, exact: true }).tap(),
+          () => visible(selectedTab(board)),
+        ),
+      );
+    }
+    const cell = page.getByLabel(`Amount on ${i + 2}`, { exact: true });
+    record(
+      cellTap,
+      await timed(
+        page,
+        () => cell.tap(),
+        async () => undefined,
+      ),
+    );
+    record(
+      digit,
+      await timed(
+        page,
+        () => page.keyboard.press('5'),
+        async () => undefined,
+      ),
+    );
+    await back().tap();
+  }
+
+  const walletTab = row('Wallet tab', true);
+  const statement = row('Statement open', true);
+  const historyBack = row('back from a history screen', false);
+  for (let i = 0; i < rounds; i++) {
+    await tab('Home').tap();
+    await visible(selectedTab('Home'));
+    record(
+      walletTab,
+      await timed(
+        page,
+        () => tab('Wallet').tap(),
+        () => visible(page.getByRole('heading', { name: 'My Wallet' })),
+      ),
+    );
+    await tab('More').tap();
+    await visible(page.getByText('More Options', { exact: true }));
+    record(
+      statement,
+      await timed(
+        page,
+        () => page.getByRole('button', { name: /^Statement, / }).tap(),
+        () => visible(page.getByRole('heading', { name: 'Statements' })),
+      ),
+    );
+    record(
+      historyBack,
+      await timed(
+        page,
+        () => back().tap(),
+        () => visible(page.getByText('More Options', { exact: true })),
+      ),
+    );
+  }
+
+  const drawer = row('drawer open', false);
+  for (let i = 0; i < rounds; i++) {
+    await tab('Home').tap();
+    record(
+      drawer,
+      await timed(
+        page,
+        () => page.getByRole('button', { name: 'Open menu' }).tap(),
+        () => visible(page.getByText('Version 1.0.0', { exact: true })),
+      ),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByText('Version 1.0.0', { exact: true }).waitFor({ state: 'hidden' });
+  }
+
+  const chatOpen = row(`support chat open (${MESSAGES} messages)`, true);
+  const chatKey = row('chat keystroke', false);
+  for (let i = 0; i < rounds; i++) {
+    await tab('More').tap();
+    await visible(page.getByText('More Options', { exact: true }));
+    record(
+      chatOpen,
+      await timed(
+        page,
+        () => page.getByRole('button', { name: /^AdminSupport, / }).tap(),
+        () => visible(page.getByText(`Message ${MESSAGES} from support`, { exact: false })),
+      ),
+    );
+    const composer = page.getByRole('textbox').filter({ visible: true }).last();
+    await composer.tap();
+    for (let k = 0; k < 3; k++)
+      record(
+        chatKey,
+        await timed(
+          page,
+          () => page.keyboard.press('a'),
+          async () => undefined,
+        ),
+      );
+    await composer.fill('');
+    await back().tap();
+  }
+  return rows;
+}
+
+async function measureBlank(page: Page, url: string, rounds: number): Promise<Row> {
+  await page.goto(`${url}/`);
+  const text = page.getByText('Open up App.tsx', { exact: false });
+  await visible(text);
+  const r: Row = { name: 'blank app: a tap', latencies: [], contents: [], opens: false };
+  for (let i = 0; i < rounds * 2; i++) {
+    const t = await timed(
+      page,
+      () => text.tap(),
+      async () => undefined,
+    );
+    r.latencies.push(t.latency);
+  }
+  return r;
+}
+
+async function main(): Promise<void> {
+  const rounds = option('--rounds', 7);
+  const cpu = option('--cpu', 6);
+  const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-taps-'));
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appDir = path.join(ROOT, 'dist');
+    if (!process.argv.includes('--no-build')) {
+      console.log('Exporting the web app…');
+      exportPlatform(ROOT, 'web', appDir);
+    }
+    console.log('Exporting a blank Expo app from the same node_modules…');
+    const blankRoot = path.join(work, 'blank');
+    writeBlankApp(blankRoot);
+    const blankDir = path.join(work, 'blank-web');
+    exportPlatform(blankRoot, 'web', blankDir);
+
+    const app = await startServer({
+      dbFile: path.join(work, 'app.db'),
+      seed: true,
+      webDir: appDir,
+    });
+    servers.push(app);
+    const blank = await startServer({ dbFile: path.join(work, 'blank.db'), webDir: blankDir });
+    servers.push(blank);
+    console.log(`Seeding ${MESSAGES} support messages…`);
+    await seedMessages(app.url);
+
+    browser = await chromium.launch({
+      executablePath: chrome,
+      args: ['--no-sandbox', '--disable-gpu'],
+    });
+    console.log(`Measuring at ${cpu}× CPU, ${rounds} rounds…\n`);
+    const reference = await measureBlank(await phonePage(browser, cpu), blank.url, rounds);
+    const rows = await measureApp(await phonePage(browser, cpu), app.url, rounds);
+
+    const cells = (r: Row) =>
+      `${String(percentile(r.latencies, 50)).padStart(5)} / ${String(percentile(r.latencies, 95)).padStart(5)} ms`;
+    console.log('| interaction | latency p50 / p95 | content shown p50 / p95 |');
+    console.log('|---|---|---|');
+    for (const r of [...rows, reference]) {
+      const content = r.opens
+        ? `${percentile(r.contents, 50)} / ${percentile(r.contents, 95)} ms`
+        : '';
+      console.log(`| ${r.name} | ${cells(r)} | ${content} |`);
+    }
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
