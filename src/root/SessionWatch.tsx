@@ -19,9 +19,8 @@ export default function SessionWatch() {
     return watchSession({
       token,
       periodMs: getSettings().sessionCheckMs,
-      ended: (asked) => {
-        if (store.getState().auth.token === asked) store.dispatch(sessionEnded({ token: asked }));
-      },
+      // Only while that is still the session held (sessionEnded looks).
+      ended: (asked) => void store.dispatch(sessionEnded({ token: asked })),
     });
   }, [store, token]);
 
