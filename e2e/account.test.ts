@@ -16,6 +16,7 @@ import {
   listedUser,
   openedAddresses,
   openLogin,
+  rareSessionChecks,
   shots,
   signIn,
   tab,
@@ -77,6 +78,8 @@ test('a player registered with a referral code is signed in and linked to the in
 
 test('after a PIN change and the operator ending the session, only the new PIN signs in', async () => {
   const page = await freshPage();
+  // The sign-out shown is the Games load's.
+  await rareSessionChecks(page);
   const shot = shots(page, 'change-pin');
   const newPin = '4321';
   await signIn(page, suite.stack, DEMO.sunita);

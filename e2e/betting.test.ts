@@ -19,6 +19,7 @@ import {
   openGames,
   openLogin,
   playOpenGame,
+  rareSessionChecks,
   recordApiRequests,
   shots,
   signIn,
@@ -316,6 +317,7 @@ test('a bet above the balance is refused on the device and never reaches the ser
 
 test('after the operator ends the session, the next Games load signs the player out', async () => {
   const page = await freshPage();
+  await rareSessionChecks(page);
   const shot = shots(page, 'session-ended');
   await signIn(page, suite.stack, DEMO.sunita);
   await shot('home');

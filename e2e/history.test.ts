@@ -14,6 +14,7 @@ import {
   apiGet,
   apiToken,
   listedUser,
+  rareSessionChecks,
   recordApiRequests,
   shots,
   signIn,
@@ -86,6 +87,8 @@ const confirmation = (page: Page) => page.getByText('Are You Sure?', { exact: tr
 
 test('the drawer shows the account; Cancel, the cross and back close its sign-out dialog; Logout signs out for good', async () => {
   const page = await suite.freshPage();
+  // Nothing at all may be sent while the dialog is open and closed.
+  await rareSessionChecks(page);
   const shot = shots(page, 'history-drawer');
   const ravi = await listedUser(suite.stack, DEMO.ravi.mobile);
   await signIn(page, suite.stack, DEMO.ravi);

@@ -14,6 +14,7 @@ import {
   apiToken,
   balanceBadge,
   listedUser,
+  rareSessionChecks,
   recordApiRequests,
   shots,
   signIn,
@@ -163,6 +164,7 @@ test('Ravi signs out, Sunita signs in on a slow failing line: nothing of Ravi sh
 
 test('signed out in one tab: the next request of the other signs out and Login says why, once', async () => {
   const first = await suite.freshPage();
+  await rareSessionChecks(first);
   const shot = shots(first, 'player-data-two-tabs');
   await signIn(first, suite.stack, DEMO.sunita);
   const second = await first.context().newPage();

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import {
   openGames,
   openLogin,
+  rareSessionChecks,
   recordApiRequests,
   returnToForeground,
   shots,
@@ -36,6 +37,8 @@ async function waitForCardState(page: Page, gameId: number, state: 'Open' | 'Clo
 
 test('Games shows an operator change through its refresh button and on return to the foreground', async () => {
   const page = await suite.freshPage();
+  // The checks counted are the return's own.
+  await rareSessionChecks(page);
   const shot = shots(page, 'games-refresh');
   const sent = recordApiRequests(page);
   await signIn(page, suite.stack, DEMO.ravi);
@@ -91,6 +94,7 @@ async function assertAddressAgrees(page: Page, expected: 'Login' | 'Home' | 'Gam
 
 test('an ended session signs out on return to the foreground, and back and forward never show the other side', async () => {
   const page = await suite.freshPage();
+  await rareSessionChecks(page);
   const shot = shots(page, 'forced-sign-out');
   await signIn(page, suite.stack, DEMO.sunita);
   await tab(page, 'Profile').click();
@@ -115,6 +119,7 @@ test('an ended session signs out on return to the foreground, and back and forwa
 
 test('in front of another screen the foreground return still runs the session checks', async () => {
   const page = await suite.freshPage();
+  await rareSessionChecks(page);
   await signIn(page, suite.stack, DEMO.sunita);
   await tab(page, 'Profile').click();
   await page.getByRole('textbox', { name: 'MOBILE NUMBER', exact: true }).waitFor();

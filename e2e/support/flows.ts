@@ -186,6 +186,19 @@ export async function openedAddresses(page: Page): Promise<string[]> {
 }
 
 /**
+ * Makes the page's app check its session only once an hour instead of every few seconds, for
+ * flows that count the session checks a screen's own load sends, or that end a session and
+ * then show what a screen's own load or the return to the foreground does: the periodic check
+ * would race them. Call before the page opens the app.
+ */
+export async function rareSessionChecks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ZENTHARI_SETTINGS__?: Record<string, unknown> };
+    w.__ZENTHARI_SETTINGS__ = { ...w.__ZENTHARI_SETTINGS__, sessionCheckMs: 3_600_000 };
+  });
+}
+
+/**
  * Sends the page to the background and back (the page hidden, then visible again), as when a
  * person switches to another tab or app and returns: the screen in front reloads what its
  * first show loads, and the session checks run again.

@@ -38,12 +38,20 @@ async function post(
   return res.data;
 }
 
+/** Whether a reply is a slider page: an object with its slides or any of its other members. */
+function isSliderPage(body: unknown): boolean {
+  if (!record(body)) return false;
+  const page = bodyOf(body);
+  return record(page.data) || ['helpline', 'homepage_msg', 'wallet'].some((m) => m in page);
+}
+
 const API = {
   async getSlider({ token }: TokenArg): Promise<SliderRecord> {
     const body = await get('/slider', token);
-    // A 2xx answer that is no JSON object (an HTML page, a cut body) is a failure, not "no
-    // slides"; an object without slides still carries the help line, the notice and the balance.
-    if (!record(body)) throw new Error(UNREADABLE_REPLY);
+    // A 2xx answer that is no slider page (an HTML page, a cut body, an object with none of its
+    // members) is a failure, not "no slides"; a page without slides still carries the help
+    // line, the notice and the balance.
+    if (!isSliderPage(body)) throw new Error(UNREADABLE_REPLY);
     const slider = toSliderRecord(body, serverAddress);
     console.log('✅ FINAL DATA:', slider);
     return slider;

@@ -9,10 +9,13 @@
  *   unset channel host means the server origin's own host and port (the local server serves the
  *   channel on its REST port).
  * - request time-out: how long a request of the general client may take, in milliseconds.
+ * - session check period: how often, while signed in and in front, the app asks whether its
+ *   session is still open (the operator or another device may end it), in milliseconds.
  *
- * On the web the page may also give the request time-out at run time, before the app's script
- * runs (`window.__ZENTHARI_SETTINGS__ = { requestTimeoutMs: 10000 }` in a deployment's page, or
- * a test's init script); it wins over the build's value and is checked the same way.
+ * On the web the page may also give the request time-out and the session check period at run
+ * time, before the app's script runs (`window.__ZENTHARI_SETTINGS__ = { requestTimeoutMs: 10000 }`
+ * in a deployment's page, or a test's init script); they win over the build's values and are
+ * checked the same way.
  */
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
@@ -30,6 +33,8 @@ export interface Settings {
   pusherTls: boolean;
   /** The longest a request of the general client may take before it fails, in ms. */
   requestTimeoutMs: number;
+  /** How often the session is checked while signed in and in front, in ms. */
+  sessionCheckMs: number;
 }
 
 export interface SettingSources {
@@ -39,6 +44,7 @@ export interface SettingSources {
   pusherHost?: string;
   pusherPort?: string;
   requestTimeoutMs?: string;
+  sessionCheckMs?: string;
 }
 
 export interface SettingContext {
@@ -53,6 +59,10 @@ const DEFAULT_PUSHER_KEY = 'zenthari-local';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 /** A time-out shorter than a second fails every request on a phone line; ten minutes is plenty. */
 const TIMEOUT_RANGE = { min: 1000, max: 600000 } as const;
+/** An ended session shows within a few seconds. */
+export const DEFAULT_SESSION_CHECK_MS = 5000;
+/** More often than every second is load without use; an hour apart is no check at all. */
+const SESSION_CHECK_RANGE = { min: 1000, max: 3600000 } as const;
 
 export class SettingsError extends Error {}
 
@@ -106,20 +116,18 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     ? server.protocol === 'https:'
     : !pusherHost || !LOCAL_HOSTS.has(pusherHost);
 
-  let requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
-  if (src.requestTimeoutMs?.trim()) {
-    const text = src.requestTimeoutMs.trim();
-    requestTimeoutMs = /^\d+$/.test(text) ? Number(text) : NaN;
-    if (
-      !Number.isInteger(requestTimeoutMs) ||
-      requestTimeoutMs < TIMEOUT_RANGE.min ||
-      requestTimeoutMs > TIMEOUT_RANGE.max
-    ) {
-      throw new SettingsError(
-        `The request time-out must be a whole number of milliseconds from ${TIMEOUT_RANGE.min} to ${TIMEOUT_RANGE.max}: "${src.requestTimeoutMs}"`,
-      );
-    }
-  }
+  const requestTimeoutMs = milliseconds(
+    'The request time-out',
+    src.requestTimeoutMs,
+    DEFAULT_REQUEST_TIMEOUT_MS,
+    TIMEOUT_RANGE,
+  );
+  const sessionCheckMs = milliseconds(
+    'The session check period',
+    src.sessionCheckMs,
+    DEFAULT_SESSION_CHECK_MS,
+    SESSION_CHECK_RANGE,
+  );
 
   return {
     serverOrigin,
@@ -131,7 +139,26 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     pusherPort,
     pusherTls,
     requestTimeoutMs,
+    sessionCheckMs,
   };
+}
+
+/** A whole number of milliseconds within `range`, or `fallback` when unset. Throws SettingsError. */
+function milliseconds(
+  name: string,
+  given: string | undefined,
+  fallback: number,
+  range: { min: number; max: number },
+): number {
+  const text = given?.trim();
+  if (!text) return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isInteger(value) || value < range.min || value > range.max) {
+    throw new SettingsError(
+      `${name} must be a whole number of milliseconds from ${range.min} to ${range.max}: "${given}"`,
+    );
+  }
+  return value;
 }
 
 function extra(name: string): string | undefined {
@@ -145,18 +172,22 @@ function pageOrigin(): string | null {
   return origin && origin !== 'null' ? origin : null;
 }
 
+type PageSettings = Pick<SettingSources, 'requestTimeoutMs' | 'sessionCheckMs'>;
+
 /**
- * The settings the page gives at run time on the web (only the request time-out), as text;
- * nothing on a device or when the page gives none.
+ * The settings the page gives at run time on the web (the request time-out and the session check
+ * period), as text; nothing on a device or when the page gives none.
  */
-export function pageSettings(): Pick<SettingSources, 'requestTimeoutMs'> {
+export function pageSettings(): PageSettings {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return {};
   const given = (window as unknown as { __ZENTHARI_SETTINGS__?: unknown }).__ZENTHARI_SETTINGS__;
   if (!given || typeof given !== 'object') return {};
-  const timeout = (given as Record<string, unknown>).requestTimeoutMs;
-  return typeof timeout === 'number' || typeof timeout === 'string'
-    ? { requestTimeoutMs: String(timeout) }
-    : {};
+  const read: PageSettings = {};
+  for (const name of ['requestTimeoutMs', 'sessionCheckMs'] as const) {
+    const value = (given as Record<string, unknown>)[name];
+    if (typeof value === 'number' || typeof value === 'string') read[name] = String(value);
+  }
+  return read;
 }
 
 let cached: Settings | null = null;
@@ -175,6 +206,10 @@ export function getSettings(): Settings {
           pageSettings().requestTimeoutMs ??
           process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ??
           extra('requestTimeoutMs'),
+        sessionCheckMs:
+          pageSettings().sessionCheckMs ??
+          process.env.EXPO_PUBLIC_SESSION_CHECK_MS ??
+          extra('sessionCheckMs'),
       },
       { pageOrigin: pageOrigin() },
     );

@@ -8,6 +8,7 @@ import ForegroundSessionChecks from './ForegroundSessionChecks';
 import { initialMetrics } from './initialMetrics';
 import OverlayHosts from './OverlayHosts';
 import Routes from './Routes';
+import SessionWatch from './SessionWatch';
 import { store } from '../state/store';
 
 /** The root: safe-area provider, the connection strip above the screens, the store around the session gate, and
@@ -34,6 +35,7 @@ export default function App() {
         <Provider store={store}>
           <Routes />
           <ForegroundSessionChecks />
+          <SessionWatch />
         </Provider>
       </ConnectionNotice>
       <OverlayHosts />

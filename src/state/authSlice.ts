@@ -142,12 +142,17 @@ export const logout =
 
 /**
  * The server has ended the session (it refused the token, or the login check said so): signs
- * out the same way, and Login tells the player once.
+ * out the same way, and Login tells the player once. Given `{token}`, it acts only while that
+ * is still the session held: word that lands after a sign-out, or after another sign-in, about
+ * a session already left changes nothing.
  */
 export const sessionEnded =
   (arg?: { token?: string }) =>
-  (dispatch: (action: unknown) => unknown, getState: () => { auth: AuthState }) =>
-    dispatch(endSession({ token: arg?.token || getState().auth.token, ended: true }));
+  (dispatch: (action: unknown) => unknown, getState: () => { auth: AuthState }) => {
+    const held = getState().auth.token;
+    if (arg?.token && arg.token !== held) return undefined;
+    return dispatch(endSession({ token: arg?.token || held, ended: true }));
+  };
 
 /** Login has told the player that the session ended. */
 export const sessionEndTold = createAction('auth/sessionEndTold');

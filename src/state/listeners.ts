@@ -1,7 +1,8 @@
 /**
  * What follows from an action beyond its own slice: a money request the server accepted puts
  * its record on the statement lists (their first page loads again), and a request of the
- * signed-in player that the server refuses with 401 (general or chat client) ends the session.
+ * signed-in player that the server refuses with 401 (general or chat client) ends the session,
+ * as does the real-time channel closing for that session.
  */
 import { isAnyOf, type ListenerMiddlewareInstance } from '@reduxjs/toolkit';
 import { isAxiosError } from 'axios';
@@ -10,6 +11,7 @@ import { chatClient } from '../api/chatHttp';
 import { generalClient } from '../api/http';
 import { type AuthState, sessionEnded } from './authSlice';
 import { fetchStatements, resetStmts } from './reportsSlice';
+import { onSessionEnded } from './services/sessionEnd';
 import { addfundReq, addWidrawReq } from './walletSlice';
 
 let listening = false;
@@ -52,22 +54,27 @@ function sentToken(error: unknown): string {
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
 }
 
+/** Signs out when `token` is the session the store holds (not one signed out of already). */
+function endIfCurrent(token: string): void {
+  const current = watched;
+  if (!current || token === '') return;
+  if (current.getState().auth.token === token) current.dispatch(sessionEnded({ token }));
+}
+
 /**
  * A 401 answer to a request carrying the signed-in player's token signs out at once, the same
- * way as the login check does. A late 401 for an earlier session's token changes nothing.
+ * way as the login check does; so does the channel's close of that session's socket. A late 401
+ * or close for an earlier session's token changes nothing.
  */
 function endSessionOnRefusal(store: SessionStore): void {
   watched = store;
   if (installed) return;
   installed = true;
+  onSessionEnded(endIfCurrent);
   // The general client and the chat client: a refused token ends the session whichever asked.
   for (const client of [generalClient(), chatClient()]) {
     client.interceptors.response.use(undefined, (error: unknown) => {
-      const current = watched;
-      if (current && isAxiosError(error) && error.response?.status === 401) {
-        const { token } = current.getState().auth;
-        if (token !== '' && sentToken(error) === token) current.dispatch(sessionEnded({ token }));
-      }
+      if (isAxiosError(error) && error.response?.status === 401) endIfCurrent(sentToken(error));
       return Promise.reject(error);
     });
   }

@@ -131,6 +131,28 @@ describe('request time-out', () => {
   });
 });
 
+describe('session check period', () => {
+  const origin = { serverOrigin: 'https://api.zenthari.example' };
+
+  test.each([
+    [undefined, 5000],
+    ['  ', 5000],
+    ['1000', 1000],
+    ['2000', 2000],
+    ['3600000', 3600000],
+  ])('%p gives %p ms', (sessionCheckMs, expected) => {
+    expect(
+      resolveSettings({ ...origin, sessionCheckMs }, { pageOrigin: null }).sessionCheckMs,
+    ).toBe(expected);
+  });
+
+  test.each(['999', '3600001', '0', '-1', '5s', '2e3'])('refuses %p', (value) => {
+    expect(() =>
+      resolveSettings({ ...origin, sessionCheckMs: value }, { pageOrigin: null }),
+    ).toThrow(/session check period/);
+  });
+});
+
 describe('the page settings of the web', () => {
   const page = window as unknown as { __ZENTHARI_SETTINGS__?: unknown };
   afterEach(() => {
@@ -145,7 +167,13 @@ describe('the page settings of the web', () => {
     [{ serverOrigin: 'https://elsewhere.example' }, {}],
     ['requestTimeoutMs=1', {}],
     [undefined, {}],
-  ])('%p reads as %p (only the time-out, as text to be checked)', (given, read) => {
+    [{ sessionCheckMs: 2000 }, { sessionCheckMs: '2000' }],
+    [
+      { sessionCheckMs: '600000', requestTimeoutMs: 3000 },
+      { sessionCheckMs: '600000', requestTimeoutMs: '3000' },
+    ],
+    [{ sessionCheckMs: null }, {}],
+  ])('%p reads as %p (the time-out and check period, as text to be checked)', (given, read) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     page.__ZENTHARI_SETTINGS__ = given;
     expect(pageSettings()).toEqual(read);

@@ -6,6 +6,7 @@ import type { AuthStackParamList } from '../../model/routeTypes';
 import { signedInReducers } from '../../state/signedInSlices';
 import { startSignedInServices } from '../../state/listeners';
 import { injectSignedInSlices, signedInListener, store } from '../../state/store';
+import BalanceWhenShown from './BalanceWhenShown';
 import DrawerNavigator from './DrawerNavigator';
 import './signedInWeb';
 
@@ -16,11 +17,14 @@ startSignedInServices(store, signedInListener);
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-/** The signed-in navigator: one screen holding the drawer. */
+/** The signed-in navigator: one screen holding the drawer (and the balance its screens show). */
 export default function AuthStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={APP_DRAWER} component={DrawerNavigator} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={APP_DRAWER} component={DrawerNavigator} />
+      </Stack.Navigator>
+      <BalanceWhenShown />
+    </>
   );
 }

@@ -4,7 +4,15 @@ import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../store';
 import { setupRecordingServer } from '../../testing/screens';
-import { changePassword, chkLogin, fetchLogin, getHelpLine, logout, register } from '../authSlice';
+import {
+  changePassword,
+  chkLogin,
+  fetchLogin,
+  getHelpLine,
+  logout,
+  register,
+  sessionEnded,
+} from '../authSlice';
 import { SESSION_KEY } from '../session';
 
 const server = setupRecordingServer();
@@ -112,6 +120,25 @@ describe('sign-out', () => {
       ['/api/logout', 'Bearer tok-9'],
     ]);
   });
+
+  test.each<[string, boolean, { token?: string } | undefined]>([
+    ['for the session held', true, { token: 'tok-9' }],
+    ['naming none (the one held)', true, undefined],
+    ['for a session left already (a late answer)', false, { token: 'tok-8' }],
+  ])(
+    'word that the server ended a session, %s: signs out and Login is told: %p',
+    async (_what, signsOut, arg) => {
+      server().on('POST /api/logout', { status: 401, body: { message: 'Unauthenticated.' } });
+      const store = await signedInStore();
+      await store.dispatch(sessionEnded(arg));
+      expect(store.getState().auth).toMatchObject(
+        signsOut ? { token: '', sessionEnded: true } : { token: 'tok-9', sessionEnded: false },
+      );
+      expect(server().requests.map((r) => r.headers.authorization)).toEqual(
+        signsOut ? ['Bearer tok-9'] : [],
+      );
+    },
+  );
 
   test('a server that refuses still leaves the device signed out', async () => {
     server().on('POST /api/logout', { status: 500, body: { message: 'down' } });

@@ -24,6 +24,7 @@ import {
   resetArray,
   resetList,
 } from '../reportsSlice';
+import { reportSessionEnded } from '../services/sessionEnd';
 import { fetchUserChatMessages } from '../userChatSlice';
 import { addWidrawReq, fetchUpi } from '../walletSlice';
 
@@ -333,6 +334,22 @@ describe('an ended session', () => {
     await store.dispatch(fetchUserChatMessages({ token }));
     await new Promise((go) => setTimeout(go, 50));
     expect(store.getState().auth).toMatchObject({ token: '', sessionEnded: true });
+  });
+
+  test.each<[string, boolean, string[]]>([
+    ["the player's session", true, [token]],
+    ['the same session twice (its pusher:error, then the close)', true, [token, token]],
+    ["an earlier session's socket", false, ['tok-earlier']],
+  ])('the channel closing for %s: signed out %p', async (_what, signsOut, reports) => {
+    server().on('POST /api/logout', { status: 401, body: { message: 'Unauthenticated.' } });
+    const store = signedIn();
+    for (const ended of reports) reportSessionEnded(ended);
+    await new Promise((go) => setTimeout(go, 50));
+    expect(store.getState().auth).toMatchObject(
+      signsOut ? { token: '', sessionEnded: true } : { token, sessionEnded: false },
+    );
+    const logouts = server().requests.filter((r) => r.path === '/api/logout');
+    expect(logouts).toHaveLength(signsOut ? 1 : 0);
   });
 
   test("a late 401 for an earlier session's token leaves the next player signed in", async () => {

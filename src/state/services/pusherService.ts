@@ -15,6 +15,7 @@ import type { ChannelAuthorizationCallback, Options } from 'pusher-js';
 
 import { getSettings } from '../../config/settings';
 import { loadPusherConstructor, type PusherConstructor } from './pusherConstructor';
+import { reportSessionEnded } from './sessionEnd';
 
 export interface ChannelEvent {
   channelName: string;
@@ -40,6 +41,11 @@ type Listener<T> = (value: T) => void;
 const CHANNEL_PREFIX = 'private-chat-user-';
 const AUTH_TIMEOUT_MS = 15000;
 const UNAUTHORIZED = 'Unable to authorize Pusher channel.';
+/**
+ * The channel server's "unauthorised" code: it closes a socket with it once the session that
+ * signed its subscriptions has ended (and pusher-js does not reconnect it).
+ */
+export const SESSION_ENDED_CODE = 4009;
 
 /** The channel settings: app key, cluster, and the two authorisation addresses in order. */
 export const PUSHER_CONFIG = {
@@ -243,6 +249,8 @@ function createClient(token: string): Pusher {
     };
     log('Connection error', { message: record.message, code: record.code });
     callEach(errorListeners, record);
+    // The session this client was made with is over: the app signs out (if it still holds it).
+    if (record.code === SESSION_ENDED_CODE) reportSessionEnded(token);
   });
   pusher.connection.bind('message', (message: RawMessage) => {
     const eventName = typeof message?.event === 'string' ? message.event : '';

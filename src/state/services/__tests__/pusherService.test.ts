@@ -5,6 +5,7 @@ import { resolveSettings, setSettings } from '../../../config/settings';
 import { startRecordingServer, type RecordingServer } from '../../../testing/recordingServer';
 import { resolvePusherConstructor, type PusherConstructor } from '../pusherConstructor';
 import pusherService, { internals, parseEventData, PUSHER_CONFIG } from '../pusherService';
+import { onSessionEnded } from '../sessionEnd';
 
 type Handler = (payload: unknown) => void;
 
@@ -242,6 +243,42 @@ describe('events and listeners', () => {
       previousState: 'CONNECTING',
     });
     remove();
+  });
+});
+
+describe('a socket closed for an ended session', () => {
+  const ended = { code: 4009, message: 'Your session has ended. Please sign in again.' };
+  const closed = { code: 4009, message: 'Session ended' };
+  // The shapes pusher-js reports: the server's pusher:error, the close itself, and the refusal
+  // that follows it; other codes are other troubles (a wrong key, a busy server, a lost line).
+  test.each<[string, boolean, unknown]>([
+    ['the pusher:error frame', true, { type: 'PusherError', data: ended }],
+    ['the close', true, { type: 'PusherError', data: closed }],
+    ['the refusal after it', true, { type: 'WebSocketError', error: { data: closed } }],
+    ['an unknown app key', false, { type: 'PusherError', data: { code: 4001, message: 'k' } }],
+    ['a busy server', false, { type: 'PusherError', data: { code: 4200, message: 'later' } }],
+    ['a lost line', false, { type: 'WebSocketError', error: { data: { code: 1006 } } }],
+    ['no code at all', false, { type: 'WebSocketError', error: {} }],
+  ])('%s: the session is reported ended: %p', async (_what, reported, error) => {
+    await pusherService.subscribeToUserChat({ token: 'tok-ended', userId: 5 });
+    const seen: string[] = [];
+    const stop = onSessionEnded((token) => seen.push(token));
+    FakePusher.made[0]?.connection.emit('error', error);
+    stop();
+    expect(seen).toEqual(reported ? ['tok-ended'] : []);
+  });
+
+  test('a close names the session of the client it came from, never a later one', async () => {
+    await pusherService.subscribeToUserChat({ token: 'tok-first', userId: 5 });
+    const firstHandlers = FakePusher.made[0]?.connection.handlers.get('error') ?? [];
+    await pusherService.subscribeToUserChat({ token: 'tok-second', userId: 6 });
+    const seen: string[] = [];
+    const stop = onSessionEnded((token) => seen.push(token));
+    // A late callback of the old client (reset since) names its own session.
+    for (const handler of firstHandlers) handler({ type: 'PusherError', data: ended });
+    FakePusher.made[1]?.connection.emit('error', { type: 'PusherError', data: ended });
+    stop();
+    expect(seen).toEqual(['tok-first', 'tok-second']);
   });
 });
 
