@@ -5,7 +5,9 @@
  * never repeats the transport's own text, so one failure gives one message (the connection notice
  * at the top of the app already says when the server cannot be reached).
  */
+import { isAxiosError } from '../api/axiosMarks';
 import { isConnectionFailure } from '../api/connection';
+import { failureMessage } from '../api/httpRules';
 
 /** The server answered, but with a refusal or a reply that could not be read. */
 export const LOAD_FAILED = 'This could not be loaded. Press Try Again.';
@@ -14,9 +16,30 @@ export const LOAD_FAILED = 'This could not be loaded. Press Try Again.';
 export const LOAD_FAILED_NO_ANSWER =
   'This could not be loaded without a connection. Press Try Again once you are back online.';
 
-/** The one sentence of a failed load, by how it failed. */
+/** The server's own message in a refusal's body ('' when none). */
+function serverMessage(error: unknown): string {
+  if (!isAxiosError(error)) return '';
+  const body = error.response?.data as { message?: unknown } | null | undefined;
+  const message = body && typeof body === 'object' ? body.message : undefined;
+  return typeof message === 'string' ? message.trim().replace(/[.!]+$/, '') : '';
+}
+
+/**
+ * The one sentence of a failed load, by how it failed: no answer, a refusal that says why (the
+ * server's words in it), or anything else the server answered that could not be used.
+ */
 export function loadFailureOf(error: unknown): string {
-  return isConnectionFailure(error) ? LOAD_FAILED_NO_ANSWER : LOAD_FAILED;
+  if (isConnectionFailure(error)) return LOAD_FAILED_NO_ANSWER;
+  const said = serverMessage(error);
+  return said ? `This could not be loaded (${said}). Press Try Again.` : LOAD_FAILED;
+}
+
+/**
+ * The text of a failed chat load: without an answer the no-answer sentence (never the
+ * transport's own text beside the connection notice), else the server's message or `fallback`.
+ */
+export function chatLoadFailureOf(error: unknown, fallback: string): string {
+  return isConnectionFailure(error) ? LOAD_FAILED_NO_ANSWER : failureMessage(error, fallback);
 }
 
 /** The meta a failed load's rejection carries: the sentence its list shows. */

@@ -370,8 +370,15 @@ function failed(state: ReportsState, kind: ReportKind, { meta }: Failed): void {
   if (meta.condition || !plan || !failure) return;
   if (!counts(list.asked, plan, meta.requestId)) return;
   if (plan.append && (list.link !== plan.from || list.source !== plan.source)) return;
+  if (!plan.append) {
+    list.asked = '';
+    // The list is now the failed query's: rows of another query never show under it.
+    if (list.source !== plan.source) {
+      state.lists[kind] = { ...emptyList(), source: plan.source, failure } as never;
+      return;
+    }
+  }
   list.failure = failure;
-  if (!plan.append) list.asked = '';
 }
 
 const failedPage = (kind: ReportKind) => (state: ReportsState, action: Failed) => {

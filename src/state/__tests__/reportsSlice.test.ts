@@ -54,7 +54,13 @@ test('before any fetch every list is an empty list and nothing is pending', () =
     'dateSearch',
     'notifications',
   ] as const)
-    expect(reports.lists[kind]).toEqual({ items: [], link: '', source: '', asked: '' });
+    expect(reports.lists[kind]).toEqual({
+      items: [],
+      link: '',
+      source: '',
+      asked: '',
+      failure: '',
+    });
 });
 
 test('statements: first page, next pages to the end, then a fetch at the end starts again', async () => {
