@@ -4,7 +4,8 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { addBet, type BetArg, loadGames } from '../api/gameApi';
 import { failureMessage } from '../api/http';
 import { bodyOf, type GameId } from '../model/records';
-import { betReplyOf } from '../model/replies';
+import { betReplyOf, UNREADABLE_REPLY } from '../model/replies';
+import { LOAD_FAILED, type LoadFailureMeta, loadFailureOf } from './loadFailure';
 
 export interface GameRecord {
   id: GameId;
@@ -19,6 +20,8 @@ export interface GameState {
   error: boolean;
   message: string;
   games: GameRecord[];
+  /** The sentence of the last game-list load when it failed ('' once a list is read). */
+  gamesFailure: string;
   added: boolean;
 }
 
@@ -27,19 +30,24 @@ export const initialGameState: GameState = {
   error: false,
   message: '',
   games: [],
+  gamesFailure: '',
   added: false,
 };
 
-export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectValue: string }>(
-  'game/AllGamewithTime',
-  async (arg, { rejectWithValue }) => {
-    try {
-      return await loadGames(arg);
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
-);
+export const fetchGames = createAsyncThunk<
+  unknown,
+  { token: string },
+  { rejectValue: string; rejectedMeta: LoadFailureMeta }
+>('game/AllGamewithTime', async (arg, { rejectWithValue }) => {
+  try {
+    const body = await loadGames(arg);
+    // A 2xx that holds no game list (cut short, an HTML page) is a failure, not "no games".
+    if (!Array.isArray(bodyOf(body).results)) throw new Error(UNREADABLE_REPLY);
+    return body;
+  } catch (error) {
+    return rejectWithValue(failureMessage(error), { failure: loadFailureOf(error) });
+  }
+});
 
 /** Shown when a 2xx bet reply lacks its message or its new balance. */
 export const UNREADABLE_BET_REPLY =
@@ -85,11 +93,14 @@ export const gamePageSlice = createSlice({
       .addCase(fetchGames.fulfilled, (state, { payload }) => {
         state.pending = false;
         state.error = false;
+        state.gamesFailure = '';
         state.games = gamesOf(payload);
       })
-      .addCase(fetchGames.rejected, (state) => {
+      // The games shown stay; the failure says they could not be loaded.
+      .addCase(fetchGames.rejected, (state, { meta }) => {
         state.pending = false;
         state.error = true;
+        state.gamesFailure = meta.failure ?? LOAD_FAILED;
       })
       .addCase(adbet.pending, (state) => {
         state.pending = true;
