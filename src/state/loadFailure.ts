@@ -14,7 +14,7 @@ export const LOAD_FAILED = 'This could not be loaded. Press Try Again.';
 
 /** No answer came (no connection, a reset connection, or no answer within the time-out). */
 export const LOAD_FAILED_NO_ANSWER =
-  'This could not be loaded without a connection. Press Try Again once you are back online.';
+  'This could not be loaded: no answer came from the server. Press Try Again.';
 
 /** The server's own message in a refusal's body ('' when none). */
 function serverMessage(error: unknown): string {

@@ -15,6 +15,7 @@ import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
 import PlayButton from './PlayButton';
@@ -151,7 +152,15 @@ export default function Games() {
         keyExtractor={gameKey}
         renderItem={renderGame}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              tellIfOffline();
+              onRefresh();
+            }}
+          />
+        }
         ListHeaderComponent={
           failure !== '' && games.length > 0 ? (
             <LoadFailed text={failure} onRetry={onRefresh} retrying={pending} />

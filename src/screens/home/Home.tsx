@@ -17,6 +17,7 @@ import { shareText } from '../../ui/share';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchResults, fetchSlider, type ResultCard, selectBalance } from '../../state/homeSlice';
 import { fetchReferMessage } from '../../state/reportsSlice';
 import HomeHeader from './HomeHeader';
@@ -157,7 +158,15 @@ export default function Home() {
         keyExtractor={resultKey}
         renderItem={renderResult}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={pending} onRefresh={load} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={pending}
+            onRefresh={() => {
+              tellIfOffline();
+              load();
+            }}
+          />
+        }
         ListHeaderComponent={
           <View>
             {failure !== '' ? (

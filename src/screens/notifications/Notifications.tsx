@@ -23,6 +23,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import type { NotificationRecord } from '../../model/records';
 import { fetchMoreNotifications, fetchNotifications } from '../../state/reportsSlice';
 
@@ -138,7 +139,15 @@ export default function Notifications() {
           renderItem={renderNotice}
           keyExtractor={noticeKey}
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                tellIfOffline();
+                refresh();
+              }}
+            />
+          }
           onEndReached={more}
           onEndReachedThreshold={0.2}
           ListFooterComponent={

@@ -8,6 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOAD_FAILED_NO_ANSWER } from '../../state/loadFailure';
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
 import { MUTED } from './screenStyles';
 
@@ -52,7 +53,10 @@ export default function LoadFailed({
         accessibilityLabel={TRY_AGAIN}
         accessibilityState={{ busy: retrying, disabled: retrying }}
         disabled={retrying}
-        onPress={onRetry}
+        onPress={() => {
+          tellIfOffline();
+          onRetry();
+        }}
         hitSlop={6}
         style={[styles.button, retrying && styles.waiting]}
       >

@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { refreshTold } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
 import LoadFailed from './LoadFailed';
 import { BOTTOM_ROOM } from './screenStyles';
@@ -96,7 +97,7 @@ export default function PagedList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshTold(onRefresh)} />}
       onEndReached={hasMore ? onEndReached : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
       initialNumToRender={8}
