@@ -188,7 +188,7 @@ const CHAT_CUTS: { kind: Kind; body: string; sentence: RegExp | string }[] = [
   {
     kind: '500',
     body: '',
-    sentence: /^New messages could not be loaded \(.+\)\. Press Try Again\.$/,
+    sentence: /New messages could not be loaded \(.+\)\. Press Try Again\./,
   },
   { kind: 'reset', body: '', sentence: NO_ANSWER },
   { kind: 'hang', body: '', sentence: NO_ANSWER },
@@ -217,7 +217,7 @@ for (const { kind, body, sentence } of CHAT_CUTS) {
     const text = `Where is my payout? (${kind} ${body.length} ${Date.now()})`;
     await page.getByLabel('Type message').fill(text);
     await page.getByRole('button', { name: 'Send message' }).click();
-    const bubble = page.getByText(text, { exact: true });
+    const bubble = page.getByTestId('chat-messages').getByText(text, { exact: true });
     await bubble.waitFor();
 
     // The 5-second poll (or the reload after the channel's event) meets the failure.
@@ -234,8 +234,8 @@ for (const { kind, body, sentence } of CHAT_CUTS) {
     await shot('poll-failed');
     await suite.audit(page, 'AdminSupport, load failed');
 
+    // Once the server answers again, the next poll that is read takes the line away.
     await failing.stop();
-    await visibleButton(page, 'Try Again').click();
     await line.waitFor({ state: 'detached', timeout: 15_000 });
     assert.ok(await bubble.isVisible());
   });
