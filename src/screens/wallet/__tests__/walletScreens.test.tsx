@@ -497,6 +497,34 @@ describe('Notifications', () => {
     expect(await screen.findByText('No Notifications Yet')).toBeTruthy();
   });
 
+  test.each<[string, { status?: number; body?: unknown; raw?: string }]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a body cut short', { raw: '{"data": {"da' }],
+    ['no list in the reply', { body: { data: 'x' } }],
+  ])(
+    '%s: the notices stay with the failure over them, never "No Notifications Yet"',
+    async (_n, reply) => {
+      server().on('GET /api/notifications', {
+        body: {
+          data: { data: [{ id: 1, title: 'Holiday', description: 'Closed' }], next_page_url: null },
+        },
+      });
+      await renderScreens({ signedIn: { Notifications } });
+      expect(await screen.findByText('Holiday')).toBeTruthy();
+      server().on('GET /api/notifications', reply);
+      await pullToRefresh('notification-list');
+      expect(await screen.findByText('This could not be loaded. Press Try Again.')).toBeTruthy();
+      expect(screen.getByText('Holiday')).toBeTruthy();
+      expect(screen.queryByText('No Notifications Yet')).toBeNull();
+      server().on('GET /api/notifications', {
+        body: { data: { data: [{ id: 2, title: 'Gali early' }], next_page_url: null } },
+      });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('Gali early')).toBeTruthy();
+      expect(screen.queryByText('This could not be loaded. Press Try Again.')).toBeNull();
+    },
+  );
+
   test('24 notices load page by page at the end of the list: the 21st to the 24th show', async () => {
     server().on('GET /api/notifications', (req) => {
       const page = Number(new URL(req.path, 'http://x').searchParams.get('page') ?? '1');
