@@ -12,6 +12,7 @@ import { Platform } from 'react-native';
 import { type ChatMessage, getFilePayload, normalizeMessages } from '../model/chatMessage';
 import type { ChatFile } from '../model/chatFile';
 import { getSettings } from '../config/settings';
+import { UNREADABLE_REPLY } from '../model/replies';
 import { watchConnection } from './connection';
 
 export const CHAT_TIMEOUT_MS = 30000;
@@ -164,12 +165,16 @@ export interface NormalizedPage extends Omit<MessagePage, 'messages'> {
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-/** A list reply → page result; a reply without a `data` list is an empty page. */
+/**
+ * A list reply → page result. A reply that holds no `data` list (a body cut short, an HTML page,
+ * `{"data": "x"}`) is no page at all: it fails, and never reads as an empty conversation.
+ */
 export function toPageResult(body: unknown): MessagePage {
   const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  if (!Array.isArray(b.data)) throw new Error(UNREADABLE_REPLY);
   const perPage = Number(b.per_page);
   return {
-    messages: Array.isArray(b.data) ? b.data : [],
+    messages: b.data,
     perPage: Number.isFinite(perPage) && perPage > 0 ? perPage : 30,
     nextCursor: textOrNull(b.next_cursor),
     nextPageUrl: textOrNull(b.next_page_url),

@@ -6,7 +6,8 @@
  *
  * While it is unreachable the server is asked again every few seconds (a small public request,
  * each within its own time-out) and at once when the browser says it is back online, so the
- * notice goes soon after the server is back even when the screen in front asks nothing.
+ * notice goes soon after the server is back even when the screen in front asks nothing. The
+ * browser's offline event marks it unreachable at once.
  */
 import type { AxiosInstance } from 'axios';
 
@@ -60,6 +61,21 @@ function set(next: boolean): void {
     scheduleRetry();
   } else stopRetrying();
   for (const listener of listeners) listener();
+}
+
+/**
+ * The browser's word that the device went offline: the server cannot be reached, said at once
+ * rather than at the next request that fails (the notice then goes with the first answer after
+ * the device is back online).
+ */
+function wentOffline(): void {
+  set(true);
+}
+onlineEvents?.addEventListener('offline', wentOffline);
+
+/** The device itself says it is offline (the browser's `navigator.onLine`). */
+export function isDeviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && (navigator as { onLine?: unknown }).onLine === false;
 }
 
 export function isServerUnreachable(): boolean {

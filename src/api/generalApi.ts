@@ -42,7 +42,7 @@ async function post(
 function isSliderPage(body: unknown): boolean {
   if (!record(body)) return false;
   const page = bodyOf(body);
-  return record(page.data) || ['helpline', 'homepage_msg', 'wallet'].some((m) => m in page);
+  return !!record(page.data) || ['helpline', 'homepage_msg', 'wallet'].some((m) => m in page);
 }
 
 const API = {

@@ -33,6 +33,7 @@ import {
   sessionOf,
   type SessionMeta,
 } from './chatConversation';
+import { chatLoadFailureOf } from './loadFailure';
 
 export interface ChatUser {
   id: number;
@@ -182,7 +183,7 @@ export const fetchChatMessages = createAsyncThunk<
     return api.fulfillWithValue({ ...page, requestedUserId: userId, cursor, refresh }, { ended });
   } catch (error) {
     return api.rejectWithValue(
-      { userId, message: failureMessage(error, 'Unable to load chat messages.') },
+      { userId, message: chatLoadFailureOf(error, 'Unable to load chat messages.') },
       { ended: sessionOf(api.getState()) !== session },
     );
   }

@@ -6,8 +6,9 @@ import API from '../api/generalApi';
 import { failureMessage } from '../api/http';
 import { firstPages, getReport } from '../api/reportsApi';
 import { bodyOf, type GameId } from '../model/records';
-import { betReplyOf } from '../model/replies';
+import { betReplyOf, UNREADABLE_REPLY } from '../model/replies';
 import { balanceChecked, balanceTick } from './balance';
+import { LOAD_FAILED, type LoadFailureMeta, loadFailureOf } from './loadFailure';
 import {
   failureKind,
   keepKeyOf,
@@ -30,6 +31,8 @@ export interface GameState {
   error: boolean;
   message: string;
   games: GameRecord[];
+  /** The sentence of the last game-list load when it failed ('' once a list is read). */
+  gamesFailure: string;
   added: boolean;
   /** A bet's answer was lost and the server is being asked whether it was placed. */
   checking: boolean;
@@ -40,20 +43,25 @@ export const initialGameState: GameState = {
   error: false,
   message: '',
   games: [],
+  gamesFailure: '',
   added: false,
   checking: false,
 };
 
-export const fetchGames = createAsyncThunk<unknown, { token: string }, { rejectValue: string }>(
-  'game/AllGamewithTime',
-  async (arg, { rejectWithValue }) => {
-    try {
-      return await loadGames(arg);
-    } catch (error) {
-      return rejectWithValue(failureMessage(error));
-    }
-  },
-);
+export const fetchGames = createAsyncThunk<
+  unknown,
+  { token: string },
+  { rejectValue: string; rejectedMeta: LoadFailureMeta }
+>('game/AllGamewithTime', async (arg, { rejectWithValue }) => {
+  try {
+    const body = await loadGames(arg);
+    // A 2xx that holds no game list (cut short, an HTML page) is a failure, not "no games".
+    if (!Array.isArray(bodyOf(body).results)) throw new Error(UNREADABLE_REPLY);
+    return body;
+  } catch (error) {
+    return rejectWithValue(failureMessage(error), { failure: loadFailureOf(error) });
+  }
+});
 
 /**
  * The boards' PLAY and CONTINUE wait: a load or a bet is under way, or a bet whose answer was
@@ -166,11 +174,14 @@ export const gamePageSlice = createSlice({
       .addCase(fetchGames.fulfilled, (state, { payload }) => {
         state.pending = false;
         state.error = false;
+        state.gamesFailure = '';
         state.games = gamesOf(payload);
       })
-      .addCase(fetchGames.rejected, (state) => {
+      // The games shown stay; the failure says they could not be loaded.
+      .addCase(fetchGames.rejected, (state, { meta }) => {
         state.pending = false;
         state.error = true;
+        state.gamesFailure = meta.failure ?? LOAD_FAILED;
       })
       .addCase(adbet.pending, (state) => {
         state.pending = true;

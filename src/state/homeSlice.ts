@@ -17,6 +17,7 @@ import {
 } from '../model/replies';
 import { balanceShown, balanceTick } from './balance';
 import { adbet } from './gameSlice';
+import { LOAD_FAILED, type LoadFailureMeta, loadFailureOf } from './loadFailure';
 import { addWidrawReq } from './walletSlice';
 
 export interface ResultCard {
@@ -41,10 +42,14 @@ export interface HomeState {
   pendingResults: boolean;
   /** The slider request (slides, notice, help line, balance) is under way. */
   pendingSlider: boolean;
-  /** The results request has ended at least once since sign-in (till then they are unknown). */
+  /** A results reply has been read since sign-in (till then they are unknown). */
   resultsLoaded: boolean;
   /** The slider request has ended at least once since sign-in. */
   sliderLoaded: boolean;
+  /** The sentence of the last results load when it failed ('' once one is read). */
+  resultsFailure: string;
+  /** The sentence of the last slider load when it failed ('' once one is read). */
+  sliderFailure: string;
   /** A bet or a withdrawal has changed what Home shows since its last load. */
   stale: boolean;
 }
@@ -60,6 +65,8 @@ export const initialHomeState: HomeState = {
   pendingSlider: false,
   resultsLoaded: false,
   sliderLoaded: false,
+  resultsFailure: '',
+  sliderFailure: '',
   stale: false,
 };
 
@@ -67,17 +74,19 @@ export const initialHomeState: HomeState = {
 export const selectBalance = (state: { home: HomeState }): Amount | undefined =>
   state.home.walletMoney;
 
+type HomeLoadConfig = { rejectValue: string; rejectedMeta: LoadFailureMeta };
+
 export const fetchSlider = createAsyncThunk<
   SliderRecord,
   string,
-  { rejectValue: string; fulfilledMeta: { asked: number } }
+  HomeLoadConfig & { fulfilledMeta: { asked: number } }
 >('home/fetchSlider', async (token, { rejectWithValue, fulfillWithValue }) => {
   // The balance it carries was asked now.
   const asked = balanceTick();
   try {
     return fulfillWithValue(await API.getSlider({ token }), { asked });
   } catch (error) {
-    return rejectWithValue(failureMessage(error));
+    return rejectWithValue(failureMessage(error), { failure: loadFailureOf(error) });
   }
 });
 
@@ -92,12 +101,12 @@ function resultsOf(body: unknown): { results: unknown[]; latest: unknown } {
 export const fetchResults = createAsyncThunk<
   { results: unknown[]; latest: unknown },
   string,
-  { rejectValue: string }
+  HomeLoadConfig
 >('home/fetchResults', async (token, { rejectWithValue }) => {
   try {
     return resultsOf(await API.getResults({ token }));
   } catch (error) {
-    return rejectWithValue(failureMessage(error));
+    return rejectWithValue(failureMessage(error), { failure: loadFailureOf(error) });
   }
 });
 
@@ -154,14 +163,17 @@ const homeSlice = createSlice({
       .addCase(fetchSlider.fulfilled, (state, { payload }) => {
         state.pendingSlider = false;
         state.sliderLoaded = true;
+        state.sliderFailure = '';
         settle(state);
         // The balance it carries is a figure like the others (balanceShown).
         const { walletMoney: _figure, ...fields } = sliderFields(payload);
         Object.assign(state, fields);
       })
-      .addCase(fetchSlider.rejected, (state) => {
+      // A failed slider load keeps the slides, notice and help line shown, and says so.
+      .addCase(fetchSlider.rejected, (state, { meta }) => {
         state.pendingSlider = false;
         state.sliderLoaded = true;
+        state.sliderFailure = meta.failure ?? LOAD_FAILED;
         settle(state);
       })
       .addCase(fetchResults.pending, (state) => {
@@ -172,13 +184,15 @@ const homeSlice = createSlice({
       .addCase(fetchResults.fulfilled, (state, { payload }) => {
         state.pendingResults = false;
         state.resultsLoaded = true;
+        state.resultsFailure = '';
         settle(state);
         state.results = listOf(payload.results);
         state.latest = listOf(payload.latest);
       })
-      .addCase(fetchResults.rejected, (state) => {
+      // A failed results load keeps the results shown (none before the first is read), and says so.
+      .addCase(fetchResults.rejected, (state, { meta }) => {
         state.pendingResults = false;
-        state.resultsLoaded = true;
+        state.resultsFailure = meta.failure ?? LOAD_FAILED;
         settle(state);
       })
       // A balance figure that counts (./balance): asked in this session, after the one shown.

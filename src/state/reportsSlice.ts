@@ -36,7 +36,9 @@ import {
   readPage,
 } from './paging';
 import { balanceTick } from './balance';
+import { type LoadFailureMeta, orLoadRejection } from './loadFailure';
 import { ended, orRejection, started } from './thunks';
+import { failureMessage } from '../api/http';
 
 /** The rejection of an answer that is no page of the list asked for. */
 export const NOT_A_LIST = 'The server sent no list.';
@@ -62,9 +64,13 @@ export interface ReportRecords {
 
 export type ReportKind = keyof ReportRecords;
 
-/** One paged list and the first-page request it waits for ('' when none): only its page is taken. */
+/**
+ * One paged list, the first-page request it waits for ('' when none: only its page is taken), and
+ * the sentence of its last failed load ('' while none: a page that counts, or a reset, clears it).
+ */
 export interface ReportList<T> extends PagedList<T> {
   asked: string;
+  failure: string;
 }
 
 export type ReportLists = { [K in ReportKind]: ReportList<ReportRecords[K]> };
@@ -91,7 +97,7 @@ const KINDS: readonly ReportKind[] = [
   'notifications',
 ];
 
-const emptyList = <T>(): ReportList<T> => ({ ...emptyPagedList<T>(), asked: '' });
+const emptyList = <T>(): ReportList<T> => ({ ...emptyPagedList<T>(), asked: '', failure: '' });
 
 const emptyLists = (): ReportLists =>
   Object.fromEntries(KINDS.map((kind) => [kind, emptyList()])) as ReportLists;
@@ -115,14 +121,24 @@ const SHARED_RESET: readonly ReportKind[] = [
   'dateSearch',
 ];
 
+/** A failed page's meta: the sentence its list shows and the plan it was fetched by. */
+export type PageFailureMeta = LoadFailureMeta & { plan?: PagePlan };
+
 type Config = {
   state: { reports: ReportsState };
   rejectValue: string;
   pendingMeta: { plan: PagePlan };
+  rejectedMeta: PageFailureMeta;
 };
 
 /** A fetch whose reply may carry the balance: `meta.asked` is when it was sent (./balance). */
 type FigureConfig = Config & { fulfilledMeta: { asked: number } };
+/** Runs a page load planned by `plan`; a failure carries the plan and the list's sentence. */
+const orPageRejection = <T, R>(
+  plan: PagePlan,
+  work: () => Promise<T>,
+  rejectWithValue: (message: string, meta: PageFailureMeta) => R,
+) => orLoadRejection(work, rejectWithValue, (error) => failureMessage(error), { plan });
 
 export interface PagedPayload<T> {
   plan: PagePlan;
@@ -159,11 +175,15 @@ function pagedFetch<T, A extends TokenArg>(
     async (arg, { getState, rejectWithValue, fulfillWithValue }) => {
       const plan = planOf(arg, getState().reports);
       const asked = balanceTick();
-      return orRejection(async () => {
-        const body = bodyOf(await getReport(plan.url, arg.token));
-        const page = pageOrFail(readPage(container(body), normalise));
-        return fulfillWithValue({ plan, page, body }, { asked });
-      }, rejectWithValue);
+      return orPageRejection(
+        plan,
+        async () => {
+          const body = bodyOf(await getReport(plan.url, arg.token));
+          const page = pageOrFail(readPage(container(body), normalise));
+          return fulfillWithValue({ plan, page, body }, { asked });
+        },
+        rejectWithValue,
+      );
     },
     { getPendingMeta: ({ arg }, { getState }) => ({ plan: planOf(arg, getState().reports) }) },
   );
@@ -232,7 +252,7 @@ const datePlan = (arg: DateQuery) =>
 export const fetchResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchResultsViaDate',
   async (arg, { rejectWithValue }) =>
-    orRejection(() => datePageOf(datePlan(arg), arg.token), rejectWithValue),
+    orPageRejection(datePlan(arg), () => datePageOf(datePlan(arg), arg.token), rejectWithValue),
   { getPendingMeta: ({ arg }) => ({ plan: datePlan(arg) }) },
 );
 
@@ -245,11 +265,10 @@ const nextDatePlan = (arg: DateQuery, reports: ReportsState) =>
 
 export const fetchNextResultsViaDate = createAsyncThunk<DatePayload, DateQuery, Config>(
   'reports/fetchNextResultsViaDate',
-  async (arg, { getState, rejectWithValue }) =>
-    orRejection(
-      () => datePageOf(nextDatePlan(arg, getState().reports), arg.token),
-      rejectWithValue,
-    ),
+  async (arg, { getState, rejectWithValue }) => {
+    const plan = nextDatePlan(arg, getState().reports);
+    return orPageRejection(plan, () => datePageOf(plan, arg.token), rejectWithValue);
+  },
   {
     getPendingMeta: ({ arg }, { getState }) => ({ plan: nextDatePlan(arg, getState().reports) }),
     condition: (arg, { getState }) => nextDatePlan(arg, getState().reports).append,
@@ -275,8 +294,12 @@ export const fetchNotifications = createAsyncThunk<
   Config
 >(
   'reports/fetchNotifications',
-  async ({ token }, { getState, rejectWithValue }) =>
-    orRejection(() => noticesOf(firstNotifications(), token), rejectWithValue),
+  async ({ token }, { rejectWithValue }) =>
+    orPageRejection(
+      firstNotifications(),
+      () => noticesOf(firstNotifications(), token),
+      rejectWithValue,
+    ),
   { getPendingMeta: () => ({ plan: firstNotifications() }) },
 );
 
@@ -287,8 +310,10 @@ export const fetchMoreNotifications = createAsyncThunk<
   Config
 >(
   'reports/fetchMoreNotifications',
-  async ({ token }, { getState, rejectWithValue }) =>
-    orRejection(() => noticesOf(nextNotifications(getState().reports), token), rejectWithValue),
+  async ({ token }, { getState, rejectWithValue }) => {
+    const plan = nextNotifications(getState().reports);
+    return orPageRejection(plan, () => noticesOf(plan, token), rejectWithValue);
+  },
   {
     getPendingMeta: (_, { getState }) => ({ plan: nextNotifications(getState().reports) }),
     condition: (_, { getState }) => nextNotifications(getState().reports).append,
@@ -330,9 +355,41 @@ function take(state: ReportsState, kind: ReportKind, { payload, meta }: Took): b
   if (!counts(list.asked, payload.plan, meta?.requestId)) return false;
   const next = applyPage(list, payload.plan, payload.page);
   if (!next) return false;
-  state.lists[kind] = { ...next, asked: payload.plan.append ? list.asked : '' } as never;
+  state.lists[kind] = {
+    ...next,
+    asked: payload.plan.append ? list.asked : '',
+    failure: '',
+  } as never;
   return true;
 }
+
+type Failed = { meta: { requestId: string; condition?: boolean } & Partial<PageFailureMeta> };
+
+/**
+ * A failed page marks its list failed when it still counts for it (as `take` decides for a page
+ * that came in): the list keeps its rows and stops waiting for that first page.
+ */
+function failed(state: ReportsState, kind: ReportKind, { meta }: Failed): void {
+  const list = state.lists[kind] as ReportList<unknown>;
+  const { plan, failure } = meta;
+  if (meta.condition || !plan || !failure) return;
+  if (!counts(list.asked, plan, meta.requestId)) return;
+  if (plan.append && (list.link !== plan.from || list.source !== plan.source)) return;
+  if (!plan.append) {
+    list.asked = '';
+    // The list is now the failed query's: rows of another query never show under it.
+    if (list.source !== plan.source) {
+      state.lists[kind] = { ...emptyList(), source: plan.source, failure } as never;
+      return;
+    }
+  }
+  list.failure = failure;
+}
+
+const failedPage = (kind: ReportKind) => (state: ReportsState, action: Failed) => {
+  ended(state);
+  failed(state, kind, action);
+};
 
 /** The pending case of a paged list: a first page becomes the one request the list waits for. */
 const askedFor =
@@ -358,6 +415,20 @@ const reportsSlice = createSlice({
     resetStmts(state) {
       state.lists.statements = emptyList();
     },
+    /**
+     * Makes the list's next fetch load the first page again. For the query the list holds (a
+     * refresh) the rows and a failure stay shown until that page answers; for another query the
+     * list is emptied as by `resetList`. A page on its way is dropped either way.
+     */
+    reloadList(state, { payload }: PayloadAction<{ kind: ReportKind; source: string }>) {
+      const list = state.lists[payload.kind] as ReportList<unknown>;
+      if (list.source !== payload.source || list.source === '') {
+        state.lists[payload.kind] = emptyList() as never;
+        return;
+      }
+      list.link = '';
+      list.asked = '';
+    },
     resetArray(state) {
       for (const kind of SHARED_RESET) state.lists[kind] = emptyList() as never;
     },
@@ -375,12 +446,12 @@ const reportsSlice = createSlice({
     for (const [thunk, kind] of paged) {
       builder
         .addCase(thunk.pending, askedFor(kind))
-        .addCase(thunk.rejected, ended)
+        .addCase(thunk.rejected, failedPage(kind))
         .addCase(thunk.fulfilled, tookPage(kind));
     }
     builder
       .addCase(fetchMyCommission.pending, askedFor('referrals'))
-      .addCase(fetchMyCommission.rejected, ended)
+      .addCase(fetchMyCommission.rejected, failedPage('referrals'))
       .addCase(fetchMyCommission.fulfilled, (state, action) => {
         ended(state);
         if (!take(state, 'referrals', action)) return;
@@ -394,13 +465,17 @@ const reportsSlice = createSlice({
         state.pendingNext = false;
         take(state, 'dateSearch', action);
       })
-      .addCase(fetchNextResultsViaDate.rejected, (state, { meta }) => {
-        if (!meta.condition) state.pendingNext = false;
+      .addCase(fetchNextResultsViaDate.rejected, (state, action) => {
+        if (action.meta.condition) return;
+        state.pendingNext = false;
+        failed(state, 'dateSearch', action);
       })
       .addCase(fetchMoreNotifications.pending, started)
       .addCase(fetchMoreNotifications.fulfilled, tookPage('notifications'))
-      .addCase(fetchMoreNotifications.rejected, (state, { meta }) => {
-        if (!meta.condition) ended(state);
+      .addCase(fetchMoreNotifications.rejected, (state, action) => {
+        if (action.meta.condition) return;
+        ended(state);
+        failed(state, 'notifications', action);
       })
       .addCase(fetchTerms.pending, started)
       .addCase(fetchTerms.rejected, ended)
@@ -420,7 +495,7 @@ const reportsSlice = createSlice({
   },
 });
 
-export const { resetList } = reportsSlice.actions;
+export const { resetList, reloadList } = reportsSlice.actions;
 export const { resetStmts, resetArray } = reportsSlice.actions;
 export { reportsSlice };
 export default reportsSlice.reducer;

@@ -33,6 +33,7 @@ import {
   sessionOf,
   type SessionMeta,
 } from './chatConversation';
+import { chatLoadFailureOf } from './loadFailure';
 
 export type UserChatState = Conversation;
 
@@ -69,7 +70,7 @@ export const fetchUserChatMessages = createAsyncThunk<FetchResult, FetchArg, Con
       const ended = sessionOf(api.getState()) !== session;
       return api.fulfillWithValue({ ...page, cursor, refresh }, { ended });
     } catch (error) {
-      return api.rejectWithValue(failureMessage(error, 'Unable to load support messages.'), {
+      return api.rejectWithValue(chatLoadFailureOf(error, 'Unable to load support messages.'), {
         ended: sessionOf(api.getState()) !== session,
       });
     }

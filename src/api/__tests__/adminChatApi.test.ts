@@ -78,7 +78,7 @@ describe('requests on the wire', () => {
     const first = await getChatMessages('t', 7);
     expect(first).toMatchObject({ messages: [{ id: 1 }], nextCursor: 'c2', perPage: 20 });
     await getChatMessages('t', '7', 'c2');
-    server().on('GET /api/admin/chat/users/..%2F1/messages', { body: {} });
+    server().on('GET /api/admin/chat/users/..%2F1/messages', { body: { data: [] } });
     await getChatMessages('t', '../1');
     expect(server().requests.map((r) => r.path)).toEqual([
       '/api/admin/chat/users/7/messages',

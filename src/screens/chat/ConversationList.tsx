@@ -2,7 +2,8 @@
  * The messages of a conversation, newest at the bottom next to the composer (an inverted list):
  * older pages load on scrolling up, a pull refreshes (on a phone), a small spinner shows while an
  * older page loads. With no message it shows the loading, error (with "Try Again") or empty
- * state, upright.
+ * state, upright; the empty state only once a page was read and held none. A load that fails
+ * while messages are shown keeps them and says so in a line above them, with "Try Again".
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
@@ -20,6 +21,15 @@ import {
 
 import { MESSAGES } from '../../model/chatFile';
 import { type ChatMessage, idKey } from '../../model/chatMessage';
+import { LOAD_FAILED, LOAD_FAILED_NO_ANSWER } from '../../state/loadFailure';
+import LoadFailed from '../../ui/components/LoadFailed';
+
+/** The line over the messages of a failed load: its sentence, or the failure told as one. */
+export function failedLineText(errorText: string): string {
+  if (errorText === LOAD_FAILED || errorText === LOAD_FAILED_NO_ANSWER) return errorText;
+  const reason = (errorText || MESSAGES.tryAgain).trim().replace(/[.!]+$/, '');
+  return `New messages could not be loaded (${reason}). Press Try Again.`;
+}
 
 export interface ConversationListProps {
   messages: ChatMessage[];
@@ -59,8 +69,8 @@ export default function ConversationList({
     [refreshing, onRefresh],
   );
 
+  const errorText = (typeof error === 'string' ? error : error?.message) ?? '';
   if (messages.length === 0) {
-    const errorText = typeof error === 'string' ? error : error?.message;
     return (
       <View style={styles.empty}>
         {loading ? (
@@ -87,7 +97,7 @@ export default function ConversationList({
     );
   }
 
-  return (
+  const list = (
     <FlatList
       testID="chat-messages"
       style={styles.list}
@@ -112,6 +122,13 @@ export default function ConversationList({
       initialNumToRender={15}
       windowSize={7}
     />
+  );
+  if (!error) return list;
+  return (
+    <View style={styles.list}>
+      <LoadFailed text={failedLineText(errorText)} onRetry={onRefresh} retrying={refreshing} />
+      {list}
+    </View>
   );
 }
 

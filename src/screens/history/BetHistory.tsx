@@ -116,6 +116,7 @@ function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
         hasMore={pages.hasMore}
         onRefresh={pages.reload}
         onEndReached={pages.onEndReached}
+        failure={pages.failure}
         // The table shows its own spinner: the pull indicator does not stay on.
         refreshing={false}
         empty={

@@ -7,7 +7,13 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  LoadFailed,
+  ScreenHeader,
+} from '../../ui/components';
 import { ListLoading } from '../../ui/components/PagedList';
 import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
@@ -71,10 +77,13 @@ function GameList({ title, barStyle, target }: GameListConfig) {
   const token = useAppSelector((s) => s.auth.token);
   const pending = useAppSelector((s) => s.game.pending);
   const games = useAppSelector((s) => s.game.games);
+  const failure = useAppSelector((s) => s.game.gamesFailure) ?? '';
+  const shown = Array.isArray(games) ? games : [];
 
-  useEffect(() => {
+  const load = useCallback(() => {
     if (token) dispatch(fetchGames({ token }));
   }, [dispatch, token]);
+  useEffect(load, [load]);
 
   const onOpen = useCallback(
     (game: GameRecord) =>
@@ -94,16 +103,23 @@ function GameList({ title, barStyle, target }: GameListConfig) {
         <ListLoading />
       ) : (
         <FlatList
-          data={Array.isArray(games) ? games : []}
+          data={shown}
           keyExtractor={gameKey}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            failure !== '' && shown.length > 0 ? <LoadFailed text={failure} onRetry={load} /> : null
+          }
           ListEmptyComponent={
-            <EmptyState
-              icon="game-controller-outline"
-              title="No Bettings Found"
-              line="Your betting history will appear here once you start playing."
-            />
+            failure !== '' ? (
+              <LoadFailed text={failure} onRetry={load} block />
+            ) : (
+              <EmptyState
+                icon="game-controller-outline"
+                title="No Bettings Found"
+                line="Your betting history will appear here once you start playing."
+              />
+            )
           }
         />
       )}

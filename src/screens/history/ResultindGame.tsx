@@ -46,6 +46,7 @@ export default function ResultindGame() {
         hasMore={pages.hasMore}
         onRefresh={pages.reload}
         onEndReached={pages.onEndReached}
+        failure={pages.failure}
         // The table shows its own spinner: the pull indicator does not stay on.
         refreshing={false}
         empty={

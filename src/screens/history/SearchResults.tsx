@@ -14,7 +14,13 @@ import {
 
 import { firstPages } from '../../api/reportsApi';
 import { searchFiltersFromParams } from '../../model/searchAddress';
-import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  EmptyState,
+  LoadFailed,
+  ScreenHeader,
+} from '../../ui/components';
 import { LoadingMore } from '../../ui/components/PagedList';
 import { showDialog } from '../../ui/dialog';
 import { useAppDispatch, useAppSelector } from '../../state/store';
@@ -22,7 +28,12 @@ import { colors } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import type { ResultRow } from '../../model/records';
-import { fetchNextResultsViaDate, fetchResultsViaDate, resetList } from '../../state/reportsSlice';
+import {
+  fetchNextResultsViaDate,
+  fetchResultsViaDate,
+  reloadList,
+  resetList,
+} from '../../state/reportsSlice';
 import type { DrawerParamList } from '../../model/routeTypes';
 import { formatDateForAPI, formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';
@@ -30,13 +41,7 @@ import GamePicker from './GamePicker';
 import { orDashes, resultKey, resultNumber } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
 import { ResultHeading, ResultLine } from './ResultLine';
-import {
-  buildQuery,
-  type DateQuery,
-  emptyState,
-  failureText,
-  validateFilters,
-} from './searchRules';
+import { buildQuery, type DateQuery, emptyState, validateFilters } from './searchRules';
 
 type Target = 'from' | 'to';
 const NONE: ResultRow[] = [];
@@ -79,6 +84,7 @@ export default function SearchResults() {
   const pendingNext = useAppSelector((s) => s.reports.pendingNext);
   const nextPageLink = useAppSelector((s) => s.reports.lists.dateSearch.link);
   const source = useAppSelector((s) => s.reports.lists.dateSearch.source);
+  const listFailure = useAppSelector((s) => s.reports.lists.dateSearch.failure);
   const games: readonly GameRecord[] = Array.isArray(gamesState) ? gamesState : [];
 
   // The filters come from the address the screen was opened with, and go back into it.
@@ -92,7 +98,6 @@ export default function SearchResults() {
   const [pickerTarget, setPickerTarget] = useState<Target>('from');
   const [searched, setSearched] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState('');
   const [lastQuery, setLastQuery] = useState<DateQuery | null>(null);
   // Set while a next page loads; a ref, so that two end-of-list reports in one turn send one.
   const pageGuard = useRef(false);
@@ -138,7 +143,6 @@ export default function SearchResults() {
     } as never);
     pageGuard.current = false;
     setLastQuery(query);
-    setErrorText('');
     setSearched(true);
     dispatch(resetList('dateSearch'));
     const action = await dispatch(fetchResultsViaDate(query));
@@ -148,9 +152,7 @@ export default function SearchResults() {
       if (!payload || !('results' in payload))
         console.warn('Unexpected date-wise API response:', payload.body);
     } else {
-      const failed = action.payload ?? action.error;
-      console.log('Search Results Error:', failed);
-      setErrorText(failureText(failed, 'Unable to fetch results.'));
+      console.log('Search Results Error:', action.payload ?? action.error);
     }
   };
 
@@ -166,13 +168,11 @@ export default function SearchResults() {
   const onRefresh = useCallback(async () => {
     if (!lastQuery || pending || pendingNext) return;
     setRefreshing(true);
-    setErrorText('');
     pageGuard.current = false;
-    dispatch(resetList('dateSearch'));
+    // The rows of this search stay shown until its first page answers again.
+    dispatch(reloadList({ kind: 'dateSearch', source: firstPages.resultsByDate(lastQuery) }));
     try {
-      const action = await dispatch(fetchResultsViaDate(lastQuery));
-      if (fetchResultsViaDate.rejected.match(action))
-        setErrorText(failureText(action.payload ?? action.error, 'Unable to refresh results.'));
+      await dispatch(fetchResultsViaDate(lastQuery));
     } finally {
       setRefreshing(false);
     }
@@ -187,6 +187,7 @@ export default function SearchResults() {
   const own = searched && lastQuery !== null && source === firstPages.resultsByDate(lastQuery);
 
   const rows = own && Array.isArray(allresults) ? allresults : NONE;
+  const failure = own ? listFailure : '';
 
   const loadMoreItems = async () => {
     if (!searched || !lastQuery || !own || nextPageLink === '') return;
@@ -202,7 +203,8 @@ export default function SearchResults() {
   };
 
   const busy = pending || pendingNext;
-  const empty = emptyState(pending, errorText, searched);
+  const empty = emptyState(pending, searched);
+  const retry = () => void (rows.length > 0 || !lastQuery ? onRefresh() : onSearch());
 
   return (
     <AppSafeAreaView style={historyStyles.screen}>
@@ -264,6 +266,9 @@ export default function SearchResults() {
               </Pressable>
             </View>
             <ResultHeading whenLabel="Date" />
+            {failure !== '' && rows.length > 0 ? (
+              <LoadFailed text={failure} onRetry={retry} retrying={busy} />
+            ) : null}
           </>
         }
         ListFooterComponent={pendingNext ? <LoadingMore /> : null}
@@ -277,6 +282,8 @@ export default function SearchResults() {
               />
               <Text style={historyStyles.emptyText}>Loading results...</Text>
             </View>
+          ) : failure !== '' ? (
+            <LoadFailed text={failure} onRetry={retry} block />
           ) : empty ? (
             <EmptyState icon="search-outline" title={empty.title} line={empty.line} />
           ) : null

@@ -49,29 +49,17 @@ export function buildQuery({ token, gameId, fromDate, toDate }: SearchFilters): 
   };
 }
 
-/** The text of a failed search: the failure when it is a text, else its message, else the fallback. */
-export function failureText(failure: unknown, fallback: string): string {
-  if (typeof failure === 'string' && failure !== '') return failure;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
-}
-
 export interface EmptyState {
   title: string;
   line: string;
 }
 
-/** What an empty result list says; null while a search runs (it shows its spinner instead). */
-export function emptyState(
-  pending: boolean,
-  errorText: string,
-  searched: boolean,
-): EmptyState | null {
+/**
+ * What an empty result list says once a reply was read (a failed search shows its failure
+ * instead); null while a search runs (it shows its spinner instead).
+ */
+export function emptyState(pending: boolean, searched: boolean): EmptyState | null {
   if (pending) return null;
-  if (errorText !== '') return { title: 'Unable to Load Results', line: errorText };
   if (searched)
     return { title: 'No Results Found', line: 'No results available for selected dates and game.' };
   return {

@@ -15,7 +15,7 @@ import {
   fetchMyWin,
   type GameArg,
   type ReportLists,
-  resetList,
+  reloadList,
 } from '../../state/reportsSlice';
 
 const KINDS = {
@@ -49,16 +49,17 @@ export function useGamePages<K extends GameListKind>(kind: K, gameid: GameId | n
   const token = useAppSelector((s) => s.auth.token);
   const pending = useAppSelector((s) => s.reports.pending);
   const list = useAppSelector((s) => s.reports.lists[kind]) as ReportLists[K];
-  const { link: nextPageLink, source, items: records } = list;
+  const { link: nextPageLink, source, items: records, failure } = list;
   // The link whose page was last asked for: the end of the list is reported more than once.
   const asked = useRef('');
 
   const reload = useCallback(() => {
     if (!token || !hasGame(gameid)) return;
     asked.current = '';
-    dispatch(resetList(kind));
+    // The same game's rows stay shown until the first page answers; another game's go at once.
+    dispatch(reloadList({ kind, source: firstPage(gameid) }));
     void loadPage(dispatch, kind, { token, gameid });
-  }, [dispatch, kind, token, gameid]);
+  }, [dispatch, firstPage, kind, token, gameid]);
 
   useEffect(reload, [reload]);
   useForegroundRefresh(reload);
@@ -80,6 +81,7 @@ export function useGamePages<K extends GameListKind>(kind: K, gameid: GameId | n
     records: own && Array.isArray(records) ? records : (NONE as typeof records),
     pending,
     hasMore: own && nextPageLink !== '',
+    failure: own ? failure : '',
     reload,
     onEndReached,
   };

@@ -3,12 +3,19 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../ui/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  BackButton,
+  LoadFailed,
+  RefreshButton,
+} from '../../ui/components';
 import NavigationStrings from '../../model/routes';
 import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
 import PlayButton from './PlayButton';
@@ -26,6 +33,7 @@ export default function Games() {
   const token = useAppSelector((s) => s.auth.token);
   const pending = useAppSelector((s) => s.game.pending);
   const games = useAppSelector((s) => s.game.games) ?? [];
+  const failure = useAppSelector((s) => s.game.gamesFailure) ?? '';
   const [refreshing, setRefreshing] = useState(false);
   // The last answer of the version check; "invalid_app" sends every Play to the update screen.
   const [versionAnswer, setVersionAnswer] = useState<unknown>('');
@@ -144,9 +152,24 @@ export default function Games() {
         keyExtractor={gameKey}
         renderItem={renderGame}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              tellIfOffline();
+              onRefresh();
+            }}
+          />
+        }
+        ListHeaderComponent={
+          failure !== '' && games.length > 0 ? (
+            <LoadFailed text={failure} onRetry={onRefresh} retrying={pending} />
+          ) : null
+        }
         ListEmptyComponent={
-          pending ? null : (
+          pending ? null : failure !== '' ? (
+            <LoadFailed text={failure} onRetry={onRefresh} block />
+          ) : (
             <View style={styles.empty}>
               <Ionicons name="game-controller-outline" size={48} color={colors.muted} />
               <Text style={styles.emptyTitle}>No Games Available</Text>

@@ -11,12 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, RefreshButton } from '../../ui/components';
+import { AppSafeAreaView, AppStatusBar, LoadFailed, RefreshButton } from '../../ui/components';
 import NavigationStrings from '../../model/routes';
 import { shareText } from '../../ui/share';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchResults, fetchSlider, type ResultCard, selectBalance } from '../../state/homeSlice';
 import { fetchReferMessage } from '../../state/reportsSlice';
 import HomeHeader from './HomeHeader';
@@ -30,8 +31,16 @@ export const HOME_STALE_MS = 60_000;
 /** Amber dark enough for text on white. */
 const SHARE_TONE = '#8a5200';
 
-function LatestResult({ latest, loaded }: { latest: unknown; loaded: boolean }) {
-  const card = latestCard(latest, loaded);
+function LatestResult({
+  latest,
+  loaded,
+  failed,
+}: {
+  latest: unknown;
+  loaded: boolean;
+  failed: boolean;
+}) {
+  const card = latestCard(latest, loaded, failed);
   return (
     <View style={styles.latest}>
       <View style={styles.latestTop}>
@@ -107,6 +116,11 @@ export default function Home() {
   const pending = useAppSelector((s) => s.home.pending) ?? false;
   const pendingResults = useAppSelector((s) => s.home.pendingResults) ?? false;
   const resultsLoaded = useAppSelector((s) => s.home.resultsLoaded) ?? true;
+  // One line for a failed load of either part: what was loaded before stays shown.
+  const resultsFailure = useAppSelector((s) => s.home.resultsFailure) ?? '';
+  const sliderFailure = useAppSelector((s) => s.home.sliderFailure) ?? '';
+  const failure = resultsFailure || sliderFailure;
+  const resultsWaiting = pendingResults || (!resultsLoaded && resultsFailure === '');
   const stale = useAppSelector((s) => s.home.stale);
   const results = listOf(useAppSelector((s) => s.home.results));
   const latest = useAppSelector((s) => s.home.latest);
@@ -140,14 +154,25 @@ export default function Home() {
       <HomeHeader name={name} mobile={mobile} helpLine={helpLine} walletMoney={walletMoney} />
       <FlatList
         testID="home-list"
-        data={pendingResults ? [] : results}
+        data={resultsWaiting ? [] : results}
         keyExtractor={resultKey}
         renderItem={renderResult}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={pending} onRefresh={load} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={pending}
+            onRefresh={() => {
+              tellIfOffline();
+              load();
+            }}
+          />
+        }
         ListHeaderComponent={
           <View>
-            <LatestResult latest={latest} loaded={resultsLoaded} />
+            {failure !== '' ? (
+              <LoadFailed text={failure} onRetry={load} retrying={pending} />
+            ) : null}
+            <LatestResult latest={latest} loaded={resultsLoaded} failed={resultsFailure !== ''} />
             <Slider data={images} />
             <NoticeCard note={note} />
             <View style={styles.sectionRow}>
@@ -169,7 +194,7 @@ export default function Home() {
                 <Text style={styles.shareLink}>Share</Text>
               </Pressable>
             </View>
-            {pendingResults || !resultsLoaded ? (
+            {resultsWaiting ? (
               <ActivityIndicator
                 size="large"
                 color={colors.accent}
@@ -180,7 +205,8 @@ export default function Home() {
           </View>
         }
         ListEmptyComponent={
-          pendingResults || !resultsLoaded ? null : (
+          // "No Results Available" only for a reply that was read and held none.
+          resultsWaiting || !resultsLoaded ? null : (
             <View style={styles.empty}>
               <Text style={styles.emptyTitle}>No Results Available</Text>
               <Text style={styles.emptyText}>Pull down to refresh.</Text>

@@ -24,10 +24,15 @@ export function fieldText(value: unknown): string {
 
 /**
  * The latest-result card: the first record of `latest`, with "--" and "No Result" when empty;
- * before the results have arrived, a loading placeholder (never "no result").
+ * before the results have arrived, a loading placeholder (never "no result"), or none at all when
+ * their load failed (the screen says so).
  */
-export function latestCard(latest: unknown, loaded = true): { result: string; title: string } {
-  if (!loaded) return { result: NOT_YET, title: 'Loading…' };
+export function latestCard(
+  latest: unknown,
+  loaded = true,
+  failed = false,
+): { result: string; title: string } {
+  if (!loaded) return { result: NOT_YET, title: failed ? '' : 'Loading…' };
   const first = Array.isArray(latest) ? (latest[0] as ResultCard | undefined) : undefined;
   const title = first ? fieldText(first.title) : '';
   return { result: resultText(first?.result), title: title === '' ? 'No Result' : title };

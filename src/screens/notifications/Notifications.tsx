@@ -15,6 +15,7 @@ import {
   AppSafeAreaView,
   AppStatusBar,
   EmptyState,
+  LoadFailed,
   MUTED,
   ScreenHeader,
   screenStyles,
@@ -22,6 +23,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import type { NotificationRecord } from '../../model/records';
 import { fetchMoreNotifications, fetchNotifications } from '../../state/reportsSlice';
 
@@ -61,6 +63,7 @@ export default function Notifications() {
   const raw = useAppSelector((s) => s.reports.lists.notifications.items);
   const pending = useAppSelector((s) => s.reports.pending);
   const nextPageLinkN = useAppSelector((s) => s.reports.lists.notifications.link);
+  const failure = useAppSelector((s) => s.reports.lists.notifications.failure);
   const notifications = Array.isArray(raw) ? raw : [];
   const [refreshing, setRefreshing] = useState(false);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -136,7 +139,15 @@ export default function Notifications() {
           renderItem={renderNotice}
           keyExtractor={noticeKey}
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                tellIfOffline();
+                refresh();
+              }}
+            />
+          }
           onEndReached={more}
           onEndReachedThreshold={0.2}
           ListFooterComponent={
@@ -150,37 +161,46 @@ export default function Notifications() {
           }
           ListHeaderComponent={
             notifications.length > 0 ? (
-              <View style={styles.head}>
-                <View style={styles.headText}>
-                  <Text accessibilityRole="header" style={styles.headTitle}>
-                    All Notifications
+              <>
+                {failure !== '' ? (
+                  <LoadFailed text={failure} onRetry={refresh} retrying={refreshing} />
+                ) : null}
+                <View style={styles.head}>
+                  <View style={styles.headText}>
+                    <Text accessibilityRole="header" style={styles.headTitle}>
+                      All Notifications
+                    </Text>
+                    <Text style={styles.headLine}>Stay updated with latest information</Text>
+                  </View>
+                  <Text
+                    style={styles.count}
+                    accessibilityLabel={`${notifications.length} notifications`}
+                  >
+                    {notifications.length}
                   </Text>
-                  <Text style={styles.headLine}>Stay updated with latest information</Text>
                 </View>
-                <Text
-                  style={styles.count}
-                  accessibilityLabel={`${notifications.length} notifications`}
-                >
-                  {notifications.length}
-                </Text>
-              </View>
+              </>
             ) : null
           }
           ListEmptyComponent={
-            <EmptyState
-              icon="file-tray-outline"
-              title="No Notifications Yet"
-              line="You're all caught up! New notifications will appear here."
-            >
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Refresh"
-                onPress={refresh}
-                style={styles.emptyButton}
+            failure !== '' ? (
+              <LoadFailed text={failure} onRetry={refresh} retrying={refreshing} block />
+            ) : (
+              <EmptyState
+                icon="file-tray-outline"
+                title="No Notifications Yet"
+                line="You're all caught up! New notifications will appear here."
               >
-                <Text style={styles.emptyButtonText}>Refresh</Text>
-              </Pressable>
-            </EmptyState>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Refresh"
+                  onPress={refresh}
+                  style={styles.emptyButton}
+                >
+                  <Text style={styles.emptyButtonText}>Refresh</Text>
+                </Pressable>
+              </EmptyState>
+            )
           }
         />
       )}

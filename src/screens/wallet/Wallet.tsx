@@ -58,7 +58,7 @@ export default function WalletScreen() {
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const walletMoney = useAppSelector(selectBalance);
   const stateMents = useAppSelector((s) => s.reports.lists.statements.items);
-  const { pending, hasMore, refresh, more } = useStatements();
+  const { pending, hasMore, failure, refresh, more } = useStatements();
 
   useEffect(() => {
     dispatch(fetchUpi({ token }));
@@ -115,6 +115,7 @@ export default function WalletScreen() {
         onEndReached={more}
         onEndReachedThreshold={0.2}
         header={header}
+        failure={failure}
         empty={
           <EmptyState
             icon="wallet-outline"

@@ -6,30 +6,35 @@ import { useCallback, useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { useForegroundRefresh } from '../../state/services/foreground';
+import { firstPages } from '../../api/reportsApi';
 import {
   fetchCommission,
   fetchMyCommission,
   fetchStatements,
+  reloadList,
   resetList,
-  resetStmts,
 } from '../../state/reportsSlice';
 
 export interface ReportPages {
   pending: boolean;
   hasMore: boolean;
+  /** The sentence of the list's last failed load ('' while none). */
+  failure: string;
   refresh: () => void;
   more: () => void;
 }
 
 /**
  * The statements, shared by the Statement screen and the Wallet tab. The first show loads
- * without a reset, so entries already loaded show at once; refresh starts from the first page.
+ * without a reset, so entries already loaded show at once; refresh starts from the first page,
+ * and the entries shown stay until it answers.
  */
 export function useStatements(): ReportPages {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const pending = useAppSelector((s) => s.reports.pending);
   const nextPageLinkS = useAppSelector((s) => s.reports.lists.statements.link);
+  const failure = useAppSelector((s) => s.reports.lists.statements.failure);
 
   useEffect(() => {
     dispatch(fetchStatements({ token }));
@@ -38,7 +43,7 @@ export function useStatements(): ReportPages {
   }, []);
 
   const refresh = useCallback(() => {
-    dispatch(resetStmts());
+    dispatch(reloadList({ kind: 'statements', source: firstPages.statements }));
     dispatch(fetchStatements({ token }));
   }, [dispatch, token]);
   useForegroundRefresh(refresh);
@@ -47,23 +52,28 @@ export function useStatements(): ReportPages {
     if (nextPageLinkS) dispatch(fetchStatements({ token }));
   }, [dispatch, nextPageLinkS, token]);
 
-  return { pending, hasMore: nextPageLinkS !== '', refresh, more };
+  return { pending, hasMore: nextPageLinkS !== '', failure, refresh, more };
 }
 
 type Load = typeof fetchCommission | typeof fetchMyCommission;
 
-/** First show and refresh: the list is reset, then loaded; the end of the list asks for more. */
+/**
+ * The first show resets the list, then loads it; a refresh loads the first page again while the
+ * rows shown stay; the end of the list asks for more.
+ */
 export function useReport(load: Load, kind: 'commission' | 'referrals'): ReportPages {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const pending = useAppSelector((s) => s.reports.pending);
   const nextPageLink = useAppSelector((s) => s.reports.lists[kind].link);
+  const failure = useAppSelector((s) => s.reports.lists[kind].failure);
   const refresh = useCallback(() => {
-    dispatch(resetList(kind));
+    dispatch(reloadList({ kind, source: firstPages[kind] }));
     dispatch(load({ token }));
   }, [dispatch, kind, load, token]);
   useEffect(() => {
-    refresh();
+    dispatch(resetList(kind));
+    dispatch(load({ token }));
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -71,5 +81,5 @@ export function useReport(load: Load, kind: 'commission' | 'referrals'): ReportP
   const more = useCallback(() => {
     if (nextPageLink) dispatch(load({ token }));
   }, [dispatch, load, nextPageLink, token]);
-  return { pending, hasMore: nextPageLink !== '', refresh, more };
+  return { pending, hasMore: nextPageLink !== '', failure, refresh, more };
 }

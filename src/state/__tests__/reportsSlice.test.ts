@@ -13,6 +13,7 @@ import {
   fetchResultsViaDate,
   fetchStatements,
   fetchTerms,
+  reloadList,
   resetArray,
   resetStmts,
 } from '../reportsSlice';
@@ -54,7 +55,13 @@ test('before any fetch every list is an empty list and nothing is pending', () =
     'dateSearch',
     'notifications',
   ] as const)
-    expect(reports.lists[kind]).toEqual({ items: [], link: '', source: '', asked: '' });
+    expect(reports.lists[kind]).toEqual({
+      items: [],
+      link: '',
+      source: '',
+      asked: '',
+      failure: '',
+    });
 });
 
 test('statements: first page, next pages to the end, then a fetch at the end starts again', async () => {
@@ -270,4 +277,80 @@ test("signing out empties the lists, so the next player never continues the last
   expect(store.getState().wallet.widthdraw).toBe(false);
   await store.dispatch(fetchStatements({ token: 'other' }));
   expect(server().requests.at(-1)?.path).toBe('/api/statements');
+});
+
+describe('a failed load marks its own list failed and keeps what it held', () => {
+  const CUT = { raw: '{"data": {"sli' };
+  test.each([
+    [
+      'a 500 without a message',
+      { status: 500, body: {} },
+      'This could not be loaded. Press Try Again.',
+    ],
+    [
+      'a refusal that says why',
+      { status: 403, body: { message: 'Not for you.' } },
+      'This could not be loaded (Not for you). Press Try Again.',
+    ],
+    ['a body cut short', CUT, 'This could not be loaded. Press Try Again.'],
+    ['a reply with no list', { body: { data: 'x' } }, 'This could not be loaded. Press Try Again.'],
+  ])('%s', async (_name, reply, sentence) => {
+    server().on('GET /api/statements', pagedList(25));
+    const store = makeStore();
+    await store.dispatch(fetchStatements({ token }));
+    server().on('GET /api/statements', reply);
+    // A next page that fails: the rows and the link stay, so the end of the list asks again.
+    await store.dispatch(fetchStatements({ token }));
+    let list = store.getState().reports.lists.statements;
+    expect(list.items).toHaveLength(20);
+    expect(list.link).toContain('page=2');
+    expect(list.failure).toBe(sentence);
+    // Only that list: the others are untouched.
+    expect(store.getState().reports.lists.commission.failure).toBe('');
+    // A refresh that fails keeps the rows too.
+    store.dispatch(reloadList({ kind: 'statements', source: '/statements' }));
+    await store.dispatch(fetchStatements({ token }));
+    list = store.getState().reports.lists.statements;
+    expect(list.items).toHaveLength(20);
+    expect(list.failure).toBe(sentence);
+    expect(store.getState().reports.pending).toBe(false);
+    // A page that comes in clears the failure.
+    server().on('GET /api/statements', pagedList(3));
+    store.dispatch(reloadList({ kind: 'statements', source: '/statements' }));
+    await store.dispatch(fetchStatements({ token }));
+    list = store.getState().reports.lists.statements;
+    expect(list.items).toHaveLength(3);
+    expect(list.failure).toBe('');
+  });
+
+  test.each([
+    ['a reset', (s: ReturnType<typeof makeStore>) => s.dispatch(resetStmts())],
+    [
+      'a refresh for another query',
+      (s: ReturnType<typeof makeStore>) =>
+        s.dispatch(reloadList({ kind: 'statements', source: '/elsewhere' })),
+    ],
+  ])('%s clears the failure with the rows', async (_name, clear) => {
+    server().on('GET /api/statements', { status: 500, body: {} });
+    const store = makeStore();
+    await store.dispatch(fetchStatements({ token }));
+    expect(store.getState().reports.lists.statements.failure).not.toBe('');
+    clear(store);
+    expect(store.getState().reports.lists.statements).toMatchObject({ items: [], failure: '' });
+  });
+
+  test('a failure of a page that no longer counts (reset meanwhile) marks nothing', async () => {
+    let release: () => void = () => {};
+    server().on(
+      'GET /api/statements',
+      () => new Promise((resolve) => (release = () => resolve({ status: 500, body: {} }))),
+    );
+    const store = makeStore();
+    const late = store.dispatch(fetchStatements({ token }));
+    await new Promise((r) => setTimeout(r, 50));
+    store.dispatch(resetStmts());
+    release();
+    await late;
+    expect(store.getState().reports.lists.statements.failure).toBe('');
+  });
 });

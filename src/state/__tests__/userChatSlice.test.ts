@@ -286,6 +286,32 @@ describe('against a server', () => {
     });
   });
 
+  // A poll whose reply is no page (cut short, or no list in it) is a failed load: the messages
+  // held stay, and the error says so; never "No support messages yet".
+  test.each<[string, { raw?: string; body?: unknown }]>([
+    ['a body cut short', { raw: '{"data":[{"id' }],
+    ['data that is no list', { body: { data: 'x' } }],
+    ['no data at all', { body: { message: 'ok' } }],
+    ['an HTML page', { raw: '<!doctype html><p>gateway</p>' }],
+  ])('%s keeps the conversation and sets the error', async (_name, reply) => {
+    server.on('GET /api/chat/messages', { body: { data: [raw(2), raw(1)] } });
+    const store = makeStore();
+    await store.dispatch(fetchUserChatMessages({ token: 't' }));
+    const before = store.getState().userChat.messages;
+    server.on('GET /api/chat/messages', reply);
+    const result = await store.dispatch(
+      fetchUserChatMessages({ token: 't', refresh: true, quiet: true }),
+    );
+    expect(result.meta.requestStatus).toBe('rejected');
+    expect(store.getState().userChat.messages).toBe(before);
+    expect(store.getState().userChat.error).toBe('The server\u2019s reply could not be read.');
+    // The next poll that is read clears it.
+    server.on('GET /api/chat/messages', { body: { data: [raw(3), raw(2), raw(1)] } });
+    await store.dispatch(fetchUserChatMessages({ token: 't', refresh: true, quiet: true }));
+    expect(store.getState().userChat.error).toBeNull();
+    expect(ids(store.getState().userChat)).toEqual([3, 2, 1]);
+  });
+
   test('a failure without a body message gives the transport message', async () => {
     server.on('GET /api/chat/messages', { status: 500, raw: 'oops' });
     const result = await makeStore().dispatch(fetchUserChatMessages({ token: 't' }));

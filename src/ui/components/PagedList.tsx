@@ -1,7 +1,9 @@
 /**
  * A list the server gives page by page: a large spinner while the first page is on its way to an
- * empty list, the empty state once it is in, the rows, and a small spinner under them while more
- * pages wait; the end of the list asks for the next page, pulling it down for the first again.
+ * empty list, the empty state once a page that holds no rows is in, the rows, and a small spinner
+ * under them while more pages wait; the end of the list asks for the next page, pulling it down
+ * for the first again. A failed load never shows as the empty state: with no rows its sentence
+ * and "Try Again" stand in the empty state's place, with rows it is a line above them.
  * The two spinners are also what other lists show while they load.
  */
 import type { ReactElement } from 'react';
@@ -14,7 +16,9 @@ import {
   View,
 } from 'react-native';
 
+import { refreshTold } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
+import LoadFailed from './LoadFailed';
 import { BOTTOM_ROOM } from './screenStyles';
 
 /** The large spinner of a list whose first page is on its way. */
@@ -58,6 +62,8 @@ export interface PagedListProps<T> {
   refreshing?: boolean;
   empty: ReactElement;
   header?: ReactElement;
+  /** The sentence of the list's last failed load ('' or absent while none). */
+  failure?: string;
 }
 
 export default function PagedList<T>({
@@ -74,8 +80,13 @@ export default function PagedList<T>({
   refreshing = pending,
   empty,
   header,
+  failure = '',
 }: PagedListProps<T>) {
   const loadingFirst = pending && items.length === 0;
+  const failedLine =
+    failure !== '' && items.length > 0 ? (
+      <LoadFailed text={failure} onRetry={onRefresh} retrying={pending} />
+    ) : null;
   return (
     <FlatList
       testID={testID}
@@ -86,14 +97,31 @@ export default function PagedList<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshTold(onRefresh)} />}
       onEndReached={hasMore ? onEndReached : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={3}
-      ListHeaderComponent={header}
-      ListEmptyComponent={loadingFirst ? <ListLoading /> : empty}
+      ListHeaderComponent={
+        failedLine ? (
+          <>
+            {header}
+            {failedLine}
+          </>
+        ) : (
+          header
+        )
+      }
+      ListEmptyComponent={
+        loadingFirst ? (
+          <ListLoading />
+        ) : failure !== '' ? (
+          <LoadFailed text={failure} onRetry={onRefresh} block />
+        ) : (
+          empty
+        )
+      }
       ListFooterComponent={
         hasMore && items.length > 0 ? <LoadingMore testID={`${testID}-more`} /> : null
       }

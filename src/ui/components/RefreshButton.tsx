@@ -1,10 +1,12 @@
 /**
  * The visible refresh control that stands beside every pull-to-refresh: a browser has no pull
- * gesture, so the web build shows this button; on Android pulling the list is enough.
+ * gesture, so the web build shows this button; on Android pulling the list is enough. Pressed
+ * while nothing can be loaded, it says so (and asks all the same).
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
 
 export interface RefreshButtonProps {
@@ -31,7 +33,10 @@ export default function RefreshButton({
       accessibilityLabel={label}
       accessibilityState={{ busy: refreshing }}
       disabled={refreshing}
-      onPress={onRefresh}
+      onPress={() => {
+        tellIfOffline();
+        onRefresh();
+      }}
       hitSlop={8}
       style={styles.button}
     >

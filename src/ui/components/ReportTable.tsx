@@ -31,7 +31,14 @@ export interface ReportTableProps<T> {
   items: T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
-  pages: { pending: boolean; hasMore: boolean; refresh: () => void; more: () => void };
+  pages: {
+    pending: boolean;
+    hasMore: boolean;
+    /** The sentence of the list's last failed load ('' while none). */
+    failure?: string;
+    refresh: () => void;
+    more: () => void;
+  };
   empty: ReactElement;
   /** Shown between the header and the table (a summary of the report). */
   children?: ReactNode;
@@ -46,7 +53,7 @@ export default function ReportTable<T>({
   items,
   renderItem,
   keyExtractor,
-  pages: { pending, hasMore, refresh, more },
+  pages: { pending, hasMore, failure, refresh, more },
   empty,
   children,
 }: ReportTableProps<T>) {
@@ -69,6 +76,7 @@ export default function ReportTable<T>({
         onRefresh={refresh}
         onEndReached={more}
         empty={empty}
+        failure={failure}
       />
     </AppSafeAreaView>
   );

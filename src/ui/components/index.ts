@@ -12,4 +12,5 @@ export { default as TextinputWithLabel } from './TextinputWithLabel';
 export { default as RefreshButton } from './RefreshButton';
 export { default as ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { default as EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
+export { default as LoadFailed, type LoadFailedProps, TRY_AGAIN } from './LoadFailed';
 export { BOTTOM_ROOM, MUTED, screenStyles } from './screenStyles';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Reply } from '../../../testing/recordingServer';
 import { renderScreens, settle, setupScreenServer, testNavigation } from '../../../testing/screens';
@@ -134,15 +134,16 @@ describe('winnings of one game', () => {
     await screen.findByText('00');
     await reachEnd('bet-history-list');
     await screen.findByText('12');
-    // The pull indicator does not stay on; the emptied table shows its spinner instead.
+    // The pull indicator does not stay on (the header's control spins); the rows stay shown
+    // until the first page answers, which replaces them.
     expect(listProps('bet-history-list').refreshControl.props.refreshing).toBe(false);
     await act(async () => {
       listProps('bet-history-list').refreshControl.props.onRefresh();
     });
-    expect(screen.queryByText('12')).toBeNull();
+    expect(screen.getByText('12')).toBeTruthy();
     await settle();
-    await screen.findByText('00');
-    expect(screen.queryByText('12')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('12')).toBeNull());
+    expect(screen.getByText('00')).toBeTruthy();
     expect(sent('/api/game_wins').map((r) => r.path)).toEqual([
       '/api/game_wins?game_id=3',
       '/api/game_wins?game_id=3&page=2',
@@ -260,13 +261,27 @@ describe('result chart of one game', () => {
     expect(within(screen.getByTestId('result-chart-list')).getByText('22')).toBeTruthy();
   });
 
-  test('no results says so', async () => {
-    server().on('GET /api/game_results', { status: 404, body: { message: 'No such game.' } });
+  test.each([
+    ['an empty page says there are none', page([], null), 'No Results Found', 'Try Again'],
+    [
+      'a refusal says the chart could not load, never that there are none',
+      { status: 404, body: { message: 'No such game.' } },
+      'This could not be loaded (No such game). Press Try Again.',
+      'No Results Found',
+    ],
+    [
+      'a body cut short says the chart could not load',
+      { raw: '{"data": {"sli' },
+      'This could not be loaded. Press Try Again.',
+      'No Results Found',
+    ],
+  ])('%s', async (_name, reply, shown, absent) => {
+    server().on('GET /api/game_results', reply);
     await renderScreens({ signedIn: { ResultindGame }, initial: 'ResultindGame' });
     await act(async () => {
       testNavigation.setParams({ gameid: 77, gamename: 'Gone' });
     });
-    await screen.findByText('No Results Found');
-    expect(screen.getByText('There are no declared results available for this game.')).toBeTruthy();
+    await screen.findByText(shown);
+    expect(screen.queryByText(absent)).toBeNull();
   });
 });

@@ -62,16 +62,33 @@ describe.each(lists)('%s', (title, List, target) => {
   });
 });
 
-test.each([
-  ['no games', { body: { data: { results: [] } } }],
-  ['a failed load', { status: 500, body: { message: 'down' } }],
-])('with %s the list says so', async (_, reply) => {
-  server().on('GET /api/allgames', reply);
+test('with no games the list says so', async () => {
+  server().on('GET /api/allgames', { body: { data: { results: [] } } });
   await renderScreens({ signedIn: { List: MyWinings } });
   await screen.findByText('No Bettings Found');
   expect(
     screen.getByText('Your betting history will appear here once you start playing.'),
   ).toBeTruthy();
+  await settle();
+});
+
+test.each([
+  [
+    'a 500',
+    { status: 500, body: { message: 'down' } },
+    'This could not be loaded (down). Press Try Again.',
+  ],
+  ['a body cut short', { raw: '{"data": {"res' }, 'This could not be loaded. Press Try Again.'],
+  ['no game list', { body: { data: 'x' } }, 'This could not be loaded. Press Try Again.'],
+])('with %s the list says it could not load, and Try Again loads it', async (_, reply, said) => {
+  server().on('GET /api/allgames', reply);
+  await renderScreens({ signedIn: { List: MyWinings } });
+  await screen.findByText(said);
+  expect(screen.queryByText('No Bettings Found')).toBeNull();
+  server().on('GET /api/allgames', { body: { data: { results: [{ id: 4, title: 'Gali' }] } } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText(/^Gali/)).toBeTruthy();
+  expect(screen.queryByText(said)).toBeNull();
   await settle();
 });
 

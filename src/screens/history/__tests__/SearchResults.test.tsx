@@ -167,7 +167,7 @@ test('a search that finds nothing says so', async () => {
   await screen.findByText('No results available for selected dates and game.');
 });
 
-test('a failed search shows "Unable to Load Results" with the server’s message', async () => {
+test('a failed search says so with the server’s message and Try Again, never "No Results Found"', async () => {
   server().on('GET /api/results_by_date', {
     status: 422,
     body: { message: 'from_date must not be later than to_date.' },
@@ -175,8 +175,13 @@ test('a failed search shows "Unable to Load Results" with the server’s message
   await show();
   await chooseGame('Delhi Bazar');
   await search();
-  await screen.findByText('Unable to Load Results');
-  expect(screen.getByText('from_date must not be later than to_date.')).toBeTruthy();
+  await screen.findByText(
+    'This could not be loaded (from_date must not be later than to_date). Press Try Again.',
+  );
+  expect(screen.queryByText('No Results Found')).toBeNull();
+  server().on('GET /api/results_by_date', resultsPage([row(5, '2026-12-02', '12')]));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('12')).toBeTruthy();
 });
 
 test('pulling down before any search does nothing', async () => {
@@ -201,7 +206,10 @@ test('changing the dates after a search and pulling down refreshes the old searc
   await act(async () => {
     list().refreshControl.props.onRefresh();
   });
-  await screen.findByText('12');
+  // The rows stay shown while the refresh runs.
+  expect(screen.getByText('12')).toBeTruthy();
+  await waitFor(() => expect(list().refreshControl.props.refreshing).toBe(false));
+  expect(screen.getByText('12')).toBeTruthy();
   expect(searches().map((r) => r.path)).toEqual([
     '/api/results_by_date?game_id=1&from_date=2026-12-01&to_date=2026-12-03',
     '/api/results_by_date?game_id=1&from_date=2026-12-01&to_date=2026-12-03',

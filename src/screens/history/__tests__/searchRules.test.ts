@@ -2,7 +2,7 @@
  * @jest-environment ./jest/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { buildQuery, emptyState, failureText, validateFilters } from '../searchRules';
+import { buildQuery, emptyState, validateFilters } from '../searchRules';
 
 const day = (iso: string) => new Date(iso);
 const base = {
@@ -63,33 +63,23 @@ test('the query carries the local dates in the server’s form', () => {
   });
 });
 
+// A failed search never reaches the empty state: its list's failure shows instead (reportsSlice).
 test.each([
-  ['the failure text', 'Game closed', 'Game closed'],
-  ['the message of an error', new Error('Network Error'), 'Network Error'],
-  ['the fallback for anything else', { code: 7 }, 'Unable to fetch results.'],
-  ['the fallback for an empty text', '', 'Unable to fetch results.'],
-])('a failed search shows %s', (_, failure, shown) => {
-  expect(failureText(failure, 'Unable to fetch results.')).toBe(shown);
-});
-
-test.each([
-  [true, 'boom', true, null],
-  [false, 'boom', true, { title: 'Unable to Load Results', line: 'boom' }],
+  [true, true, null],
+  [true, false, null],
   [
     false,
-    '',
     true,
     { title: 'No Results Found', line: 'No results available for selected dates and game.' },
   ],
   [
     false,
-    '',
     false,
     {
       title: 'No Results Found',
       line: 'Select dates and a game, then tap Search to view results.',
     },
   ],
-])('empty list: pending %p, error %j, searched %p', (pending, error, searched, expected) => {
-  expect(emptyState(pending, error, searched)).toEqual(expected);
+])('empty list: pending %p, searched %p', (pending, searched, expected) => {
+  expect(emptyState(pending, searched)).toEqual(expected);
 });

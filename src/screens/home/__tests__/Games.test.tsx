@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { LOAD_FAILED_NO_ANSWER } from '../../../state/loadFailure';
 import UpdateNow from '../../account/UpdateNow';
 import Games from '../Games';
 import { BoardHostProbe, isRefreshing, pullToRefresh } from '../../../testing/screenTestHarness';
@@ -115,6 +116,33 @@ describe('game cards', () => {
   });
 });
 
+describe('a failed game-list load', () => {
+  test.each<[string, object, string]>([
+    ['a 500', { status: 500, body: {} }, 'This could not be loaded. Press Try Again.'],
+    ['a body cut short', { raw: '{"data": {"res' }, 'This could not be loaded. Press Try Again.'],
+    [
+      'no list in the reply',
+      { body: { data: { results: 'x' } } },
+      'This could not be loaded. Press Try Again.',
+    ],
+  ])('%s on a refresh keeps the games and says so once', async (_name, reply, said) => {
+    await renderScreens({ signedIn: screens });
+    await screen.findByText('Delhi Bazar');
+    await checksAnswered(1);
+    server().on('GET /api/allgames', reply);
+    await pullToRefresh('games-list');
+    expect(await screen.findAllByText(said)).toHaveLength(1);
+    expect(screen.getByText('Delhi Bazar')).toBeTruthy();
+    expect(screen.queryByText('No Games Available')).toBeNull();
+    expect(screen.getByLabelText('Number of games')).toHaveTextContent('1');
+    answers({ login: 'valid', version: 'v1', games: [delhi, { ...delhi, id: 2, title: 'Gali' }] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Gali')).toBeTruthy();
+    expect(screen.queryByText(said)).toBeNull();
+    await checksAnswered(3);
+  });
+});
+
 describe('version block', () => {
   test('after "invalid_app" every Play opens UpdateNow until a later answer clears it', async () => {
     answers({ login: 'valid', version: 'invalid_app' });
@@ -188,10 +216,11 @@ describe('failed checks do nothing', () => {
     expect(await screen.findByText('Board host 1 Delhi Bazar')).toBeTruthy();
   });
 
-  test('no connection: the empty state shows and nothing else happens', async () => {
+  test('no connection: the list says it could not load without one, and nothing else happens', async () => {
     setSettings(resolveSettings({ serverOrigin: await refusedOrigin() }, { pageOrigin: null }));
     const { store } = await renderScreens({ signedIn: screens });
-    expect(await screen.findByText('No Games Available')).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED_NO_ANSWER)).toBeTruthy();
+    expect(screen.queryByText('No Games Available')).toBeNull();
     await settle();
     expect(store.getState().auth.token).toBe('t');
     expect(currentRoute()).toBe('Games');

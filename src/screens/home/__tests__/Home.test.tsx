@@ -111,12 +111,43 @@ test('the results answering before the slider stop their spinner; the balance st
   await settle();
 });
 
-test('a malformed results body gives the empty state', async () => {
+// A results or slider load that fails never reads as "no result": one line says it could not
+// load, what was shown before stays, and Try Again loads both again.
+test.each<[string, { results?: object; slider?: object }]>([
+  ['a malformed results body', { results: { body: { data: { results: 'none' } } } }],
+  ['a results body cut short', { results: { raw: '{"data": {"res' } }],
+  ['a 500 for the results', { results: { status: 500, body: {} } }],
+  ['a slider body cut short', { slider: { raw: '{"data": {"sli' } }],
+  ['a 500 for both', { results: { status: 500, body: {} }, slider: { status: 500, body: {} } }],
+])('%s: the data stays, one line says it failed', async (_name, { results: r, slider }) => {
+  answers({ home: { data: { results, latest: [{ result: '77', title: 'Gali' }] } } });
+  await renderScreens({ signedIn: screens });
+  expect(await screen.findByText('Delhi Bazar')).toBeTruthy();
+  await loadsAnswered(1);
+  if (r) server().on('GET /api/homepage_results', r);
+  if (slider) server().on('GET /api/slider', slider);
+  await pullToRefresh('home-list');
+  expect(await screen.findAllByText('This could not be loaded. Press Try Again.')).toHaveLength(1);
+  expect(screen.getByText('Delhi Bazar')).toBeTruthy();
+  expect(screen.getByText('77')).toBeTruthy();
+  expect(within(screen.getByLabelText('Balance')).getByText('₹ 500')).toBeTruthy();
+  answers({ home: { data: { results, latest: [{ result: '78', title: 'Gali' }] } } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('78')).toBeTruthy();
+  await waitFor(() =>
+    expect(screen.queryByText('This could not be loaded. Press Try Again.')).toBeNull(),
+  );
+});
+
+test('a first results load that fails shows no "no result" and no congratulations', async () => {
   answers({ home: { data: { results: 'none', latest: { result: 5 } } } });
   await renderScreens({ signedIn: screens });
+  expect(await screen.findByText('This could not be loaded. Press Try Again.')).toBeTruthy();
   await loadsAnswered(1);
-  expect(screen.getByText('No Results Available')).toBeTruthy();
-  expect(screen.getByText('No Result')).toBeTruthy();
+  expect(screen.queryByText('No Results Available')).toBeNull();
+  expect(screen.queryByText('No Result')).toBeNull();
+  expect(screen.queryByText('🎉 Congratulations to all winners!')).toBeNull();
+  expect(screen.queryByTestId('home-spinner')).toBeNull();
 });
 
 test('while the home requests run: a spinner, placeholders, and no zero or "no result" as a fact', async () => {

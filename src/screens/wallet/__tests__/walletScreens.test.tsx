@@ -122,20 +122,57 @@ describe('Wallet tab', () => {
     expect(screen.getByText('Your wallet history will appear here.')).toBeTruthy();
   });
 
-  test('a refresh empties the list at once, then shows the first page again', async () => {
+  test('a refresh keeps the rows shown until its first page answers, which replaces them', async () => {
     await renderScreens({ signedIn: walletScreens });
-    await screen.findByText('2026-12-1');
+    await screen.findByText('2026-12-3');
     const release = held(
       'GET /api/statements',
       statementPages(1)({ path: '/api/statements' } as RecordedRequest),
     );
     await pullToRefresh('wallet-list');
-    expect(screen.queryByText('2026-12-1')).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('2026-12-3')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(isRefreshing('wallet-list')).toBe(true);
     await act(async () => release());
-    expect(await screen.findByText('2026-12-1')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('2026-12-3')).toBeNull());
+    expect(screen.getByText('2026-12-1')).toBeTruthy();
   });
+
+  // Each way a statements load can fail: never "No Transactions Yet", the rows shown stay, and
+  // one sentence with Try Again says so until a page comes in.
+  const FAILURES: [string, { status?: number; body?: unknown; raw?: string }][] = [
+    ['a 500', { status: 500, body: {} }],
+    ['a body cut short', { raw: '{"data": {"sli' }],
+    ['a reply with no list', { body: { data: 'x' } }],
+    ['an HTML page', { raw: '<!doctype html><html></html>' }],
+  ];
+
+  test.each(FAILURES)(
+    '%s for the first page: the failure, not the empty state',
+    async (_n, reply) => {
+      server().on('GET /api/statements', reply);
+      await renderScreens({ signedIn: walletScreens });
+      expect(await screen.findByText('This could not be loaded. Press Try Again.')).toBeTruthy();
+      expect(screen.queryByText('No Transactions Yet')).toBeNull();
+      server().on('GET /api/statements', statementPages(2));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('2026-12-2')).toBeTruthy();
+      expect(screen.queryByText('This could not be loaded. Press Try Again.')).toBeNull();
+    },
+  );
+
+  test.each(FAILURES)(
+    '%s for a refresh: the rows stay, with the failure over them',
+    async (_n, reply) => {
+      await renderScreens({ signedIn: walletScreens });
+      await screen.findByText('2026-12-3');
+      server().on('GET /api/statements', reply);
+      await fireEvent.press(screen.getByRole('button', { name: 'Refresh Wallet' }));
+      expect(await screen.findByText('This could not be loaded. Press Try Again.')).toBeTruthy();
+      expect(screen.getByText('2026-12-3')).toBeTruthy();
+      expect(screen.queryByText('No Transactions Yet')).toBeNull();
+    },
+  );
 
   test('the end of the list asks for the next page only while the link is set', async () => {
     server().on('GET /api/statements', statementPages(25));
@@ -412,13 +449,28 @@ describe('report screens', () => {
   });
 
   test.each([
-    ['a 500', { status: 500, body: { message: 'down' } }],
-    ['an HTML page', { raw: '<!doctype html><html></html>' }],
-  ])('%s for the commission list gives the empty state', async (_name, reply) => {
-    server().on('GET /api/commission', reply);
-    await renderScreens({ signedIn: { Commission } });
-    expect(await screen.findByText('No Commission Found')).toBeTruthy();
-  });
+    [
+      'a 500',
+      { status: 500, body: { message: 'down' } },
+      'This could not be loaded (down). Press Try Again.',
+    ],
+    [
+      'an HTML page',
+      { raw: '<!doctype html><html></html>' },
+      'This could not be loaded. Press Try Again.',
+    ],
+  ])(
+    '%s for the commission list says it failed, never the empty state',
+    async (_name, reply, said) => {
+      server().on('GET /api/commission', reply);
+      await renderScreens({ signedIn: { Commission } });
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText('No Commission Found')).toBeNull();
+      server().on('GET /api/commission', { body: { data: { data: [], next_page_url: null } } });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('No Commission Found')).toBeTruthy();
+    },
+  );
 });
 
 describe('Notifications', () => {
@@ -444,6 +496,34 @@ describe('Notifications', () => {
     await act(async () => release());
     expect(await screen.findByText('No Notifications Yet')).toBeTruthy();
   });
+
+  test.each<[string, { status?: number; body?: unknown; raw?: string }]>([
+    ['a 500', { status: 500, body: {} }],
+    ['a body cut short', { raw: '{"data": {"da' }],
+    ['no list in the reply', { body: { data: 'x' } }],
+  ])(
+    '%s: the notices stay with the failure over them, never "No Notifications Yet"',
+    async (_n, reply) => {
+      server().on('GET /api/notifications', {
+        body: {
+          data: { data: [{ id: 1, title: 'Holiday', description: 'Closed' }], next_page_url: null },
+        },
+      });
+      await renderScreens({ signedIn: { Notifications } });
+      expect(await screen.findByText('Holiday')).toBeTruthy();
+      server().on('GET /api/notifications', reply);
+      await pullToRefresh('notification-list');
+      expect(await screen.findByText('This could not be loaded. Press Try Again.')).toBeTruthy();
+      expect(screen.getByText('Holiday')).toBeTruthy();
+      expect(screen.queryByText('No Notifications Yet')).toBeNull();
+      server().on('GET /api/notifications', {
+        body: { data: { data: [{ id: 2, title: 'Gali early' }], next_page_url: null } },
+      });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('Gali early')).toBeTruthy();
+      expect(screen.queryByText('This could not be loaded. Press Try Again.')).toBeNull();
+    },
+  );
 
   test('24 notices load page by page at the end of the list: the 21st to the 24th show', async () => {
     server().on('GET /api/notifications', (req) => {
