@@ -41,9 +41,7 @@ test('when the system cannot open it, the failure is logged, the screen stays an
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await renderScreens({ signedIn: { UpdateNow } });
   await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
-  await waitFor(() =>
-    expect(log).toHaveBeenCalledWith('Failed to open URL:', failure.message),
-  );
+  await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to open URL:', failure.message));
   await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
   await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
   expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
