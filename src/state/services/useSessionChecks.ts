@@ -17,7 +17,9 @@ export interface SessionCheckOptions {
 
 /**
  * Returns `runChecks(token)`, the same function for the life of the screen, so that a screen's
- * load runs only when its token changes. Answers that arrive after unmount are ignored.
+ * load runs only when its token changes. Each check acts on its own answer whenever it arrives:
+ * "invalid" signs out even after the screen has closed (only while the session it was asked in
+ * is still held); the version check's answers act only while the screen is shown.
  */
 export function useSessionChecks(options: SessionCheckOptions) {
   const dispatch = useAppDispatch();
@@ -39,10 +41,10 @@ export function useSessionChecks(options: SessionCheckOptions) {
     startSessionChecks(token, {
       signOut: () => {
         const screen = live();
-        if (screen)
-          screen.dispatch(
-            screen.options.signOutWithToken ? sessionEnded({ token }) : sessionEnded(),
-          );
+        // Closed since, the screen still ends the session it asked about, and no other one.
+        if (!screen || screen.options.signOutWithToken)
+          current.current.dispatch(sessionEnded({ token }));
+        else screen.dispatch(sessionEnded());
       },
       versionAnswer: (answer) => live()?.options.onVersionAnswer?.(answer),
       openUpdate: () => live()?.navigation.navigate(NavigationStrings.UPDATENOW),

@@ -175,6 +175,30 @@ test('login check "invalid" signs out with the session token', async () => {
   expect(sent('/api/logout')[0].headers.authorization).toBe('Bearer t');
 });
 
+test.each([
+  ['signs out when it lands after Home has closed', 't', ''],
+  ['signs nobody out once another player has signed in', 'other', 'other'],
+])('a late "invalid" %s', async (_name, nextToken, tokenAfter) => {
+  answers({});
+  let answer: () => void = () => undefined;
+  server().on(
+    'POST /api/checkvalidlogin',
+    () => new Promise((resolve) => (answer = () => resolve({ body: { data: 'invalid' } }))),
+  );
+  const view = await renderScreens({ signedIn: screens });
+  await waitFor(() => expect(sent('/api/checkvalidlogin')).toHaveLength(1));
+  const { store } = view;
+  await view.unmount();
+  if (nextToken !== 't') {
+    store.dispatch({ type: 'auth/logout/pending', meta: { arg: { token: 't' } } });
+    signIn(store, { token: nextToken });
+  }
+  answer();
+  await waitFor(() => expect(store.getState().auth.token).toBe(tokenAfter));
+  await new Promise((go) => setTimeout(go, 100));
+  expect(store.getState().auth.token).toBe(tokenAfter);
+});
+
 test('"invalid_app" opens UpdateNow; back returns to Home; a pull-to-refresh opens it again', async () => {
   answers({ version: 'invalid_app' });
   await renderScreens({ signedIn: screens });
