@@ -10,7 +10,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
-import { SWEEP_GRACE_MS, type SweepResult, sweepChatFiles, sweepLine } from './chat/sweep';
+import { SWEEP_MARGIN_MS, type SweepResult, sweepChatFiles, sweepLine } from './chat/sweep';
 import { DEFAULT_CHANNEL_KEY } from './config';
 import {
   type ConnectionLimits,
@@ -86,7 +86,10 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Players' chat send pace and file quota (defaults in chat/limits.ts). */
   chatLimits?: Partial<ChatLimits>;
-  /** How new a leftover chat file may be and still be left for a later sweep (2 minutes). */
+  /**
+   * How new a leftover chat file may be and still be left for a later sweep (by default the body
+   * window and 10 s: longer than any upload still under way goes without writing).
+   */
   sweepGraceMs?: number;
   /**
    * The real-time channel's app key and signing secret; `false` switches the channel off.
@@ -138,10 +141,10 @@ export function build(options: ServerOptions): BuiltServer {
     setSetting(db, 'min_app_version', options.minAppVersion);
   }
   ensureStorage(storageDir, upiLink(db));
-  const graceMs = options.sweepGraceMs ?? SWEEP_GRACE_MS;
-  const sweep = sweepChatFiles(db, storageDir, graceMs);
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const graceMs = options.sweepGraceMs ?? limits.bodyTimeoutMs + SWEEP_MARGIN_MS;
+  const sweep = sweepChatFiles(db, storageDir, graceMs);
   const app = Fastify({
     ...serverOptions(limits),
     logger: options.logStream

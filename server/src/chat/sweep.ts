@@ -10,8 +10,12 @@ import path from 'node:path';
 
 import type { Db } from '../db';
 
-/** How recently a file may have been written and still be someone's write in flight. */
-export const SWEEP_GRACE_MS = 2 * 60_000;
+/**
+ * How recently a file may have been written and still be someone's write in flight: an upload
+ * brings bytes within every body window (or is cut off), so a file untouched for longer than a
+ * window and this margin is nobody's.
+ */
+export const SWEEP_MARGIN_MS = 10_000;
 
 export interface SweepResult {
   /** Staging files removed. */
@@ -38,7 +42,7 @@ function regularFiles(dir: string): string[] {
 export function sweepChatFiles(
   db: Db,
   storageDir: string,
-  graceMs: number = SWEEP_GRACE_MS,
+  graceMs: number,
   now: number = Date.now(),
 ): SweepResult {
   const result: SweepResult = { staging: 0, unnamed: 0, bytes: 0, recent: 0 };
