@@ -68,9 +68,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-for (const [role, who, screens] of [
-  ['a player', DEMO.ravi, SCREENS],
-  ['the administrator', DEMO.admin, [...SCREENS, ...ADMIN_SCREENS]],
+// Each role's screen that draws the picture in Ravi's conversation.
+for (const [role, who, screens, withPicture] of [
+  ['a player', DEMO.ravi, SCREENS, '/support'],
+  ['the administrator', DEMO.admin, [...SCREENS, ...ADMIN_SCREENS], '/chats/2'],
 ] as const) {
   test(`every screen opens under the page's policy with no violation (${role})`, async () => {
     // A picture in Ravi's conversation, so the chat screens draw one.
@@ -93,10 +94,10 @@ for (const [role, who, screens] of [
     assert.match(policy, /frame-ancestors 'none'/);
     await signIn(page, suite.stack, who);
     for (const [address, title] of screens) {
-      // Ravi's conversation draws the picture.
-      const picture = ['/support', '/chats/2'].includes(address)
-        ? page.waitForResponse((r) => r.url().includes('/storage/chat/'))
-        : null;
+      const picture =
+        address === withPicture
+          ? page.waitForResponse((r) => r.url().includes('/storage/chat/'))
+          : null;
       await page.goto(suite.stack.url + address);
       await page.waitForFunction((t) => document.title === t, title);
       if (picture) assert.equal((await picture).status(), 200, address);
