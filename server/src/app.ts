@@ -18,7 +18,7 @@ import {
   guardConnections,
   serverOptions,
 } from './connections';
-import { type Context, sessionOpen } from './context';
+import { type Context, endExpiredSessions, sessionOpen } from './context';
 import { type Db, openDataFile, setSetting } from './db';
 import { HttpError } from './errors';
 import {
@@ -46,6 +46,9 @@ import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
 import { setTimeZone } from './time';
 import type { ThrottleSettings } from './throttle';
+
+/** How often sessions past their idle time or lifetime are ended. */
+const SESSION_EXPIRY_STEP_MS = 60 * 60_000;
 
 /** Where the app's update download lives on this server. */
 export const UPDATE_PACKAGE_PATH = '/user_assets/avn.apk';
@@ -281,6 +284,13 @@ export function build(options: ServerOptions): BuiltServer {
   if (options.webDir) webAppRoutes(app, options.webDir, options.publicOrigin ?? null);
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
+  // Sessions past their time end at start and every hour, so they hold no push token.
+  endExpiredSessions(ctx);
+  const expiry = setInterval(() => {
+    if (endExpiredSessions(ctx) > 0) ctx.sessionsEnded?.();
+  }, SESSION_EXPIRY_STEP_MS);
+  expiry.unref();
+
   // Files too new to remove at start are looked at again once they are past the grace period.
   const later =
     sweep.recent > 0
@@ -297,6 +307,7 @@ export function build(options: ServerOptions): BuiltServer {
   });
   app.addHook('onClose', async () => {
     if (later) clearTimeout(later);
+    clearInterval(expiry);
     db.close();
   });
   return { app, db, storageDir, channel, sweep };

@@ -124,6 +124,26 @@ export function sessionOpen(ctx: Context, sessionId: number, now: number = Date.
 }
 
 /**
+ * Ends every session past its idle time or its lifetime that no request has ended yet (a session
+ * is ended when it is next used, but a device that never comes back would keep its push token).
+ * Returns how many ended.
+ */
+export function endExpiredSessions(ctx: Context, now: number = Date.now()): number {
+  const idle = ctx.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
+  const max = ctx.sessionMaxMs ?? DEFAULT_SESSION_MAX_MS;
+  return ctx.db
+    .prepare(
+      `UPDATE sessions SET ${END_SESSION} WHERE ended_at IS NULL
+         AND (COALESCE(last_used_at, created_at) < ? OR created_at < ?)`,
+    )
+    .run(
+      new Date(now).toISOString(),
+      new Date(now - idle).toISOString(),
+      new Date(now - max).toISOString(),
+    ).changes;
+}
+
+/**
  * Ends the player's open sessions beyond the cap, those unused longest first (the newest,
  * just opened, always stays). Returns how many ended.
  */

@@ -11,8 +11,8 @@
  * one PIN however many addresses send them, and the address's count bounds one address's
  * guesses however many numbers it tries.
  *
- * While a PIN is being checked it holds a slot against the failure limit of its mobile and its
- * address (in memory: a check ends with its request). An attempt whose keys are full of failures
+ * While a PIN is being checked it holds a slot against the limit of every count that holds it
+ * back (in memory: a check ends with its request). An attempt whose keys are full of failures
  * is refused; one whose keys are full only with checks in flight waits for them to end, so that
  * wrong PINs sent all at once still get no more checks than the limit allows, and right ones
  * all go through.

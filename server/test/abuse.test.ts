@@ -346,3 +346,37 @@ describe('a crash leaves nothing behind', () => {
     }
   });
 });
+
+test('a session past its lifetime that never comes back ends at the next start and is no push target', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-expiry-'));
+  try {
+    const first = await startServerProcess({}, [], dir);
+    try {
+      const api = client(() => first);
+      tokenOf(await api.login('127.0.0.2', RAVI.mobile, RAVI.pin, 'forgotten-phone'));
+    } finally {
+      await first.stop();
+    }
+    const db = new Database(path.join(dir, 'zenthari.sqlite'));
+    try {
+      const old = new Date(Date.now() - 91 * 86_400_000).toISOString();
+      db.prepare("UPDATE sessions SET created_at = ? WHERE fcm_token = 'forgotten-phone'").run(old);
+    } finally {
+      db.close();
+    }
+    const second = await startServerProcess({}, [], dir);
+    try {
+      const api = client(() => second);
+      const admin = tokenOf(await api.login('127.0.0.2', ADMIN.mobile, ADMIN.pin));
+      const reply = await api.json('127.0.0.2', 'GET', '/api/admin/users', undefined, admin);
+      const rows: { mobile: string; fcmToken: string | null; open_sessions: number }[] =
+        reply.body.data?.data ?? reply.body.data;
+      const ravi = rows.find((u) => u.mobile === RAVI.mobile);
+      assert.deepEqual([ravi?.fcmToken, ravi?.open_sessions], [null, 0]);
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
