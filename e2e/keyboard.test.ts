@@ -295,7 +295,10 @@ test('the chat composer sends on Enter, starts a line on Shift+Enter; a right-cl
   );
   await input.press('Enter');
   await posted;
-  const bubble = page.getByText('First line\nsecond line', { exact: true });
+  // The message's bubble (the field may still hold the same text for a moment).
+  const bubble = page
+    .locator('[data-testid^="chat-bubble-"]')
+    .getByText('First line\nsecond line', { exact: true });
   await bubble.waitFor();
   await page.waitForFunction(() => {
     const field = document.querySelector('[aria-label="Type message"]') as HTMLTextAreaElement;

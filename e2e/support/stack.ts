@@ -28,7 +28,14 @@ export async function startStack(): Promise<Stack> {
   }
   const dir = tempDir('zenthari-e2e-');
   const dbFile = path.join(dir, 'zenthari.db');
-  const server = await startServer({ dbFile, seed: true, webDir: WEB_DIR, port: 0 });
+  // Flows register the players they need, all from this machine's one address.
+  const server = await startServer({
+    dbFile,
+    seed: true,
+    webDir: WEB_DIR,
+    port: 0,
+    registrationsPerMinute: 10_000,
+  });
   return {
     url: server.url,
     dbFile,

@@ -10,6 +10,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
+import { SWEEP_MARGIN_MS, type SweepResult, sweepChatFiles, sweepLine } from './chat/sweep';
 import { DEFAULT_CHANNEL_KEY } from './config';
 import {
   type ConnectionLimits,
@@ -17,7 +18,7 @@ import {
   guardConnections,
   serverOptions,
 } from './connections';
-import { type Context, sessionOpen } from './context';
+import { type Context, endExpiredSessions, sessionOpen } from './context';
 import { type Db, openDataFile, setSetting } from './db';
 import { HttpError } from './errors';
 import {
@@ -46,6 +47,9 @@ import { parseVersion } from './rules';
 import { setTimeZone } from './time';
 import type { ThrottleSettings } from './throttle';
 
+/** How often sessions past their idle time or lifetime are ended. */
+const SESSION_EXPIRY_STEP_MS = 60 * 60_000;
+
 /** Where the app's update download lives on this server. */
 export const UPDATE_PACKAGE_PATH = '/user_assets/avn.apk';
 
@@ -73,12 +77,23 @@ export interface ServerOptions {
   throttle?: ThrottleSettings;
   /** A session unused this long ends (default 30 days). */
   sessionIdleMs?: number;
+  /** A session ends this long after it began (default 90 days). */
+  sessionMaxMs?: number;
+  /** Open sessions one player may hold (default 10); a new one ends the one unused longest. */
+  sessionsPerPlayer?: number;
+  /** Registrations one client address may make at once and then per minute (default 5). */
+  registrationsPerMinute?: number;
   /** The zone of the dates the server writes and of its "today" (default Asia/Kolkata). */
   timeZone?: string;
   /** Slow clients and connections per address (defaults in connections.ts). */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Players' chat send pace and file quota (defaults in chat/limits.ts). */
   chatLimits?: Partial<ChatLimits>;
+  /**
+   * How new a leftover chat file may be and still be left for a later sweep (by default the body
+   * window and 10 s: longer than any upload still under way goes without writing).
+   */
+  sweepGraceMs?: number;
   /**
    * The real-time channel's app key and signing secret; `false` switches the channel off.
    * By default the app's default key and a secret made afresh at every start.
@@ -92,6 +107,8 @@ export interface BuiltServer {
   storageDir: string;
   /** Null when the channel is switched off. */
   channel: ChannelServer | null;
+  /** What the start's sweep of the chat files removed. */
+  sweep: SweepResult;
 }
 
 const PREFLIGHT_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -130,6 +147,8 @@ export function build(options: ServerOptions): BuiltServer {
   ensureStorage(storageDir, upiLink(db));
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const graceMs = options.sweepGraceMs ?? limits.bodyTimeoutMs + SWEEP_MARGIN_MS;
+  const sweep = sweepChatFiles(db, storageDir, graceMs);
   const app = Fastify({
     ...serverOptions(limits),
     logger: options.logStream
@@ -167,6 +186,9 @@ export function build(options: ServerOptions): BuiltServer {
     publicOrigin: options.publicOrigin ?? null,
     throttle: options.throttle,
     sessionIdleMs: options.sessionIdleMs,
+    sessionMaxMs: options.sessionMaxMs,
+    sessionsPerPlayer: options.sessionsPerPlayer,
+    registrationsPerMinute: options.registrationsPerMinute,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
   };
 
@@ -260,17 +282,36 @@ export function build(options: ServerOptions): BuiltServer {
     return sendFile(reply, file);
   });
 
-  if (options.webDir) webAppRoutes(app, options.webDir);
+  if (options.webDir) webAppRoutes(app, options.webDir, options.publicOrigin ?? null);
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
+
+  // Sessions past their time end at start and every hour, so they hold no push token.
+  endExpiredSessions(ctx);
+  const expiry = setInterval(() => {
+    if (endExpiredSessions(ctx) > 0) ctx.sessionsEnded?.();
+  }, SESSION_EXPIRY_STEP_MS);
+  expiry.unref();
+
+  // Files too new to remove at start are looked at again once they are past the grace period.
+  const later =
+    sweep.recent > 0
+      ? setTimeout(() => {
+          const again = sweepChatFiles(db, storageDir, graceMs);
+          app.log.info({ sweep: again }, sweepLine(again));
+        }, graceMs + 1000)
+      : null;
+  later?.unref();
 
   // Open websockets would hold the http server's close up.
   app.addHook('preClose', async () => {
     channel?.close();
   });
   app.addHook('onClose', async () => {
+    if (later) clearTimeout(later);
+    clearInterval(expiry);
     db.close();
   });
-  return { app, db, storageDir, channel };
+  return { app, db, storageDir, channel, sweep };
 }
 
 export interface RunningServer {
@@ -278,17 +319,25 @@ export interface RunningServer {
   db: Db;
   app: FastifyInstance;
   channel: ChannelServer | null;
+  sweep: SweepResult;
   close(): Promise<void>;
 }
 
 export async function startServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<RunningServer> {
-  const { app, db, channel } = build(options);
+  const { app, db, channel, sweep } = build(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, db, app, channel, close: () => app.close() };
+  return {
+    url: `http://${shownHost}:${port}`,
+    db,
+    app,
+    channel,
+    sweep,
+    close: () => app.close(),
+  };
 }

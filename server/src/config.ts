@@ -18,6 +18,12 @@
  *   ZENTHARI_SIGNIN_ADDRESS_LIMIT     failed sign-ins per client address, default 20
  *   ZENTHARI_SIGNIN_WINDOW_SECONDS    the window, default 900
  *   ZENTHARI_SESSION_IDLE_DAYS        a session unused this long ends, default 30
+ *   ZENTHARI_SESSION_MAX_DAYS         a session ends this long after it began, default 90
+ *   ZENTHARI_SESSIONS_PER_PLAYER      open sessions per player, default 10 (the one unused
+ *                                     longest ends first)
+ *   --registrations-per-minute / ZENTHARI_REGISTRATIONS_PER_MINUTE
+ *                                     registrations per client address at once and then per
+ *                                     minute, default 5
  *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
  *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
  *                                     random one at every start (nothing else needs to know it)
@@ -30,14 +36,23 @@
  *   --chat-burst / ZENTHARI_CHAT_BURST                     a player's sends at once, default 10
  *   --chat-per-minute / ZENTHARI_CHAT_PER_MINUTE           then per minute, default 30
  *   --chat-media-mb / ZENTHARI_CHAT_MEDIA_MB               a player's chat files, default 100
+ *   --chat-media-total-mb / ZENTHARI_CHAT_MEDIA_TOTAL_MB   all players' chat files, default 5120
  */
 import path from 'node:path';
 
 import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
-import { DEFAULT_SESSION_IDLE_MS } from './context';
+import {
+  DEFAULT_SESSION_IDLE_MS,
+  DEFAULT_SESSION_MAX_MS,
+  DEFAULT_SESSIONS_PER_PLAYER,
+} from './context';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
-import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
+import {
+  DEFAULT_REGISTRATIONS_PER_MINUTE,
+  DEFAULT_THROTTLE,
+  type ThrottleSettings,
+} from './throttle';
 import { checkTimeZone, DEFAULT_TIME_ZONE } from './time';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -60,6 +75,9 @@ export interface StartSettings {
   timeZone: string;
   throttle: ThrottleSettings;
   sessionIdleMs: number;
+  sessionMaxMs: number;
+  sessionsPerPlayer: number;
+  registrationsPerMinute: number;
   connectionLimits: ConnectionLimits;
   chatLimits: ChatLimits;
   channelKey: string;
@@ -72,6 +90,12 @@ function positive(name: string, text: string | undefined, fallback: number): num
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number above 0: ${text}`);
+  return n;
+}
+
+function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+  const n = positive(name, text, fallback);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number: ${text}`);
   return n;
 }
 
@@ -107,6 +131,7 @@ const CHAT_SETTINGS: Record<keyof ChatLimits, LimitSetting> = {
   burst: { flag: 'chat-burst', env: 'ZENTHARI_CHAT_BURST', scale: 1, whole: true },
   perMinute: { flag: 'chat-per-minute', env: 'ZENTHARI_CHAT_PER_MINUTE', scale: 1 },
   mediaQuotaBytes: { flag: 'chat-media-mb', env: 'ZENTHARI_CHAT_MEDIA_MB', scale: MB },
+  totalMediaBytes: { flag: 'chat-media-total-mb', env: 'ZENTHARI_CHAT_MEDIA_TOTAL_MB', scale: MB },
 };
 
 function readLimits<T extends object>(
@@ -217,6 +242,22 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
         env.ZENTHARI_SESSION_IDLE_DAYS,
         DEFAULT_SESSION_IDLE_MS / 86_400_000,
       ) * 86_400_000,
+    sessionMaxMs:
+      positive(
+        'ZENTHARI_SESSION_MAX_DAYS',
+        env.ZENTHARI_SESSION_MAX_DAYS,
+        DEFAULT_SESSION_MAX_MS / 86_400_000,
+      ) * 86_400_000,
+    sessionsPerPlayer: wholeNumber(
+      'ZENTHARI_SESSIONS_PER_PLAYER',
+      env.ZENTHARI_SESSIONS_PER_PLAYER,
+      DEFAULT_SESSIONS_PER_PLAYER,
+    ),
+    registrationsPerMinute: positive(
+      '--registrations-per-minute / ZENTHARI_REGISTRATIONS_PER_MINUTE',
+      flags.get('registrations-per-minute') ?? env.ZENTHARI_REGISTRATIONS_PER_MINUTE,
+      DEFAULT_REGISTRATIONS_PER_MINUTE,
+    ),
     connectionLimits: readLimits(CONNECTION_SETTINGS, DEFAULT_CONNECTION_LIMITS, flags, env),
     chatLimits: readLimits(CHAT_SETTINGS, DEFAULT_CHAT_LIMITS, flags, env),
     channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,

@@ -2,11 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ChatLimits } from './chat/limits';
-import type { Db } from './db';
+import { type Db, END_SESSION } from './db';
 import { HttpError, unprocessable } from './errors';
 import { type UserRow, userById } from './ops';
 import { tokenHash } from './security';
-import { hasVisibleText } from './text';
+import { isNameText } from './text';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 
 export interface Context {
@@ -18,6 +18,12 @@ export interface Context {
   throttle?: ThrottleSettings;
   /** A session unused this long ends; 30 days when absent. */
   sessionIdleMs?: number;
+  /** A session ends this long after it began, however often it is used; 90 days when absent. */
+  sessionMaxMs?: number;
+  /** Open sessions a player may hold; a new one ends the one unused longest. 10 when absent. */
+  sessionsPerPlayer?: number;
+  /** Registrations one client address may make at once and then per minute; 5 when absent. */
+  registrationsPerMinute?: number;
   /** Players' chat send pace and file quota; the defaults when absent. */
   chatLimits?: ChatLimits;
   /**
@@ -28,6 +34,9 @@ export interface Context {
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+export const DEFAULT_SESSION_MAX_MS = 90 * 24 * 60 * 60_000;
+export const DEFAULT_SESSIONS_PER_PLAYER = 10;
+
 /** How stale a session's last use may get before it is written again (saves a write a request). */
 const LAST_USED_STEP_MS = 60_000;
 
@@ -78,17 +87,17 @@ export function sessionFor(ctx: Context, token: string | null): Session | null {
   if (!token) return null;
   const row = ctx.db
     .prepare(
-      `SELECT id, user_id, appversion, COALESCE(last_used_at, created_at) AS used
+      `SELECT id, user_id, appversion, created_at, COALESCE(last_used_at, created_at) AS used
        FROM sessions WHERE token_hash = ? AND ended_at IS NULL`,
     )
-    .get(tokenHash(token)) as (Session & { used: string }) | undefined;
+    .get(tokenHash(token)) as (Session & { used: string; created_at: string }) | undefined;
   if (!row) return null;
   const now = Date.now();
   const used = Date.parse(row.used);
   const idle = ctx.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
-  if (!Number.isFinite(used) || now - used > idle) {
+  if (!Number.isFinite(used) || now - used > idle || !withinLifetime(ctx, row.created_at, now)) {
     ctx.db
-      .prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL')
+      .prepare(`UPDATE sessions SET ${END_SESSION} WHERE id = ? AND ended_at IS NULL`)
       .run(new Date(now).toISOString(), row.id);
     return null;
   }
@@ -100,20 +109,66 @@ export function sessionFor(ctx: Context, token: string | null): Session | null {
   return { id: row.id, user_id: row.user_id, appversion: row.appversion };
 }
 
+/** Whether a session that began at `createdAt` is still within its absolute lifetime. */
+function withinLifetime(ctx: Context, createdAt: string, now: number): boolean {
+  const created = Date.parse(createdAt);
+  return Number.isFinite(created) && now - created <= (ctx.sessionMaxMs ?? DEFAULT_SESSION_MAX_MS);
+}
+
 /**
- * Whether a session is still open: not ended, and used within the idle time. Only reads (the
- * real-time channel asks before each event it delivers).
+ * Whether a session is still open: not ended, used within the idle time and within its
+ * lifetime. Only reads (the real-time channel asks before each event it delivers).
  */
 export function sessionOpen(ctx: Context, sessionId: number, now: number = Date.now()): boolean {
   const row = ctx.db
     .prepare(
-      `SELECT COALESCE(last_used_at, created_at) AS used FROM sessions
+      `SELECT created_at, COALESCE(last_used_at, created_at) AS used FROM sessions
        WHERE id = ? AND ended_at IS NULL`,
     )
-    .get(sessionId) as { used: string } | undefined;
+    .get(sessionId) as { used: string; created_at: string } | undefined;
   if (!row) return false;
   const used = Date.parse(row.used);
-  return Number.isFinite(used) && now - used <= (ctx.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  return (
+    Number.isFinite(used) &&
+    now - used <= (ctx.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS) &&
+    withinLifetime(ctx, row.created_at, now)
+  );
+}
+
+/**
+ * Ends every session past its idle time or its lifetime that no request has ended yet (a session
+ * is ended when it is next used, but a device that never comes back would keep its push token).
+ * Returns how many ended.
+ */
+export function endExpiredSessions(ctx: Context, now: number = Date.now()): number {
+  const idle = ctx.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
+  const max = ctx.sessionMaxMs ?? DEFAULT_SESSION_MAX_MS;
+  return ctx.db
+    .prepare(
+      `UPDATE sessions SET ${END_SESSION} WHERE ended_at IS NULL
+         AND (COALESCE(last_used_at, created_at) < ? OR created_at < ?)`,
+    )
+    .run(
+      new Date(now).toISOString(),
+      new Date(now - idle).toISOString(),
+      new Date(now - max).toISOString(),
+    ).changes;
+}
+
+/**
+ * Ends the player's open sessions beyond the cap, those unused longest first (the newest,
+ * just opened, always stays). Returns how many ended.
+ */
+export function capSessions(ctx: Context, userId: number, now: number = Date.now()): number {
+  const cap = ctx.sessionsPerPlayer ?? DEFAULT_SESSIONS_PER_PLAYER;
+  const info = ctx.db
+    .prepare(
+      `UPDATE sessions SET ${END_SESSION} WHERE id IN (
+         SELECT id FROM sessions WHERE user_id = ? AND ended_at IS NULL
+         ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC LIMIT -1 OFFSET ?)`,
+    )
+    .run(new Date(now).toISOString(), userId, cap);
+  return info.changes;
 }
 
 /** The signed-in user of the request's bearer token; 401 otherwise. */
@@ -153,10 +208,13 @@ export function textField(body: Body, name: string, max = 100): string {
   return s;
 }
 
-/** A name (of a person or a bank): like `textField`, and '' when nothing in it can be seen. */
+/**
+ * A name (of a person or a bank): like `textField`, and '' when it is no name (nothing in it can
+ * be seen, no letter or digit, or a control character in it).
+ */
 export function nameField(body: Body, name: string, max = 100): string {
   const s = textField(body, name, max);
-  return hasVisibleText(s) ? s : '';
+  return isNameText(s) ? s : '';
 }
 
 /** Decimal digits of a positive id, as ids are written in paths, queries and texts. */

@@ -42,6 +42,12 @@ CREATE TABLE IF NOT EXISTS sign_in_attempts (
   failures INTEGER NOT NULL,
   window_start INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
 CREATE TABLE IF NOT EXISTS games (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -122,6 +128,12 @@ CREATE TABLE IF NOT EXISTS settings (
   value TEXT NOT NULL
 );
 `;
+
+/**
+ * What ending a session sets (after SET; its one parameter is the time). An ended session keeps
+ * no push token, so its device is no longer the player's push target.
+ */
+export const END_SESSION = 'ended_at = ?, fcm_token = NULL';
 
 /** Texts and numbers the operator can change; written once when a data file is created. */
 export const DEFAULT_SETTINGS: Record<string, string> = {

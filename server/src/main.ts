@@ -1,6 +1,7 @@
 /** Starts the server: `npm run server -- [--demo] [--web dist] [--port 8080] [--host H] [--db FILE]`. */
 import { readSettings } from './config';
 import { startServer } from './app';
+import { sweepLine } from './chat/sweep';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2));
@@ -19,12 +20,16 @@ async function main(): Promise<void> {
     timeZone: settings.timeZone,
     throttle: settings.throttle,
     sessionIdleMs: settings.sessionIdleMs,
+    sessionMaxMs: settings.sessionMaxMs,
+    sessionsPerPlayer: settings.sessionsPerPlayer,
+    registrationsPerMinute: settings.registrationsPerMinute,
     connectionLimits: settings.connectionLimits,
     chatLimits: settings.chatLimits,
     channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
   });
   console.log(`Zenthari server listening on ${server.url}`);
   console.log(`Data file: ${settings.dbFile}`);
+  console.log(sweepLine(server.sweep));
   if (settings.webDir) console.log(`Web app: ${server.url}/ (from ${settings.webDir})`);
   if (settings.seed) {
     console.log('Demo sign-ins (mobile / PIN):');

@@ -4,7 +4,7 @@
  */
 import crypto from 'node:crypto';
 
-import { type Db, setSetting } from './db';
+import { type Db, END_SESSION, setSetting } from './db';
 import { HttpError } from './errors';
 import { normaliseResult, parseVersion, winAmount } from './rules';
 import { hashPinSync } from './security';
@@ -300,7 +300,7 @@ export function endSessions(db: Db, mobile: string): { mobile: string; ended: nu
   const user = userByMobile(db, mobile);
   if (!user) throw new HttpError(404, 'No user has this mobile number.');
   const info = db
-    .prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
+    .prepare(`UPDATE sessions SET ${END_SESSION} WHERE user_id = ? AND ended_at IS NULL`)
     .run(isoNow(), user.id);
   return { mobile, ended: info.changes };
 }
@@ -326,7 +326,8 @@ export function listUsers(db: Db): unknown[] {
   return db
     .prepare(
       `SELECT u.id, u.name, u.mobile, u.ref_code, u.wallet,
-         (SELECT s.fcm_token FROM sessions s WHERE s.user_id = u.id ORDER BY s.id DESC LIMIT 1) AS fcmToken,
+         (SELECT s.fcm_token FROM sessions s WHERE s.user_id = u.id AND s.ended_at IS NULL
+            AND s.fcm_token IS NOT NULL ORDER BY s.id DESC LIMIT 1) AS fcmToken,
          (SELECT s.appversion FROM sessions s WHERE s.user_id = u.id ORDER BY s.id DESC LIMIT 1) AS appversion,
          (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.ended_at IS NULL) AS open_sessions
        FROM users u ORDER BY u.id`,

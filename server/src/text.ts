@@ -11,3 +11,15 @@ const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 export function hasVisibleText(text: string): boolean {
   return text.replace(INVISIBLE, '') !== '';
 }
+
+const CONTROL = /\p{Cc}/u;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/**
+ * Whether a text may be a name (of a person, a bank or an account holder): no control character
+ * anywhere (tabs, line breaks and escapes included), and at least one letter or digit that can
+ * be seen, so that a lone combining mark, punctuation or symbols alone are not a name.
+ */
+export function isNameText(text: string): boolean {
+  return !CONTROL.test(text) && LETTER_OR_DIGIT.test(text.replace(INVISIBLE, ''));
+}

@@ -1,10 +1,18 @@
 /**
- * Failed sign-ins are counted per mobile number and per client address in the data file, so
- * the count outlives a restart. Only a PIN check that failed counts; a right PIN is never refused
- * for what other attempts do at the same time.
+ * Failed sign-ins are counted in the data file (so the count outlives a restart) per mobile
+ * number and client address together, per mobile number and per client address. Only a PIN
+ * check that failed counts; a right PIN is never refused for what other attempts do at the same
+ * time.
  *
- * While a PIN is being checked it holds a slot against the failure limit of its mobile and its
- * address (in memory: a check ends with its request). An attempt whose keys are full of failures
+ * Which counts hold an attempt back depends on where it comes from. From an address the player
+ * has signed in from before, only the failures of that number and address together do: guesses
+ * from elsewhere, and other players' failures behind a shared address, never lock the player
+ * out there. From any other address all three do: the number's count bounds the guesses against
+ * one PIN however many addresses send them, and the address's count bounds one address's
+ * guesses however many numbers it tries.
+ *
+ * While a PIN is being checked it holds a slot against the limit of every count that holds it
+ * back (in memory: a check ends with its request). An attempt whose keys are full of failures
  * is refused; one whose keys are full only with checks in flight waits for them to end, so that
  * wrong PINs sent all at once still get no more checks than the limit allows, and right ones
  * all go through.
@@ -31,9 +39,16 @@ export const MAX_QUEUE_MS = 15_000;
 export interface AttemptKeys {
   mobile: string;
   address: string;
+  /** The player of the number, when there is one. */
+  userId: number | null;
 }
 
+/** Addresses kept per player as places they have signed in from (the most recent ones). */
+export const KNOWN_ADDRESSES_PER_PLAYER = 20;
+
+/** Every count a failure adds to, with its limit. */
 const keysOf = ({ mobile, address }: AttemptKeys, s: ThrottleSettings): [string, number][] => [
+  [`pair:${mobile}|${address}`, s.limit],
   [`mobile:${mobile}`, s.limit],
   [`address:${address}`, s.addressLimit],
 ];
@@ -65,9 +80,23 @@ export class SignInThrottle {
     return row && row.window_start > now - this.settings.windowMs ? row : undefined;
   }
 
+  /** Whether the player has signed in from this address before. */
+  private knows(keys: AttemptKeys): boolean {
+    if (keys.userId === null) return false;
+    return !!this.db
+      .prepare('SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ?')
+      .get(keys.userId, keys.address);
+  }
+
+  /** The counts that may hold this attempt back: its own pair's alone from a known address. */
+  private gatesOf(keys: AttemptKeys): [string, number][] {
+    const all = keysOf(keys, this.settings);
+    return this.knows(keys) ? all.slice(0, 1) : all;
+  }
+
   /** Takes a slot on every key, or tells why not: locked out, or full of checks in flight. */
   private tryAdmit(keys: AttemptKeys, now: number): Admission | null {
-    const entries = keysOf(keys, this.settings).map(([key, limit]) => ({
+    const entries = this.gatesOf(keys).map(([key, limit]) => ({
       key,
       limit,
       row: this.failures(key, now),
@@ -125,7 +154,7 @@ export class SignInThrottle {
     }
   }
 
-  /** A failed check: one more failure for the mobile and the address, in their window. */
+  /** A failed check: one more failure for each count, in its window. */
   private failed(keys: AttemptKeys, now: number): void {
     const put = this.db.prepare(
       `INSERT INTO sign_in_attempts (key, failures, window_start) VALUES (?, ?, ?)
@@ -145,9 +174,35 @@ export class SignInThrottle {
       .immediate();
   }
 
-  /** A right PIN clears the mobile's failures; the address's stay. */
+  /**
+   * A right PIN clears the failures of its number and address together; the number's own
+   * (which may be others' guesses) and the address's stay until their window ends.
+   */
   private succeeded(keys: AttemptKeys): void {
-    this.db.prepare('DELETE FROM sign_in_attempts WHERE key = ?').run(`mobile:${keys.mobile}`);
+    this.db
+      .prepare('DELETE FROM sign_in_attempts WHERE key = ?')
+      .run(keysOf(keys, this.settings)[0][0]);
+  }
+
+  /** Keeps the address as one the player signs in from (the most recent few per player). */
+  remember(userId: number, address: string, now: number = Date.now()): void {
+    this.db
+      .transaction(() => {
+        this.db
+          .prepare(
+            `INSERT INTO sign_in_addresses (user_id, address, last_at) VALUES (?, ?, ?)
+             ON CONFLICT(user_id, address) DO UPDATE SET last_at = excluded.last_at`,
+          )
+          .run(userId, address, now);
+        this.db
+          .prepare(
+            `DELETE FROM sign_in_addresses WHERE user_id = ? AND address NOT IN
+               (SELECT address FROM sign_in_addresses WHERE user_id = ?
+                ORDER BY last_at DESC LIMIT ?)`,
+          )
+          .run(userId, userId, KNOWN_ADDRESSES_PER_PLAYER);
+      })
+      .immediate();
   }
 }
 
@@ -159,4 +214,40 @@ export function retryMessage(waitMs: number): string {
       ? `${seconds} second${seconds === 1 ? '' : 's'}`
       : `${Math.ceil(seconds / 60)} minute${Math.ceil(seconds / 60) === 1 ? '' : 's'}`;
   return `Too many failed sign-ins. Please try again in ${when}.`;
+}
+
+/** Registrations one client address may make at once, and then per minute. */
+export const DEFAULT_REGISTRATIONS_PER_MINUTE = 5;
+
+/**
+ * Registrations per client address: a bucket of `perMinute` attempts that fills again at that
+ * pace. Kept in memory: a restart gives every address a full bucket.
+ */
+export class AddressPace {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(private readonly perMinute: number) {}
+
+  private level(bucket: { tokens: number; at: number }, now: number): number {
+    return Math.min(this.perMinute, bucket.tokens + ((now - bucket.at) * this.perMinute) / 60_000);
+  }
+
+  /** Takes one attempt for the address: 0 when it may go ahead, else the wait in milliseconds. */
+  take(address: string, now: number = Date.now()): number {
+    const bucket = this.buckets.get(address);
+    const tokens = bucket ? this.level(bucket, now) : this.perMinute;
+    if (tokens < 1) return Math.ceil(((1 - tokens) * 60_000) / this.perMinute);
+    this.buckets.set(address, { tokens: tokens - 1, at: now });
+    if (this.buckets.size > 10_000) {
+      for (const [key, b] of this.buckets)
+        if (this.level(b, now) >= this.perMinute) this.buckets.delete(key);
+    }
+    return 0;
+  }
+}
+
+/** The 429 text of too many registrations from one address. */
+export function registrationWaitMessage(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return `Too many registrations from this network. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
 }

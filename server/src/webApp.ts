@@ -10,15 +10,18 @@
  *   immutable. Everything else (index.html above all) is revalidated on every use.
  * - Paths that name no file get index.html, so app routes survive a reload; API and storage
  *   paths never do (they keep the JSON 404).
+ * - Every file carries the security headers of securityHeaders.ts (the page's policy).
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { pageHeaders, readPagePolicy } from './securityHeaders';
 import { resolveInside } from './staticFiles';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -68,11 +71,17 @@ function contentTagger() {
 
 /** Serves `webDir` for every GET/HEAD no other route answers. Its own context: compression and
  * its hooks apply to these files only, never to the API. */
-export function webAppRoutes(app: FastifyInstance, webDir: string): void {
+export function webAppRoutes(
+  app: FastifyInstance,
+  webDir: string,
+  publicOrigin: string | null = null,
+): void {
   const root = fs.realpathSync(path.resolve(webDir));
   const tagOf = contentTagger();
+  const headers = pageHeaders(readPagePolicy(root), publicOrigin);
 
   app.register(async (web) => {
+    await web.register(fastifyHelmet, headers);
     await web.register(fastifyCompress, {
       global: true,
       globalDecompression: false,
@@ -118,7 +127,6 @@ export function webAppRoutes(app: FastifyInstance, webDir: string): void {
       const tag = await tagOf(file);
       reply
         .header('Cache-Control', isContentHashed(path.basename(file)) ? IMMUTABLE : REVALIDATE)
-        .header('X-Content-Type-Options', 'nosniff')
         .header('Vary', 'accept-encoding');
       const matched = matchesTag(request.headers['if-none-match'], tag);
       if (matched) return reply.code(304).header('ETag', matched).send();

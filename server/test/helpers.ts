@@ -24,6 +24,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     seed: true,
     logStream: { write: (line: string) => void logs.push(line) },
     logLevel: 'info',
+    // Tests register players as they need them; the tests of the registration pace set it.
+    registrationsPerMinute: 10_000,
     ...options,
   });
   return {

@@ -14,14 +14,24 @@ export interface ServerProcess {
   dbFile: string;
   /** What the server wrote on stderr (its log lines) so far. */
   stderr(): string;
+  /** What it wrote on stdout (its start lines) so far. */
+  stdout(): string;
+  /** Ends it with SIGKILL, as a crash would, and keeps its folder for a restart. */
+  kill(): Promise<void>;
   stop(): Promise<void>;
 }
 
+/**
+ * Starts the server in a process of its own; on a fresh data file unless `dir` names the folder
+ * of an earlier one (that folder is then left for its owner to remove).
+ */
 export async function startServerProcess(
   env: Record<string, string>,
   args: string[] = [],
+  dir?: string,
 ): Promise<ServerProcess> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-proc-'));
+  const ownDir = !dir;
+  dir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-proc-'));
   const dbFile = path.join(dir, 'zenthari.sqlite');
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
@@ -29,17 +39,20 @@ export async function startServerProcess(
     { cwd: ROOT, env: { ...process.env, ...env } },
   );
   let err = '';
+  let out = '';
   child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill(signal);
       await once(child, 'exit');
     }
-    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  const stop = async () => {
+    await end('SIGTERM');
+    if (ownDir) fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
     const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
       child.stdout.on('data', (c: Buffer) => {
         out += c.toString();
         const m = /listening on (\S+)/.exec(out);
@@ -47,7 +60,15 @@ export async function startServerProcess(
       });
       child.on('exit', (code) => reject(new Error(`the server ended with ${code}: ${err}`)));
     });
-    return { url, port: Number(new URL(url).port), dbFile, stderr: () => err, stop };
+    return {
+      url,
+      port: Number(new URL(url).port),
+      dbFile,
+      stderr: () => err,
+      stdout: () => out,
+      kill: () => end('SIGKILL'),
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

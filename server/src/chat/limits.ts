@@ -14,12 +14,15 @@ export interface ChatLimits {
   perMinute: number;
   /** Bytes of files a player's own messages may hold. */
   mediaQuotaBytes: number;
+  /** Bytes of files all players' messages together may hold (the disk the server may fill). */
+  totalMediaBytes: number;
 }
 
 export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   burst: 10,
   perMinute: 30,
   mediaQuotaBytes: 100 * MB,
+  totalMediaBytes: 5 * 1024 * MB,
 };
 
 interface Bucket {
@@ -74,6 +77,24 @@ export function storedMediaBytes(db: Db, userId: number): number {
     )
     .get(userId, userId) as { bytes: number };
   return row.bytes;
+}
+
+/** Bytes of the files in all players' own messages. */
+export function allPlayersMediaBytes(db: Db): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(file_size), 0) AS bytes FROM chat_messages
+       WHERE sender_id = user_id AND file_path IS NOT NULL`,
+    )
+    .get() as { bytes: number };
+  return row.bytes;
+}
+
+export function storageFullError(): HttpError {
+  return new HttpError(
+    413,
+    'The support chat cannot take more files just now. Please send your message as text, or try again later.',
+  );
 }
 
 function sizeText(bytes: number): string {

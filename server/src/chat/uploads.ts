@@ -85,9 +85,14 @@ export function sizeMessage(kind: MediaKind): string {
   return limitMessage(label, bytes);
 }
 
-/** The lower-cased text after the last dot of a name, without a query part; '' when none. */
+/**
+ * The lower-cased text after the last dot of a name, without a query part; '' when none. The
+ * name is read as a file system would keep it: cut at a NUL, and without the dots and blanks a
+ * name may end in ("a.exe." and "a.exe\0.jpg" are both "a.exe").
+ */
 export function extensionOf(name: string): string {
-  return getExtension(name).trim();
+  const kept = name.split('\0')[0].replace(/[\s.]+$/u, '');
+  return getExtension(kept).trim();
 }
 
 interface StoredForm {

@@ -5,19 +5,27 @@ import {
   type Body,
   bearerToken,
   bodyOf,
+  capSessions,
   type Context,
   requireUser,
   sessionFor,
   textField,
   throttleOf,
 } from '../context';
-import { getSetting } from '../db';
+import { END_SESSION, getSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { createUser, type UserRow, userByMobile } from '../ops';
 import { versionAccepted } from '../rules';
 import { DUMMY_PIN_HASH, hashPin, newToken, tokenHash, verifyPin } from '../security';
-import { type AttemptKeys, retryMessage, SignInThrottle } from '../throttle';
-import { hasVisibleText } from '../text';
+import {
+  AddressPace,
+  type AttemptKeys,
+  DEFAULT_REGISTRATIONS_PER_MINUTE,
+  registrationWaitMessage,
+  retryMessage,
+  SignInThrottle,
+} from '../throttle';
+import { isNameText } from '../text';
 import { isoNow } from '../time';
 
 const WRONG_SIGN_IN = 'Invalid mobile number or PIN';
@@ -43,6 +51,7 @@ function openSession(ctx: Context, user: UserRow, body: Body) {
       'INSERT INTO sessions (user_id, token_hash, appversion, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)',
     )
     .run(user.id, tokenHash(token), appversion, fcm, isoNow());
+  if (capSessions(ctx, user.id) > 0) ctx.sessionsEnded?.();
   return { token, user_id: user.id, name: user.name, mobile: user.mobile, refCode: user.ref_code };
 }
 
@@ -85,6 +94,9 @@ async function throttledPinCheck(
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const signIns = new SignInThrottle(ctx.db, throttleOf(ctx));
+  const registrations = new AddressPace(
+    ctx.registrationsPerMinute ?? DEFAULT_REGISTRATIONS_PER_MINUTE,
+  );
 
   app.post('/login', async (request) => {
     const body = bodyOf(request);
@@ -104,11 +116,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // An unknown number is checked against a stand-in hash so both failures take as long.
     const ok = await throttledPinCheck(
       signIns,
-      { mobile: mobile.slice(0, 32), address: request.ip },
+      { mobile: mobile.slice(0, 32), address: request.ip, userId: user?.id ?? null },
       pin,
       user ? pinHashOf(ctx, user.id) : DUMMY_PIN_HASH,
     );
     if (!user || !ok) throw new HttpError(401, WRONG_SIGN_IN);
+    signIns.remember(user.id, request.ip);
     return { message: 'Signed in successfully', data: openSession(ctx, user, body) };
   });
 
@@ -117,9 +130,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const name = textField(body, 'name', 60);
     const mobile = textField(body, 'mobile', 20);
     if (!name || !mobile) throw unprocessable('Text fields cannot be blank');
-    if (!hasVisibleText(name)) throw unprocessable('Enter a name with letters that can be seen.');
+    if (!isNameText(name)) throw unprocessable('Enter a name with letters that can be seen.');
     const pin = pinField(body, 'password', 'The PIN');
     if (!/^\d{10}$/.test(mobile)) throw unprocessable('Enter a 10-digit mobile number.');
+    // Every well-formed attempt counts, whatever its answer: the pace bounds both the accounts
+    // one address makes and how fast it can learn which numbers are taken.
+    const wait = registrations.take(request.ip);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(
+        429,
+        registrationWaitMessage(wait),
+        { retry_after: seconds },
+        { 'Retry-After': String(seconds) },
+      );
+    }
     const refCode = textField(body, 'refCode', 32);
     let inviter: number | null = null;
     if (refCode) {
@@ -143,6 +168,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const user = userByMobile(ctx.db, mobile);
     if (!user || user.id !== id) throw new HttpError(500, 'The account could not be created.');
+    signIns.remember(user.id, request.ip);
     return { message: 'Your account has been created', data: openSession(ctx, user, body) };
   });
 
@@ -153,7 +179,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request);
     const oldpin = pinField(body, 'oldpin', 'The old PIN');
     const newpin = pinField(body, 'newpin', 'The new PIN');
-    const keys = { mobile: user.mobile, address: request.ip };
+    const keys = { mobile: user.mobile, address: request.ip, userId: user.id };
     if (!(await throttledPinCheck(signIns, keys, oldpin, pinHashOf(ctx, user.id))))
       throw unprocessable('The old PIN is not correct.');
     if (oldpin === newpin)
@@ -164,7 +190,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?').run(pinHash, user.id);
       ctx.db
         .prepare(
-          'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND id <> ? AND ended_at IS NULL',
+          `UPDATE sessions SET ${END_SESSION} WHERE user_id = ? AND id <> ? AND ended_at IS NULL`,
         )
         .run(isoNow(), user.id, session.id);
     })();
@@ -176,7 +202,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/logout', async (request) => {
     const session = sessionFor(ctx, bearerToken(request));
     if (session) {
-      ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ?').run(isoNow(), session.id);
+      ctx.db.prepare(`UPDATE sessions SET ${END_SESSION} WHERE id = ?`).run(isoNow(), session.id);
       ctx.sessionsEnded?.();
     }
     return { message: 'Signed out' };

@@ -31,9 +31,11 @@ import {
   messageRecord,
 } from '../chat/store';
 import {
+  allPlayersMediaBytes,
   DEFAULT_CHAT_LIMITS,
   quotaError,
   SendPace,
+  storageFullError,
   storedMediaBytes,
   tooFastError,
 } from '../chat/limits';
@@ -88,6 +90,15 @@ export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish)
     ) {
       await removeStoredFile(storageDir, input.file.filePath);
       throw quotaError(limits);
+    }
+    // All players' files together stay under the server's ceiling; texts always go through.
+    if (
+      input.file &&
+      senderId !== ADMIN_ID &&
+      allPlayersMediaBytes(db) + input.file.size > limits.totalMediaBytes
+    ) {
+      await removeStoredFile(storageDir, input.file.filePath);
+      throw storageFullError();
     }
     const row = insertMessage(db, {
       userId: playerId,
