@@ -21,6 +21,7 @@
  *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
  *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
  *                                     random one at every start (nothing else needs to know it)
+ *   ZENTHARI_SETTLE_BATCH             bets a declaration settles per step, default 500
  * Limits on slow clients and floods (flag or variable; CONNECTION_SETTINGS and CHAT_SETTINGS):
  *   --headers-timeout / ZENTHARI_HEADERS_TIMEOUT_SECONDS   headers must arrive within, default 15
  *   --body-timeout / ZENTHARI_BODY_TIMEOUT_SECONDS         a body's progress window, default 20
@@ -36,6 +37,7 @@ import path from 'node:path';
 import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
 import { DEFAULT_SESSION_IDLE_MS } from './context';
+import { SETTLE_BATCH } from './ops';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 import { checkTimeZone, DEFAULT_TIME_ZONE } from './time';
@@ -65,6 +67,8 @@ export interface StartSettings {
   channelKey: string;
   /** Null: a random secret is made at start. */
   channelSecret: string | null;
+  /** Bets a declaration settles in one step (one transaction). */
+  settleBatch: number;
 }
 
 /** A positive number setting; the default when unset, an error when it is not a number above 0. */
@@ -72,6 +76,12 @@ function positive(name: string, text: string | undefined, fallback: number): num
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number above 0: ${text}`);
+  return n;
+}
+
+function wholePositive(name: string, text: string | undefined, fallback: number): number {
+  const n = positive(name, text, fallback);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number: ${text}`);
   return n;
 }
 
@@ -221,5 +231,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     chatLimits: readLimits(CHAT_SETTINGS, DEFAULT_CHAT_LIMITS, flags, env),
     channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,
     channelSecret: env.ZENTHARI_PUSHER_SECRET || null,
+    settleBatch: wholePositive('ZENTHARI_SETTLE_BATCH', env.ZENTHARI_SETTLE_BATCH, SETTLE_BATCH),
   };
 }

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     sessionIdleMs: settings.sessionIdleMs,
     connectionLimits: settings.connectionLimits,
     chatLimits: settings.chatLimits,
+    settleBatch: settings.settleBatch,
     channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
   });
   console.log(`Zenthari server listening on ${server.url}`);

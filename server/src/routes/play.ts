@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, type Context, idField, originOf, requireUser } from '../context';
-import { getSetting } from '../db';
+import { getSetting, retryBusy } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit, gameById } from '../ops';
 import { checkBet } from '../rules';
@@ -66,35 +66,38 @@ export function playRoutes(app: FastifyInstance, ctx: Context): void {
     const check = checkBet(body.game_type, body.mybet, body.betting_amt);
     if (!check.ok) throw unprocessable(check.message);
     const type = body.game_type as string;
-    // The checks on the game and the balance run inside the same transaction as the debit.
-    return db
-      .transaction(() => {
-        const game = gameById(db, gameId);
-        if (!game) throw new HttpError(404, 'No such game.');
-        if (game.status !== '1') throw new HttpError(409, `${game.title} is closed for betting.`);
-        if (!debit(db, user.id, check.total)) {
-          throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
-        }
-        const now = new Date();
-        db.prepare(
-          'INSERT INTO bets (user_id, game_id, game_type, mybet, amount, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          user.id,
-          gameId,
-          type,
-          JSON.stringify(Object.fromEntries(check.entries)),
-          check.total,
-          stampText(now),
-          isoNow(),
-        );
-        addStatement(db, user.id, {
-          type: 'Bet',
-          status: 'Approved',
-          amount: check.total,
-          description: `Bet: ${game.title} (${type})`,
-        });
-        return { message: 'Your bet has been placed successfully', wallet: balance(db, user.id) };
-      })
-      .immediate();
+    // The checks on the game and the balance run inside the same transaction as the debit; a
+    // write lock held by another process (a declaration's step) is waited for off the thread.
+    return retryBusy(() =>
+      db
+        .transaction(() => {
+          const game = gameById(db, gameId);
+          if (!game) throw new HttpError(404, 'No such game.');
+          if (game.status !== '1') throw new HttpError(409, `${game.title} is closed for betting.`);
+          if (!debit(db, user.id, check.total)) {
+            throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
+          }
+          const now = new Date();
+          db.prepare(
+            'INSERT INTO bets (user_id, game_id, game_type, mybet, amount, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          ).run(
+            user.id,
+            gameId,
+            type,
+            JSON.stringify(Object.fromEntries(check.entries)),
+            check.total,
+            stampText(now),
+            isoNow(),
+          );
+          addStatement(db, user.id, {
+            type: 'Bet',
+            status: 'Approved',
+            amount: check.total,
+            description: `Bet: ${game.title} (${type})`,
+          });
+          return { message: 'Your bet has been placed successfully', wallet: balance(db, user.id) };
+        })
+        .immediate(),
+    );
   });
 }

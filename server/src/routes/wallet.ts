@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, type Context, nameField, originOf, requireUser, textField } from '../context';
-import { type Db, getSetting, numberSetting } from '../db';
+import { type Db, getSetting, numberSetting, retryBusy } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit } from '../ops';
 import { wholeCoins } from '../rules';
@@ -82,28 +82,30 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     if (amount < add_min || amount > add_max) {
       throw unprocessable(`You can add from ${add_min} to ${add_max} coins at a time.`);
     }
-    return db
-      .transaction(() => {
-        const info = db
-          .prepare(
-            "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'add', ?, 'Pending', '{}', ?)",
-          )
-          .run(user.id, amount, isoNow());
-        const requestId = Number(info.lastInsertRowid);
-        addStatement(db, user.id, {
-          type: 'Add',
-          status: 'Pending',
-          amount,
-          description: 'Add coins',
-          requestId,
-        });
-        return {
-          message: `Your request to add ${amount} coins has been received and is pending approval.`,
-          request_id: requestId,
-          wallet: balance(db, user.id),
-        };
-      })
-      .immediate();
+    return retryBusy(() =>
+      db
+        .transaction(() => {
+          const info = db
+            .prepare(
+              "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'add', ?, 'Pending', '{}', ?)",
+            )
+            .run(user.id, amount, isoNow());
+          const requestId = Number(info.lastInsertRowid);
+          addStatement(db, user.id, {
+            type: 'Add',
+            status: 'Pending',
+            amount,
+            description: 'Add coins',
+            requestId,
+          });
+          return {
+            message: `Your request to add ${amount} coins has been received and is pending approval.`,
+            request_id: requestId,
+            wallet: balance(db, user.id),
+          };
+        })
+        .immediate(),
+    );
   });
 
   app.post('/withdrawal_request', async (request) => {
@@ -140,39 +142,41 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       }
       bank = true;
     }
-    return db
-      .transaction(() => {
-        if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
-        const info = db
-          .prepare(
-            "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'withdraw', ?, 'Pending', ?, ?)",
-          )
-          .run(user.id, amount, JSON.stringify(details), isoNow());
-        const requestId = Number(info.lastInsertRowid);
-        addStatement(db, user.id, {
-          type: 'Withdraw',
-          status: 'Pending',
-          amount,
-          description: 'Withdrawal',
-          requestId,
-        });
-        if (bank) {
-          db.prepare(
-            'UPDATE users SET accountholder_name = ?, bank_name = ?, account_number = ?, ifsc_code = ? WHERE id = ?',
-          ).run(
-            details.accountholder_name,
-            details.bank_name,
-            details.account_number,
-            details.ifsc_code,
-            user.id,
-          );
-        }
-        return {
-          message: `Your withdrawal request for ${amount} coins has been received and is pending approval.`,
-          request_id: requestId,
-          wallet: balance(db, user.id),
-        };
-      })
-      .immediate();
+    return retryBusy(() =>
+      db
+        .transaction(() => {
+          if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
+          const info = db
+            .prepare(
+              "INSERT INTO requests (user_id, kind, amount, status, details, created_at) VALUES (?, 'withdraw', ?, 'Pending', ?, ?)",
+            )
+            .run(user.id, amount, JSON.stringify(details), isoNow());
+          const requestId = Number(info.lastInsertRowid);
+          addStatement(db, user.id, {
+            type: 'Withdraw',
+            status: 'Pending',
+            amount,
+            description: 'Withdrawal',
+            requestId,
+          });
+          if (bank) {
+            db.prepare(
+              'UPDATE users SET accountholder_name = ?, bank_name = ?, account_number = ?, ifsc_code = ? WHERE id = ?',
+            ).run(
+              details.accountholder_name,
+              details.bank_name,
+              details.account_number,
+              details.ifsc_code,
+              user.id,
+            );
+          }
+          return {
+            message: `Your withdrawal request for ${amount} coins has been received and is pending approval.`,
+            request_id: requestId,
+            wallet: balance(db, user.id),
+          };
+        })
+        .immediate(),
+    );
   });
 }
