@@ -112,8 +112,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
   // between two pages (a result declared meanwhile) waits for the next first page as well.
   const betList = (path: string, winsOnly: boolean) => {
     // The winnings have an index of their own (winning bets only), which `win_amount > 0`
-    // written out in the query lets SQLite use.
-    const filter = winsOnly ? 'b.result_id <= @anchor AND b.win_amount > 0' : 'b.id <= @anchor';
+    // written out in the query lets SQLite use; `+` keeps the anchor's test off the index of
+    // open bets, which would read every settled bet of the game and sort them.
+    const filter = winsOnly ? '+b.result_id <= @anchor AND b.win_amount > 0' : '+b.id <= @anchor';
     return app.get(`/${path}`, async (request) => {
       const { user } = requireUser(ctx, request);
       const gameId = gameParam(request);
