@@ -5,8 +5,8 @@
  * on one game and 50,000 statement rows; 200,000 open bets on each of two other games), starts
  * the server on it in a process of its own, and times sequential keep-alive requests of every
  * list (p50 / p95), then declares a result on each game of open bets, once with the operator
- * command line and once over HTTP, while a client sends light requests one after another and a
- * player bets on the very game being declared. Prints a Markdown table; the folder is removed.
+ * command line and once over HTTP, while a client sends light requests one after another, a
+ * player bets on the very game being declared and another signs in and out. Prints a Markdown table; the folder is removed.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -38,6 +38,7 @@ const OPEN_BETS = n(200_000);
 const REQUESTS = n(10_000);
 const RAVI = DEFAULT_SEED_ACCOUNTS[1];
 const ADMIN = DEFAULT_SEED_ACCOUNTS[0];
+const SUNITA = DEFAULT_SEED_ACCOUNTS[2];
 /** Game of the player's own bets; two more games hold the open bets of the declarations. */
 const PLAYER_GAME = 1;
 const CLI_GAME = 2;
@@ -224,6 +225,8 @@ interface DeclarationEffect {
   lightCount: number;
   betsPlaced: number;
   betsAccepted: number;
+  signInsTried: number;
+  signInsAccepted: number;
 }
 
 /** Light requests one after another and a bet every 20 ms on `game`, until `run` ends. */
@@ -237,6 +240,8 @@ async function duringDeclaration(
   const light: number[] = [];
   let placed = 0;
   let accepted = 0;
+  let signInsTried = 0;
+  let signInsAccepted = 0;
   const lightLoop = (async () => {
     while (running) light.push((await request(url, 'GET', '/api/allgames', ravi)).ms);
   })();
@@ -253,11 +258,27 @@ async function duringDeclaration(
       await new Promise((r) => setTimeout(r, 20));
     }
   })();
+  // Sign-ins write a session: they wait for the lock like bets do, briefly on the thread.
+  const signInLoop = (async () => {
+    while (running) {
+      signInsTried++;
+      const reply = await request(url, 'POST', '/api/login', undefined, {
+        mobile: SUNITA.mobile,
+        password: SUNITA.pin,
+        appversion: 'v1',
+      });
+      if (reply.status === 200) {
+        signInsAccepted++;
+        await request(url, 'POST', '/api/logout', reply.body.data.token, {});
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
   const began = performance.now();
   await run();
   const ms = performance.now() - began;
   running = false;
-  await Promise.all([lightLoop, betLoop]);
+  await Promise.all([lightLoop, betLoop, signInLoop]);
   light.sort((a, b) => a - b);
   return {
     ms,
@@ -266,6 +287,8 @@ async function duringDeclaration(
     lightCount: light.length,
     betsPlaced: placed,
     betsAccepted: accepted,
+    signInsTried,
+    signInsAccepted,
   };
 }
 
@@ -333,7 +356,7 @@ async function main(): Promise<void> {
       ],
       ['admin requests (pending)', '/api/admin/requests', admin],
       ['game list (a light request)', '/api/allgames', ravi],
-      ['session check', '/api/slider', ravi],
+      ['slider (a light request)', '/api/slider', ravi],
     ];
     const table = ['| request | p50 / p95 ms |', '|---|---|'];
     for (const [name, pathname, token] of rows)
@@ -365,11 +388,11 @@ async function main(): Promise<void> {
       if (reply.status !== 200) throw new Error(`declare_result: ${reply.status}`);
     });
     const effect = (e: DeclarationEffect) =>
-      `${(e.ms / 1000).toFixed(1)} s | ${fmt(e.lightP95)} / ${fmt(e.lightMax)} ms (${e.lightCount}) | ${e.betsAccepted} of ${e.betsPlaced}`;
+      `${(e.ms / 1000).toFixed(1)} s | ${fmt(e.lightP95)} / ${fmt(e.lightMax)} ms (${e.lightCount}) | ${e.betsAccepted} of ${e.betsPlaced} | ${e.signInsAccepted} of ${e.signInsTried}`;
     table.push(
       '',
-      `| declaring a result on ${OPEN_BETS} open bets | takes | light request p95 / slowest (count) | bets meanwhile accepted |`,
-      '|---|---|---|---|',
+      `| declaring a result on ${OPEN_BETS} open bets | takes | light request p95 / slowest (count) | bets meanwhile accepted | sign-ins accepted |`,
+      '|---|---|---|---|---|',
       `| operator command (another process) | ${effect(cli)} |`,
       `| over HTTP (the server's own thread) | ${effect(viaHttp)} |`,
     );

@@ -4,7 +4,7 @@
  * Every command prints one JSON value on success; failures print a message and exit 1.
  */
 import { parseArgs, readSettings } from './config';
-import { openDatabase } from './db';
+import { OPERATOR_STEP_PAUSE_MS, openDatabase } from './db';
 import { HttpError } from './errors';
 import { setTimeZone } from './time';
 import {
@@ -41,8 +41,9 @@ function id(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-/** A short sleep of this thread between two steps of a settlement. */
-const pause = () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 2);
+/** Leaves the data file to the server between two steps of a settlement (see db.ts). */
+const pause = () =>
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, OPERATOR_STEP_PAUSE_MS);
 
 function need(text: string | undefined, what: string): string {
   if (text === undefined || text === '') throw new HttpError(400, `${what} is missing.`);

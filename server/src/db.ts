@@ -398,22 +398,35 @@ export function isBusy(error: unknown): boolean {
 
 /**
  * How long the server's own connection waits for another process's write lock on its one
- * thread before it gives the thread back and tries again (see `retryBusy`).
+ * thread. The operator command line leaves the lock free for `OPERATOR_STEP_PAUSE_MS` between
+ * two steps of a settlement, longer than SQLite's longest sleep between two tries within this
+ * time (25 ms), so a write that waits gets in at the next pause: the thread waits at most about
+ * one step.
  */
-export const SERVER_BUSY_TIMEOUT_MS = 20;
+export const SERVER_BUSY_TIMEOUT_MS = 100;
+export const OPERATOR_STEP_PAUSE_MS = 30;
+/** A retried write's own wait on the thread per try (see `retryBusy`). */
+const RETRY_BUSY_TIMEOUT_MS = 5;
+/** The longest pause between two tries of a retried write: shorter than the operator's pause. */
+const RETRY_PAUSE_MAX_MS = 20;
 
 /**
  * Runs a write (one transaction) and, while another process (the operator command line) holds
- * the write lock, tries again after a short pause that lets the server answer other requests,
- * until `patienceMs` has passed; then the busy error goes to the caller.
+ * the write lock, tries again after a short pause that gives the thread back to the server's
+ * other requests, until `patienceMs` has passed; then the busy error goes to the caller. Each
+ * try waits on the thread only briefly.
  */
-export async function retryBusy<T>(write: () => T, patienceMs = 30_000): Promise<T> {
+export async function retryBusy<T>(db: Db, write: () => T, patienceMs = 30_000): Promise<T> {
   const until = Date.now() + patienceMs;
-  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+  for (let pause = 2; ; pause = Math.min(pause * 2, RETRY_PAUSE_MAX_MS)) {
+    const wait = Number(db.pragma('busy_timeout', { simple: true }));
+    db.pragma(`busy_timeout = ${Math.min(wait, RETRY_BUSY_TIMEOUT_MS)}`);
     try {
       return write();
     } catch (error) {
       if (!isBusy(error) || Date.now() >= until) throw error;
+    } finally {
+      db.pragma(`busy_timeout = ${wait}`);
     }
     await new Promise((resolve) => setTimeout(resolve, pause));
   }

@@ -27,13 +27,13 @@ export function createSettler(db: Db, batch = SETTLE_BATCH): Settler {
   const settle = async (resultId: number) => {
     for (;;) {
       if (!db.open) throw new Error('The data file was closed during a settlement.');
-      if (await retryBusy(() => settleStep(db, resultId, batch))) return;
+      if (await retryBusy(db, () => settleStep(db, resultId, batch))) return;
       await nextTurn();
     }
   };
   return {
     async declare(gameId, number) {
-      const resultId = await retryBusy(() => recordResult(db, gameId, number));
+      const resultId = await retryBusy(db, () => recordResult(db, gameId, number));
       await settle(resultId);
       return declaredResult(db, resultId);
     },

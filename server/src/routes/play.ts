@@ -68,7 +68,7 @@ export function playRoutes(app: FastifyInstance, ctx: Context): void {
     const type = body.game_type as string;
     // The checks on the game and the balance run inside the same transaction as the debit; a
     // write lock held by another process (a declaration's step) is waited for off the thread.
-    return retryBusy(() =>
+    return retryBusy(db, () =>
       db
         .transaction(() => {
           const game = gameById(db, gameId);

@@ -82,7 +82,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     if (amount < add_min || amount > add_max) {
       throw unprocessable(`You can add from ${add_min} to ${add_max} coins at a time.`);
     }
-    return retryBusy(() =>
+    return retryBusy(db, () =>
       db
         .transaction(() => {
           const info = db
@@ -142,7 +142,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       }
       bank = true;
     }
-    return retryBusy(() =>
+    return retryBusy(db, () =>
       db
         .transaction(() => {
           if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
