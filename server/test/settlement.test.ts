@@ -199,3 +199,91 @@ test('a declaration cut short by SIGKILL is finished at the next start: each bet
     await once(second.child, 'exit');
   }
 });
+
+test('bets placed on the game while the operator command declares it are all taken and wait for the next result', async () => {
+  const file = path.join(dir, 'operator.sqlite');
+  const { db } = openDataFile(file);
+  ensureAdministrator(db, DEFAULT_SEED_ACCOUNTS[0]);
+  seedDemo(db, DEFAULT_SEED_ACCOUNTS);
+  const insert = db.prepare(
+    `INSERT INTO bets (user_id, game_id, game_type, mybet, amount, date, created_at)
+     VALUES (1, ?, 'Jantry', '{"''45''":1}', 1, '2026-12-01 10:00 AM', ?)`,
+  );
+  const firstId =
+    (db.prepare('SELECT MAX(id) AS id FROM bets').get() as { id: number | null }).id ?? 0;
+  db.transaction(() => {
+    for (let i = 0; i < 3000; i++) insert.run(GAME, new Date().toISOString());
+    db.prepare('UPDATE users SET wallet = 1000000 WHERE mobile = ?').run(RAVI.mobile);
+  })();
+  db.close();
+  const server = await start(file);
+  const watch = new Database(file, { readonly: true });
+  const unsettled = watch.prepare(
+    'SELECT COUNT(*) AS n FROM results WHERE game_id = ? AND open_through IS NOT NULL',
+  );
+  try {
+    const ravi = await signIn(server.url, RAVI);
+    // Steps of 100 bets with the command's pauses between them: about a second of settling.
+    const command = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/src/admin.ts',
+        'declare-result',
+        String(GAME),
+        '45',
+        '--db',
+        file,
+      ],
+      { cwd: ROOT, env: { ...process.env, ZENTHARI_SETTLE_BATCH: '100' } },
+    );
+    let out = '';
+    command.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    const ended = once(command, 'exit');
+    let running = true;
+    void ended.then(() => (running = false));
+    let placed = 0;
+    let duringSettlement = 0;
+    while (running) {
+      const settling = (unsettled.get(GAME) as { n: number }).n > 0;
+      const reply = await call(server.url, 'POST', '/api/mybettings', {
+        token: ravi,
+        body: { game_id: GAME, game_type: 'Jantry', mybet: { "'45'": 1 }, betting_amt: 1 },
+      });
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      placed++;
+      if (settling && (unsettled.get(GAME) as { n: number }).n > 0) duringSettlement++;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const [code] = (await ended) as [number];
+    assert.equal(code, 0);
+    assert.ok(duringSettlement > 0, 'bets were placed while the result settled');
+    const declared = JSON.parse(out) as { result_id: number; winners: number; paid: number };
+    const rows = watch
+      .prepare(
+        `SELECT COUNT(*) AS n, SUM(result_id = @result) AS settled, SUM(result_id IS NULL) AS open
+         FROM bets WHERE game_id = @game AND id > @first`,
+      )
+      .get({ result: declared.result_id, game: GAME, first: firstId }) as {
+      n: number;
+      settled: number;
+      open: number;
+    };
+    // Every bet is this result's (those placed before it was declared) or open for the next.
+    assert.equal(rows.n, 3000 + placed);
+    assert.equal(rows.settled + rows.open, rows.n);
+    assert.ok(rows.settled >= 3000);
+    assert.ok(rows.open >= duringSettlement);
+    const paid = watch
+      .prepare(
+        'SELECT COUNT(*) AS winners, SUM(win_amount) AS paid FROM bets WHERE result_id = ? AND win_amount > 0',
+      )
+      .get(declared.result_id) as { winners: number; paid: number };
+    assert.deepEqual([declared.winners, declared.paid], [paid.winners, paid.paid]);
+  } finally {
+    watch.close();
+    server.child.kill('SIGTERM');
+    await once(server.child, 'exit');
+  }
+});
