@@ -296,6 +296,12 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-bench-'));
   const file = path.join(dir, 'zenthari.sqlite');
   let child: ChildProcess | null = null;
+  // Stopped with Ctrl-C: the server goes and so does the grown file.
+  process.once('SIGINT', () => {
+    child?.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(130);
+  });
   try {
     const grown = performance.now();
     grow(file);

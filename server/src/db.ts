@@ -355,7 +355,9 @@ export function openDataFile(file: string): OpenedDataFile {
     addMissingColumns(db);
     for (const name of RETIRED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${name}`);
     db.exec(INDEXES);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    // A file of a later shape keeps its mark.
+    if (Number(db.pragma('user_version', { simple: true })) < SCHEMA_VERSION)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
     if (Number(db.pragma('application_id', { simple: true })) === 0)
       db.pragma(`application_id = ${APPLICATION_ID}`);
     const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
