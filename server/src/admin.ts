@@ -4,7 +4,7 @@
  * Every command prints one JSON value on success; failures print a message and exit 1.
  */
 import { parseArgs, readSettings } from './config';
-import { openDatabase } from './db';
+import { OPERATOR_STEP_PAUSE_MS, openDatabase } from './db';
 import { HttpError } from './errors';
 import { setTimeZone } from './time';
 import {
@@ -16,6 +16,8 @@ import {
   notify,
   setGameStatus,
   setMinVersion,
+  settleStep,
+  unsettledResults,
   userBets,
   userByMobile,
 } from './ops';
@@ -39,6 +41,10 @@ function id(text: string | undefined, what: string): number {
   return Number(text);
 }
 
+/** Leaves the data file to the server between two steps of a settlement (see db.ts). */
+const pause = () =>
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, OPERATOR_STEP_PAUSE_MS);
+
 function need(text: string | undefined, what: string): string {
   if (text === undefined || text === '') throw new HttpError(400, `${what} is missing.`);
   return text;
@@ -54,7 +60,14 @@ export function runAdmin(argv: string[]): unknown {
   try {
     switch (command) {
       case 'declare-result':
-        return declareResult(db, id(a, 'gameId'), need(b, 'number'));
+        // A settlement an earlier command left unfinished is finished first (results of a game
+        // are settled in the order they were declared). Between steps the server (or another
+        // command) may write: bets go on meanwhile.
+        for (const resultId of unsettledResults(db))
+          while (!settleStep(db, resultId, settings.settleBatch)) pause();
+        return declareResult(db, id(a, 'gameId'), need(b, 'number'), new Date(), pause, {
+          batch: settings.settleBatch,
+        });
       case 'approve':
         return decideRequest(db, id(a, 'requestId'), true);
       case 'reject':

@@ -19,7 +19,7 @@ import {
   serverOptions,
 } from './connections';
 import { type Context, endExpiredSessions, sessionOpen } from './context';
-import { type Db, openDataFile, setSetting } from './db';
+import { type Db, isBusy, openDataFile, SERVER_BUSY_TIMEOUT_MS, setSetting } from './db';
 import { HttpError } from './errors';
 import {
   type ChannelServer,
@@ -41,6 +41,7 @@ import {
   type SeedAccount,
   seedDemo,
 } from './seed';
+import { createSettler } from './settlement';
 import { sendFile } from './staticFiles';
 import { webAppRoutes } from './webApp';
 import { parseVersion } from './rules';
@@ -99,6 +100,8 @@ export interface ServerOptions {
    * By default the app's default key and a secret made afresh at every start.
    */
   channel?: Partial<ChannelSettings> | false;
+  /** Bets a declaration settles per step (default 500). */
+  settleBatch?: number;
 }
 
 export interface BuiltServer {
@@ -129,6 +132,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 export function build(options: ServerOptions): BuiltServer {
   setTimeZone(options.timeZone);
   const { db, created } = openDataFile(options.dbFile);
+  // Another process's write lock is waited for briefly on this thread, then off it (retryBusy).
+  db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
   const storageDir = path.resolve(
     options.storageDir ??
       path.join(
@@ -190,7 +195,14 @@ export function build(options: ServerOptions): BuiltServer {
     sessionsPerPlayer: options.sessionsPerPlayer,
     registrationsPerMinute: options.registrationsPerMinute,
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
+    settler: createSettler(db, options.settleBatch),
   };
+  // A settlement that an earlier run left unfinished goes on once the server is up.
+  app.addHook('onReady', async () => {
+    void ctx.settler?.resume().catch((error: unknown) => {
+      if (db.open) app.log.error({ err: { message: String(error) } }, 'settlement could not go on');
+    });
+  });
 
   // Bodies are JSON only: any other media type (text/plain included) is refused with 415.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -234,6 +246,13 @@ export function build(options: ServerOptions): BuiltServer {
         415: 'Send the request body as JSON.',
       };
       return reply.code(status).send({ message: text[status] ?? 'The request could not be read.' });
+    }
+    if (isBusy(error)) {
+      // The data file stayed locked by another process longer than a request may wait.
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send({ message: 'The server is busy. Please try again.' });
     }
     request.log.error({ err: { type: error.name, message: error.message } }, 'request failed');
     const message =

@@ -27,6 +27,7 @@
  *   ZENTHARI_PUSHER_KEY               real-time channel app key; default the app's own default
  *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
  *                                     random one at every start (nothing else needs to know it)
+ *   ZENTHARI_SETTLE_BATCH             bets a declaration settles per step, default 500
  * Limits on slow clients and floods (flag or variable; CONNECTION_SETTINGS and CHAT_SETTINGS):
  *   --headers-timeout / ZENTHARI_HEADERS_TIMEOUT_SECONDS   headers must arrive within, default 15
  *   --body-timeout / ZENTHARI_BODY_TIMEOUT_SECONDS         a body's progress window, default 20
@@ -47,6 +48,7 @@ import {
   DEFAULT_SESSION_MAX_MS,
   DEFAULT_SESSIONS_PER_PLAYER,
 } from './context';
+import { SETTLE_BATCH } from './ops';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
 import {
   DEFAULT_REGISTRATIONS_PER_MINUTE,
@@ -83,6 +85,8 @@ export interface StartSettings {
   channelKey: string;
   /** Null: a random secret is made at start. */
   channelSecret: string | null;
+  /** Bets a declaration settles in one step (one transaction). */
+  settleBatch: number;
 }
 
 /** A positive number setting; the default when unset, an error when it is not a number above 0. */
@@ -262,5 +266,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     chatLimits: readLimits(CHAT_SETTINGS, DEFAULT_CHAT_LIMITS, flags, env),
     channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,
     channelSecret: env.ZENTHARI_PUSHER_SECRET || null,
+    settleBatch: wholeNumber('ZENTHARI_SETTLE_BATCH', env.ZENTHARI_SETTLE_BATCH, SETTLE_BATCH),
   };
 }

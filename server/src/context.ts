@@ -2,10 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ChatLimits } from './chat/limits';
-import { type Db, END_SESSION } from './db';
+import { type Db, END_SESSION, isBusy } from './db';
 import { HttpError, unprocessable } from './errors';
 import { type UserRow, userById } from './ops';
 import { tokenHash } from './security';
+import type { Settler } from './settlement';
 import { isNameText } from './text';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
 
@@ -31,6 +32,8 @@ export interface Context {
    * so that the real-time channel drops their subscriptions at once.
    */
   sessionsEnded?: () => void;
+  /** Declarations settled in steps on the server's thread; made by the server. */
+  settler?: Settler;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
@@ -102,9 +105,14 @@ export function sessionFor(ctx: Context, token: string | null): Session | null {
     return null;
   }
   if (now - used > Math.min(LAST_USED_STEP_MS, idle / 10)) {
-    ctx.db
-      .prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?')
-      .run(new Date(now).toISOString(), row.id);
+    try {
+      ctx.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?')
+        .run(new Date(now).toISOString(), row.id);
+    } catch (error) {
+      // Another process holds the write lock: the time is written at a later request.
+      if (!isBusy(error)) throw error;
+    }
   }
   return { id: row.id, user_id: row.user_id, appversion: row.appversion };
 }
@@ -257,32 +265,97 @@ export function anchorOf(request: FastifyRequest): number | null {
 }
 
 /**
+ * The `after` query parameter: the id of the last row of the page before, which the next-page
+ * link carries so that the page goes on from that row instead of counting past the rows before
+ * it; null when absent.
+ */
+export function afterOf(request: FastifyRequest): number | null {
+  const raw = queryOf(request).after;
+  if (raw === undefined || raw === '') return null;
+  if (typeof raw !== 'string' || !ID_TEXT.test(raw))
+    throw unprocessable('after must be a record id.');
+  return Number(raw);
+}
+
+/** Where a page starts: past `after` (a row of the list), else OFFSET rows in. */
+export interface PageStart {
+  limit: number;
+  offset: number;
+  /** The newest id the list had when its first page was read. */
+  anchor: number;
+  /** The last row of the page before (its id), or null to count `offset` rows. */
+  after: number | null;
+}
+
+/**
  * One page of a list, newest first. Pages are counted from an anchor, so rows that arrive while
  * a person reads page 1 neither repeat nor push rows past the later pages: the first page reads
  * the newest id (`newest`), its next-page link carries it as `anchor`, and `select` leaves out
- * every row above it. A request with `page` alone counts from the list as it is now.
+ * every row above it. The link also carries `after`, the id of the page's last row, and `select`
+ * goes on from that row in the list's own order (by the index that serves it), so every page
+ * costs the same however deep. A request with `page` alone counts from the list as it is now.
  *
- * `select` receives LIMIT, OFFSET and the anchor and returns up to PAGE_SIZE + 1 rows; the extra
- * row only tells that a next page exists. The link is a path on this server that repeats the
- * list's own query parameters, the next page number and the anchor.
+ * `select` returns up to PAGE_SIZE + 1 rows; the extra row only tells that a next page exists.
+ * The link is a path on this server that repeats the list's own query parameters, the next page
+ * number, the anchor and the last row.
  */
-export function paged<T>(
+export function paged<T extends { id: unknown }>(
   request: FastifyRequest,
   path: string,
   params: Record<string, string | number>,
-  select: (limit: number, offset: number, anchor: number) => T[],
+  select: (start: PageStart) => T[],
   newest: () => number | null,
 ): Page<T> {
   const page = pageNumber(request);
+  const after = afterOf(request);
   const anchor = anchorOf(request) ?? newest() ?? 0;
-  const rows = select(PAGE_SIZE + 1, (page - 1) * PAGE_SIZE, anchor);
+  const rows = select({
+    limit: PAGE_SIZE + 1,
+    offset: after === null ? (page - 1) * PAGE_SIZE : 0,
+    anchor,
+    after,
+  });
   const more = rows.length > PAGE_SIZE;
+  const data = rows.slice(0, PAGE_SIZE);
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) query.set(k, String(v));
   query.set('page', String(page + 1));
   query.set('anchor', String(anchor));
+  if (more) query.set('after', String(data[data.length - 1].id));
   return {
-    data: rows.slice(0, PAGE_SIZE),
+    data,
     next_page_url: more ? `/api/${path}?${query.toString()}` : null,
   };
+}
+
+/**
+ * The SQL condition that keeps the rows after row `after` in the order (`orderBy` DESC, id DESC)
+ * of `table` (aliased `alias`), with `after` bound as the parameter @after; empty without one.
+ * A row of another list (or none) leaves nothing after it.
+ */
+export function afterCondition(
+  start: PageStart,
+  alias: string,
+  table: string,
+  orderBy: string | null,
+  sameList = '',
+): string {
+  if (start.after === null) return '';
+  if (orderBy === null) return `AND ${alias}.id < @after`;
+  return `AND (${alias}.${orderBy}, ${alias}.id) < (SELECT k.${orderBy}, k.id FROM ${table} k WHERE k.id = @after ${sameList})`;
+}
+
+/** The named parameters of a page's query: its start and the list's own. */
+export function bind(
+  start: PageStart,
+  params: Record<string, string | number>,
+): Record<string, string | number> {
+  const bound: Record<string, string | number> = {
+    ...params,
+    limit: start.limit,
+    offset: start.offset,
+    anchor: start.anchor,
+  };
+  if (start.after !== null) bound.after = start.after;
+  return bound;
 }

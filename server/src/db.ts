@@ -62,7 +62,10 @@ CREATE TABLE IF NOT EXISTS results (
   number TEXT NOT NULL,
   date TEXT NOT NULL,
   time TEXT NOT NULL,
-  declared_at TEXT NOT NULL
+  declared_at TEXT NOT NULL,
+  open_through INTEGER,
+  winners INTEGER NOT NULL DEFAULT 0,
+  paid INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS results_game_date ON results(game_id, date);
 CREATE TABLE IF NOT EXISTS bets (
@@ -78,7 +81,6 @@ CREATE TABLE IF NOT EXISTS bets (
   win_amount INTEGER NOT NULL DEFAULT 0,
   request_key TEXT
 );
-CREATE INDEX IF NOT EXISTS bets_user_game ON bets(user_id, game_id);
 CREATE TABLE IF NOT EXISTS requests (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -102,7 +104,6 @@ CREATE TABLE IF NOT EXISTS statements (
   created_at TEXT NOT NULL,
   request_key TEXT
 );
-CREATE INDEX IF NOT EXISTS statements_user ON statements(user_id);
 CREATE TABLE IF NOT EXISTS commissions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -135,6 +136,34 @@ CREATE TABLE IF NOT EXISTS settings (
  */
 export const END_SESSION = 'ended_at = ?, fcm_token = NULL';
 
+/**
+ * Indexes that serve each list in its own order, so a page costs the same at any depth and any
+ * size: a player's statements, bets and winnings by game, commission and invited players, a
+ * game's results, the notices, requests by status, and a game's open bets for the settlement.
+ */
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS statements_user_order ON statements(user_id, created_at, id);
+CREATE INDEX IF NOT EXISTS bets_user_game_order ON bets(user_id, game_id, created_at, id);
+CREATE INDEX IF NOT EXISTS bets_user_game_wins ON bets(user_id, game_id, created_at, id) WHERE win_amount > 0;
+CREATE INDEX IF NOT EXISTS bets_game_open ON bets(game_id, result_id);
+CREATE INDEX IF NOT EXISTS results_game_order ON results(game_id, declared_at, id);
+CREATE INDEX IF NOT EXISTS results_unsettled ON results(game_id, id) WHERE open_through IS NOT NULL;
+CREATE INDEX IF NOT EXISTS requests_status ON requests(status, id);
+CREATE INDEX IF NOT EXISTS users_referred_by ON users(referred_by, id);
+CREATE INDEX IF NOT EXISTS commissions_user_order ON commissions(user_id, created_at, id);
+CREATE INDEX IF NOT EXISTS commissions_user_from ON commissions(user_id, from_user_id, status);
+CREATE INDEX IF NOT EXISTS notifications_order ON notifications(created_at, id);
+`;
+
+/** Indexes of older files that the ones above replace; dropped when such a file opens. */
+const RETIRED_INDEXES = ['statements_user', 'bets_user_game'];
+
+/**
+ * The shape of the data file, kept in SQLite's user_version. A file of an older shape is copied
+ * beside itself before it is brought up to date at start.
+ */
+export const SCHEMA_VERSION = 1;
+
 /** Texts and numbers the operator can change; written once when a data file is created. */
 export const DEFAULT_SETTINGS: Record<string, string> = {
   min_app_version: 'v1',
@@ -159,6 +188,10 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['bets', 'request_key', 'TEXT'],
   ['requests', 'request_key', 'TEXT'],
   ['statements', 'request_key', 'TEXT'],
+  // Results declared before settling went in steps were settled at once: NULL means settled.
+  ['results', 'open_through', 'INTEGER'],
+  ['results', 'winners', 'INTEGER NOT NULL DEFAULT 0'],
+  ['results', 'paid', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 /**
@@ -245,6 +278,7 @@ const OWN_OBJECTS: Map<string, SchemaObject> = (() => {
     scratch.exec(SCHEMA);
     scratch.exec(CHAT_SCHEMA);
     scratch.exec(LATER_SCHEMA);
+    scratch.exec(INDEXES);
     return new Map(schemaObjects(scratch).map((o) => [`${o.type} ${o.name}`, o]));
   } finally {
     scratch.close();
@@ -262,6 +296,7 @@ function foreignReason(db: Db): string | null {
     return `it belongs to another program (application id ${id})`;
   for (const object of schemaObjects(db)) {
     const own = OWN_OBJECTS.get(`${object.type} ${object.name}`);
+    if (!own && object.type === 'index' && RETIRED_INDEXES.includes(object.name)) continue;
     if (!own)
       return `it holds the ${object.type} "${object.name}", which this server does not make`;
     if (object.type !== 'table') continue;
@@ -286,6 +321,23 @@ function checkOwnership(db: Db, file: string): void {
       `The data file ${file} is not a Zenthari data file: ${reason}. Give another file (--db or ZENTHARI_DB); it was not changed.`,
     ),
   );
+}
+
+/**
+ * Before a file of an older shape is changed, a consistent copy of it is written beside it
+ * ("<file>.v<old shape>-<time>.bak"); the copy's name is returned, or null when none was needed.
+ */
+function backUpOlderShape(db: Db, file: string): string | null {
+  if (file === ':memory:') return null;
+  const version = Number(db.pragma('user_version', { simple: true }));
+  const holdsData = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'")
+    .get();
+  if (version >= SCHEMA_VERSION || !holdsData) return null;
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const copy = `${file}.v${version}-${stamp}.bak`;
+  db.prepare('VACUUM INTO ?').run(copy);
+  return copy;
 }
 
 export interface OpenedDataFile {
@@ -325,10 +377,16 @@ export function openDataFile(file: string): OpenedDataFile {
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
+    if (!created) backUpOlderShape(db, resolved);
     db.exec(SCHEMA);
     db.exec(CHAT_SCHEMA);
     addMissingColumns(db);
     db.exec(LATER_SCHEMA);
+    for (const name of RETIRED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${name}`);
+    db.exec(INDEXES);
+    // A file of a later shape keeps its mark.
+    if (Number(db.pragma('user_version', { simple: true })) < SCHEMA_VERSION)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
     if (Number(db.pragma('application_id', { simple: true })) === 0)
       db.pragma(`application_id = ${APPLICATION_ID}`);
     const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
@@ -361,4 +419,46 @@ export function setSetting(db: Db, key: string, value: string): void {
 export function numberSetting(db: Db, key: string): number {
   const n = Number(getSetting(db, key));
   return Number.isFinite(n) ? n : 0;
+}
+
+/** Whether an error is SQLite's "another connection holds the write lock". */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * How long the server's own connection waits for another process's write lock on its one
+ * thread. The operator command line leaves the lock free for `OPERATOR_STEP_PAUSE_MS` between
+ * two steps of a settlement, longer than SQLite's longest sleep between two tries within this
+ * time (25 ms), so a write that waits gets in at the next pause: the thread waits at most about
+ * one step.
+ */
+export const SERVER_BUSY_TIMEOUT_MS = 100;
+export const OPERATOR_STEP_PAUSE_MS = 30;
+/** A retried write's own wait on the thread per try (see `retryBusy`). */
+const RETRY_BUSY_TIMEOUT_MS = 5;
+/** The longest pause between two tries of a retried write: shorter than the operator's pause. */
+const RETRY_PAUSE_MAX_MS = 20;
+
+/**
+ * Runs a write (one transaction) and, while another process (the operator command line) holds
+ * the write lock, tries again after a short pause that gives the thread back to the server's
+ * other requests, until `patienceMs` has passed; then the busy error goes to the caller. Each
+ * try waits on the thread only briefly.
+ */
+export async function retryBusy<T>(db: Db, write: () => T, patienceMs = 30_000): Promise<T> {
+  const until = Date.now() + patienceMs;
+  for (let pause = 2; ; pause = Math.min(pause * 2, RETRY_PAUSE_MAX_MS)) {
+    const wait = Number(db.pragma('busy_timeout', { simple: true }));
+    db.pragma(`busy_timeout = ${Math.min(wait, RETRY_BUSY_TIMEOUT_MS)}`);
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= until) throw error;
+    } finally {
+      db.pragma(`busy_timeout = ${wait}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }

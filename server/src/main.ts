@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     registrationsPerMinute: settings.registrationsPerMinute,
     connectionLimits: settings.connectionLimits,
     chatLimits: settings.chatLimits,
+    settleBatch: settings.settleBatch,
     channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
   });
   console.log(`Zenthari server listening on ${server.url}`);

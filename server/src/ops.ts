@@ -167,34 +167,81 @@ export interface DeclaredResult {
   paid: number;
 }
 
-/** Declares a game's result and settles its open bets: winners are credited in the same step. */
-export function declareResult(
+/** Bets settled in one step (one transaction) of a declaration. */
+export const SETTLE_BATCH = 500;
+
+/**
+ * Records a declaration: the result, and the newest bet it settles (`open_through`). Every bet
+ * of the game still open then is this result's, and bets placed afterwards wait for the next
+ * result, however long the settlement takes. Nothing is paid yet: see `settleStep`.
+ */
+export function recordResult(
   db: Db,
   gameId: number,
   numberText: unknown,
   when: Date = new Date(),
-): DeclaredResult {
+): number {
   const number = normaliseResult(numberText);
   if (number === null) throw new HttpError(422, 'A result is a number from 00 to 99.');
-  const game = gameById(db, gameId);
-  if (!game) throw new HttpError(404, 'No such game.');
+  if (!gameById(db, gameId)) throw new HttpError(404, 'No such game.');
   return db
     .transaction(() => {
+      const newest = db.prepare('SELECT MAX(id) AS id FROM bets').get() as { id: number | null };
       const info = db
         .prepare(
-          'INSERT INTO results (game_id, number, date, time, declared_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO results (game_id, number, date, time, declared_at, open_through) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(gameId, number, dateText(when), clockText(when), when.toISOString());
-      const resultId = Number(info.lastInsertRowid);
+        .run(gameId, number, dateText(when), clockText(when), when.toISOString(), newest.id ?? 0);
+      return Number(info.lastInsertRowid);
+    })
+    .immediate();
+}
+
+interface UnsettledRow {
+  id: number;
+  game_id: number;
+  number: string;
+  open_through: number;
+}
+
+/**
+ * One step of settling: up to `batch` open bets of the oldest unsettled result of the game that
+ * `resultId` belongs to are marked with it, and the winners credited with their statement, in
+ * one transaction. A bet is marked and paid together, so a step cut short (even by a crash)
+ * pays nobody twice and the next step goes on where the last one ended. Results of one game are
+ * settled in the order they were declared, whoever runs the steps (the server or the command
+ * line, even both at once). True once `resultId` is settled.
+ */
+export function settleStep(db: Db, resultId: number, batch = SETTLE_BATCH): boolean {
+  return db
+    .transaction(() => {
+      const own = db
+        .prepare('SELECT game_id, open_through FROM results WHERE id = ?')
+        .get(resultId) as { game_id: number; open_through: number | null } | undefined;
+      if (!own || own.open_through === null) return true;
+      const target = db
+        .prepare(
+          `SELECT id, game_id, number, open_through FROM results
+           WHERE game_id = ? AND open_through IS NOT NULL ORDER BY id LIMIT 1`,
+        )
+        .get(own.game_id) as UnsettledRow;
+      const game = gameById(db, target.game_id);
       const open = db
-        .prepare('SELECT id, user_id, mybet FROM bets WHERE game_id = ? AND result_id IS NULL')
-        .all(gameId) as { id: number; user_id: number; mybet: string }[];
+        .prepare(
+          `SELECT id, user_id, mybet FROM bets
+           WHERE game_id = ? AND result_id IS NULL AND id <= ? ORDER BY id LIMIT ?`,
+        )
+        .all(target.game_id, target.open_through, batch) as {
+        id: number;
+        user_id: number;
+        mybet: string;
+      }[];
       const settle = db.prepare('UPDATE bets SET result_id = ?, win_amount = ? WHERE id = ?');
       let winners = 0;
       let paid = 0;
       for (const bet of open) {
-        const win = winAmount(JSON.parse(bet.mybet) as Record<string, number>, number);
-        settle.run(resultId, win, bet.id);
+        const win = winAmount(JSON.parse(bet.mybet) as Record<string, number>, target.number);
+        settle.run(target.id, win, bet.id);
         if (win > 0) {
           winners++;
           paid += win;
@@ -203,13 +250,50 @@ export function declareResult(
             type: 'Add',
             status: 'Approved',
             amount: win,
-            description: `Win: ${game.title} ${number}`,
+            description: `Win: ${game?.title ?? ''} ${target.number}`,
           });
         }
       }
-      return { result_id: resultId, game_id: gameId, number, winners, paid };
+      const done = open.length < batch;
+      db.prepare(
+        `UPDATE results SET winners = winners + ?, paid = paid + ?,
+           open_through = CASE WHEN ? THEN NULL ELSE open_through END WHERE id = ?`,
+      ).run(winners, paid, done ? 1 : 0, target.id);
+      return done && target.id === resultId;
     })
     .immediate();
+}
+
+export function declaredResult(db: Db, resultId: number): DeclaredResult {
+  return db
+    .prepare('SELECT id AS result_id, game_id, number, winners, paid FROM results WHERE id = ?')
+    .get(resultId) as DeclaredResult;
+}
+
+/** Results whose settlement has not ended (a declaration cut short), oldest first. */
+export function unsettledResults(db: Db): number[] {
+  return (
+    db.prepare('SELECT id FROM results WHERE open_through IS NOT NULL ORDER BY id').all() as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+}
+
+/**
+ * Declares a game's result and settles its open bets to the end, step by step, on the calling
+ * thread; `pause` runs between steps (the command line lets other processes write there).
+ */
+export function declareResult(
+  db: Db,
+  gameId: number,
+  numberText: unknown,
+  when: Date = new Date(),
+  pause: () => void = () => {},
+  { batch = SETTLE_BATCH } = {},
+): DeclaredResult {
+  const resultId = recordResult(db, gameId, numberText, when);
+  while (!settleStep(db, resultId, batch)) pause();
+  return declaredResult(db, resultId);
 }
 
 interface RequestRow {
@@ -312,27 +396,48 @@ export function setMinVersion(db: Db, version: string): { min_app_version: strin
 }
 
 export function listRequests(db: Db, status: string | null = 'Pending'): unknown[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.kind, r.amount, r.status, r.details, r.created_at, u.id AS user_id, u.name, u.mobile
-       FROM requests r JOIN users u ON u.id = r.user_id
-       WHERE (? IS NULL OR r.status = ?) ORDER BY r.id`,
-    )
-    .all(status, status) as ({ details: string } & Record<string, unknown>)[];
+  // Two statements, so that one status is read through its index.
+  const select = `SELECT r.id, r.kind, r.amount, r.status, r.details, r.created_at, u.id AS user_id, u.name, u.mobile
+       FROM requests r JOIN users u ON u.id = r.user_id`;
+  const rows = (
+    status === null
+      ? db.prepare(`${select} ORDER BY r.id`).all()
+      : db.prepare(`${select} WHERE r.status = ? ORDER BY r.id`).all(status)
+  ) as ({ details: string } & Record<string, unknown>)[];
   return rows.map((r) => ({ ...r, details: JSON.parse(r.details) as unknown }));
 }
 
+/** What the administrator sees of each user: the balance and the device of the newest open session. */
+const USER_SUMMARY = `SELECT u.id, u.name, u.mobile, u.ref_code, u.wallet,
+   (SELECT s.fcm_token FROM sessions s WHERE s.user_id = u.id AND s.ended_at IS NULL
+      AND s.fcm_token IS NOT NULL ORDER BY s.id DESC LIMIT 1) AS fcmToken,
+   (SELECT s.appversion FROM sessions s WHERE s.user_id = u.id ORDER BY s.id DESC LIMIT 1) AS appversion,
+   (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.ended_at IS NULL) AS open_sessions
+ FROM users u`;
+
+/** Every user, oldest first (the operator command line). */
 export function listUsers(db: Db): unknown[] {
+  return db.prepare(`${USER_SUMMARY} ORDER BY u.id`).all();
+}
+
+/**
+ * One page of the users, newest first, for the paged list: each row's figures are lookups in
+ * the sessions' index by user, so a page costs the same however many users there are.
+ */
+export function usersPage(
+  db: Db,
+  start: { limit: number; offset: number; anchor: number; after: number | null },
+): { id: number }[] {
   return db
     .prepare(
-      `SELECT u.id, u.name, u.mobile, u.ref_code, u.wallet,
-         (SELECT s.fcm_token FROM sessions s WHERE s.user_id = u.id AND s.ended_at IS NULL
-            AND s.fcm_token IS NOT NULL ORDER BY s.id DESC LIMIT 1) AS fcmToken,
-         (SELECT s.appversion FROM sessions s WHERE s.user_id = u.id ORDER BY s.id DESC LIMIT 1) AS appversion,
-         (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.ended_at IS NULL) AS open_sessions
-       FROM users u ORDER BY u.id`,
+      `${USER_SUMMARY} WHERE u.id <= @anchor ${start.after === null ? '' : 'AND u.id < @after'}
+       ORDER BY u.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all();
+    .all(
+      start.after === null
+        ? { anchor: start.anchor, limit: start.limit, offset: start.offset }
+        : { anchor: start.anchor, after: start.after, limit: start.limit, offset: start.offset },
+    ) as { id: number }[];
 }
 
 export function userBets(db: Db, mobile: string): unknown[] {

@@ -87,7 +87,9 @@ describe('paged lists while rows arrive', () => {
       const page = read(await ok('GET', next, token));
       pages.push(page.ids);
       if (pages.length === 1) await between();
-      if (page.next) assert.match(page.next, /^\/api\/[^?]+\?(.+&)?page=\d+&anchor=\d+$/);
+      // The reports' links also name the page's last row (`after`), where the next page starts.
+      if (page.next)
+        assert.match(page.next, /^\/api\/[^?]+\?(.+&)?page=\d+&anchor=\d+(&after=\d+)?$/);
       next = page.next;
     }
     return pages;

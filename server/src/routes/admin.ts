@@ -1,14 +1,14 @@
 /** The operator's actions over HTTP, for the administrator (user id 1) only. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bodyOf, type Context, idField, queryOf, requireAdmin, textField } from '../context';
+import { bodyOf, type Context, idField, paged, queryOf, requireAdmin, textField } from '../context';
 import { unprocessable } from '../errors';
 import {
   declareResult,
   decideRequest,
   endSessions,
   listRequests,
-  listUsers,
+  usersPage,
   notify,
   setGameStatus,
   setMinVersion,
@@ -21,10 +21,12 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/admin/declare_result', async (request) => {
     requireAdmin(ctx, request);
     const body = bodyOf(request);
-    return {
-      message: 'Result declared',
-      data: declareResult(db, idField(body.game_id, 'game_id'), body.number),
-    };
+    const gameId = idField(body.game_id, 'game_id');
+    // Settled in steps on this thread, which answers other requests between them.
+    const data = ctx.settler
+      ? await ctx.settler.declare(gameId, body.number)
+      : declareResult(db, gameId, body.number);
+    return { message: 'Result declared', data };
   });
 
   app.get('/admin/requests', async (request) => {
@@ -93,6 +95,14 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/admin/users', async (request) => {
     requireAdmin(ctx, request);
-    return { data: listUsers(db) };
+    return {
+      data: paged(
+        request,
+        'admin/users',
+        {},
+        (start) => usersPage(db, start),
+        () => (db.prepare('SELECT MAX(id) AS id FROM users').get() as { id: number | null }).id,
+      ),
+    };
   });
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, type Context, idField, originOf, requestKeyOf, requireUser } from '../context';
-import { getSetting } from '../db';
+import { getSetting, retryBusy } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit, gameById } from '../ops';
 import { checkBet } from '../rules';
@@ -68,53 +68,56 @@ export function playRoutes(app: FastifyInstance, ctx: Context): void {
     const type = body.game_type as string;
     const key = requestKeyOf(request);
     // The checks on the game and the balance run inside the same transaction as the debit.
-    return db
-      .transaction(() => {
-        // A write the client sends again under the same key was done once: it is not done again.
-        if (key !== null) {
-          const done = db
-            .prepare(
-              'SELECT game_id, game_type, amount FROM bets WHERE user_id = ? AND request_key = ?',
-            )
-            .get(user.id, key) as
-            { game_id: number; game_type: string; amount: number } | undefined;
-          if (done) {
-            if (done.game_id !== gameId || done.game_type !== type || done.amount !== check.total)
-              throw unprocessable('This Idempotency-Key was used for another bet.');
-            return {
-              message: 'Your bet has been placed successfully',
-              wallet: balance(db, user.id),
-            };
+    // A write lock held by another process (a declaration's step) is waited for off the thread.
+    return retryBusy(db, () =>
+      db
+        .transaction(() => {
+          // A write the client sends again under the same key was done once: it is not done again.
+          if (key !== null) {
+            const done = db
+              .prepare(
+                'SELECT game_id, game_type, amount FROM bets WHERE user_id = ? AND request_key = ?',
+              )
+              .get(user.id, key) as
+              { game_id: number; game_type: string; amount: number } | undefined;
+            if (done) {
+              if (done.game_id !== gameId || done.game_type !== type || done.amount !== check.total)
+                throw unprocessable('This Idempotency-Key was used for another bet.');
+              return {
+                message: 'Your bet has been placed successfully',
+                wallet: balance(db, user.id),
+              };
+            }
           }
-        }
-        const game = gameById(db, gameId);
-        if (!game) throw new HttpError(404, 'No such game.');
-        if (game.status !== '1') throw new HttpError(409, `${game.title} is closed for betting.`);
-        if (!debit(db, user.id, check.total)) {
-          throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
-        }
-        const now = new Date();
-        db.prepare(
-          'INSERT INTO bets (user_id, game_id, game_type, mybet, amount, date, created_at, request_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          user.id,
-          gameId,
-          type,
-          JSON.stringify(Object.fromEntries(check.entries)),
-          check.total,
-          stampText(now),
-          isoNow(),
-          key,
-        );
-        addStatement(db, user.id, {
-          type: 'Bet',
-          status: 'Approved',
-          amount: check.total,
-          description: `Bet: ${game.title} (${type})`,
-          requestKey: key,
-        });
-        return { message: 'Your bet has been placed successfully', wallet: balance(db, user.id) };
-      })
-      .immediate();
+          const game = gameById(db, gameId);
+          if (!game) throw new HttpError(404, 'No such game.');
+          if (game.status !== '1') throw new HttpError(409, `${game.title} is closed for betting.`);
+          if (!debit(db, user.id, check.total)) {
+            throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
+          }
+          const now = new Date();
+          db.prepare(
+            'INSERT INTO bets (user_id, game_id, game_type, mybet, amount, date, created_at, request_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          ).run(
+            user.id,
+            gameId,
+            type,
+            JSON.stringify(Object.fromEntries(check.entries)),
+            check.total,
+            stampText(now),
+            isoNow(),
+            key,
+          );
+          addStatement(db, user.id, {
+            type: 'Bet',
+            status: 'Approved',
+            amount: check.total,
+            description: `Bet: ${game.title} (${type})`,
+            requestKey: key,
+          });
+          return { message: 'Your bet has been placed successfully', wallet: balance(db, user.id) };
+        })
+        .immediate(),
+    );
   });
 }

@@ -1,14 +1,23 @@
 /** The paged reports: statements, commission, referrals, bets, winnings, results, notifications; and terms. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Context, idField, paged, queryOf, requireUser } from '../context';
+import {
+  afterCondition,
+  bind,
+  type Context,
+  idField,
+  type PageStart,
+  paged,
+  queryOf,
+  requireUser,
+} from '../context';
 import { getSetting } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { gameById } from '../ops';
 import { parseDate } from '../time';
 import { limits } from './wallet';
 
-type Row = Record<string, unknown>;
+type Row = { id: unknown } & Record<string, unknown>;
 
 function withBetMap(rows: Row[]): Row[] {
   return rows.map((r) => ({ ...r, mybet: JSON.parse(String(r.mybet)) as unknown }));
@@ -34,12 +43,15 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
       request,
       'statements',
       {},
-      (limit, offset, anchor) =>
+      (start) =>
         db
           .prepare(
-            'SELECT id, date, type, status, amount, description, request_key FROM statements WHERE user_id = ? AND id <= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            `SELECT s.id, s.date, s.type, s.status, s.amount, s.description, s.request_key FROM statements s
+             WHERE s.user_id = @user AND s.id <= @anchor
+               ${afterCondition(start, 's', 'statements', 'created_at', 'AND k.user_id = @user')}
+             ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
           )
-          .all(user.id, anchor, limit, offset),
+          .all(bind(start, { user: user.id })) as Row[],
       newestOf('statements'),
     );
     return { data: page, ...limits(ctx), wallet: user.wallet };
@@ -52,14 +64,16 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
         request,
         'commission',
         {},
-        (limit, offset, anchor) =>
+        (start) =>
           db
             .prepare(
               `SELECT c.id, c.date, c.amount AS commision, c.status, u.name AS "from"
                FROM commissions c JOIN users u ON u.id = c.from_user_id
-               WHERE c.user_id = ? AND c.id <= ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+               WHERE c.user_id = @user AND c.id <= @anchor
+                 ${afterCondition(start, 'c', 'commissions', 'created_at', 'AND k.user_id = @user')}
+               ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
             )
-            .all(user.id, anchor, limit, offset),
+            .all(bind(start, { user: user.id })) as Row[],
         newestOf('commissions'),
       ),
     };
@@ -77,15 +91,17 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
         request,
         'my_referrals',
         {},
-        (limit, offset, anchor) =>
+        (start) =>
           db
             .prepare(
               `SELECT u.id, u.name,
                  COALESCE((SELECT SUM(c.amount) FROM commissions c
-                   WHERE c.user_id = ? AND c.from_user_id = u.id AND c.status = 'Approved'), 0) AS amount
-               FROM users u WHERE u.referred_by = ? AND u.id <= ? ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+                   WHERE c.user_id = @user AND c.from_user_id = u.id AND c.status = 'Approved'), 0) AS amount
+               FROM users u WHERE u.referred_by = @user AND u.id <= @anchor
+                 ${afterCondition(start, 'u', 'users', null)}
+               ORDER BY u.id DESC LIMIT @limit OFFSET @offset`,
             )
-            .all(user.id, user.id, anchor, limit, offset),
+            .all(bind(start, { user: user.id })) as Row[],
         newestOf('users'),
       ),
       total_comm: total.t,
@@ -95,7 +111,10 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
   // Bets are anchored on the newest bet; winnings on the newest result, so a bet that wins
   // between two pages (a result declared meanwhile) waits for the next first page as well.
   const betList = (path: string, winsOnly: boolean) => {
-    const anchorOn = winsOnly ? 'b.result_id' : 'b.id';
+    // The winnings have an index of their own (winning bets only), which `win_amount > 0`
+    // written out in the query lets SQLite use; `+` keeps the anchor's test off the index of
+    // open bets, which would read every settled bet of the game and sort them.
+    const filter = winsOnly ? '+b.result_id <= @anchor AND b.win_amount > 0' : '+b.id <= @anchor';
     return app.get(`/${path}`, async (request) => {
       const { user } = requireUser(ctx, request);
       const gameId = gameParam(request);
@@ -104,17 +123,17 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
           request,
           path,
           { game_id: gameId },
-          (limit, offset, anchor) =>
+          (start) =>
             withBetMap(
               db
                 .prepare(
                   `SELECT b.id, b.date, b.game_type, b.mybet, b.amount, r.number AS result, b.win_amount, b.request_key
                    FROM bets b LEFT JOIN results r ON r.id = b.result_id
-                   WHERE b.user_id = ? AND b.game_id = ? AND ${anchorOn} <= ?
-                     AND (? = 0 OR b.win_amount > 0)
-                   ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+                   WHERE b.user_id = @user AND b.game_id = @game AND ${filter}
+                     ${afterCondition(start, 'b', 'bets', 'created_at', 'AND k.user_id = @user AND k.game_id = @game')}
+                   ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
                 )
-                .all(user.id, gameId, anchor, winsOnly ? 1 : 0, limit, offset) as Row[],
+                .all(bind(start, { user: user.id, game: gameId })) as Row[],
             ),
           newestOf(winsOnly ? 'results' : 'bets'),
         ),
@@ -125,6 +144,8 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
   betList('game_wins', true);
 
   const RESULT_ROW = `SELECT r.id, r.date, r.time, g.title, r.number FROM results r JOIN games g ON g.id = r.game_id`;
+  const resultsAfter = (start: PageStart) =>
+    afterCondition(start, 'r', 'results', 'declared_at', 'AND k.game_id = @game');
 
   app.get('/game_results', async (request) => {
     requireUser(ctx, request);
@@ -134,12 +155,13 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
         request,
         'game_results',
         { game_id: gameId },
-        (limit, offset, anchor) =>
+        (start) =>
           db
             .prepare(
-              `${RESULT_ROW} WHERE r.game_id = ? AND r.id <= ? ORDER BY r.declared_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+              `${RESULT_ROW} WHERE r.game_id = @game AND r.id <= @anchor ${resultsAfter(start)}
+               ORDER BY r.declared_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
             )
-            .all(gameId, anchor, limit, offset),
+            .all(bind(start, { game: gameId })) as Row[],
         newestOf('results'),
       ),
     };
@@ -158,12 +180,14 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
       request,
       'results_by_date',
       { game_id: gameId, from_date: from, to_date: to },
-      (limit, offset, anchor) =>
+      (start) =>
         db
           .prepare(
-            `${RESULT_ROW} WHERE r.game_id = ? AND r.date BETWEEN ? AND ? AND r.id <= ? ORDER BY r.declared_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+            `${RESULT_ROW} WHERE r.game_id = @game AND r.date BETWEEN @from AND @to
+               AND r.id <= @anchor ${resultsAfter(start)}
+             ORDER BY r.declared_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
           )
-          .all(gameId, from, to, anchor, limit, offset),
+          .all(bind(start, { game: gameId, from, to })) as Row[],
       newestOf('results'),
     );
     return { data: { results } };
@@ -176,14 +200,15 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
         request,
         'notifications',
         {},
-        (limit, offset, anchor) =>
+        (start) =>
           db
             .prepare(
-              `SELECT id, title, description, created_at AS date FROM notifications
-               WHERE (user_id IS NULL OR user_id = ?) AND id <= ?
-               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+              `SELECT n.id, n.title, n.description, n.created_at AS date FROM notifications n
+               WHERE (n.user_id IS NULL OR n.user_id = @user) AND n.id <= @anchor
+                 ${afterCondition(start, 'n', 'notifications', 'created_at', 'AND (k.user_id IS NULL OR k.user_id = @user)')}
+               ORDER BY n.created_at DESC, n.id DESC LIMIT @limit OFFSET @offset`,
             )
-            .all(user.id, anchor, limit, offset),
+            .all(bind(start, { user: user.id })) as Row[],
         newestOf('notifications'),
       ),
     };

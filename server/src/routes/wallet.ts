@@ -10,7 +10,7 @@ import {
   requireUser,
   textField,
 } from '../context';
-import { type Db, getSetting, numberSetting } from '../db';
+import { type Db, getSetting, numberSetting, retryBusy } from '../db';
 import { HttpError, unprocessable } from '../errors';
 import { addStatement, balance, debit } from '../ops';
 import { wholeCoins } from '../rules';
@@ -116,31 +116,34 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       throw unprocessable(`You can add from ${add_min} to ${add_max} coins at a time.`);
     }
     const key = requestKeyOf(request);
-    return db
-      .transaction(() => {
-        const before = requestDoneBefore(db, user.id, key, 'add', amount);
-        if (before) return before;
-        const info = db
-          .prepare(
-            "INSERT INTO requests (user_id, kind, amount, status, details, created_at, request_key) VALUES (?, 'add', ?, 'Pending', '{}', ?, ?)",
-          )
-          .run(user.id, amount, isoNow(), key);
-        const requestId = Number(info.lastInsertRowid);
-        addStatement(db, user.id, {
-          type: 'Add',
-          status: 'Pending',
-          amount,
-          description: 'Add coins',
-          requestId,
-          requestKey: key,
-        });
-        return {
-          message: `Your request to add ${amount} coins has been received and is pending approval.`,
-          request_id: requestId,
-          wallet: balance(db, user.id),
-        };
-      })
-      .immediate();
+    // A write lock held by another process (a declaration's step) is waited for off the thread.
+    return retryBusy(db, () =>
+      db
+        .transaction(() => {
+          const before = requestDoneBefore(db, user.id, key, 'add', amount);
+          if (before) return before;
+          const info = db
+            .prepare(
+              "INSERT INTO requests (user_id, kind, amount, status, details, created_at, request_key) VALUES (?, 'add', ?, 'Pending', '{}', ?, ?)",
+            )
+            .run(user.id, amount, isoNow(), key);
+          const requestId = Number(info.lastInsertRowid);
+          addStatement(db, user.id, {
+            type: 'Add',
+            status: 'Pending',
+            amount,
+            description: 'Add coins',
+            requestId,
+            requestKey: key,
+          });
+          return {
+            message: `Your request to add ${amount} coins has been received and is pending approval.`,
+            request_id: requestId,
+            wallet: balance(db, user.id),
+          };
+        })
+        .immediate(),
+    );
   });
 
   app.post('/withdrawal_request', async (request) => {
@@ -178,42 +181,45 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       bank = true;
     }
     const key = requestKeyOf(request);
-    return db
-      .transaction(() => {
-        const before = requestDoneBefore(db, user.id, key, 'withdraw', amount);
-        if (before) return before;
-        if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
-        const info = db
-          .prepare(
-            "INSERT INTO requests (user_id, kind, amount, status, details, created_at, request_key) VALUES (?, 'withdraw', ?, 'Pending', ?, ?, ?)",
-          )
-          .run(user.id, amount, JSON.stringify(details), isoNow(), key);
-        const requestId = Number(info.lastInsertRowid);
-        addStatement(db, user.id, {
-          type: 'Withdraw',
-          status: 'Pending',
-          amount,
-          description: 'Withdrawal',
-          requestId,
-          requestKey: key,
-        });
-        if (bank) {
-          db.prepare(
-            'UPDATE users SET accountholder_name = ?, bank_name = ?, account_number = ?, ifsc_code = ? WHERE id = ?',
-          ).run(
-            details.accountholder_name,
-            details.bank_name,
-            details.account_number,
-            details.ifsc_code,
-            user.id,
-          );
-        }
-        return {
-          message: `Your withdrawal request for ${amount} coins has been received and is pending approval.`,
-          request_id: requestId,
-          wallet: balance(db, user.id),
-        };
-      })
-      .immediate();
+    // A write lock held by another process (a declaration's step) is waited for off the thread.
+    return retryBusy(db, () =>
+      db
+        .transaction(() => {
+          const before = requestDoneBefore(db, user.id, key, 'withdraw', amount);
+          if (before) return before;
+          if (!debit(db, user.id, amount)) throw new HttpError(402, 'आपके पास पर्याप्त कॉइन नहीं है।');
+          const info = db
+            .prepare(
+              "INSERT INTO requests (user_id, kind, amount, status, details, created_at, request_key) VALUES (?, 'withdraw', ?, 'Pending', ?, ?, ?)",
+            )
+            .run(user.id, amount, JSON.stringify(details), isoNow(), key);
+          const requestId = Number(info.lastInsertRowid);
+          addStatement(db, user.id, {
+            type: 'Withdraw',
+            status: 'Pending',
+            amount,
+            description: 'Withdrawal',
+            requestId,
+            requestKey: key,
+          });
+          if (bank) {
+            db.prepare(
+              'UPDATE users SET accountholder_name = ?, bank_name = ?, account_number = ?, ifsc_code = ? WHERE id = ?',
+            ).run(
+              details.accountholder_name,
+              details.bank_name,
+              details.account_number,
+              details.ifsc_code,
+              user.id,
+            );
+          }
+          return {
+            message: `Your withdrawal request for ${amount} coins has been received and is pending approval.`,
+            request_id: requestId,
+            wallet: balance(db, user.id),
+          };
+        })
+        .immediate(),
+    );
   });
 }
