@@ -277,3 +277,37 @@ test('offline: Wallet keeps its rows, the notice says so once, and a refresh tel
   await page.getByRole('alert').filter({ hasText: NO_ANSWER }).waitFor({ state: 'detached' });
   await page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
 });
+
+test('offline: Home keeps its results and slides, says once that it could not load, and never "No Result"', async () => {
+  const page = await suite.freshPage();
+  const shot = shots(page, 'loads-offline-home');
+  await signIn(page, suite.stack, DEMO.ravi);
+  const latestShown = page.getByText('🎉 Congratulations to all winners!', { exact: true });
+  await latestShown.waitFor();
+  const shownBefore = await page.getByTestId('home-list').innerText();
+
+  await page.context().setOffline(true);
+  try {
+    await page.getByText(NOTICE, { exact: true }).waitFor();
+    await visibleButton(page, 'Refresh Home').click();
+    await page
+      .getByText(
+        'You are offline: nothing new could be loaded. What is shown stays until you are back online.',
+        { exact: true },
+      )
+      .waitFor();
+    // The results and the slider both fail: one line says so.
+    await failureShown(page, NO_ANSWER, 10_000);
+    assert.equal(await page.getByText('No Result', { exact: true }).count(), 0);
+    assert.ok(await latestShown.isVisible(), 'the latest result stays shown');
+    const shownAfter = await page.getByTestId('home-list').innerText();
+    // Every result, title and time shown before is still shown.
+    for (const line of shownBefore.split('\n').filter((l) => l.trim() !== ''))
+      assert.ok(shownAfter.includes(line), `still shown: ${line}`);
+    await shot('offline-refresh');
+  } finally {
+    await page.context().setOffline(false);
+  }
+  await visibleButton(page, 'Try Again').click();
+  await page.getByRole('alert').filter({ hasText: NO_ANSWER }).waitFor({ state: 'detached' });
+});

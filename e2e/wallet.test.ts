@@ -509,7 +509,7 @@ describe('money in the browser', () => {
     await snap('commission');
   });
 
-  test('7: lists the server fails to give show their empty state and the app keeps working', async () => {
+  test('7: lists the server fails to give say they could not load, never their empty state, and the app keeps working', async () => {
     const page = await suite.freshPage();
     const snap = shots(page, 'wallet-7-failures');
     await signIn(page, suite.stack, DEMO.ravi);
@@ -528,28 +528,44 @@ describe('money in the browser', () => {
             body: '{"message":"down"}',
           });
     });
+    /** The one failure line of the screen in front, and no empty state beside it. */
+    const saysFailed = async (emptyTitle: string) => {
+      const line = page
+        .getByRole('alert')
+        .filter({ hasText: /This could not be loaded( \(down\))?\. Press Try Again\./ })
+        .filter({ visible: true });
+      await line.waitFor();
+      assert.equal(await line.count(), 1);
+      assert.equal(
+        await page.getByText(emptyTitle, { exact: true }).filter({ visible: true }).count(),
+        0,
+      );
+    };
     await openWallet(page);
-    await waitForText(page, 'No Transactions Yet');
+    await saysFailed('No Transactions Yet');
     await page.getByRole('button', { name: 'Refresh Wallet' }).click();
-    await waitForText(page, 'No Transactions Yet');
-    await snap('wallet-empty');
+    await saysFailed('No Transactions Yet');
+    await snap('wallet-failed');
     await openMore(page, 'Statement', 'Statements');
-    await waitForText(page, 'No Statements Found');
+    await saysFailed('No Statements Found');
     await page.getByRole('button', { name: 'Back' }).click();
     await openMore(page, 'Commission', 'Commission');
-    await waitForText(page, 'No Commission Found');
+    await saysFailed('No Commission Found');
     await page.getByRole('button', { name: 'Back' }).click();
     await openMore(page, 'My Referrals', 'My Referrals');
-    await waitForText(page, 'No Referrals Found');
-    await snap('referrals-empty');
+    await saysFailed('No Referrals Found');
+    await snap('referrals-failed');
     await page.getByRole('button', { name: 'Back' }).click();
     await tab(page, 'Home').click();
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-    await waitForText(page, 'No Notifications Yet');
-    await snap('notifications-empty');
+    await saysFailed('No Notifications Yet');
+    await snap('notifications-failed');
     // The app keeps working: the lists come back once the server answers again.
     await page.unroute(/\/api\/(statements|commission|my_referrals|notifications)(\?|$)/);
-    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Try Again', exact: true })
+      .filter({ visible: true })
+      .click();
     await waitForText(page, 'All Notifications');
     await snap('recovered');
   });

@@ -18,6 +18,7 @@ import {
   type SendFile,
   type UploadProgress,
 } from './chatHttp';
+import { UNREADABLE_REPLY } from '../model/replies';
 
 export const REPEATED_SEND_MS = 2500;
 
@@ -64,11 +65,13 @@ const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
 
 export { CHAT_TIMEOUT_MS } from './chatHttp';
 
+/** One page of the users who chat; a reply that holds no user list fails (never "no users"). */
 export async function getChatUsers(token: string, page = 1): Promise<RawUsersPage> {
   const res = await chatClient().get('/admin/chat/users', {
     headers: chatHeaders(token),
     params: { page },
   });
+  if (!Array.isArray(bodyOf(res.data).data)) throw new Error(UNREADABLE_REPLY);
   return usersPageOf(res.data, page);
 }
 

@@ -158,7 +158,7 @@ export const fetchChatUsers = createAsyncThunk<
     const ended = sessionOf(api.getState()) !== session;
     return api.fulfillWithValue({ ...result, users, requestedPage: page, refresh }, { ended });
   } catch (error) {
-    return api.rejectWithValue(failureMessage(error, 'Unable to load chat users.'), {
+    return api.rejectWithValue(chatLoadFailureOf(error, 'Unable to load chat users.'), {
       ended: sessionOf(api.getState()) !== session,
     });
   }

@@ -52,14 +52,9 @@ describe('requests on the wire', () => {
 
   test.each<[string, unknown, object]>([
     [
-      'an empty body',
-      '',
+      'no counts',
+      { data: [] },
       { users: [], currentPage: 3, lastPage: 1, perPage: 30, total: 0, nextPageUrl: null },
-    ],
-    [
-      'data not a list, no total',
-      { data: { id: 1 }, last_page: 2 },
-      { users: [], currentPage: 3, lastPage: 2, total: 0 },
     ],
     [
       'numbers as text',
@@ -69,6 +64,18 @@ describe('requests on the wire', () => {
   ])('a users reply with %s reads with the defaults', async (_name, body, expected) => {
     server().on('GET /api/admin/chat/users', { body });
     expect(await getChatUsers('t', 3)).toMatchObject(expected);
+  });
+
+  // A reply that holds no user list is no page: it fails, and never reads as "no users".
+  test.each<[string, { body?: unknown; raw?: string }]>([
+    ['an empty body', { raw: '' }],
+    ['data not a list', { body: { data: { id: 1 }, last_page: 2 } }],
+    ['a body cut short', { raw: '{"data":[{"id' }],
+  ])('a users reply with %s fails', async (_name, reply) => {
+    server().on('GET /api/admin/chat/users', reply);
+    await expect(getChatUsers('t', 3)).rejects.toThrow(
+      'The server\u2019s reply could not be read.',
+    );
   });
 
   test('a conversation sends the cursor only when one is given, and escapes the user id', async () => {

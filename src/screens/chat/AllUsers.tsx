@@ -17,7 +17,13 @@ import {
   View,
 } from 'react-native';
 
-import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../ui/components';
+import {
+  AppSafeAreaView,
+  AppStatusBar,
+  BackButton,
+  LoadFailed,
+  RefreshButton,
+} from '../../ui/components';
 import NavigationStrings from '../../model/routes';
 import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
@@ -26,6 +32,7 @@ import { useForegroundRefresh } from '../../state/services/foreground';
 import { type ChatUser, clearChatUsersError, fetchChatUsers } from '../../state/chatSlice';
 import { chatParams, filterUsers, nextUsersPage, rowKey, usersCountText } from './allUsersRules';
 import { chatColors } from './chatColors';
+import { failedLineText } from './ConversationList';
 import UserRow from './UserRow';
 import UsersEmptyState from './UsersEmptyState';
 
@@ -153,6 +160,15 @@ export default function AllUsers() {
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={usersRefreshing} onRefresh={refresh} />}
         ListEmptyComponent={empty}
+        ListHeaderComponent={
+          usersError && shown.length > 0 ? (
+            <LoadFailed
+              text={failedLineText(usersError, 'The users')}
+              onRetry={retry}
+              retrying={usersRefreshing}
+            />
+          ) : null
+        }
         ListFooterComponent={
           usersLoadingMore ? (
             <View style={styles.footer}>

@@ -24,11 +24,14 @@ import { type ChatMessage, idKey } from '../../model/chatMessage';
 import { LOAD_FAILED, LOAD_FAILED_NO_ANSWER } from '../../state/loadFailure';
 import LoadFailed from '../../ui/components/LoadFailed';
 
-/** The line over the messages of a failed load: its sentence, or the failure told as one. */
-export function failedLineText(errorText: string): string {
+/**
+ * The line over what a failed load left shown: its sentence, or the failure told as one
+ * ("New messages could not be loaded (…). Press Try Again.").
+ */
+export function failedLineText(errorText: string, what = 'New messages'): string {
   if (errorText === LOAD_FAILED || errorText === LOAD_FAILED_NO_ANSWER) return errorText;
   const reason = (errorText || MESSAGES.tryAgain).trim().replace(/[.!]+$/, '');
-  return `New messages could not be loaded (${reason}). Press Try Again.`;
+  return `${what} could not be loaded (${reason}). Press Try Again.`;
 }
 
 export interface ConversationListProps {

@@ -347,8 +347,8 @@ describe('a failed load marks its own list failed and keeps what it held', () =>
     );
     const store = makeStore();
     const late = store.dispatch(fetchStatements({ token }));
-    await new Promise((r) => setTimeout(r, 50));
     store.dispatch(resetStmts());
+    while (server().requests.length === 0) await new Promise((r) => setTimeout(r, 10));
     release();
     await late;
     expect(store.getState().reports.lists.statements.failure).toBe('');

@@ -182,6 +182,32 @@ test('a failed first load shows the error, and Try Again loads again', async () 
   expect(usersRequests()).toHaveLength(2);
 });
 
+test.each<[string, { status?: number; body?: unknown; raw?: string }, string]>([
+  [
+    'a 500',
+    { status: 500, body: { message: 'Server is down' } },
+    'The users could not be loaded (Server is down). Press Try Again.',
+  ],
+  [
+    'a body cut short',
+    { raw: '{"data":[{"id' },
+    'The users could not be loaded (The server\u2019s reply could not be read). Press Try Again.',
+  ],
+])('%s on a refresh keeps the users shown with the failure over them', async (_n, reply, said) => {
+  usersPages([[ravi]]);
+  await open();
+  await screen.findByText('Ravi Kumar');
+  server().on('GET /api/admin/chat/users', reply);
+  await pullToRefresh('users-list');
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+  expect(screen.queryByText('No users yet')).toBeNull();
+  usersPages([[ravi, sunita]]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await screen.findByText('Sunita Devi');
+  expect(screen.queryByText(said)).toBeNull();
+});
+
 test('an empty list says so; loading shows the spinner text first', async () => {
   usersPages([[]]);
   await open();

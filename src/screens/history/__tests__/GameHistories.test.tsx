@@ -137,11 +137,18 @@ describe('winnings of one game', () => {
     // The pull indicator does not stay on (the header's control spins); the rows stay shown
     // until the first page answers, which replaces them.
     expect(listProps('bet-history-list').refreshControl.props.refreshing).toBe(false);
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server().on('GET /api/game_wins', async () => {
+      await answered;
+      return page([jantaryBet], '/api/game_wins?game_id=3&page=2');
+    });
     await act(async () => {
       listProps('bet-history-list').refreshControl.props.onRefresh();
     });
+    await waitFor(() => expect(sent('/api/game_wins')).toHaveLength(3));
     expect(screen.getByText('12')).toBeTruthy();
-    await settle();
+    await act(async () => release());
     await waitFor(() => expect(screen.queryByText('12')).toBeNull());
     expect(screen.getByText('00')).toBeTruthy();
     expect(sent('/api/game_wins').map((r) => r.path)).toEqual([
