@@ -295,7 +295,11 @@ test('the chat composer sends on Enter, starts a line on Shift+Enter; a right-cl
   );
   await input.press('Enter');
   await posted;
-  const bubble = page.getByText('First line\nsecond line', { exact: true });
+  // The bubble in the conversation, not the composer that may still hold the text a moment.
+  const bubble = page
+    .getByTestId('chat-messages')
+    .locator('[data-testid^="chat-bubble-"]')
+    .filter({ has: page.getByText('First line\nsecond line', { exact: true }) });
   await bubble.waitFor();
   await page.waitForFunction(() => {
     const field = document.querySelector('[aria-label="Type message"]') as HTMLTextAreaElement;
