@@ -150,7 +150,8 @@ test("ForgotPin's WhatsApp button opens the help line loaded on Login on WhatsAp
   // A desktop has no app for "whatsapp:": the browser opens WhatsApp's web address instead.
   const address = new URL(opened[0]);
   assert.equal(address.origin, 'https://wa.me');
-  assert.equal(address.pathname, `/${helpLine}`);
+  // The 10-digit help line in international form: India's 91 in front.
+  assert.equal(address.pathname, `/91${helpLine}`);
   assert.equal(address.searchParams.get('text'), 'Please send me My Password');
   await page.getByRole('heading', { name: 'Forgot PIN?' }).waitFor();
 });
