@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import NavigationStrings from '../../model/routes';
@@ -24,12 +24,19 @@ function tabIcon(name: IconName) {
   };
 }
 
+/**
+ * In the browser each visit to a tab is a step of the history like any other screen, so back
+ * and forward walk the tabs as they were seen; on the phone back goes to the first tab.
+ */
+const tabBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
 /** The bottom tab bar: dark, floating over the lower edge of the tab screens. */
 export default function HomeStack() {
   const insets = useSafeAreaInsets();
   const R = NavigationStrings;
   return (
     <Tab.Navigator
+      backBehavior={tabBackBehavior}
       screenLayout={screenInFront}
       screenOptions={{
         headerShown: false,

@@ -40,6 +40,9 @@ function BoardPage({ children }: { children: ReactNode }) {
  */
 const pagerBox = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
+/** In the browser each board seen is a step of the history, as each has its own address. */
+const boardBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
 const TAB_ACTIVE = colors.white;
 const TAB_INACTIVE = colors.lightGrey;
 
@@ -66,6 +69,7 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
   return (
     <Tab.Navigator
       initialRouteName={NavigationStrings.JANTARY}
+      backBehavior={boardBackBehavior}
       style={pagerBox}
       screenLayout={({ children }) => <BoardPage>{children}</BoardPage>}
       screenOptions={{
