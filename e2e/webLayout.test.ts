@@ -29,7 +29,7 @@ function overlaps(a: Box, b: Box): boolean {
 
 /** The toast showing that text (the toast host's status region holding it). */
 const toastOf = (page: Page, text: string) =>
-  page.getByRole('status').filter({ hasText: text }).filter({ visible: true });
+  page.getByTestId('toast').filter({ hasText: text }).filter({ visible: true });
 
 async function assertUncovered(page: Page, toastText: string, shown: [string, Locator][]) {
   const toast = await boxOf(toastOf(page, toastText).getByText(toastText), 'the toast');

@@ -15,6 +15,7 @@ function PassThrough({ children, isVisible }: { children: ReactNode; isVisible: 
     <View
       ref={ref}
       pointerEvents="none"
+      testID="toast"
       role="status"
       aria-live="polite"
       style={styles.passThrough}
