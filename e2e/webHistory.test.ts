@@ -155,3 +155,58 @@ test('each board tab has its own address: a reload or a link opens that board, a
     await other.close();
   }
 });
+
+const NO_SUCH_SCREEN = 'That address opens no screen here, so Home is shown.';
+
+test("an unknown game's board, history or result chart says so and opens Home; nothing is sent for it", async () => {
+  const page = await suite.freshPage();
+  await signIn(page, suite.stack, DEMO.ravi);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    if (url.searchParams.get('game_id') === '999' || /\/999(\/|$)/.test(url.pathname))
+      asked.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  for (const address of [
+    '/games/999',
+    '/games/999/crossing',
+    '/games/999/bets',
+    '/games/999/winnings',
+    '/games/999/results',
+  ]) {
+    await page.goto(suite.stack.url + address);
+    await page.getByText(NO_SUCH_SCREEN, { exact: true }).waitFor();
+    await selectedTab(page, 'Home').waitFor();
+    await waitForPath(page, '/', address);
+    assert.equal(await page.title(), 'Home', address);
+    assert.equal(
+      await page.getByRole('tab', { name: 'Jantary', exact: true }).count(),
+      0,
+      `${address}: no board`,
+    );
+  }
+  assert.deepEqual(asked, [], 'no request names the unknown game');
+
+  // A known game at its address still opens its board and its history.
+  await page.goto(`${suite.stack.url}/games/1/open`);
+  await boardShown(page, 'Open').waitFor();
+  await heading(page, GAME_ONE).waitFor();
+  await page.goto(`${suite.stack.url}/games/1/bets`);
+  await heading(page, GAME_ONE).waitFor();
+  await page.getByTestId('bet-history-list').waitFor();
+});
+
+test("an unknown player's chat says so and opens Home for the administrator", async () => {
+  const page = await suite.freshPage();
+  await signIn(page, suite.stack, DEMO.admin);
+  await page.goto(`${suite.stack.url}/chats/999`);
+  await page.getByText(NO_SUCH_SCREEN, { exact: true }).waitFor();
+  await selectedTab(page, 'Home').waitFor();
+  await waitForPath(page, '/', 'the unknown chat');
+  assert.equal(await page.getByLabel('Type message').count(), 0, 'no composer');
+  // A known player's chat opens.
+  await page.goto(`${suite.stack.url}/chats/2`);
+  await heading(page, DEMO.ravi.name).waitFor();
+  await page.getByLabel('Type message').waitFor();
+});
