@@ -121,6 +121,10 @@ test('after a PIN change and the operator ending the session, only the new PIN s
 
   await field(page, 'PIN').fill(newPin);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  // Signed in again, the player is back on the screen the ended session left: Games.
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: /Games$/ }).waitFor();
+  await page.getByRole('heading', { name: 'All Games' }).waitFor();
+  await tab(page, 'Home').click();
   await waitForHome(page);
   await page.getByText(DEMO.sunita.name, { exact: true }).first().waitFor();
   await shot('new-pin-home');

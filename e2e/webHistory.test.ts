@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, tab } from './support/flows';
+import { fillLogin, signIn, tab } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 
@@ -209,4 +209,24 @@ test("an unknown player's chat says so and opens Home for the administrator", as
   await page.goto(`${suite.stack.url}/chats/2`);
   await heading(page, DEMO.ravi.name).waitFor();
   await page.getByLabel('Type message').waitFor();
+});
+
+test('after Logout Login has its address, and the next sign-in opens Home', async () => {
+  const page = await suite.freshPage();
+  await signIn(page, suite.stack, DEMO.sunita);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
+  await page.getByText('Are You Sure?', { exact: true }).waitFor();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByLabel('Mobile Number').waitFor();
+  await waitForPath(page, '/login', 'after Logout');
+  assert.equal(await page.title(), 'Login');
+  // Reloaded, it is still Login; signed in again, Home (Logout kept no screen).
+  await page.reload();
+  await page.getByLabel('Mobile Number').waitFor();
+  await waitForPath(page, '/login', 'Login reloaded');
+  await fillLogin(page, DEMO.sunita);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await selectedTab(page, 'Home').waitFor();
+  await waitForPath(page, '/', 'signed in after Logout');
 });
