@@ -92,6 +92,17 @@ test('back and forward walk every tab visited, as any other screen', async () =>
     await shows(page, address, `${how} to ${address}`);
   }
 
+  // Back to Home: the drawer opened there closes on back, and Home stays.
+  for (let i = 0; i < 4; i++) await page.goBack();
+  await shows(page, '/', 'Home again');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawerLine = page.getByText('Version 1.0.0', { exact: true });
+  await drawerLine.waitFor();
+  await page.goBack();
+  await drawerLine.waitFor({ state: 'hidden' });
+  await shows(page, '/', 'back closed the drawer');
+  await selectedTab(page, 'Home').waitFor();
+
   // Wallet → Add Money → back → Profile → back: the Wallet again, not Home.
   await page.goto(`${suite.stack.url}/wallet`);
   await shows(page, '/wallet', 'Wallet opened');

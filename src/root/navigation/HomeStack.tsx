@@ -10,6 +10,9 @@ import type { TabParamList } from '../../model/routeTypes';
 import Screens from '../screenRegistry';
 import { colors } from '../../ui/theme';
 import { screenInFront } from './ScreenInFront';
+import { sideDrawerOpen } from './SideDrawer';
+
+type TabRouterWrap = NonNullable<ComponentProps<typeof Tab.Navigator>['UNSTABLE_router']>;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -30,6 +33,20 @@ function tabIcon(name: IconName) {
  */
 const tabBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
+/**
+ * With the side drawer open over the tabs, a back step closes the drawer (as on the phone) rather
+ * than walking the tabs' history under it: the tabs pass it on to the drawer.
+ */
+const tabRouter: TabRouterWrap | undefined =
+  Platform.OS === 'web'
+    ? (original) => ({
+        getStateForAction(state, action, options) {
+          if (action.type === 'GO_BACK' && sideDrawerOpen()) return null;
+          return original.getStateForAction(state, action, options);
+        },
+      })
+    : undefined;
+
 /** The bottom tab bar: dark, floating over the lower edge of the tab screens. */
 export default function HomeStack() {
   const insets = useSafeAreaInsets();
@@ -37,6 +54,7 @@ export default function HomeStack() {
   return (
     <Tab.Navigator
       backBehavior={tabBackBehavior}
+      UNSTABLE_router={tabRouter}
       screenLayout={screenInFront}
       screenOptions={{
         headerShown: false,
