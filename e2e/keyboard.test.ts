@@ -169,7 +169,8 @@ test('at 1280 px forms and lists keep a readable column, centred; the drawer is 
   await tab(page, 'Home').click();
   await page.getByRole('button', { name: /menu/i }).first().click();
   const panel = await page.getByRole('region', { name: 'Menu' }).boundingBox();
-  assert.ok(panel && panel.width <= 360, `the drawer is ${panel?.width} px wide`);
+  // Measured while it may still slide in: a transform leaves a width like 360.0000009.
+  assert.ok(panel && panel.width <= 360.01, `the drawer is ${panel?.width} px wide`);
   await shot('drawer');
 });
 
