@@ -124,6 +124,10 @@ test('after a PIN change and the operator ending the session, only the new PIN s
 
   await field(page, 'PIN').fill(newPin);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  // Signed in again, the player is back on the screen the ended session left: Games.
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: /Games$/ }).waitFor();
+  await page.getByRole('heading', { name: 'All Games' }).waitFor();
+  await tab(page, 'Home').click();
   await waitForHome(page);
   await page.getByText(DEMO.sunita.name, { exact: true }).first().waitFor();
   await shot('new-pin-home');
@@ -153,7 +157,8 @@ test("ForgotPin's WhatsApp button opens the help line loaded on Login on WhatsAp
   // A desktop has no app for "whatsapp:": the browser opens WhatsApp's web address instead.
   const address = new URL(opened[0]);
   assert.equal(address.origin, 'https://wa.me');
-  assert.equal(address.pathname, `/${helpLine}`);
+  // The 10-digit help line in international form: India's 91 in front.
+  assert.equal(address.pathname, `/91${helpLine}`);
   assert.equal(address.searchParams.get('text'), 'Please send me My Password');
   await page.getByRole('heading', { name: 'Forgot PIN?' }).waitFor();
 });

@@ -411,7 +411,7 @@ test('the media viewer plays its video at once, and Escape and back close it bef
   await assertScreen(page, SCREENS[0], 'back from the support chat');
 });
 
-test('after a sign-out on a screen, the next sign-in opens Home, not the screen left', async () => {
+test('after the server ends the session on a screen, Login keeps it and the next sign-in opens it', async () => {
   const page = await suite.freshPage();
   await signIn(page, suite.stack, DEMO.sunita);
   await page.goto(`${suite.stack.url}/statement`);
@@ -420,8 +420,16 @@ test('after a sign-out on a screen, the next sign-in opens Home, not the screen 
   await returnToForeground(page);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
   await page.waitForTimeout(300);
-  assert.equal(pathOf(page), '/login');
+  assert.equal(pathOf(page), '/login?next=/statement');
+  // A reload keeps the screen asked for.
+  await page.reload();
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+  assert.equal(pathOf(page), '/login?next=/statement');
   await fillLogin(page, DEMO.sunita);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await assertScreen(page, SCREENS[0], 'signed in again');
+  await assertScreen(
+    page,
+    SCREENS.find((s) => s.address === '/statement')!,
+    'signed in again',
+  );
 });

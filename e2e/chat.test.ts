@@ -128,8 +128,9 @@ async function openSupport(page: Page): Promise<void> {
   await page.getByLabel('Type message').waitFor();
 }
 
+/** The text in a bubble of the conversation (never the composer still holding it). */
 function bubble(page: Page, text: string) {
-  return page.getByText(text, { exact: true });
+  return page.locator('[data-testid^="chat-bubble-"]').getByText(text, { exact: true });
 }
 
 /** A successful send empties the input (and then only the bubble holds the text). */

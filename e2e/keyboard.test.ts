@@ -169,7 +169,8 @@ test('at 1280 px forms and lists keep a readable column, centred; the drawer is 
   await tab(page, 'Home').click();
   await page.getByRole('button', { name: /menu/i }).first().click();
   const panel = await page.getByRole('region', { name: 'Menu' }).boundingBox();
-  assert.ok(panel && panel.width <= 360, `the drawer is ${panel?.width} px wide`);
+  // Measured while it may still slide in: a transform leaves a width like 360.0000009.
+  assert.ok(panel && panel.width <= 360.01, `the drawer is ${panel?.width} px wide`);
   await shot('drawer');
 });
 
@@ -237,14 +238,17 @@ test('white text on the gradient buttons keeps 4.5:1 at the lightest point', asy
   console.log(`gradient contrast: ${measured.join(', ')}`);
 });
 
+// The longest amounts a cell takes at each width (5 digits at 360 px, 6 at 412 px), on one line.
 for (const [width, amount] of [
   [360, '1000'],
+  [360, '10000'],
+  [360, '99999'],
   [412, '12500'],
-  [360, '1234567890123'],
+  [412, '999999'],
 ] as const) {
   test(`at ${width} px a Jantary cell shows ${amount} whole once it loses the focus`, async () => {
     const page = await suite.freshPage({ viewport: { width, height: 800 } });
-    const shot = shots(page, `jantary-amount-${width}-${amount.length}`);
+    const shot = shots(page, `jantary-amount-${width}-${amount}`);
     const open = SEED_GAMES.find((g) => g.status !== '0');
     assert.ok(open);
     await signIn(page, suite.stack, DEMO.ravi);
@@ -252,6 +256,11 @@ for (const [width, amount] of [
     await playOpenGame(page, 0, open.title);
     const cell = page.getByRole('textbox', { name: 'Amount on 7', exact: true });
     await cell.fill(amount);
+    assert.equal(
+      await cell.evaluate((el) => el.tagName),
+      'INPUT',
+      'a one-line field, never a wrapping one',
+    );
     await page.getByRole('textbox', { name: 'Amount on 8', exact: true }).focus();
     const shown = page.getByRole('textbox', { name: 'Amount on 7', exact: true });
     const fit = await shown.evaluate((el: HTMLInputElement | HTMLTextAreaElement) => ({
@@ -295,10 +304,11 @@ test('the chat composer sends on Enter, starts a line on Shift+Enter; a right-cl
   );
   await input.press('Enter');
   await posted;
-  // The message's bubble (the field may still hold the same text for a moment).
+  // The bubble in the conversation, not the composer that may still hold the text a moment.
   const bubble = page
+    .getByTestId('chat-messages')
     .locator('[data-testid^="chat-bubble-"]')
-    .getByText('First line\nsecond line', { exact: true });
+    .filter({ has: page.getByText('First line\nsecond line', { exact: true }) });
   await bubble.waitFor();
   await page.waitForFunction(() => {
     const field = document.querySelector('[aria-label="Type message"]') as HTMLTextAreaElement;

@@ -175,12 +175,18 @@ async function checkScreenEnd(page: Page): Promise<EndCheck> {
     const faults: string[] = [];
     const name = (e: Element) =>
       (e.getAttribute('aria-label') || e.textContent || e.tagName).trim().slice(0, 40);
-    // Leaves a person reads or uses: texts, fields, buttons (the tab bars are not content).
+    // Leaves a person reads or uses: texts, fields, buttons (the tab bars and the toast that
+    // lies over the screen for a moment are not content).
     const items = [
       ...document.querySelectorAll<HTMLElement>('[dir="auto"], input, [role="button"], button'),
     ]
       .filter((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-      .filter((e) => !e.closest('[role="tab"], [role="tablist"], [inert], [aria-hidden="true"]'))
+      .filter(
+        (e) =>
+          !e.closest(
+            '[role="tab"], [role="tablist"], [inert], [aria-hidden="true"], [data-testid="toast"]',
+          ),
+      )
       .filter((e) => {
         // Boxes wholly beside the view (the closed drawer, pages of a pager) are not shown.
         const r = e.getBoundingClientRect();
@@ -308,7 +314,7 @@ for (const viewport of [
   });
 }
 
-test('a toast over the header and the board tabs lets a press through to them', async () => {
+test('a toast leaves the header and the board tabs clear, and lets a press through to what it covers', async () => {
   const page = await suite.freshPage();
   const message = await signIn(page, suite.stack, DEMO.ravi);
   await openGames(page);
@@ -321,11 +327,22 @@ test('a toast over the header and the board tabs lets a press through to them', 
   const tabStrip = await page.getByRole('tab', { name: 'Jantary', exact: true }).boundingBox();
   assert.ok(tabStrip, 'the tab strip shows');
   assert.ok(
-    toastBox.y < tabStrip.y + tabStrip.height && toastBox.y + toastBox.height > tabStrip.y,
-    `the toast (${toastBox.y}-${toastBox.y + toastBox.height}) lies over the tabs (${tabStrip.y}-${tabStrip.y + tabStrip.height})`,
+    toastBox.y >= tabStrip.y + tabStrip.height,
+    `the toast (${toastBox.y}-${toastBox.y + toastBox.height}) lies below the tabs (${tabStrip.y}-${tabStrip.y + tabStrip.height})`,
   );
-  // The press lands at once, though the toast still lies over the top of the screen.
+  // The press lands at once on what lies under the toast.
   await crossing.click({ timeout: 1500 });
   await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Crossing' }).waitFor();
+  const under = await page.evaluate(
+    ({ x, y }) => {
+      const el = document.elementFromPoint(x, y);
+      return el ? { tag: el.tagName, inToast: Boolean(el.closest('[data-testid="toast"]')) } : null;
+    },
+    { x: toastBox.x + toastBox.width / 2, y: toastBox.y + toastBox.height / 2 },
+  );
+  assert.ok(
+    under && !under.inToast,
+    `a press at the toast reaches the screen: ${JSON.stringify(under)}`,
+  );
   assert.ok(await toast.isVisible(), 'the toast keeps its time');
 });

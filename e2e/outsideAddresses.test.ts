@@ -58,19 +58,21 @@ test("on a desktop the help line opens WhatsApp's web address, and Pay Now shows
   const slider = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/slider');
   await signIn(page, suite.stack, DEMO.ravi);
   const helpLine = ((await (await slider).json()) as { helpline: string }).helpline;
-  assert.match(helpLine, /^\d+$/);
+  assert.match(helpLine, /^\d{10}$/);
+  // wa.me reads the first digits as the country: the 10-digit help line gets India's 91.
+  const whatsApp = `https://wa.me/91${helpLine}`;
 
   await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
   await page.waitForFunction(
     () => ((window as unknown as { __opened?: string[] }).__opened ?? []).length > 0,
   );
-  assert.deepEqual(await openedAddresses(page), [`https://wa.me/${helpLine}`]);
+  assert.deepEqual(await openedAddresses(page), [whatsApp]);
 
   await openPayNow(page);
   await waitForText(page, UPI_ON_PHONE_NOTE);
   assert.equal(await page.getByRole('button', { name: 'Open UPI App' }).count(), 0);
   await shot('pay-now-desktop');
-  assert.deepEqual(await openedAddresses(page), [`https://wa.me/${helpLine}`]);
+  assert.deepEqual(await openedAddresses(page), [whatsApp]);
 });
 
 test('on a phone Pay Now offers the UPI app; a link of another kind is said not valid and never opened', async () => {

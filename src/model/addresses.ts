@@ -118,6 +118,28 @@ const SIGNED_IN: Address[] = [
   },
 ];
 
+/**
+ * The board tabs of a game's board host, each at its own address under the game's: Jantary, the
+ * first, at the game's own ("/games/3"; "/games/3/jantary" opens it too), the others at
+ * "/games/3/crossing", "/games/3/no-to-no" and "/games/3/open".
+ */
+const BOARD_SEGMENTS: Record<string, string> = {
+  [R.CROSSING]: 'crossing',
+  [R.NOTONO]: 'no-to-no',
+  [R.OPEN]: 'open',
+};
+const BOARD_OF_SEGMENT: Record<string, string> = {
+  jantary: R.JANTARY,
+  ...Object.fromEntries(Object.entries(BOARD_SEGMENTS).map(([route, seg]) => [seg, route])),
+};
+
+/** The board a game address names ("/games/3/open" → "Open"), or null. */
+function boardOfAddress(segments: string[]): { board: string; segments: string[] } | null {
+  if (segments.length !== 3 || segments[0].toLowerCase() !== 'games') return null;
+  const board = BOARD_OF_SEGMENT[segments[2].toLowerCase()];
+  return board ? { board, segments: segments.slice(0, 2) } : null;
+}
+
 const SIGNED_OUT: Record<string, string> = {
   '/login': R.LOGIN,
   '/register': R.REGISTER,
@@ -183,11 +205,13 @@ function tabsState(tab: string): OpenState {
   return { index: 0, routes: [{ name: tab }] };
 }
 
-function signedInStateFor(entry: Address, params: Params | undefined): OpenState {
-  const leaf =
+function signedInStateFor(entry: Address, params: Params | undefined, board?: string): OpenState {
+  const leaf: OpenState['routes'][number] =
     params && Object.keys(params).length > 0
       ? { name: entry.route, params }
       : { name: entry.route };
+  // The board host opens on the board its address names (its other boards stay beside it).
+  if (board) leaf.state = { index: 0, routes: [{ name: board }] };
   let drawer: OpenState;
   if (entry.place === 'drawer') {
     drawer = { index: 1, routes: [{ name: HOME_PAGE }, leaf] };
@@ -221,6 +245,13 @@ export function signedInStateFromAddress(
     if (next && next.startsWith('/') && !next.startsWith('//') && !SIGNED_OUT[next.split('?')[0]])
       return signedInStateFromAddress(next, { isAdmin });
     return { state: signedInStateFor(HOME_ENTRY, undefined), unknown: false };
+  }
+  const onBoard = boardOfAddress(segments);
+  if (onBoard) {
+    const host = SIGNED_IN.find((e) => e.route === R.TOPNAVIGATION);
+    const found = host ? matchAddress(host, onBoard.segments) : null;
+    if (host && found)
+      return { state: signedInStateFor(host, found, onBoard.board), unknown: false };
   }
   for (const entry of SIGNED_IN) {
     const found = matchAddress(entry, segments);
@@ -313,7 +344,12 @@ export function addressFromState(state: HeldState | undefined): string {
     return entry ? entry.path : '/';
   }
   const entry = SIGNED_IN.find((e) => e.place === 'stack' && e.route === pushed.name);
-  return entry ? addressOf(entry, pushed.params as Record<string, unknown>) : '/';
+  if (!entry) return '/';
+  const address = addressOf(entry, pushed.params as Record<string, unknown>);
+  // The board host's address names the board in front, past the first.
+  const board = entry.route === R.TOPNAVIGATION ? focusedRoute(pushed.state)?.name : undefined;
+  const segment = board ? BOARD_SEGMENTS[board] : undefined;
+  return segment && address !== '/' ? `${address}/${segment}` : address;
 }
 
 const TITLES: Record<string, string> = {

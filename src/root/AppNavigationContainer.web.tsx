@@ -71,12 +71,16 @@ function browserLinking(
   signedIn: boolean,
   opened: boolean,
   isAdmin: () => boolean,
+  sessionEnded: () => boolean,
 ): LinkingOptions<ReactNavigation.RootParamList> {
   return {
     prefixes: [],
     getStateFromPath: (path) => {
-      // After a sign-out the address is the screen just left: the next sign-in opens Home.
-      if (!signedIn) return signedOutStateFromAddress(opened ? path : '/login') as LinkedState;
+      // After a sign-out the address is the screen just left. The player's own Logout opens
+      // Login at its own address (the next sign-in opens Home); a session the server ended
+      // keeps that screen as Login's `next`, so signing in again returns to it.
+      if (!signedIn)
+        return signedOutStateFromAddress(opened || sessionEnded() ? path : '/login') as LinkedState;
       const found = signedInStateFromAddress(path, { isAdmin: isAdmin() });
       if (found.unknown) noticeUnknown(path);
       return found.state as LinkedState;
@@ -147,7 +151,9 @@ function SideContainer({ children, side }: { children: ReactNode; side: string }
     if (Platform.OS !== 'web') return undefined;
     const isAdmin = () =>
       isAdministrator((store?.getState() as RootState | undefined)?.auth.user_id);
-    return browserLinking(signedIn, opened, isAdmin);
+    const sessionEnded = () =>
+      Boolean((store?.getState() as RootState | undefined)?.auth.sessionEnded);
+    return browserLinking(signedIn, opened, isAdmin, sessionEnded);
   }, [signedIn, opened, store]);
   return (
     <NavigationContainer

@@ -17,7 +17,7 @@
  * `startHistorySide(side)` begins a side (call it when the container for a side is created);
  * `guardHistory()` installs the guard once. Both do nothing outside a browser.
  */
-import { installBackLayers } from '../ui/backLayers';
+import { afterLayerSteps, installBackLayers } from '../ui/backLayers';
 
 type EntryState = { id?: unknown; layer?: unknown } | null;
 
@@ -164,6 +164,15 @@ export function guardHistory(): void {
   history.replaceState = (state, unused, url) => {
     replace(state, unused, url);
     remember(state, false);
+    // Written while a closed layer steps back over its entry (a sign-out from its confirmation
+    // writes Login's address): the entry reached is the screen's, so it takes the write too.
+    if (!(state as EntryState)?.layer) {
+      const written = { state: state as unknown, url: browser.location.href };
+      afterLayerSteps(() => {
+        replace(written.state, '', written.url);
+        remember(written.state, false);
+      });
+    }
   };
 
   stepBackOver = (count) => {

@@ -5,7 +5,7 @@ import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-mess
 import { useInert } from '../ui/useInert';
 
 /**
- * A toast lies over the top of the screen (the header, the board tabs) for its 5 s. It takes no
+ * A toast lies over the lower part of the screen for its 5 s. It takes no
  * touch or click: a press on what it covers reaches that control, and the toast ends on time.
  */
 function PassThrough({ children, isVisible }: { children: ReactNode; isVisible: boolean }) {
@@ -15,6 +15,7 @@ function PassThrough({ children, isVisible }: { children: ReactNode; isVisible: 
     <View
       ref={ref}
       pointerEvents="none"
+      testID="toast"
       role="status"
       aria-live="polite"
       style={styles.passThrough}

@@ -5,6 +5,9 @@
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { NO_SUCH_SCREEN, signedInStateFromAddress } from '../model/addresses';
+import { showToast } from './services/toast';
+
 export const navigationRef = createNavigationContainerRef();
 
 type Target = { name: string; params?: object };
@@ -46,4 +49,15 @@ export function onNavigationGone(): void {
 /** The queued target, for tests and diagnostics. */
 export function queuedNavigation(): Target | null {
   return queued;
+}
+
+/**
+ * A screen opened by its address on a record that does not exist: Home is shown in its place,
+ * and the player is told, as for an address that names nothing.
+ */
+export function leaveUnknownScreen(): void {
+  if (!ready()) return;
+  const home = signedInStateFromAddress('/', { isAdmin: false }).state;
+  navigationRef.resetRoot(home as Parameters<typeof navigationRef.resetRoot>[0]);
+  showToast(NO_SUCH_SCREEN);
 }

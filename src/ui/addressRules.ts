@@ -22,10 +22,15 @@ export function allowedAddress(address: unknown, schemes: readonly string[]): st
   return scheme && schemes.includes(scheme) ? (address as string).trim() : null;
 }
 
+/** India's calling code: the help line is an Indian number, often kept as its 10 digits. */
+const INDIA = '91';
+const NATIONAL_DIGITS = 10;
+
 /**
  * WhatsApp's web address for a "whatsapp://send?phone=…&text=…" chat: wa.me with the number's
- * digits, or the send page when there is no number (WhatsApp then asks whom to write to). The
- * text is carried over. Null for any other address.
+ * digits in international form (a 10-digit number gets India's 91 in front, since wa.me reads the
+ * first digits as the country), or the send page when there is no number (WhatsApp then asks whom
+ * to write to). The text is carried over. Null for any other address.
  */
 export function webWhatsAppAddress(address: string): string | null {
   let url: URL;
@@ -35,7 +40,8 @@ export function webWhatsAppAddress(address: string): string | null {
     return null;
   }
   if (url.protocol !== 'whatsapp:') return null;
-  const phone = (url.searchParams.get('phone') ?? '').replace(/\D/g, '');
+  const digits = (url.searchParams.get('phone') ?? '').replace(/\D/g, '');
+  const phone = digits.length === NATIONAL_DIGITS ? `${INDIA}${digits}` : digits;
   const text = url.searchParams.get('text');
   const query = text ? `?text=${encodeURIComponent(text)}` : '';
   return phone ? `https://wa.me/${phone}${query}` : `https://api.whatsapp.com/send${query}`;

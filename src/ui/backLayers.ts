@@ -135,6 +135,17 @@ export function openBackLayer(close: () => void): BackLayer {
   };
 }
 
+/**
+ * Runs `fn` once the step back of a closed layer has arrived (at once when none is under way):
+ * what is written to the current entry meanwhile lands on the layer's entry, which is being
+ * left, and must be written again on the entry the step reaches.
+ */
+export function afterLayerSteps(fn: () => void): boolean {
+  if (ownBacks === 0) return false;
+  afterBacks.push(fn);
+  return true;
+}
+
 /** Whether a layer is open (tests and diagnostics). */
 export function openLayerCount(): number {
   return layers.length;

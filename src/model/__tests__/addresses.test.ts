@@ -1,6 +1,7 @@
 import {
   addressesUnder,
   addressFromState,
+  type HeldState,
   type OpenState,
   screenTitle,
   searchFiltersFromParams,
@@ -44,6 +45,14 @@ describe('an address opens its screen with the screens back reaches under it', (
       ['HomeScreen', 'MyBiddings', 'MyBiddingIndHistory'],
     ],
     ['/games/3', ['AppDrawer', 'HomePage', 'TopNavigation'], ['HomeScreen', 'TopNavigation']],
+    [
+      '/games/3/crossing',
+      ['AppDrawer', 'HomePage', 'TopNavigation', 'Crossing'],
+      ['HomeScreen', 'TopNavigation'],
+    ],
+    ['/games/3/No-To-No', ['AppDrawer', 'HomePage', 'TopNavigation', 'No-To-No'], undefined],
+    ['/games/3/open', ['AppDrawer', 'HomePage', 'TopNavigation', 'Open'], undefined],
+    ['/games/3/jantary', ['AppDrawer', 'HomePage', 'TopNavigation', 'Jantary'], undefined],
     ['/terms', ['AppDrawer', 'Terms'], undefined],
   ])('%s', (address, names, stack) => {
     const opened = signedInStateFromAddress(address, player);
@@ -79,6 +88,8 @@ describe('an address opens its screen with the screens back reaches under it', (
     ['/games/abc', player],
     ['/games/0', player],
     ['/games/1/bogus', player],
+    ['/games/abc/crossing', player],
+    ['/games/1/crossing/open', player],
     ['/chats', player],
     ['/chats/2', player],
     ['/%E0%A4', player],
@@ -138,7 +149,7 @@ describe('the address of a state', () => {
   const pushed = (routes: OpenState['routes']) =>
     drawer([{ name: 'HomePage', state: { index: routes.length - 1, routes } }], 0);
 
-  test.each([
+  test.each<[HeldState, string]>([
     [pushed([{ name: 'HomeScreen' }]), '/'],
     [
       pushed([
@@ -164,6 +175,40 @@ describe('the address of a state', () => {
           state: { index: 1, routes: [{ name: 'Jantary' }, { name: 'Crossing' }] },
         },
       ]),
+      '/games/4/crossing',
+    ],
+    // Each board tab at its own address; the first at the game's.
+    ...(
+      [
+        [0, '/games/4'],
+        [2, '/games/4/no-to-no'],
+        [3, '/games/4/open'],
+      ] as const
+    ).map(
+      ([index, address]) =>
+        [
+          pushed([
+            { name: 'HomeScreen' },
+            {
+              name: 'TopNavigation',
+              params: { gameid: 4 },
+              state: {
+                index,
+                routes: [
+                  { name: 'Jantary' },
+                  { name: 'Crossing' },
+                  { name: 'No-To-No' },
+                  { name: 'Open' },
+                ],
+              },
+            },
+          ]),
+          address,
+        ] as [HeldState, string],
+    ),
+    // The host before its tabs are laid out shows its first board.
+    [
+      pushed([{ name: 'HomeScreen' }, { name: 'TopNavigation', params: { gameid: 4 } }]),
       '/games/4',
     ],
     [
@@ -211,6 +256,10 @@ describe('the address of a state', () => {
       '/games/3/winnings',
       '/wallet/withdraw/bank?amt=700',
       '/chats/9',
+      '/games/3',
+      '/games/3/crossing',
+      '/games/3/no-to-no',
+      '/games/3/open',
     ])
       expect(addressFromState(signedInStateFromAddress(address, admin).state)).toBe(address);
   });

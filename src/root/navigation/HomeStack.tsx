@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import NavigationStrings from '../../model/routes';
@@ -10,6 +10,9 @@ import type { TabParamList } from '../../model/routeTypes';
 import Screens from '../screenRegistry';
 import { colors } from '../../ui/theme';
 import { screenInFront } from './ScreenInFront';
+import { sideDrawerOpen } from './SideDrawer';
+
+type TabRouterWrap = NonNullable<ComponentProps<typeof Tab.Navigator>['UNSTABLE_router']>;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -24,12 +27,34 @@ function tabIcon(name: IconName) {
   };
 }
 
+/**
+ * In the browser each visit to a tab is a step of the history like any other screen, so back
+ * and forward walk the tabs as they were seen; on the phone back goes to the first tab.
+ */
+const tabBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
+/**
+ * With the side drawer open over the tabs, a back step closes the drawer (as on the phone) rather
+ * than walking the tabs' history under it: the tabs pass it on to the drawer.
+ */
+const tabRouter: TabRouterWrap | undefined =
+  Platform.OS === 'web'
+    ? (original) => ({
+        getStateForAction(state, action, options) {
+          if (action.type === 'GO_BACK' && sideDrawerOpen()) return null;
+          return original.getStateForAction(state, action, options);
+        },
+      })
+    : undefined;
+
 /** The bottom tab bar: dark, floating over the lower edge of the tab screens. */
 export default function HomeStack() {
   const insets = useSafeAreaInsets();
   const R = NavigationStrings;
   return (
     <Tab.Navigator
+      backBehavior={tabBackBehavior}
+      UNSTABLE_router={tabRouter}
       screenLayout={screenInFront}
       screenOptions={{
         headerShown: false,

@@ -122,6 +122,12 @@ export function drawerStatusOf(state: DrawerNavigationState<ParamListBase>): Dra
   return entry && 'status' in entry ? entry.status : (state.default ?? 'closed');
 }
 
+/** Whether a side drawer is open now: the tabs under it leave a back step to it meanwhile. */
+let anyDrawerOpen = false;
+export function sideDrawerOpen(): boolean {
+  return anyDrawerOpen;
+}
+
 const SLIDE_MS = 220;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -216,6 +222,13 @@ function SideDrawerView({
     });
     return () => animation.stop();
   }, [open, progress]);
+
+  useEffect(() => {
+    anyDrawerOpen = open;
+    return () => {
+      anyDrawerOpen = false;
+    };
+  }, [open]);
 
   const close = () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
   useCloseOnCancel(open, navigation.isFocused, close);

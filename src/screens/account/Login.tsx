@@ -17,7 +17,8 @@ import { getFcmToken } from '../../state/services/push/notificationService';
 import { fetchLogin, getHelpLine, sessionEndTold } from '../../state/authSlice';
 import FormScroll from '../../ui/components/FormScroll';
 import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
-import { APP_VERSION, loginProblem, MOBILE_MAX_LENGTH } from './accountRules';
+import { APP_VERSION, loginProblem } from './accountRules';
+import { mobileFieldProps } from './mobileField';
 
 /** Told once on Login when the server ended the last session. */
 export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
@@ -73,10 +74,8 @@ export default function Login() {
         <InputField
           label="Mobile Number"
           icon={<Ionicons name="phone-portrait-outline" size={20} color={colors.muted} />}
-          keyboardType="numeric"
-          maxLength={MOBILE_MAX_LENGTH}
+          {...mobileFieldProps(setMobile)}
           value={mobile}
-          onChangeText={setMobile}
           {...submitOnEnter}
         />
         <InputField

@@ -17,7 +17,8 @@ import { getFcmToken } from '../../state/services/push/notificationService';
 import { register } from '../../state/authSlice';
 import FormScroll from '../../ui/components/FormScroll';
 import { AppLogo, accountStyles as s, Divider, Footer } from './AccountLayout';
-import { APP_VERSION, MOBILE_MAX_LENGTH, registrationProblem } from './accountRules';
+import { APP_VERSION, registrationProblem } from './accountRules';
+import { mobileFieldProps } from './mobileField';
 
 /**
  * Creates an account. An accepted registration opens the session, and the session gate then
@@ -68,10 +69,8 @@ export default function Register() {
         <InputField
           label="Phone Number"
           icon={icon('call-outline')}
-          keyboardType="numeric"
-          maxLength={MOBILE_MAX_LENGTH}
+          {...mobileFieldProps(setMobile)}
           value={mobile}
-          onChangeText={setMobile}
           {...submitOnEnter}
         />
         <InputField

@@ -7,6 +7,15 @@
 export const APP_VERSION = 'v1';
 /** The mobile number fields take at most this many characters. */
 export const MOBILE_MAX_LENGTH = 10;
+/**
+ * What a mobile-number field keeps of a typed or pasted text. A phone's number pad types digits
+ * only, so there the text stays as typed (the field's length limit applies). A browser's keyboard
+ * types anything, so there only the digits are kept, at most MOBILE_MAX_LENGTH of them: the field
+ * behaves as on the phone. Nothing else is trimmed, and a short number stays as it is.
+ */
+export function typedMobile(text: string, web: boolean): string {
+  return web ? text.replace(/\D/g, '').slice(0, MOBILE_MAX_LENGTH) : text;
+}
 /** The PIN-change fields take at most this many characters. */
 export const PIN_MAX_LENGTH = 4;
 

@@ -1,11 +1,11 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
 
 import { AMOUNT_TOO_LARGE } from './betRules';
 import { amountValue, isSafeAmount, onlyDigits } from './boardInput';
-import { amountFit } from './boardMath';
+import { amountFontSize, cellDigits, cellDigitsNotice } from './boardMath';
 import JantaryTextInput from './JantaryTextInput';
 import type { JantaryBets } from './jantaryStore';
 
@@ -32,18 +32,21 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
         showToast(AMOUNT_TOO_LARGE);
         return;
       }
-      bets.setAmount(number, amountValue(digits));
+      // The cell shows its whole amount on one line: no more digits than fit there.
+      const value = amountValue(digits);
+      const most = cellDigits(width);
+      if (String(value).length > most) {
+        showToast(cellDigitsNotice(most));
+        return;
+      }
+      bets.setAmount(number, value);
     },
-    [bets, number],
+    [bets, number, width],
   );
 
   const text = amount === undefined ? '' : String(amount);
-  // The whole amount stays readable: smaller type for a long one, and lines for a very long one.
-  // Whether it wraps is kept while the field has the focus (on the web a wrapping field is
-  // another element, and the swap would take the focus away mid-typing).
-  const fit = amountFit(text.length, width);
-  const [focusedWrap, setFocusedWrap] = useState<boolean | null>(null);
-  const wraps = focusedWrap ?? fit.lines > 1;
+  // The whole amount stays readable on its one line: smaller type for a long one.
+  const fontSize = amountFontSize(text.length, width);
 
   return (
     <View style={[styles.cell, { width }]}>
@@ -54,15 +57,7 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
         accessibilityLabel={name}
         value={text}
         onChangeText={onChangeText}
-        onFocus={() => setFocusedWrap(wraps)}
-        onBlur={() => setFocusedWrap(null)}
-        multiline={wraps}
-        style={{
-          fontSize: fit.fontSize,
-          lineHeight: Math.round(fit.fontSize * 1.25),
-          // The lines, the field's vertical padding (4 + 4) and its borders.
-          minHeight: Math.max(36, fit.lines * Math.round(fit.fontSize * 1.25) + 10),
-        }}
+        style={{ fontSize, lineHeight: Math.round(fontSize * 1.25) }}
       />
     </View>
   );

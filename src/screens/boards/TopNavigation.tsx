@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useGameName } from '../../state/useGameName';
+import { useKnownGame } from '../../state/knownRecords';
+import KnownGuard from '../../ui/components/KnownGuard';
 import { AppSafeAreaView, AppStatusBar, BackButton } from '../../ui/components';
 import NavigationStrings from '../../model/routes';
 import type { BoardTabParamList, GameId } from '../../model/routeTypes';
@@ -40,6 +42,9 @@ function BoardPage({ children }: { children: ReactNode }) {
  */
 const pagerBox = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
+/** In the browser each board seen is a step of the history, as each has its own address. */
+const boardBackBehavior = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
 const TAB_ACTIVE = colors.white;
 const TAB_INACTIVE = colors.lightGrey;
 
@@ -66,6 +71,7 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
   return (
     <Tab.Navigator
       initialRouteName={NavigationStrings.JANTARY}
+      backBehavior={boardBackBehavior}
       style={pagerBox}
       screenLayout={({ children }) => <BoardPage>{children}</BoardPage>}
       screenOptions={{
@@ -100,14 +106,29 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
   );
 }
 
+interface HostParams {
+  gameid?: GameId;
+  title?: string;
+}
+
 export interface TopNavigationProps {
-  route?: { params?: { gameid?: GameId; title?: string } };
+  route?: { params?: HostParams };
 }
 
 /** The board host: the game's name and the balance above the four boards. */
 export default function TopNavigation({ route }: TopNavigationProps) {
-  const walletMoney = useAppSelector(selectBalance);
   const params = route?.params ?? {};
+  // Opened by its address, the host first checks that its game exists.
+  const known = useKnownGame(params.title, params.gameid);
+  return (
+    <KnownGuard known={known}>
+      <BoardHost params={params} />
+    </KnownGuard>
+  );
+}
+
+function BoardHost({ params }: { params: HostParams }) {
+  const walletMoney = useAppSelector(selectBalance);
   // Opened by its address, the host has the game's id only: its name comes from the game list.
   const title = useGameName(params.title, params.gameid) || 'Games';
 

@@ -77,28 +77,34 @@ export function openTotalHint(count: number, coins: string): string {
 }
 
 /** The type sizes of a Jantary cell's amount: its usual size, and the smallest it shrinks to. */
-export const AMOUNT_FONT = { max: 14, min: 9 } as const;
+export const AMOUNT_FONT = { max: 14, min: 8 } as const;
 /** A digit's advance as a share of the type size (digits of the system sans fonts are ≤ 0.58). */
 const DIGIT_EM = 0.6;
-/** What the field's padding, border and caret take of the cell's width. */
-const FIELD_ROOM = 8;
+/** What the field's padding (2 + 2), border and caret take of the cell's width. */
+const FIELD_ROOM = 6;
 
-export interface AmountFit {
-  fontSize: number;
-  /** Lines the amount needs at that size: more than one only when it fits no line. */
-  lines: number;
+/**
+ * The most digits an amount in a Jantary cell `cellWidth` wide may have: as many as fit on its
+ * one line at the smallest type (5 at 360 px, 6 at 412 px), never below 1.
+ */
+export function cellDigits(cellWidth: number): number {
+  const room = Math.max(cellWidth - FIELD_ROOM, 1);
+  return Math.max(1, Math.floor(room / (AMOUNT_FONT.min * DIGIT_EM)));
 }
 
 /**
- * How a Jantary cell shows an amount of `digits` digits in a cell `cellWidth` wide so that the
- * whole amount is readable: at the usual size when it fits, else smaller until it does, and at
- * the smallest size over as many lines as it needs.
+ * The type size at which a Jantary cell `cellWidth` wide shows an amount of `digits` digits
+ * whole on one line: the usual size when it fits, else smaller until it does (the cell takes
+ * no more digits than fit at the smallest, cellDigits).
  */
-export function amountFit(digits: number, cellWidth: number): AmountFit {
+export function amountFontSize(digits: number, cellWidth: number): number {
   const room = Math.max(cellWidth - FIELD_ROOM, 1);
-  if (digits <= 0) return { fontSize: AMOUNT_FONT.max, lines: 1 };
+  if (digits <= 0) return AMOUNT_FONT.max;
   const fitting = Math.floor(room / (digits * DIGIT_EM));
-  if (fitting >= AMOUNT_FONT.min) return { fontSize: Math.min(AMOUNT_FONT.max, fitting), lines: 1 };
-  const perLine = Math.max(1, Math.floor(room / (AMOUNT_FONT.min * DIGIT_EM)));
-  return { fontSize: AMOUNT_FONT.min, lines: Math.ceil(digits / perLine) };
+  return Math.max(AMOUNT_FONT.min, Math.min(AMOUNT_FONT.max, fitting));
+}
+
+/** Said when an amount has more digits than its cell shows. */
+export function cellDigitsNotice(digits: number): string {
+  return `An amount on one number has at most ${digits} digits here (up to ${'9'.repeat(digits)}).`;
 }

@@ -38,6 +38,7 @@ import { type SendRequest, useChatSend } from './useChatSend';
 import { useMediaViewer } from './useMediaViewer';
 import { useReadMarking } from './useReadMarking';
 import { useVoiceNote } from './useVoiceNote';
+import { column } from '../../ui/theme';
 
 export type { SendRequest } from './useChatSend';
 
@@ -207,5 +208,6 @@ export default function ChatConversation({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#eef1f5', minHeight: 0 },
+  // On a wide window the conversation keeps the lists' readable column, centred.
+  root: { flex: 1, backgroundColor: '#eef1f5', minHeight: 0, ...column.list },
 });

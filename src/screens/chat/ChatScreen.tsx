@@ -23,6 +23,8 @@ import {
   userKey,
 } from '../../state/chatSlice';
 import { EMPTY_CONVERSATION } from '../../state/chatConversation';
+import { useKnownChatUser } from '../../state/knownRecords';
+import KnownGuard from '../../ui/components/KnownGuard';
 import { chatColors } from './chatColors';
 import ChatConversation, {
   type ConversationActions,
@@ -39,6 +41,20 @@ const NO_USERS: ChatUser[] = [];
 export const STILL_SENDING = 'Please wait until the previous message has been sent.';
 
 export default function ChatScreen() {
+  const { params } = useRoute<RouteProp<PushedStackParamList, 'Chat'>>();
+  // Opened by its address, the chat first checks that its player exists.
+  const known = useKnownChatUser(
+    params?.userName ?? (params?.user as { name?: unknown } | undefined)?.name,
+    chattedUserId(params),
+  );
+  return (
+    <KnownGuard known={known}>
+      <PlayerChat />
+    </KnownGuard>
+  );
+}
+
+function PlayerChat() {
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<PushedStackParamList, 'Chat'>>();
   // The player id as a plain text, apart from the route parameters it came from.

@@ -9,6 +9,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGameName } from '../../state/useGameName';
+import { useKnownGame } from '../../state/knownRecords';
+import KnownGuard from '../../ui/components/KnownGuard';
 import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
 import PagedList from '../../ui/components/PagedList';
 import type { PushedStackParamList } from '../../model/routeTypes';
@@ -83,7 +85,18 @@ const renderLine = ({ item }: { item: TableLine }) =>
   );
 const rowKey = (row: { key: string }) => row.key;
 
-function BetHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
+function BetHistory(config: BetHistoryConfig) {
+  const route = useRoute<RouteProp<PushedStackParamList, 'MyBiddingIndHistory'>>();
+  // Opened by its address, the history first checks that its game exists.
+  const known = useKnownGame(route.params?.gamename, route.params?.gameid);
+  return (
+    <KnownGuard known={known}>
+      <GameHistory {...config} />
+    </KnownGuard>
+  );
+}
+
+function GameHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
   const route = useRoute<RouteProp<PushedStackParamList, 'MyBiddingIndHistory'>>();
   const gameid = route.params?.gameid;
   const gamename = useGameName(route.params?.gamename, gameid);

@@ -2,6 +2,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { useGameName } from '../../state/useGameName';
+import { useKnownGame } from '../../state/knownRecords';
+import KnownGuard from '../../ui/components/KnownGuard';
 import { AppSafeAreaView, AppStatusBar, EmptyState, ScreenHeader } from '../../ui/components';
 import PagedList from '../../ui/components/PagedList';
 import type { PushedStackParamList } from '../../model/routeTypes';
@@ -23,6 +25,17 @@ const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
 );
 
 export default function ResultindGame() {
+  const route = useRoute<RouteProp<PushedStackParamList, 'ResultindGame'>>();
+  // Opened by its address, the chart first checks that its game exists.
+  const known = useKnownGame(route.params?.gamename, route.params?.gameid);
+  return (
+    <KnownGuard known={known}>
+      <ResultChart />
+    </KnownGuard>
+  );
+}
+
+function ResultChart() {
   const route = useRoute<RouteProp<PushedStackParamList, 'ResultindGame'>>();
   const gameid = route.params?.gameid;
   const gamename = useGameName(route.params?.gamename, gameid);

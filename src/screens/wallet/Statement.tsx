@@ -62,6 +62,7 @@ export default function Statement() {
       refreshLabel="Refresh Statements"
       columns={['Date', 'Type', 'Status', 'Amount']}
       flex={FLEX}
+      endAligned={[3]}
       testID="statement-list"
       items={stateMents}
       renderItem={renderStatement}

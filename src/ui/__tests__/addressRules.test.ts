@@ -33,10 +33,16 @@ test('a value that is not a text has no scheme and is never opened', () => {
 test.each([
   [
     'whatsapp://send?phone=9000000099&text=Please send me My Password',
-    'https://wa.me/9000000099?text=Please%20send%20me%20My%20Password',
+    'https://wa.me/919000000099?text=Please%20send%20me%20My%20Password',
   ],
-  ['whatsapp://send?phone=9000000099', 'https://wa.me/9000000099'],
+  // A 10-digit help line is an Indian number: wa.me needs the country code in front.
+  ['whatsapp://send?phone=9000000099', 'https://wa.me/919000000099'],
+  ['whatsapp://send?phone=98765%2043210', 'https://wa.me/919876543210'],
+  // A number already international keeps its digits as they are.
   ['whatsapp://send?phone=%2B91%2098765%2043210', 'https://wa.me/919876543210'],
+  ['whatsapp://send?phone=919000000099', 'https://wa.me/919000000099'],
+  ['whatsapp://send?phone=447700900123', 'https://wa.me/447700900123'],
+  ['whatsapp://send?phone=900000009', 'https://wa.me/900000009'],
   ['whatsapp://send?phone=', 'https://api.whatsapp.com/send'],
   ['whatsapp://send?phone=&text=Hi', 'https://api.whatsapp.com/send?text=Hi'],
   ['whatsapp://send?phone=91%26text%3DHi', 'https://wa.me/91'],

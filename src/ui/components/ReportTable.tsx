@@ -2,7 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, column } from '../theme';
 import AppSafeAreaView from './AppSafeAreaView';
 import AppStatusBar from './AppStatusBar';
 import PagedList from './PagedList';
@@ -10,11 +10,28 @@ import ScreenHeader from './ScreenHeader';
 import { screenStyles, TABLE_GAP, TABLE_SIDE } from './screenStyles';
 
 /** The heading row of a report table. */
-export function TableHeading({ columns, flex }: { columns: string[]; flex: number[] }) {
+export function TableHeading({
+  columns,
+  flex,
+  endAligned = [],
+}: {
+  columns: string[];
+  flex: number[];
+  /** The columns whose cells sit at their right edge (amounts): their headings sit there too. */
+  endAligned?: number[];
+}) {
   return (
     <View style={styles.tableHead}>
       {columns.map((c, i) => (
-        <Text key={c} style={[styles.tableHeadText, { flex: flex[i] ?? 1 }]} numberOfLines={1}>
+        <Text
+          key={c}
+          style={[
+            styles.tableHeadText,
+            { flex: flex[i] ?? 1 },
+            endAligned.includes(i) && styles.end,
+          ]}
+          numberOfLines={1}
+        >
           {c}
         </Text>
       ))}
@@ -27,6 +44,8 @@ export interface ReportTableProps<T> {
   refreshLabel: string;
   columns: string[];
   flex: number[];
+  /** The columns whose cells sit at their right edge (amounts). */
+  endAligned?: number[];
   testID: string;
   items: T[];
   renderItem: ListRenderItem<T>;
@@ -49,6 +68,7 @@ export default function ReportTable<T>({
   refreshLabel,
   columns,
   flex,
+  endAligned,
   testID,
   items,
   renderItem,
@@ -65,24 +85,29 @@ export default function ReportTable<T>({
         refresh={{ onRefresh: refresh, refreshing: pending, label: refreshLabel }}
       />
       {children}
-      <TableHeading columns={columns} flex={flex} />
-      <PagedList
-        testID={testID}
-        items={items}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        pending={pending}
-        hasMore={hasMore}
-        onRefresh={refresh}
-        onEndReached={more}
-        empty={empty}
-        failure={failure}
-      />
+      {/* On a wide window the table keeps the lists' readable column, centred. */}
+      <View style={styles.table}>
+        <TableHeading columns={columns} flex={flex} endAligned={endAligned} />
+        <PagedList
+          testID={testID}
+          items={items}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          pending={pending}
+          hasMore={hasMore}
+          onRefresh={refresh}
+          onEndReached={more}
+          empty={empty}
+          failure={failure}
+        />
+      </View>
     </AppSafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  table: { flex: 1, minHeight: 0, ...column.list },
+  end: { textAlign: 'right' },
   tableHead: {
     flexDirection: 'row',
     paddingHorizontal: TABLE_SIDE,

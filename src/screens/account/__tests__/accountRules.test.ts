@@ -6,6 +6,7 @@ import {
   registrationProblem,
   removeBlanks,
   shownText,
+  typedMobile,
 } from '../accountRules';
 
 describe('sign-in and registration blanks', () => {
@@ -27,6 +28,24 @@ describe('sign-in and registration blanks', () => {
     [{ name: '   ', mobile: '9000000001', password: '1234' }, null],
   ])('registration %j → %s', (fields, expected) => {
     expect(registrationProblem(fields)).toBe(expected);
+  });
+});
+
+describe('what a mobile field keeps of a text', () => {
+  test.each([
+    // In the browser: the digits only, at most ten, as a phone's number pad would type them.
+    ['98765abc43', true, '9876543'],
+    ['98765 43210', true, '9876543210'],
+    ['+91 98765 43210', true, '9198765432'],
+    ['987654321099', true, '9876543210'],
+    ['90', true, '90'],
+    ['abc', true, ''],
+    ['', true, ''],
+    // On the phone the number pad decides: the text stays as typed.
+    ['98765 4321', false, '98765 4321'],
+    ['90', false, '90'],
+  ])('%j (web: %s) → %j', (text, web, kept) => {
+    expect(typedMobile(text, web)).toBe(kept);
   });
 });
 

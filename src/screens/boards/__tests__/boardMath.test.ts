@@ -1,8 +1,10 @@
 import {
   AMOUNT_FONT,
-  amountFit,
+  amountFontSize,
   ANDAR_CELLS,
   BAHAR_CELLS,
+  cellDigits,
+  cellDigitsNotice,
   getColumnCount,
   gridLayout,
   groupIndian,
@@ -61,29 +63,44 @@ test.each([
   expect(openTotalHint(count, coins)).toBe(hint);
 });
 
-describe('amountFit: a Jantary cell shows the whole amount', () => {
+describe('a Jantary cell shows its whole amount on one line', () => {
   const at360 = gridLayout(360).cellWidth;
   const at412 = gridLayout(412).cellWidth;
   test.each([
-    ['an empty cell', 0, at360, { fontSize: AMOUNT_FONT.max, lines: 1 }],
-    ['a short amount', 2, at360, { fontSize: AMOUNT_FONT.max, lines: 1 }],
-    ['500 at 360 px, a little smaller', 3, at360, { fontSize: 12, lines: 1 }],
-    ['1000 at 360 px, smaller type', 4, at360, { fontSize: 9, lines: 1 }],
-    ['12500 at 412 px, smaller type', 5, at412, { fontSize: 9, lines: 1 }],
-    ['a wide cell keeps the usual size', 5, 120, { fontSize: AMOUNT_FONT.max, lines: 1 }],
-    ['the largest amount wraps at 360 px', 16, at360, { fontSize: AMOUNT_FONT.min, lines: 4 }],
-  ])('%s', (_case, digits, width, expected) => {
-    expect(amountFit(digits, width)).toEqual(expected);
+    ['an empty cell', 0, at360, AMOUNT_FONT.max],
+    ['a short amount', 2, at360, AMOUNT_FONT.max],
+    ['500 at 360 px, a little smaller', 3, at360, 13],
+    ['1000 at 360 px, smaller type', 4, at360, 10],
+    ['99999 at 360 px, the smallest type', 5, at360, AMOUNT_FONT.min],
+    ['12500 at 412 px, smaller type', 5, at412, 9],
+    ['a wide cell keeps the usual size', 5, 120, AMOUNT_FONT.max],
+  ])('%s', (_case, digits, width, fontSize) => {
+    expect(amountFontSize(digits, width)).toBe(fontSize);
   });
 
-  test.each([360, 412, 1280])('at %i px every length fits its lines at its size', (viewport) => {
+  test.each([
+    [360, 5],
+    [412, 6],
+    [1280, 12],
+  ])('at %i px a cell takes at most %i digits', (viewport, most) => {
+    expect(cellDigits(gridLayout(viewport).cellWidth)).toBe(most);
+  });
+
+  test.each([360, 412, 1280])('at %i px every length it takes fits its one line', (viewport) => {
     const width = gridLayout(viewport).cellWidth;
-    for (let digits = 1; digits <= 16; digits++) {
-      const { fontSize, lines } = amountFit(digits, width);
+    for (let digits = 1; digits <= cellDigits(width); digits++) {
+      const fontSize = amountFontSize(digits, width);
       expect(fontSize).toBeGreaterThanOrEqual(AMOUNT_FONT.min);
       expect(fontSize).toBeLessThanOrEqual(AMOUNT_FONT.max);
-      const perLine = Math.ceil(digits / lines);
-      expect(perLine * fontSize * 0.6).toBeLessThanOrEqual(width - 8);
+      expect(digits * fontSize * 0.6).toBeLessThanOrEqual(width - 6);
     }
+    // One digit more would not fit at the smallest type.
+    expect((cellDigits(width) + 1) * AMOUNT_FONT.min * 0.6).toBeGreaterThan(width - 6);
+  });
+
+  test('the notice names the largest amount a cell takes', () => {
+    expect(cellDigitsNotice(5)).toBe(
+      'An amount on one number has at most 5 digits here (up to 99999).',
+    );
   });
 });
