@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { showToast } from '../../state/services/toast';
 import { useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
+import { useNarrow } from '../../ui/useNarrow';
 
 import { decideJantary } from './betRules';
 import {
@@ -57,6 +58,8 @@ export default function Jantary({ route }: BoardProps) {
   const [bets] = useState(createJantaryBets);
   const { width } = useWindowDimensions();
   const { cellWidth } = useMemo(() => gridLayout(width), [width]);
+  // There the total bar stacks PLAY under the total: the chart leaves room for both.
+  const narrow = useNarrow();
 
   const submit = useBetSubmit();
   const token = useAppSelector((s) => s.auth.token);
@@ -76,7 +79,10 @@ export default function Jantary({ route }: BoardProps) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Grid cells={MAIN_CELLS} width={cellWidth} bets={bets} />
         <Text style={styles.band}>{ANDAR_BAND}</Text>
         <Grid cells={ANDAR_CELLS} width={cellWidth} bets={bets} />
@@ -91,6 +97,7 @@ export default function Jantary({ route }: BoardProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f3f6' },
   content: { paddingBottom: 78 },
+  narrowContent: { paddingBottom: 140 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -12,7 +12,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../ui/components';
 import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { colors } from '../../ui/theme';
+import { colors, grow } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
 import {
   type ChatUser,
@@ -147,8 +147,10 @@ export default function ChatScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.nearBlack },
+  // Wraps on a narrow window (a zoomed-in browser): the buttons go under the name.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.nearBlack,
     paddingHorizontal: 10,
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { color: colors.white, fontWeight: '800', fontSize: 15 },
-  headerText: { flex: 1, minWidth: 0 },
+  headerText: grow(110),
   name: { color: colors.white, fontSize: 17, fontWeight: '800' },
   subtitle: { color: colors.lightGrey, fontSize: 13, marginTop: 2 },
 });

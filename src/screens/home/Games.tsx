@@ -114,7 +114,7 @@ export default function Games() {
   };
 
   return (
-    <AppSafeAreaView role="main" edges={['top', 'left', 'right']} style={styles.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.band}>
         <BackButton />
