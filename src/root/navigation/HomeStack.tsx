@@ -34,7 +34,15 @@ function tabIcon(name: IconName) {
 /** A tab of the bottom bar, tied to its panel (the tab's screen) by id. */
 function tabButton(route: string) {
   return function TabButton(props: BottomTabBarButtonProps) {
-    return <PlatformPressable {...props} id={tabId(route)} aria-controls={tabPanelId(route)} />;
+    return (
+      <PlatformPressable
+        {...props}
+        id={tabId(route)}
+        aria-controls={tabPanelId(route)}
+        // The whole width of the tab for its label (a zoomed-in browser leaves each tab 41 px).
+        style={[props.style, styles.tabButton]}
+      />
+    );
   };
 }
 
@@ -108,6 +116,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   label: { fontSize: 11, fontWeight: '600' },
+  tabButton: { paddingHorizontal: 0 },
   holder: {
     width: 42,
     height: 42,

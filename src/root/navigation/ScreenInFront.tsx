@@ -32,6 +32,48 @@ function canTakeFocus(el: Focusable | null): el is Focusable {
   );
 }
 
+/** Whether the Tab key reaches it now (a busy button is taken out of the order while it is). */
+const inTabOrder = (el: HTMLElement) => el.tabIndex >= 0 && canTakeFocus(el as Focusable);
+
+/**
+ * A control that takes itself out of reach while it works (a button busy with its request)
+ * loses the focus to the page; it gets it back once it is free again, unless the focus went on
+ * somewhere else meanwhile.
+ */
+function useFocusKeptOnBusyControls(node: React.RefObject<View | null>, active: boolean) {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const el = node.current as unknown as HTMLElement | null;
+    if (!el) return undefined;
+    let watch: MutationObserver | null = null;
+    const stopWatching = () => {
+      watch?.disconnect();
+      watch = null;
+      document.removeEventListener('focusin', stopWatching, true);
+    };
+    const onFocusOut = (e: FocusEvent) => {
+      const lost = e.target as HTMLElement;
+      if (e.relatedTarget || !lost.isConnected || inTabOrder(lost)) return;
+      stopWatching();
+      watch = new MutationObserver(() => {
+        const now = document.activeElement;
+        if (now && now !== document.body) stopWatching();
+        else if (inTabOrder(lost)) {
+          stopWatching();
+          lost.focus();
+        }
+      });
+      watch.observe(lost, { attributes: true });
+      document.addEventListener('focusin', stopWatching, true);
+    };
+    el.addEventListener('focusout', onFocusOut);
+    return () => {
+      el.removeEventListener('focusout', onFocusOut);
+      stopWatching();
+    };
+  }, [node, active]);
+}
+
 /**
  * In the browser the keyboard focus follows navigation: a screen that comes to the front puts
  * the focus on its title (its first heading), so a keyboard or screen-reader user starts there
@@ -84,6 +126,7 @@ export function ScreenInFront({ children, main = false, panelOf }: ScreenInFront
   const focused = useIsFocused();
   const ref = useInert(!focused);
   useFocusOnArrival(ref, focused, main);
+  useFocusKeptOnBusyControls(ref, main);
   // The tab panel lies inside the main region: a named panel outside any landmark would be
   // content that a screen reader's landmark list misses.
   const content =

@@ -15,7 +15,7 @@ export default function UpdateNow() {
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.content}>
         <AppLogo size={150} />
-        <Text lang="hi" style={styles.message}>
+        <Text lang="hi" accessibilityRole="header" style={styles.message}>
           नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें
         </Text>
         <Pressable

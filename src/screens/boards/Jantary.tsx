@@ -5,6 +5,7 @@ import { showToast } from '../../state/services/toast';
 import { useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
 import { useNarrow } from '../../ui/useNarrow';
+import { useChartKeys } from '../../ui/gridKeys';
 
 import { decideJantary } from './betRules';
 import {
@@ -60,6 +61,8 @@ export default function Jantary({ route }: BoardProps) {
   const { cellWidth } = useMemo(() => gridLayout(width), [width]);
   // There the total bar stacks PLAY under the total: the chart leaves room for both.
   const narrow = useNarrow();
+  // By keyboard: Arrow keys between the cells, Enter in a cell on to PLAY.
+  const keys = useChartKeys('PLAY');
 
   const submit = useBetSubmit();
   const token = useAppSelector((s) => s.auth.token);
@@ -78,7 +81,7 @@ export default function Jantary({ route }: BoardProps) {
   }, [bets, walletMoney, submit, token, gameid, type]);
 
   return (
-    <View style={styles.screen}>
+    <View ref={keys} style={styles.screen}>
       <ScrollView
         contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
         keyboardShouldPersistTaps="handled"

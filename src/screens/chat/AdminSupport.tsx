@@ -91,6 +91,7 @@ export default function AdminSupport() {
         channelUserId={userId === '' ? null : userId}
         isMine={isMine}
         isFromOtherSide={isFromOtherSide}
+        otherName="Admin Support"
         logPrefix="[User Chat]"
         emptyTitle="No support messages yet - UserChat to AdminSupport"
         emptySubtitle="Send a message to admin support."

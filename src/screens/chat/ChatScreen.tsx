@@ -137,6 +137,7 @@ export default function ChatScreen() {
         channelUserId={userId}
         isMine={isMine}
         isFromOtherSide={isFromPlayer}
+        otherName={header.name || 'Player'}
         logPrefix="[Admin Chat]"
         emptyTitle="No messages yet - ChatScreen"
         emptySubtitle="Conversation will appear here."

@@ -152,7 +152,7 @@ export default function Notifications() {
             notifications.length > 0 ? (
               <View style={styles.head}>
                 <View style={styles.headText}>
-                  <Text accessibilityRole="header" style={styles.headTitle}>
+                  <Text accessibilityRole="header" aria-level={2} style={styles.headTitle}>
                     All Notifications
                   </Text>
                   <Text style={styles.headLine}>Stay updated with latest information</Text>

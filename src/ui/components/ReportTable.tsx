@@ -1,8 +1,9 @@
 /** A report screen: the header with its refresh control, the table heading and the paged rows. */
 import type { ReactElement, ReactNode } from 'react';
-import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { useNarrow } from '../useNarrow';
 import AppSafeAreaView from './AppSafeAreaView';
 import AppStatusBar from './AppStatusBar';
 import PagedList from './PagedList';
@@ -50,14 +51,9 @@ export default function ReportTable<T>({
   empty,
   children,
 }: ReportTableProps<T>) {
-  return (
-    <AppSafeAreaView edges={['top', 'left', 'right']} style={screenStyles.screen}>
-      <AppStatusBar barStyle="light-content" />
-      <ScreenHeader
-        title={title}
-        refresh={{ onRefresh: refresh, refreshing: pending, label: refreshLabel }}
-      />
-      {children}
+  const narrow = useNarrow();
+  const table = (
+    <>
       <TableHeading columns={columns} flex={flex} />
       <PagedList
         testID={testID}
@@ -70,11 +66,40 @@ export default function ReportTable<T>({
         onEndReached={more}
         empty={empty}
       />
+    </>
+  );
+  return (
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={screenStyles.screen}>
+      <AppStatusBar barStyle="light-content" />
+      <ScreenHeader
+        title={title}
+        refresh={{ onRefresh: refresh, refreshing: pending, label: refreshLabel }}
+      />
+      {children}
+      {narrow ? (
+        // A narrow window (a zoomed-in browser) would cut the columns: the table keeps a phone's
+        // width and scrolls sideways in its own box, the page around it does not.
+        <ScrollView
+          horizontal
+          style={styles.sideways}
+          contentContainerStyle={styles.sidewaysContent}
+        >
+          <View style={styles.wideTable}>{table}</View>
+        </ScrollView>
+      ) : (
+        table
+      )}
     </AppSafeAreaView>
   );
 }
 
+/** The width a report table keeps on a narrow window: a phone's at its normal size. */
+const TABLE_MIN_WIDTH = 340;
+
 const styles = StyleSheet.create({
+  sideways: { flex: 1 },
+  sidewaysContent: { flexGrow: 1 },
+  wideTable: { width: TABLE_MIN_WIDTH },
   tableHead: {
     flexDirection: 'row',
     paddingHorizontal: TABLE_SIDE,
