@@ -27,6 +27,18 @@ import { useBetSubmit } from './useBetSubmit';
 const ANDAR_BAND = ' dhai/ open / अंदर '.toUpperCase();
 const BAHAR_BAND = ' harup / close / बाहर '.toUpperCase();
 
+/** A band's title as written, its Hindi word marked as Hindi for a screen reader. */
+function Band({ title }: { title: string }) {
+  const [, english, hindi, rest] = /^(.*\/ )(\S+)(\s*)$/.exec(title) ?? [title, title, '', ''];
+  return (
+    <Text style={styles.band}>
+      {english}
+      {hindi ? <Text lang="hi">{hindi}</Text> : null}
+      {rest}
+    </Text>
+  );
+}
+
 function Grid({
   cells,
   width,
@@ -87,9 +99,9 @@ export default function Jantary({ route }: BoardProps) {
         keyboardShouldPersistTaps="handled"
       >
         <Grid cells={MAIN_CELLS} width={cellWidth} bets={bets} />
-        <Text style={styles.band}>{ANDAR_BAND}</Text>
+        <Band title={ANDAR_BAND} />
         <Grid cells={ANDAR_CELLS} width={cellWidth} bets={bets} />
-        <Text style={styles.band}>{BAHAR_BAND}</Text>
+        <Band title={BAHAR_BAND} />
         <Grid cells={BAHAR_CELLS} width={cellWidth} bets={bets} />
       </ScrollView>
       <JantaryTotalBar bets={bets} pending={pending} onPlay={onPlay} />
