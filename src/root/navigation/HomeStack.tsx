@@ -46,6 +46,15 @@ function tabButton(route: string) {
   };
 }
 
+/** One button component per tab, made once: a new one on each render would redraw the tab. */
+const TAB_BUTTONS = {
+  home: tabButton(NavigationStrings.HOME),
+  games: tabButton(NavigationStrings.GAMES),
+  wallet: tabButton(NavigationStrings.WALLET),
+  profile: tabButton(NavigationStrings.PROFILE),
+  more: tabButton(NavigationStrings.MORE),
+};
+
 /**
  * The bottom bar is the app's navigation landmark; Arrow keys move between its tabs. It floats
  * over the lower edge of the tab screens.
@@ -82,27 +91,27 @@ export default function HomeStack() {
       <Tab.Screen
         name={R.HOME}
         component={Screens.Home}
-        options={{ tabBarIcon: tabIcon('home'), tabBarButton: tabButton(R.HOME) }}
+        options={{ tabBarIcon: tabIcon('home'), tabBarButton: TAB_BUTTONS.home }}
       />
       <Tab.Screen
         name={R.GAMES}
         component={Screens.Games}
-        options={{ tabBarIcon: tabIcon('game-controller'), tabBarButton: tabButton(R.GAMES) }}
+        options={{ tabBarIcon: tabIcon('game-controller'), tabBarButton: TAB_BUTTONS.games }}
       />
       <Tab.Screen
         name={R.WALLET}
         component={Screens.Wallet}
-        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: tabButton(R.WALLET) }}
+        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.wallet }}
       />
       <Tab.Screen
         name={R.PROFILE}
         component={Screens.Profile}
-        options={{ tabBarIcon: tabIcon('person-circle'), tabBarButton: tabButton(R.PROFILE) }}
+        options={{ tabBarIcon: tabIcon('person-circle'), tabBarButton: TAB_BUTTONS.profile }}
       />
       <Tab.Screen
         name={R.MORE}
         component={Screens.More}
-        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: tabButton(R.MORE) }}
+        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.more }}
       />
     </Tab.Navigator>
   );
