@@ -27,10 +27,19 @@ export interface AuditFinding {
 }
 
 const FAILING = new Set(['serious', 'critical']);
+/** The stricter level: moderate findings fail too (minor ones never do). */
+const FAILING_FROM_MODERATE = new Set(['moderate', 'serious', 'critical']);
 const SETTLE_MS = 400;
 
-/** Runs axe on the page and throws when it finds a serious or critical violation. */
-export async function auditScreen(page: Page, screen: string): Promise<AuditFinding[]> {
+/**
+ * Runs axe on the page and throws when it finds a serious or critical violation (with
+ * `{ moderate: true }`, a moderate one too).
+ */
+export async function auditScreen(
+  page: Page,
+  screen: string,
+  options: { moderate?: boolean } = {},
+): Promise<AuditFinding[]> {
   // Let a screen change's animation (tab indicator, label tints, stack slide) settle first.
   await page.waitForTimeout(SETTLE_MS);
   const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
@@ -41,7 +50,8 @@ export async function auditScreen(page: Page, screen: string): Promise<AuditFind
     targets: v.nodes.map((n) => n.target.join(' ')),
     summary: (v.nodes[0]?.failureSummary ?? '').split('\n').slice(1, 2).join('').trim(),
   }));
-  const failing = findings.filter((f) => FAILING.has(f.impact));
+  const failingLevels = options.moderate ? FAILING_FROM_MODERATE : FAILING;
+  const failing = findings.filter((f) => failingLevels.has(f.impact));
   if (failing.length > 0) {
     const lines = failing.map(
       (f) =>

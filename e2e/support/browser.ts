@@ -60,10 +60,13 @@ export async function newPhonePage(
   viewport: { width: number; height: number } = { width: 412, height: 915 },
   userAgent?: string,
   serviceWorkers: 'allow' | 'block' = 'block',
+  deviceScaleFactor = 1,
+  reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport,
-    deviceScaleFactor: 1,
+    deviceScaleFactor,
+    reducedMotion,
     ...(userAgent ? { userAgent } : {}),
     serviceWorkers,
   });

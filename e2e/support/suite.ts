@@ -24,6 +24,10 @@ export interface PageOptions {
   userAgent?: string;
   /** Whether the app's service worker may install (blocked unless asked for). */
   serviceWorkers?: 'allow' | 'block';
+  /** Device pixels to the CSS pixel (1 unless given; a browser zoomed to 200 % on a phone: 5.25). */
+  deviceScaleFactor?: number;
+  /** The system's reduced-motion setting the page sees (no preference unless given). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export interface BrowserSuite {
@@ -86,6 +90,8 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
         options.viewport,
         options.userAgent,
         options.serviceWorkers,
+        options.deviceScaleFactor,
+        options.reducedMotion,
       );
       page.setDefaultTimeout(10_000);
       await watchPage(page);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BaseToast, ErrorToast, type ToastConfig } from 'react-native-toast-message';
 
+import { langOf } from '../ui/lang';
 import { useInert } from '../ui/useInert';
 
 /**
@@ -38,6 +39,7 @@ export const toastConfig: ToastConfig = {
         contentContainerStyle={styles.successContent}
         text1Style={styles.successText}
         text1NumberOfLines={3}
+        text1Props={{ lang: langOf(props.text1) }}
         touchableContainerProps={NO_TAB_STOP}
       />
     </PassThrough>
@@ -47,6 +49,8 @@ export const toastConfig: ToastConfig = {
       <ErrorToast
         {...props}
         touchableContainerProps={NO_TAB_STOP}
+        text1Props={{ lang: langOf(props.text1) }}
+        text2Props={{ lang: langOf(props.text2) }}
         text1Style={styles.errorText1}
         text2Style={styles.errorText2}
       />
@@ -64,7 +68,13 @@ export const toastConfig: ToastConfig = {
 
 const styles = StyleSheet.create({
   passThrough: { width: '100%', alignItems: 'center' },
-  success: { backgroundColor: '#000', borderLeftColor: '#fff', borderLeftWidth: 5 },
+  // Never wider than the window (a phone's browser zoomed in): the text wraps instead.
+  success: {
+    maxWidth: '94%',
+    backgroundColor: '#000',
+    borderLeftColor: '#fff',
+    borderLeftWidth: 5,
+  },
   successContent: { paddingHorizontal: 12 },
   successText: { color: '#fff', fontSize: 12, textAlign: 'center', fontWeight: '400' },
   errorText1: { fontSize: 17 },

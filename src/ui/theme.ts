@@ -29,3 +29,18 @@ export const column = {
   form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   list: { width: '100%', maxWidth: 720, alignSelf: 'center' },
 } as const;
+
+/**
+ * The flexible part of a row that wraps (`flexWrap: 'wrap'`): it takes the room the row leaves,
+ * never less than `min`, and what no longer fits beside it moves to the next line. So a narrow
+ * window (a phone's browser zoomed to 200 %) stacks the row instead of squeezing a text to a
+ * letter per line or pushing buttons off the edge.
+ */
+export const grow = (min: number) =>
+  ({ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: min }) as const;
+
+/**
+ * Below this window width (a phone's browser zoomed to 200 % or more) the screens stack what
+ * they set side by side: one column of cards, a field above its button.
+ */
+export const NARROW_WIDTH = 320;

@@ -1,14 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 
 import NavigationStrings, { HOME_PAGE } from '../../model/routes';
 import type { DrawerParamList } from '../../model/routeTypes';
 import Screens from '../screenRegistry';
 import CustomDrawer from './CustomDrawer';
 import { createSideDrawerNavigator } from './SideDrawer';
+import { ScreenInFront } from './ScreenInFront';
 import TabRoutes from './TabRoutes';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
+
+/** A drawer entry draws a screen of its own, but the first, which holds the stack and tabs. */
+const drawerScreenLayout = ({
+  children,
+  route,
+}: {
+  children: ReactElement;
+  route: { name: string };
+}) => (route.name === HOME_PAGE ? children : <ScreenInFront main>{children}</ScreenInFront>);
 
 function icon(name: ComponentProps<typeof Ionicons>['name']) {
   return function DrawerIcon({ color, size }: { color: string; size: number }) {
@@ -24,6 +34,7 @@ export default function DrawerNavigator() {
       widthShare={0.82}
       overlayColor="rgba(0,0,0,0.5)"
       panelLabel="Menu"
+      screenLayout={drawerScreenLayout}
     >
       <Drawer.Screen
         name={HOME_PAGE}

@@ -1,6 +1,12 @@
 /** `HomeStack`: the bottom-tab navigator ("HomeScreen": Home, Games, Wallet, Profile, More). The name is the route table's. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarButtonProps,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +15,8 @@ import NavigationStrings from '../../model/routes';
 import type { TabParamList } from '../../model/routeTypes';
 import Screens from '../screenRegistry';
 import { colors } from '../../ui/theme';
-import { screenInFront } from './ScreenInFront';
+import { useTabArrowKeys } from '../../ui/tabKeys';
+import { tabId, tabPanelId, tabScreenInFront } from './ScreenInFront';
 import { sideDrawerOpen } from './SideDrawer';
 
 type TabRouterWrap = NonNullable<ComponentProps<typeof Tab.Navigator>['UNSTABLE_router']>;
@@ -47,6 +54,45 @@ const tabRouter: TabRouterWrap | undefined =
       })
     : undefined;
 
+/** A tab of the bottom bar, tied to its panel (the tab's screen) by id. */
+function tabButton(route: string) {
+  return function TabButton(props: BottomTabBarButtonProps) {
+    return (
+      <PlatformPressable
+        {...props}
+        id={tabId(route)}
+        aria-controls={tabPanelId(route)}
+        // The whole width of the tab for its label (a zoomed-in browser leaves each tab 41 px).
+        style={[props.style, styles.tabButton]}
+      />
+    );
+  };
+}
+
+/** One button component per tab, made once: a new one on each render would redraw the tab. */
+const TAB_BUTTONS = {
+  home: tabButton(NavigationStrings.HOME),
+  games: tabButton(NavigationStrings.GAMES),
+  wallet: tabButton(NavigationStrings.WALLET),
+  profile: tabButton(NavigationStrings.PROFILE),
+  more: tabButton(NavigationStrings.MORE),
+};
+
+/**
+ * The bottom bar is the app's navigation landmark; Arrow keys move between its tabs. It floats
+ * over the lower edge of the tab screens.
+ */
+function TabBarNav(props: BottomTabBarProps) {
+  const keys = useTabArrowKeys();
+  return (
+    <View ref={keys} role="navigation" aria-label="Main" style={styles.nav}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBarNav {...props} />;
+
 /** The bottom tab bar: dark, floating over the lower edge of the tab screens. */
 export default function HomeStack() {
   const insets = useSafeAreaInsets();
@@ -55,7 +101,8 @@ export default function HomeStack() {
     <Tab.Navigator
       backBehavior={tabBackBehavior}
       UNSTABLE_router={tabRouter}
-      screenLayout={screenInFront}
+      screenLayout={tabScreenInFront}
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
@@ -69,40 +116,41 @@ export default function HomeStack() {
       <Tab.Screen
         name={R.HOME}
         component={Screens.Home}
-        options={{ tabBarIcon: tabIcon('home') }}
+        options={{ tabBarIcon: tabIcon('home'), tabBarButton: TAB_BUTTONS.home }}
       />
       <Tab.Screen
         name={R.GAMES}
         component={Screens.Games}
-        options={{ tabBarIcon: tabIcon('game-controller') }}
+        options={{ tabBarIcon: tabIcon('game-controller'), tabBarButton: TAB_BUTTONS.games }}
       />
       <Tab.Screen
         name={R.WALLET}
         component={Screens.Wallet}
-        options={{ tabBarIcon: tabIcon('grid') }}
+        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.wallet }}
       />
       <Tab.Screen
         name={R.PROFILE}
         component={Screens.Profile}
-        options={{ tabBarIcon: tabIcon('person-circle') }}
+        options={{ tabBarIcon: tabIcon('person-circle'), tabBarButton: TAB_BUTTONS.profile }}
       />
       <Tab.Screen
         name={R.MORE}
         component={Screens.More}
-        options={{ tabBarIcon: tabIcon('grid') }}
+        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.more }}
       />
     </Tab.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
+  nav: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    position: 'absolute',
     backgroundColor: colors.dark,
     borderTopWidth: 0,
     paddingTop: 6,
   },
   label: { fontSize: 11, fontWeight: '600' },
+  tabButton: { paddingHorizontal: 0 },
   holder: {
     width: 42,
     height: 42,

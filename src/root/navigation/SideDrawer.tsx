@@ -47,6 +47,7 @@ import {
 } from 'react-native';
 
 import { useInert } from '../../ui/useInert';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 
 export type SideDrawerOptions = {
   /** The entry's title in the drawer's list. */
@@ -210,10 +211,12 @@ function SideDrawerView({
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }),
     [progress, panelWidth],
   );
+  // With the system's reduced motion the panel is there or gone at once, without a slide.
+  const reduced = useReducedMotion();
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
+      duration: reduced ? 0 : SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     });
@@ -221,7 +224,7 @@ function SideDrawerView({
       if (finished && !open) setDrawn(false);
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, reduced]);
 
   useEffect(() => {
     anyDrawerOpen = open;

@@ -10,6 +10,8 @@
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../../ui/useReducedMotion';
+
 interface Props {
   children: ReactNode;
   isVisible: boolean;
@@ -37,6 +39,7 @@ const SLIDE = {
   transitionDuration: '300ms',
   transitionTimingFunction: 'cubic-bezier(0.2, 0.9, 0.3, 1.15)',
 } as unknown as ViewStyle;
+const NO_SLIDE = { transitionDuration: '0ms' } as unknown as ViewStyle;
 
 export function AnimatedContainer({
   children,
@@ -46,6 +49,8 @@ export function AnimatedContainer({
   bottomOffset,
 }: Props) {
   const [height, setHeight] = useState(0);
+  // With the system's reduced motion the toast shows and goes without sliding.
+  const reduced = useReducedMotion();
   const { translateY, opacity } = toastPlace({
     isVisible,
     position,
@@ -62,7 +67,7 @@ export function AnimatedContainer({
       style={[
         styles.base,
         position === 'bottom' ? styles.bottom : styles.top,
-        SLIDE,
+        reduced ? NO_SLIDE : SLIDE,
         { opacity, transform: [{ translateY }] },
       ]}
     >

@@ -58,7 +58,7 @@ export default function ChangePassword() {
       <AppStatusBar barStyle="light-content" />
       <HeaderCommon title="Change Password" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={f.body} keyboardShouldPersistTaps="handled">
-        <Text style={f.heading} accessibilityRole="header">
+        <Text style={f.heading} accessibilityRole="header" aria-level={2}>
           Password Details
         </Text>
         <Text style={f.subheading}>Enter your current and new password</Text>

@@ -32,10 +32,14 @@ export default function ForgotPin() {
           <Text style={styles.sign}>🔐</Text>
           <Text style={styles.heading}>Reset Your PIN</Text>
           <View style={styles.messageBox}>
-            <Text style={styles.message}>अपना भूला हुआ पासवर्ड जानने के लिए हेल्पलाइन पर सम्पर्क करें।</Text>
+            <Text lang="hi" style={styles.message}>
+              अपना भूला हुआ पासवर्ड जानने के लिए हेल्पलाइन पर सम्पर्क करें।
+            </Text>
           </View>
           <View style={styles.rule} />
-          <Text style={styles.note}>हमारी टीम 24x7 आपकी सहायता के लिए उपलब्ध है।</Text>
+          <Text lang="hi" style={styles.note}>
+            हमारी टीम 24x7 आपकी सहायता के लिए उपलब्ध है।
+          </Text>
         </View>
         <CustomButton label="CONTACT ON WHATSAPP" onPress={contactSupport} />
         <View style={styles.secure}>

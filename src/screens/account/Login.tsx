@@ -65,7 +65,9 @@ export default function Login() {
         <Text style={s.title} accessibilityRole="header">
           👉 Welcome 👈
         </Text>
-        <Text style={s.subtitle}>अपना रजिस्टर्ड मोबाइल नंबर और पिन दर्ज करें।</Text>
+        <Text lang="hi" style={s.subtitle}>
+          अपना रजिस्टर्ड मोबाइल नंबर और पिन दर्ज करें।
+        </Text>
         {notice !== '' ? (
           <Text accessibilityRole="alert" style={[s.subtitle, { color: colors.dangerText }]}>
             {notice}

@@ -27,7 +27,7 @@ export default function Profile() {
       <AppStatusBar barStyle="light-content" />
       <HeaderCommon title="Profile" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={f.body}>
-        <Text style={f.heading} accessibilityRole="header">
+        <Text style={f.heading} accessibilityRole="header" aria-level={2}>
           Personal Information
         </Text>
         <Text style={f.subheading}>Your registered account details</Text>
@@ -40,7 +40,7 @@ export default function Profile() {
           <Text style={[f.label, f.spaced]}>MOBILE NUMBER</Text>
           <TextinputWithLabel value={mobile} editable={false} accessibilityLabel="MOBILE NUMBER" />
         </View>
-        <Text style={[f.heading, f.spaced]} accessibilityRole="header">
+        <Text style={[f.heading, f.spaced]} accessibilityRole="header" aria-level={2}>
           Account Security
         </Text>
         <Text style={f.subheading}>Keep your account secure</Text>

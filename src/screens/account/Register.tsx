@@ -55,10 +55,12 @@ export default function Register() {
       <AppStatusBar />
       <FormScroll contentContainerStyle={s.scroll}>
         <AppLogo size={120} />
-        <Text style={s.title} accessibilityRole="header">
+        <Text lang="hi" style={s.title} accessibilityRole="header">
           यहाँ रजिस्टर करें
         </Text>
-        <Text style={s.subtitle}>🎮 खेलो और जीतो! 🎮</Text>
+        <Text lang="hi" style={s.subtitle}>
+          🎮 खेलो और जीतो! 🎮
+        </Text>
         <InputField
           label="Full Name"
           icon={icon('person-outline')}
@@ -81,7 +83,9 @@ export default function Register() {
           onChangeText={setPassword}
           {...submitOnEnter}
         />
-        <Text style={s.note}>अगर आपके पास रेफरल कोड है तो दर्ज करें, अन्यथा खाली छोड़ दें।</Text>
+        <Text lang="hi" style={s.note}>
+          अगर आपके पास रेफरल कोड है तो दर्ज करें, अन्यथा खाली छोड़ दें।
+        </Text>
         <InputField
           label="Referral Code"
           icon={icon('gift-outline')}
@@ -95,7 +99,9 @@ export default function Register() {
           isLoading={pending}
         />
         <Divider text="OR" />
-        <Text style={s.line}>अगर आपके पास पहले से लॉगिन आईडी और पासवर्ड है, तो लॉगिन पेज पर जाएँ।</Text>
+        <Text lang="hi" style={s.line}>
+          अगर आपके पास पहले से लॉगिन आईडी और पासवर्ड है, तो लॉगिन पेज पर जाएँ।
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="LOGIN"

@@ -15,7 +15,9 @@ export default function UpdateNow() {
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.content}>
         <AppLogo size={150} />
-        <Text style={styles.message}>नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें</Text>
+        <Text lang="hi" accessibilityRole="header" style={styles.message}>
+          नया ऐप आ गया है खेलने के लिए ऐप को अपडेट करें
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Update Now"

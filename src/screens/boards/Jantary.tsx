@@ -5,6 +5,8 @@ import { showToast } from '../../state/services/toast';
 import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
+import { useNarrow } from '../../ui/useNarrow';
+import { useChartKeys } from '../../ui/gridKeys';
 
 import { decideJantary } from './betRules';
 import {
@@ -25,6 +27,18 @@ import { useBetSubmit } from './useBetSubmit';
 
 const ANDAR_BAND = ' dhai/ open / अंदर '.toUpperCase();
 const BAHAR_BAND = ' harup / close / बाहर '.toUpperCase();
+
+/** A band's title as written, its Hindi word marked as Hindi for a screen reader. */
+function Band({ title }: { title: string }) {
+  const [, english, hindi, rest] = /^(.*\/ )(\S+)(\s*)$/.exec(title) ?? [title, title, '', ''];
+  return (
+    <Text style={styles.band}>
+      {english}
+      {hindi ? <Text lang="hi">{hindi}</Text> : null}
+      {rest}
+    </Text>
+  );
+}
 
 function Grid({
   cells,
@@ -58,6 +72,10 @@ export default function Jantary({ route }: BoardProps) {
   const [bets] = useState(createJantaryBets);
   const { width } = useWindowDimensions();
   const { cellWidth } = useMemo(() => gridLayout(width), [width]);
+  // There the total bar stacks PLAY under the total: the chart leaves room for both.
+  const narrow = useNarrow();
+  // By keyboard: Arrow keys between the cells, Enter in a cell on to PLAY.
+  const keys = useChartKeys('PLAY');
 
   const submit = useBetSubmit();
   const token = useAppSelector((s) => s.auth.token);
@@ -76,12 +94,15 @@ export default function Jantary({ route }: BoardProps) {
   }, [bets, walletMoney, submit, token, gameid, type]);
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View ref={keys} style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Grid cells={MAIN_CELLS} width={cellWidth} bets={bets} />
-        <Text style={styles.band}>{ANDAR_BAND}</Text>
+        <Band title={ANDAR_BAND} />
         <Grid cells={ANDAR_CELLS} width={cellWidth} bets={bets} />
-        <Text style={styles.band}>{BAHAR_BAND}</Text>
+        <Band title={BAHAR_BAND} />
         <Grid cells={BAHAR_CELLS} width={cellWidth} bets={bets} />
       </ScrollView>
       <JantaryTotalBar bets={bets} pending={pending} onPlay={onPlay} />
@@ -92,6 +113,7 @@ export default function Jantary({ route }: BoardProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f1f3f6' },
   content: { paddingBottom: 78 },
+  narrowContent: { paddingBottom: 140 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { grow } from '../../ui/theme';
 import ButtonForJantary from './ButtonForJantary';
 import type { JantaryBets } from './jantaryStore';
 
@@ -41,13 +42,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    // On a narrow window (a zoomed-in browser) PLAY goes under the total instead of over it.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
     backgroundColor: '#111418',
   },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  half: { ...grow(130), flexDirection: 'row', alignItems: 'center' },
   totalText: { marginLeft: 10 },
   caption: { color: '#c9ced6', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
   total: { color: '#fff', fontSize: 18, fontWeight: '700' },

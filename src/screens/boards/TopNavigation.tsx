@@ -12,8 +12,9 @@ import NavigationStrings from '../../model/routes';
 import type { BoardTabParamList, GameId } from '../../model/routeTypes';
 import { useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/homeSlice';
-import { colors } from '../../ui/theme';
+import { colors, grow } from '../../ui/theme';
 import { useInert } from '../../ui/useInert';
+import { useTabArrowKeys } from '../../ui/tabKeys';
 import Crossing from './Crossing';
 import Jantary from './Jantary';
 import NoToNo from './NoToNo';
@@ -26,10 +27,10 @@ const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
  * A board page. In the browser the pages not in view are inert: neither a click nor the Tab key
  * reaches their fields, so focus never lands on a page that is not shown.
  */
-function BoardPage({ children }: { children: ReactNode }) {
+function BoardPage({ children, name }: { children: ReactNode; name: string }) {
   const page = useInert(!useIsFocused());
   return (
-    <View ref={page} style={styles.page}>
+    <View ref={page} role="tabpanel" aria-label={name} style={styles.page}>
       {children}
     </View>
   );
@@ -68,41 +69,45 @@ function renderTabLabel({
 
 /** The four boards as swipeable top tabs, all betting on `gameid`. */
 export function TopNav({ gameid }: { gameid?: GameId }) {
+  // Arrow keys move between the board tabs.
+  const keys = useTabArrowKeys();
   return (
-    <Tab.Navigator
-      initialRouteName={NavigationStrings.JANTARY}
-      backBehavior={boardBackBehavior}
-      style={pagerBox}
-      screenLayout={({ children }) => <BoardPage>{children}</BoardPage>}
-      screenOptions={{
-        tabBarStyle: styles.tabBar,
-        tabBarActiveTintColor: TAB_ACTIVE,
-        tabBarInactiveTintColor: TAB_INACTIVE,
-        tabBarLabel: renderTabLabel,
-        tabBarIndicatorStyle: styles.indicator,
-      }}
-    >
-      <Tab.Screen
-        name={NavigationStrings.JANTARY}
-        component={Jantary}
-        initialParams={{ gameid, title: 'Jantry' }}
-      />
-      <Tab.Screen
-        name={NavigationStrings.CROSSING}
-        component={Crossing}
-        initialParams={{ gameid, title: 'Crossing' }}
-      />
-      <Tab.Screen
-        name={NavigationStrings.NOTONO}
-        component={NoToNo}
-        initialParams={{ gameid, title: 'No-To-No' }}
-      />
-      <Tab.Screen
-        name={NavigationStrings.OPEN}
-        component={Open}
-        initialParams={{ gameid, title: 'Open' }}
-      />
-    </Tab.Navigator>
+    <View ref={keys} style={styles.page}>
+      <Tab.Navigator
+        initialRouteName={NavigationStrings.JANTARY}
+        backBehavior={boardBackBehavior}
+        style={pagerBox}
+        screenLayout={({ children, route }) => <BoardPage name={route.name}>{children}</BoardPage>}
+        screenOptions={{
+          tabBarStyle: styles.tabBar,
+          tabBarActiveTintColor: TAB_ACTIVE,
+          tabBarInactiveTintColor: TAB_INACTIVE,
+          tabBarLabel: renderTabLabel,
+          tabBarIndicatorStyle: styles.indicator,
+        }}
+      >
+        <Tab.Screen
+          name={NavigationStrings.JANTARY}
+          component={Jantary}
+          initialParams={{ gameid, title: 'Jantry' }}
+        />
+        <Tab.Screen
+          name={NavigationStrings.CROSSING}
+          component={Crossing}
+          initialParams={{ gameid, title: 'Crossing' }}
+        />
+        <Tab.Screen
+          name={NavigationStrings.NOTONO}
+          component={NoToNo}
+          initialParams={{ gameid, title: 'No-To-No' }}
+        />
+        <Tab.Screen
+          name={NavigationStrings.OPEN}
+          component={Open}
+          initialParams={{ gameid, title: 'Open' }}
+        />
+      </Tab.Navigator>
+    </View>
   );
 }
 
@@ -160,12 +165,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.nearBlack },
   band: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 12,
     gap: 10,
   },
-  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
+  title: { ...grow(110), color: colors.white, fontSize: 18, fontWeight: '800' },
   balance: {
     maxWidth: 125,
     backgroundColor: colors.white,

@@ -18,6 +18,7 @@ import {
 import ChatConversation, { type ConversationActions } from './ChatConversation';
 import { isPlayerOwn } from './chatDisplay';
 import type { ChatMessage } from '../../model/chatMessage';
+import { grow } from '../../ui/theme';
 
 export default function AdminSupport() {
   const dispatch = useAppDispatch();
@@ -90,6 +91,7 @@ export default function AdminSupport() {
         channelUserId={userId === '' ? null : userId}
         isMine={isMine}
         isFromOtherSide={isFromOtherSide}
+        otherName="Admin Support"
         logPrefix="[User Chat]"
         emptyTitle="No support messages yet - UserChat to AdminSupport"
         emptySubtitle="Send a message to admin support."
@@ -100,9 +102,12 @@ export default function AdminSupport() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#111418' },
+  // Wraps on a narrow window (a zoomed-in browser): the refresh button goes under the title.
   header: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: 6,
     alignItems: 'center',
     paddingHorizontal: 8,
     gap: 10,
@@ -116,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titles: { flex: 1, minWidth: 0 },
+  titles: grow(110),
   title: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
   subtitle: { color: '#c9ced6', fontSize: 12, marginTop: 1 },
 });

@@ -2,6 +2,9 @@
  * One chat message as a bubble: own messages on the right (blue), the other side's on the left
  * (white, bordered); inside, the media block, the text and the time. Memoised on its record and
  * flags, so a reload that keeps the record object renders nothing again.
+ *
+ * Each message reads as who said it and when (its group's name), then what it says; what a long
+ * press offers is also a button beside it ("Message actions"), for a keyboard or screen reader.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
@@ -9,6 +12,7 @@ import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'rea
 
 import { cardDetail, formatMessageTime, mediaBlockOf } from './chatDisplay';
 import type { ChatMessage } from '../../model/chatMessage';
+import { langOf } from '../../ui/lang';
 
 export const bubbleColors = {
   mine: '#1558b0',
@@ -23,6 +27,8 @@ export const bubbleColors = {
 export interface ChatBubbleProps {
   message: ChatMessage;
   mine: boolean;
+  /** Who wrote it, as the reader is told: "You" for the viewer's own messages. */
+  sender: string;
   /** This message's audio is playing. */
   playing: boolean;
   onOpenMedia: (type: 'image' | 'video', url: string) => void;
@@ -138,12 +144,35 @@ function onRightClick(run: () => void): object {
   };
 }
 
+/** The name of a message's group: who wrote it, and when. */
+export function bubbleName(sender: string, time: string): string {
+  return time ? `${sender}, ${time}` : sender;
+}
+
 function ChatBubble(props: ChatBubbleProps) {
-  const { message, mine, onLongPress } = props;
+  const { message, mine, sender, onLongPress } = props;
   const text = message.message.trim();
   const time = formatMessageTime(message.created_at);
+  const name = bubbleName(sender, time);
+  const hasId = message.id !== undefined && message.id !== null && message.id !== '';
+  const actions = hasId ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Message actions, ${name}`}
+      onPress={() => onLongPress(message)}
+      hitSlop={4}
+      style={styles.actions}
+    >
+      <Ionicons name="ellipsis-vertical" size={16} color={bubbleColors.theirsMuted} />
+    </Pressable>
+  ) : null;
   return (
-    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
+    <View
+      role="group"
+      aria-label={name}
+      style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}
+    >
+      {mine ? actions : null}
       <Pressable
         onLongPress={() => onLongPress(message)}
         {...onRightClick(() => onLongPress(message))}
@@ -155,6 +184,7 @@ function ChatBubble(props: ChatBubbleProps) {
         {mediaBlockOf(message) ? <MediaBlock {...props} /> : null}
         {text ? (
           <Text
+            lang={langOf(text)}
             style={[styles.text, { color: mine ? bubbleColors.mineText : bubbleColors.theirsText }]}
           >
             {text}
@@ -171,6 +201,7 @@ function ChatBubble(props: ChatBubbleProps) {
           </Text>
         ) : null}
       </Pressable>
+      {mine ? null : actions}
     </View>
   );
 }
@@ -178,7 +209,14 @@ function ChatBubble(props: ChatBubbleProps) {
 export default memo(ChatBubble);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 3 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  actions: { width: 28, height: 36, alignItems: 'center', justifyContent: 'center' },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '80%', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 7 },

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { formatRecordingTime } from '../../model/chatFile';
+import { grow } from '../../ui/theme';
 import type { PickerButton } from './useChatSend';
 
 export interface ChatComposerProps {
@@ -186,8 +187,11 @@ const styles = StyleSheet.create({
   },
   progressFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#9cc0ee' },
   progressText: { fontSize: 12, color: '#1d2228', textAlign: 'center', fontWeight: '600' },
+  // On a narrow window (a zoomed-in browser) the field and Send go to a line of their own under
+  // the media buttons, and the field keeps room to type.
   composer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-end',
     paddingHorizontal: 6,
     paddingVertical: 6,
@@ -199,8 +203,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 38, height: 42, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.45 },
   input: {
-    flex: 1,
-    minWidth: 0,
+    ...grow(120),
     maxHeight: 110,
     minHeight: 42,
     paddingHorizontal: 12,
@@ -211,8 +214,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   recording: {
-    flex: 1,
-    minWidth: 0,
+    ...grow(120),
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 42,

@@ -75,6 +75,8 @@ export interface ChatConversationProps {
   channelUserId: string | number | null | undefined;
   isMine: (message: ChatMessage) => boolean;
   isFromOtherSide: (message: ChatMessage) => boolean;
+  /** Who the viewer chats with, as a screen reader names their messages. */
+  otherName: string;
   logPrefix: string;
   emptyTitle: string;
   emptySubtitle: string;
@@ -87,6 +89,7 @@ export default function ChatConversation({
   channelUserId,
   isMine,
   isFromOtherSide,
+  otherName,
   logPrefix,
   emptyTitle,
   emptySubtitle,
@@ -157,13 +160,14 @@ export default function ChatConversation({
       <ChatBubble
         message={item}
         mine={isMine(item)}
+        sender={isMine(item) ? 'You' : otherName}
         playing={playingId !== null && idKey(item.id) === playingId}
         onOpenMedia={onOpenMedia}
         onToggleAudio={onToggleAudio}
         onLongPress={onLongPressBubble}
       />
     ),
-    [isMine, playingId, onOpenMedia, onToggleAudio, onLongPressBubble],
+    [isMine, otherName, playingId, onOpenMedia, onToggleAudio, onLongPressBubble],
   );
 
   const onEndReached = useCallback(() => {

@@ -12,7 +12,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppSafeAreaView, AppStatusBar, BackButton, RefreshButton } from '../../ui/components';
 import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { colors } from '../../ui/theme';
+import { colors, grow } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
 import {
   type ChatUser,
@@ -153,6 +153,7 @@ function PlayerChat() {
         channelUserId={userId}
         isMine={isMine}
         isFromOtherSide={isFromPlayer}
+        otherName={header.name || 'Player'}
         logPrefix="[Admin Chat]"
         emptyTitle="No messages yet - ChatScreen"
         emptySubtitle="Conversation will appear here."
@@ -163,8 +164,10 @@ function PlayerChat() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.nearBlack },
+  // Wraps on a narrow window (a zoomed-in browser): the buttons go under the name.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.nearBlack,
     paddingHorizontal: 10,
@@ -180,7 +183,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { color: colors.white, fontWeight: '800', fontSize: 15 },
-  headerText: { flex: 1, minWidth: 0 },
+  headerText: grow(110),
   name: { color: colors.white, fontSize: 17, fontWeight: '800' },
   subtitle: { color: colors.lightGrey, fontSize: 13, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, grow } from '../../ui/theme';
 import type { ChatUser } from '../../state/chatSlice';
 import { avatarUri, shownMobile, shownName, unreadBadge, userRowLabel } from './allUsersRules';
 import { chatColors } from './chatColors';
@@ -74,6 +74,7 @@ export default memo(UserRow);
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: colors.white,
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   avatar: { width: 46, height: 46, borderRadius: 23 },
   initials: { backgroundColor: chatColors.accent, alignItems: 'center', justifyContent: 'center' },
   initialsText: { color: colors.white, fontWeight: '800', fontSize: 16 },
-  rowBody: { flex: 1, minWidth: 0, gap: 4 },
+  rowBody: { ...grow(110), gap: 4 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 22 },
   name: { flex: 1, minWidth: 0, color: colors.text, fontSize: 16, fontWeight: '700' },
   time: { color: chatColors.muted, fontSize: 12 },

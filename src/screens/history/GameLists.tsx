@@ -21,6 +21,7 @@ import { colors } from '../../ui/theme';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { plainText } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
+import { useNarrow } from '../../ui/useNarrow';
 
 type Target = 'MyBiddingIndHistory' | 'MyWiningsHistory' | 'ResultindGame';
 
@@ -45,6 +46,8 @@ const GameRow = memo(function GameRow({
 }) {
   const title = plainText(game.title);
   const times = gameTimes(game);
+  // A narrow window (a zoomed-in browser) leaves the trophy out: the name needs the room.
+  const narrow = useNarrow();
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,9 +56,11 @@ const GameRow = memo(function GameRow({
       onPress={() => onOpen(game)}
       style={styles.row}
     >
-      <View style={styles.icon}>
-        <Ionicons name="trophy" size={22} color={palette.accentIcon} />
-      </View>
+      {narrow ? null : (
+        <View style={styles.icon}>
+          <Ionicons name="trophy" size={22} color={palette.accentIcon} />
+        </View>
+      )}
       <View style={styles.rowText}>
         {/* The trailing space keeps the title a word apart from the times in the page's text. */}
         <Text numberOfLines={1} style={styles.title}>

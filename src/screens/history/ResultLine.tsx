@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useNarrow } from '../../ui/useNarrow';
 import { historyStyles, palette } from './historyStyles';
 
 /** One declared result as shown: date and time, game, number (already turned into text). */
@@ -21,6 +22,8 @@ export const ResultLine = memo(function ResultLine({
   index: number;
   titleLines: number;
 }) {
+  // A narrow window (a zoomed-in browser) gives the game's name the lines it needs.
+  const narrow = useNarrow();
   return (
     <View style={[historyStyles.row, { backgroundColor: palette.rowTones[index % 2] }]}>
       <View style={resultStyles.when}>
@@ -30,7 +33,10 @@ export const ResultLine = memo(function ResultLine({
         </View>
         <Text style={historyStyles.subText}>{time}</Text>
       </View>
-      <Text numberOfLines={titleLines} style={[historyStyles.cellText, resultStyles.game]}>
+      <Text
+        numberOfLines={narrow ? undefined : titleLines}
+        style={[historyStyles.cellText, resultStyles.game]}
+      >
         {title}
       </Text>
       <View style={resultStyles.result}>

@@ -232,7 +232,7 @@ export default function SearchResults() {
         ListHeaderComponent={
           <>
             <View style={styles.card}>
-              <Text accessibilityRole="header" style={styles.cardTitle}>
+              <Text accessibilityRole="header" aria-level={2} style={styles.cardTitle}>
                 Search Filters
               </Text>
               <View style={styles.dates}>

@@ -13,7 +13,7 @@ import {
 import NavigationStrings from '../../model/routes';
 import type { PushedStackParamList } from '../../model/routeTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { colors, column } from '../../ui/theme';
+import { colors, column, grow } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
 import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
@@ -122,7 +122,7 @@ export default function Games() {
   };
 
   return (
-    <AppSafeAreaView role="main" edges={['top', 'left', 'right']} style={styles.screen}>
+    <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>
       <AppStatusBar barStyle="dark-content" />
       <View style={styles.band}>
         <BackButton />
@@ -136,7 +136,7 @@ export default function Games() {
         <Ionicons name="game-controller" size={30} color={colors.accent} />
       </View>
       <View style={styles.section}>
-        <View>
+        <View style={styles.sectionHeading}>
           <Text style={styles.sectionTitle}>Explore Games</Text>
           <Text style={styles.sectionText}>Choose a game and get started</Text>
         </View>
@@ -194,25 +194,30 @@ export default function Games() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f3f4f7' },
+  // The rows wrap on a narrow window (a zoomed-in browser) instead of cutting their texts.
   band: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.nearBlack,
     paddingHorizontal: 14,
     paddingVertical: 14,
     gap: 12,
   },
-  bandText: { flex: 1 },
+  bandText: grow(120),
   kicker: { color: colors.lightGrey, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   bandTitle: { color: colors.white, fontSize: 22, fontWeight: '800' },
   section: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 8,
   },
+  sectionHeading: grow(120),
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   sectionText: { color: colors.mutedText, fontSize: 13, marginTop: 2 },
   count: {
@@ -227,8 +232,8 @@ const styles = StyleSheet.create({
   countText: { color: colors.nearBlack, fontWeight: '800' },
   listContent: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM, flexGrow: 1, ...column.list },
   card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginTop: 12, gap: 12 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardHeading: { flex: 1 },
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  cardHeading: grow(120),
   gameTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   timeRange: { color: colors.muted, fontSize: 13 },
@@ -245,8 +250,8 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   badgeText: { fontSize: 12, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1 },
+  columns: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  column: grow(100),
   columnLabel: { color: colors.muted, fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
   columnValue: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 8 },

@@ -15,7 +15,7 @@ import { AppSafeAreaView, AppStatusBar, LoadFailed, RefreshButton } from '../../
 import NavigationStrings from '../../model/routes';
 import { shareText } from '../../ui/share';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { colors, column } from '../../ui/theme';
+import { colors, column, grow } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
 import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchResults, fetchSlider, type ResultCard, selectBalance } from '../../state/homeSlice';
@@ -222,8 +222,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f3f4f7' },
   listContent: { padding: 16, paddingBottom: TAB_BAR_ROOM, ...column.list },
   latest: { backgroundColor: colors.dark, borderRadius: 18, padding: 18, alignItems: 'center' },
-  latestTop: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
-  latestHeading: { flex: 1 },
+  latestTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 10,
+  },
+  latestHeading: grow(110),
   latestTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   latestSub: { color: colors.lightGrey, fontSize: 12 },
   live: {
@@ -243,12 +249,13 @@ const styles = StyleSheet.create({
   congrats: { color: colors.lightGrey, fontSize: 13, marginTop: 10 },
   sectionRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: 20,
     marginBottom: 4,
     gap: 8,
   },
-  sectionTitle: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '800' },
+  sectionTitle: { ...grow(120), color: colors.text, fontSize: 18, fontWeight: '800' },
   shareLink: { color: SHARE_TONE, fontSize: 15, fontWeight: '800' },
   notice: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginTop: 16, gap: 10 },
   noticeTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -7,7 +7,7 @@ import { openAddress } from '../../ui/openAddress';
 import { useAppSelector } from '../../state/store';
 import NavigationStrings from '../../model/routes';
 import { shareText } from '../../ui/share';
-import { colors } from '../../ui/theme';
+import { colors, grow } from '../../ui/theme';
 import { balanceText } from './homeRules';
 
 export interface HomeHeaderProps {
@@ -91,6 +91,7 @@ export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderPr
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.nearBlack,
     paddingHorizontal: 8,
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   iconButton: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
-  welcome: { flex: 1, minWidth: 0 },
+  welcome: grow(96),
   welcomeLabel: { color: colors.lightGrey, fontSize: 12 },
   name: { color: colors.white, fontSize: 16, fontWeight: '700' },
   wallet: {

@@ -4,7 +4,12 @@
  * slide to the first, no arrows; dots 10 above the bottom edge (inactive 8 × 8 half-white,
  * active a 22 × 8 white pill). On the phone a swipe turns the page too, and the 4 s start again
  * from there. Nothing at all without slides. Memoised: re-renders only when `data` changes.
+ *
+ * A button over the slides pauses the turning and starts it again. With the system's reduced
+ * motion the slides do not turn by themselves (the button starts them) and a page changes at
+ * once instead of sliding.
  */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -14,11 +19,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
 import type { SliderImage } from '../../api/generalApi';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { AUTOPLAY_MS, nextSlide, SLIDE_HEIGHT, showableSlides, slideKey } from './sliderRules';
 
 export interface SliderProps {
@@ -56,17 +63,22 @@ function Slider({ data = [] }: SliderProps) {
   const [index, setIndex] = useState(0);
   const shown = index < count ? index : 0;
   const list = useRef<FlatList<SliderImage>>(null);
+  const reduced = useReducedMotion();
+  // The person's own choice wins; until then the slides turn unless less motion is asked for.
+  const [choice, setChoice] = useState<boolean | null>(null);
+  const playing = choice ?? !reduced;
 
   // One timer per page: a swipe or a new set of slides starts the 4 s again.
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || !playing) return undefined;
     const timer = setTimeout(() => setIndex(nextSlide(shown, count)), AUTOPLAY_MS);
     return () => clearTimeout(timer);
-  }, [shown, count]);
+  }, [shown, count, playing]);
 
   useEffect(() => {
-    if (width > 0) list.current?.scrollToOffset({ offset: shown * width, animated: shown !== 0 });
-  }, [shown, width]);
+    if (width > 0)
+      list.current?.scrollToOffset({ offset: shown * width, animated: shown !== 0 && !reduced });
+  }, [shown, width, reduced]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(Math.round(e.nativeEvent.layout.width));
@@ -128,6 +140,17 @@ function Slider({ data = [] }: SliderProps) {
           <View key={slideKey(slide, i)} style={i === shown ? styles.activeDot : styles.dot} />
         ))}
       </View>
+      {count > 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pause slides' : 'Play slides'}
+          onPress={() => setChoice(!playing)}
+          hitSlop={6}
+          style={styles.pause}
+        >
+          <Ionicons name={playing ? 'pause' : 'play'} size={16} color="#ffffff" />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -148,6 +171,17 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     gap: 6,
+  },
+  pause: {
+    position: 'absolute',
+    right: 8,
+    bottom: 4,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.5)' },
   activeDot: { width: 22, height: 8, borderRadius: 4, backgroundColor: '#ffffff' },

@@ -7,7 +7,8 @@ import { AppSafeAreaView, AppStatusBar } from '../../ui/components';
 import { showDialog } from '../../ui/dialog';
 import { shareText } from '../../ui/share';
 import { useAppSelector } from '../../state/store';
-import { colors, column } from '../../ui/theme';
+import { colors, column, grow } from '../../ui/theme';
+import { useNarrow } from '../../ui/useNarrow';
 import { findNavigatorWith, inviteText, type MoreEntry, moreEntries } from './moreEntries';
 
 /**
@@ -24,9 +25,12 @@ type Navigation = NavigationProp<ParamListBase>;
 const MoreCard = memo(function MoreCard({
   entry,
   onPress,
+  wide,
 }: {
   entry: MoreEntry;
   onPress: (entry: MoreEntry) => void;
+  /** The only card of its row (a narrow window): as wide as the list. */
+  wide: boolean;
 }) {
   return (
     <Pressable
@@ -34,7 +38,7 @@ const MoreCard = memo(function MoreCard({
       // The name is what the card shows, title first.
       accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
       onPress={() => onPress(entry)}
-      style={[styles.card, { width: CARD_WIDTH }]}
+      style={[styles.card, wide ? styles.wideCard : { width: CARD_WIDTH }]}
     >
       <View style={styles.cardTop}>
         <View style={[styles.iconHolder, { backgroundColor: `${entry.accent}1a` }]}>
@@ -78,9 +82,12 @@ export default function More() {
     [navigation, referMessage],
   );
 
+  // Two cards a row; one on a narrow window (a phone's browser zoomed in), where two would cut
+  // their titles.
+  const narrow = useNarrow();
   const renderItem = useCallback(
-    ({ item }: { item: MoreEntry }) => <MoreCard entry={item} onPress={onPress} />,
-    [onPress],
+    ({ item }: { item: MoreEntry }) => <MoreCard entry={item} onPress={onPress} wide={narrow} />,
+    [onPress, narrow],
   );
 
   return (
@@ -96,8 +103,9 @@ export default function More() {
         data={entries}
         keyExtractor={entryKey}
         renderItem={renderItem}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
+        key={narrow ? 'one column' : 'two columns'}
+        numColumns={narrow ? 1 : 2}
+        columnWrapperStyle={narrow ? undefined : styles.row}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.section}>
@@ -123,12 +131,13 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: TAB_BAR_ROOM, ...column.list },
   section: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 16,
     gap: 12,
   },
-  sectionText: { flex: 1, minWidth: 0 },
+  sectionText: grow(120),
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   sectionLine: { color: SUBDUED, fontSize: 13, marginTop: 2 },
   badge: {
@@ -139,6 +148,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
   row: { justifyContent: 'space-between', marginBottom: 14 },
+  wideCard: { alignSelf: 'stretch', marginBottom: 14 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,

@@ -167,7 +167,7 @@ export default function Notifications() {
                 ) : null}
                 <View style={styles.head}>
                   <View style={styles.headText}>
-                    <Text accessibilityRole="header" style={styles.headTitle}>
+                    <Text accessibilityRole="header" aria-level={2} style={styles.headTitle}>
                       All Notifications
                     </Text>
                     <Text style={styles.headLine}>Stay updated with latest information</Text>

@@ -130,7 +130,7 @@ export function MyRefferals() {
     >
       <View style={styles.summary}>
         <Ionicons name="logo-bitcoin" size={28} color={colors.accent} />
-        <View>
+        <View style={styles.summaryText}>
           <Text style={styles.summaryLabel}>Total Referral Commission</Text>
           <Text style={styles.summaryValue}>{`🪙 ${fieldText(total)}`}</Text>
         </View>
@@ -161,6 +161,7 @@ const styles = StyleSheet.create({
     padding: 16,
     margin: 12,
   },
+  summaryText: { flexShrink: 1, minWidth: 0 },
   summaryLabel: { color: colors.lightGrey, fontSize: 13 },
   summaryValue: { color: colors.white, fontSize: 24, fontWeight: '900' },
 });

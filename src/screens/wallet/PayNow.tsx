@@ -51,7 +51,7 @@ export function QRCard({ qrCode, pending }: { qrCode: string; pending: boolean }
       ) : qrCode ? (
         <Image
           source={{ uri: qrCode }}
-          style={{ width: 240, height: 240 }}
+          style={{ width: '100%', maxWidth: 240, aspectRatio: 1 }}
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel="UPI QR code"

@@ -91,7 +91,7 @@ export default function WalletScreen() {
           </Pressable>
         </View>
       </View>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         Recent Transactions
       </Text>
     </View>

@@ -5,6 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { useNarrow } from '../../ui/useNarrow';
 import {
   ActivityIndicator,
   Image,
@@ -57,6 +58,7 @@ export default function Withdrawal() {
   const widMin = useAppSelector((s) => s.wallet.widMin);
   const widMax = useAppSelector((s) => s.wallet.widMax);
   const gamePending = useAppSelector((s) => s.game.pending);
+  const narrow = useNarrow();
   const [coins, setCoins] = useState('');
   const [upiNumber, setUpiNumber] = useState('');
   const [app, setApp] = useState('GooglePay');
@@ -136,11 +138,14 @@ export default function Withdrawal() {
                   onPress={() => setApp(a.value)}
                   style={[styles.appCard, selected && styles.appSelected]}
                 >
-                  <Image
-                    source={a.picture}
-                    style={styles.appPicture}
-                    accessibilityIgnoresInvertColors
-                  />
+                  {/* A narrow window (a zoomed-in browser) leaves the picture out for the name. */}
+                  {narrow ? null : (
+                    <Image
+                      source={a.picture}
+                      style={styles.appPicture}
+                      accessibilityIgnoresInvertColors
+                    />
+                  )}
                   <View style={styles.appText}>
                     <Text style={styles.appTitle}>{a.title}</Text>
                     <Text style={styles.appLine}>{`Withdraw using ${a.title}`}</Text>

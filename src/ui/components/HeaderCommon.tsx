@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { useNarrow } from '../useNarrow';
 
 export interface HeaderCommonProps {
   title?: string;
@@ -15,6 +16,8 @@ export default function HeaderCommon({
   onBack,
   backgroundColor = colors.nearBlack,
 }: HeaderCommonProps) {
+  // On a narrow window (a zoomed-in browser) the title wraps at its words instead of being cut.
+  const narrow = useNarrow();
   return (
     <View style={[styles.bar, { backgroundColor }]}>
       <Pressable
@@ -26,7 +29,7 @@ export default function HeaderCommon({
       >
         <Ionicons name="arrow-back" size={24} color={colors.white} />
       </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text accessibilityRole="header" numberOfLines={narrow ? undefined : 1} style={styles.title}>
         {title}
       </Text>
       <View style={styles.side} />
@@ -35,7 +38,7 @@ export default function HeaderCommon({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  bar: { minHeight: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: '700', fontSize: 18 },
 });

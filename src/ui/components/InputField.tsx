@@ -88,10 +88,14 @@ export default function InputField({
 }
 
 const styles = StyleSheet.create({
+  // The row wraps when the window is too narrow for the field and its buttons side by side
+  // (a zoomed-in browser): the buttons go to a second line and the field keeps room to type.
   row: {
-    height: 58,
+    minHeight: 58,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 14,
@@ -100,9 +104,18 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   icon: { marginRight: 10 },
-  // minWidth 0: a browser input keeps its own minimum width (about 200 px) otherwise, and
-  // pushes the buttons beside it out of the row on a narrow phone.
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text, paddingVertical: 0 },
+  // A browser input keeps its own minimum width (about 200 px) unless given one; this one is
+  // what still takes a number comfortably, and what does not fit beside it wraps.
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 80,
+    minHeight: 44,
+    fontSize: 16,
+    color: colors.text,
+    paddingVertical: 0,
+  },
   eye: { paddingHorizontal: 6 },
   fieldButton: { color: colors.accentText, fontWeight: '700', marginLeft: 6 },
 });

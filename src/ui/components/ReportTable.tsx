@@ -1,8 +1,9 @@
 /** A report screen: the header with its refresh control, the table heading and the paged rows. */
 import type { ReactElement, ReactNode } from 'react';
-import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, column } from '../theme';
+import { useNarrow } from '../useNarrow';
 import AppSafeAreaView from './AppSafeAreaView';
 import AppStatusBar from './AppStatusBar';
 import PagedList from './PagedList';
@@ -77,6 +78,24 @@ export default function ReportTable<T>({
   empty,
   children,
 }: ReportTableProps<T>) {
+  const narrow = useNarrow();
+  const table = (
+    <>
+      <TableHeading columns={columns} flex={flex} endAligned={endAligned} />
+      <PagedList
+        testID={testID}
+        items={items}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        pending={pending}
+        hasMore={hasMore}
+        onRefresh={refresh}
+        onEndReached={more}
+        empty={empty}
+        failure={failure}
+      />
+    </>
+  );
   return (
     <AppSafeAreaView edges={['top', 'left', 'right']} style={screenStyles.screen}>
       <AppStatusBar barStyle="light-content" />
@@ -87,27 +106,33 @@ export default function ReportTable<T>({
       {children}
       {/* On a wide window the table keeps the lists' readable column, centred. */}
       <View style={styles.table}>
-        <TableHeading columns={columns} flex={flex} endAligned={endAligned} />
-        <PagedList
-          testID={testID}
-          items={items}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor}
-          pending={pending}
-          hasMore={hasMore}
-          onRefresh={refresh}
-          onEndReached={more}
-          empty={empty}
-          failure={failure}
-        />
+        {narrow ? (
+          // A narrow window (a zoomed-in browser) would cut the columns: the table keeps a phone's
+          // width and scrolls sideways in its own box, the page around it does not.
+          <ScrollView
+            horizontal
+            style={styles.sideways}
+            contentContainerStyle={styles.sidewaysContent}
+          >
+            <View style={styles.wideTable}>{table}</View>
+          </ScrollView>
+        ) : (
+          table
+        )}
       </View>
     </AppSafeAreaView>
   );
 }
 
+/** The width a report table keeps on a narrow window: a phone's at its normal size. */
+const TABLE_MIN_WIDTH = 340;
+
 const styles = StyleSheet.create({
   table: { flex: 1, minHeight: 0, ...column.list },
   end: { textAlign: 'right' },
+  sideways: { flex: 1 },
+  sidewaysContent: { flexGrow: 1 },
+  wideTable: { width: TABLE_MIN_WIDTH },
   tableHead: {
     flexDirection: 'row',
     paddingHorizontal: TABLE_SIDE,

@@ -6,6 +6,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { useNarrow } from '../useNarrow';
 import BackButton from './BackButton';
 import RefreshButton from './RefreshButton';
 
@@ -18,12 +19,19 @@ export interface ScreenHeaderProps {
 }
 
 export default function ScreenHeader({ title, onBack, refresh }: ScreenHeaderProps) {
+  // On a narrow window (a zoomed-in browser) the title wraps at its words instead of being cut.
+  const narrow = useNarrow();
   return (
     <View style={styles.header}>
       <View style={styles.side}>
         <BackButton onPress={onBack} size={24} />
       </View>
-      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={narrow ? undefined : 1}
+        ellipsizeMode="tail"
+        style={styles.title}
+      >
         {title}
       </Text>
       <View style={styles.side}>

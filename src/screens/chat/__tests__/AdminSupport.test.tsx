@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { chatClient } from '../../../api/chatHttp';
 import * as dialog from '../../../ui/dialog';
@@ -332,4 +332,22 @@ test('a reload after a channel event shows no spinner; a pull to refresh does', 
   await act(async () => held.shift()?.());
   await settle();
   expect(isRefreshing('chat-messages')).toBe(false);
+});
+
+test('each message is named by who wrote it and when; its Message actions button asks to delete it', async () => {
+  conversation([fromPlayer(5, 'Mine to delete'), fromAdmin(6, 'From support', { read_at: 'x' })]);
+  server().on('DELETE /api/chat/messages/5', { body: { message: 'Message deleted' } });
+  await open();
+  await screen.findByText('Mine to delete');
+  const mine = screen.getByLabelText(/^You, \d{2}:\d{2}$/);
+  expect(within(mine).getByText('Mine to delete')).toBeTruthy();
+  const theirs = screen.getByLabelText(/^Admin Support, \d{2}:\d{2}$/);
+  expect(within(theirs).getByText('From support')).toBeTruthy();
+
+  await fireEvent.press(within(mine).getByRole('button', { name: /^Message actions, You, / }));
+  expect(dialogs[0]).toMatchObject({ title: 'Delete message' });
+  await act(async () => {
+    dialogs[0]?.buttons?.[1]?.onPress?.();
+  });
+  await waitFor(() => expect(screen.queryByText('Mine to delete')).toBeNull());
 });

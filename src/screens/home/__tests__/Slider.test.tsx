@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import Slider from '../Slider';
 import { nextSlide, showableSlides, slideKey } from '../sliderRules';
@@ -84,6 +85,38 @@ describe('autoplay', () => {
     expect(shownSlide()).toBe('Promotion 1 of 3');
     await wait(4000);
     expect(shownSlide()).toBe('Promotion 2 of 3');
+  });
+
+  test('Pause slides holds the slide however long; Play slides starts the 4 s again', async () => {
+    await render(<Slider data={three} />);
+    await layOut();
+    await wait(3000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause slides' }));
+    await wait(20_000);
+    expect(shownSlide()).toBe('Promotion 1 of 3');
+    await fireEvent.press(screen.getByRole('button', { name: 'Play slides' }));
+    await wait(3999);
+    expect(shownSlide()).toBe('Promotion 1 of 3');
+    await wait(1);
+    expect(shownSlide()).toBe('Promotion 2 of 3');
+    expect(screen.getByRole('button', { name: 'Pause slides' })).toBeTruthy();
+  });
+
+  test('with reduced motion the slides stay until Play slides is pressed; one slide has no button', async () => {
+    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      const view = await render(<Slider data={three} />);
+      await layOut();
+      await wait(12_000);
+      expect(shownSlide()).toBe('Promotion 1 of 3');
+      await fireEvent.press(screen.getByRole('button', { name: 'Play slides' }));
+      await wait(4000);
+      expect(shownSlide()).toBe('Promotion 2 of 3');
+      await view.rerender(<Slider data={three.slice(0, 1)} />);
+      expect(screen.queryByRole('button', { name: /slides$/ })).toBeNull();
+    } finally {
+      reduced.mockRestore();
+    }
   });
 });
 
