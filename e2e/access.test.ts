@@ -526,7 +526,8 @@ test('Hindi texts are marked as Hindi in the English page: the Login subtitle an
   await waitForHome(page);
   await openGames(page);
   await playOpenGame(page, 0, FIRST_OPEN!.title);
-  await page.getByLabel('Amount on 7', { exact: true }).fill('99999999');
+  // More coins than she has, in as many digits as a cell takes at this width.
+  await page.getByLabel('Amount on 7', { exact: true }).fill('99999');
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.locator('[lang="hi"]', { hasText: 'आपके पास पर्याप्त कॉइन नहीं है।' }).waitFor();
   // An English toast stays English.
