@@ -48,15 +48,21 @@ function pageOrFail<T>(page: Page<T> | null): Page<T> {
   return page;
 }
 
-/** The paged lists of the reports, each kept apart with its own next-page link. */
+/**
+ * The paged lists of the reports, by their names: the statement, commission, the commission
+ * earned through each invited player, a game's bets and winnings, a game's result chart, the
+ * result search by dates and the notifications. Each keeps its records (`items`) and its own
+ * next-page link (`link`: `lists.stateMents.link` is the statements' next page, and every other
+ * list has one of its own in place of a shared one, so one list's link never pages another).
+ */
 export interface ReportRecords {
-  statements: StatementRecord;
+  stateMents: StatementRecord;
   commission: CommissionRecord;
-  referrals: ReferralRecord;
-  bets: BetRecord;
-  wins: BetRecord;
+  allCommission: ReferralRecord;
+  allBets: BetRecord;
+  allWins: BetRecord;
   /** A game's result chart. */
-  results: ResultRow;
+  allresults: ResultRow;
   /** The result search by dates. */
   dateSearch: ResultRow;
   notifications: NotificationRecord;
@@ -84,15 +90,37 @@ export interface ReportsState {
   total_comm?: Amount;
   terms: string;
   referMessage: string;
+  /** The least and most coins of one add-coins request, both allowed. */
+  addMin?: Amount;
+  addMax?: Amount;
+  /** The least coins of one withdrawal; the most of one withdrawal. */
+  widMin?: Amount;
+  widMax?: Amount;
+}
+
+const LIMITS = [
+  ['addMin', 'add_min'],
+  ['addMax', 'add_max'],
+  ['widMin', 'wid_min'],
+  ['widMax', 'wid_max'],
+] as const;
+
+/** Takes the coin limits a reply carries; a limit it lacks keeps its value. */
+function takeLimits(state: ReportsState, body: Record<string, unknown>, only?: readonly string[]) {
+  for (const [field, key] of LIMITS) {
+    if (only && !only.includes(field)) continue;
+    const amount = amountOf(body[key]);
+    if (amount !== undefined) state[field] = amount;
+  }
 }
 
 const KINDS: readonly ReportKind[] = [
-  'statements',
+  'stateMents',
   'commission',
-  'referrals',
-  'bets',
-  'wins',
-  'results',
+  'allCommission',
+  'allBets',
+  'allWins',
+  'allresults',
   'dateSearch',
   'notifications',
 ];
@@ -114,10 +142,10 @@ export const initialReportsState: ReportsState = {
 /** The lists `resetArray` empties: every paged list but the statements and the notifications. */
 const SHARED_RESET: readonly ReportKind[] = [
   'commission',
-  'referrals',
-  'bets',
-  'wins',
-  'results',
+  'allCommission',
+  'allBets',
+  'allWins',
+  'allresults',
   'dateSearch',
 ];
 
@@ -193,7 +221,7 @@ const pageIn = (body: Record<string, unknown>) => body.data;
 
 export const fetchStatements = pagedFetch(
   'reports/fetchStatements',
-  'statements',
+  'stateMents',
   () => firstPages.statements,
   pageIn,
   toStatement,
@@ -207,28 +235,28 @@ export const fetchCommission = pagedFetch(
 );
 export const fetchMyCommission = pagedFetch(
   'reports/fetchMyCommission',
-  'referrals',
+  'allCommission',
   () => firstPages.referrals,
   pageIn,
   toReferral,
 );
 export const fetchMybettings = pagedFetch(
   'reports/fetchMybettings',
-  'bets',
+  'allBets',
   (a: GameArg) => firstPages.bets(a.gameid),
   pageIn,
   toBet,
 );
 export const fetchMyWin = pagedFetch(
   'reports/fetchMyWin',
-  'wins',
+  'allWins',
   (a: GameArg) => firstPages.wins(a.gameid),
   pageIn,
   toBet,
 );
 export const fetchAllResults = pagedFetch(
   'reports/fetchAllResults',
-  'results',
+  'allresults',
   (a: GameArg) => firstPages.results(a.gameid),
   pageIn,
   toResultRow,
@@ -413,7 +441,7 @@ const reportsSlice = createSlice({
       state.lists[payload] = emptyList() as never;
     },
     resetStmts(state) {
-      state.lists.statements = emptyList();
+      state.lists.stateMents = emptyList();
     },
     /**
      * Makes the list's next fetch load the first page again. For the query the list holds (a
@@ -435,11 +463,11 @@ const reportsSlice = createSlice({
   },
   extraReducers: (builder) => {
     const paged = [
-      [fetchStatements, 'statements'],
+      [fetchStatements, 'stateMents'],
       [fetchCommission, 'commission'],
-      [fetchMybettings, 'bets'],
-      [fetchMyWin, 'wins'],
-      [fetchAllResults, 'results'],
+      [fetchMybettings, 'allBets'],
+      [fetchMyWin, 'allWins'],
+      [fetchAllResults, 'allresults'],
       [fetchResultsViaDate, 'dateSearch'],
       [fetchNotifications, 'notifications'],
     ] as const;
@@ -450,11 +478,11 @@ const reportsSlice = createSlice({
         .addCase(thunk.fulfilled, tookPage(kind));
     }
     builder
-      .addCase(fetchMyCommission.pending, askedFor('referrals'))
-      .addCase(fetchMyCommission.rejected, failedPage('referrals'))
+      .addCase(fetchMyCommission.pending, askedFor('allCommission'))
+      .addCase(fetchMyCommission.rejected, failedPage('allCommission'))
       .addCase(fetchMyCommission.fulfilled, (state, action) => {
         ended(state);
-        if (!take(state, 'referrals', action)) return;
+        if (!take(state, 'allCommission', action)) return;
         const total = amountOf(action.payload.body.total_comm);
         if (total !== undefined || !action.payload.plan.append) state.total_comm = total;
       })
@@ -486,6 +514,16 @@ const reportsSlice = createSlice({
       .addCase(fetchReferMessage.fulfilled, (state, { payload }) => {
         state.referMessage = payload;
       })
+      // The statement reply carries the coin limits of adding and withdrawing; the withdrawal
+      // page message those of withdrawing.
+      .addMatcher(fetchStatements.fulfilled.match, (state, { payload }) =>
+        takeLimits(state, payload.body),
+      )
+      .addMatcher(
+        (action): action is PayloadAction<unknown> =>
+          action.type === 'wallet/fetchWalletMessage/fulfilled',
+        (state, { payload }) => takeLimits(state, bodyOf(payload), ['widMin', 'widMax']),
+      )
       // Signing out forgets the player's lists and details: the next player starts empty
       // (and never continues the last player's pages).
       .addMatcher(

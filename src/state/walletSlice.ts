@@ -1,15 +1,15 @@
 /**
  * The wallet requests: the UPI page (QR picture, instructions, payment link), the withdrawal
- * page message with the saved bank details, add-coin and withdrawal requests, and the coin
- * limits of adding and withdrawing. `pending` counts the wallet requests under way. The balance a
+ * page message with the saved bank details, add-coin and withdrawal requests (the coin limits
+ * they are held to belong to the reports state, beside the statements that bring them). `pending` counts the wallet requests under way. The balance a
  * withdrawal leaves belongs to the home state; the outcome toasts to the app's toast listener.
  */
-import { createAction, createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import API, { type WithdrawalRequest } from '../api/generalApi';
 import { failureMessage } from '../api/httpRules';
 import { firstPages, getReport } from '../api/reportsApi';
-import { type Amount, amountOf, balanceOf, bodyOf, textOf } from '../model/records';
+import { type Amount, balanceOf, bodyOf, textOf } from '../model/records';
 import { balanceChecked, balanceTick } from './balance';
 import {
   failureKind,
@@ -36,10 +36,6 @@ export interface WalletState {
   ifsc_code: string;
   /** True from an accepted withdrawal request until the next one starts. */
   widthdraw: boolean;
-  addMin?: Amount;
-  addMax?: Amount;
-  widMin?: Amount;
-  widMax?: Amount;
 }
 
 export const initialWalletState: WalletState = {
@@ -58,22 +54,6 @@ export const initialWalletState: WalletState = {
 
 type Config = { rejectValue: string };
 type Body = Record<string, unknown>;
-
-const LIMITS = [
-  ['addMin', 'add_min'],
-  ['addMax', 'add_max'],
-  ['widMin', 'wid_min'],
-  ['widMax', 'wid_max'],
-] as const;
-
-/** Takes the coin limits a reply carries; a limit it lacks keeps its value. */
-function takeLimits(state: WalletState, body: Body, only?: readonly string[]): void {
-  for (const [field, key] of LIMITS) {
-    if (only && !only.includes(field)) continue;
-    const amount = amountOf(body[key]);
-    if (amount !== undefined) state[field] = amount;
-  }
-}
 
 export interface UpiRecord {
   qr_code?: string;
@@ -227,8 +207,6 @@ const walletSlice = createSlice({
       .addCase(fetchWalletMessage.fulfilled, (state, { payload }) => {
         ended(state);
         state.widthDrawMessage = textOf(payload.message) ?? '';
-        // The withdrawal page message carries the withdrawal limits too.
-        takeLimits(state, payload, ['widMin', 'widMax']);
         for (const field of BANK_FIELDS) state[field] = textOf(payload[field]) ?? '';
       })
       .addCase(addfundReq.pending, started)
@@ -251,12 +229,6 @@ const walletSlice = createSlice({
           state.ifsc_code = meta.arg.ifsc_code;
         }
       })
-      // The statement reply also carries the coin limits of adding and withdrawing.
-      .addMatcher(
-        (action): action is PayloadAction<{ body?: Body }> =>
-          action.type === 'reports/fetchStatements/fulfilled',
-        (state, { payload }) => takeLimits(state, bodyOf(payload?.body)),
-      )
       // Signing out forgets the player's lists and details: the next player starts empty
       // (and never continues the last player's pages).
       .addMatcher(

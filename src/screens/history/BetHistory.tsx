@@ -25,7 +25,7 @@ import { historyStyles, palette } from './historyStyles';
 import { useGamePages } from './useGamePages';
 
 interface BetHistoryConfig {
-  kind: 'bets' | 'wins';
+  kind: 'allBets' | 'allWins';
   emptyTitle: string;
   refreshLabel: string;
 }
@@ -102,7 +102,7 @@ function GameHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
   const gamename = useGameName(route.params?.gamename, gameid);
   const pages = useGamePages(kind, gameid);
   const rows = useMemo(
-    () => (kind === 'wins' ? winningsLines(pages.records) : betRows(pages.records)),
+    () => (kind === 'allWins' ? winningsLines(pages.records) : betRows(pages.records)),
     [kind, pages.records],
   );
 
@@ -121,7 +121,7 @@ function GameHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
       </View>
       <PagedList
         testID="bet-history-list"
-        label={kind === 'bets' ? 'Bets' : 'Winnings'}
+        label={kind === 'allBets' ? 'Bets' : 'Winnings'}
         items={rows as TableLine[]}
         keyExtractor={rowKey}
         renderItem={renderLine}
@@ -145,12 +145,14 @@ function GameHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
 }
 
 export function MyBiddingIndHistory() {
-  return <BetHistory kind="bets" emptyTitle="No Betting History" refreshLabel="Refresh Bettings" />;
+  return (
+    <BetHistory kind="allBets" emptyTitle="No Betting History" refreshLabel="Refresh Bettings" />
+  );
 }
 
 export function MyWiningsHistory() {
   return (
-    <BetHistory kind="wins" emptyTitle="No Winnings History" refreshLabel="Refresh Winnings" />
+    <BetHistory kind="allWins" emptyTitle="No Winnings History" refreshLabel="Refresh Winnings" />
   );
 }
 

@@ -39,7 +39,7 @@ function ResultChart() {
   const route = useRoute<RouteProp<PushedStackParamList, 'ResultindGame'>>();
   const gameid = route.params?.gameid;
   const gamename = useGameName(route.params?.gamename, gameid);
-  const pages = useGamePages('results', gameid);
+  const pages = useGamePages('allresults', gameid);
 
   return (
     <AppSafeAreaView style={historyStyles.screen}>

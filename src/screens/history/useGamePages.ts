@@ -19,9 +19,9 @@ import {
 } from '../../state/reportsSlice';
 
 const KINDS = {
-  bets: { firstPage: firstPages.bets },
-  wins: { firstPage: firstPages.wins },
-  results: { firstPage: firstPages.results },
+  allBets: { firstPage: firstPages.bets },
+  allWins: { firstPage: firstPages.wins },
+  allresults: { firstPage: firstPages.results },
 } as const;
 
 export type GameListKind = keyof typeof KINDS;
@@ -29,9 +29,9 @@ export type GameListKind = keyof typeof KINDS;
 /** Sends the kind's load action; settles with whether it was refused. */
 async function loadPage(dispatch: AppDispatch, kind: GameListKind, arg: GameArg): Promise<boolean> {
   const action =
-    kind === 'bets'
+    kind === 'allBets'
       ? await dispatch(fetchMybettings(arg))
-      : kind === 'wins'
+      : kind === 'allWins'
         ? await dispatch(fetchMyWin(arg))
         : await dispatch(fetchAllResults(arg));
   return action.meta.requestStatus === 'rejected';

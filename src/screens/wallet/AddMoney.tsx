@@ -33,8 +33,8 @@ export default function AddMoney() {
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const upiMessage = useAppSelector((s) => s.wallet.upiMessage);
   const pending = useAppSelector((s) => s.wallet.pending);
-  const addMin = useAppSelector((s) => s.wallet.addMin);
-  const addMax = useAppSelector((s) => s.wallet.addMax);
+  const addMin = useAppSelector((s) => s.reports.addMin);
+  const addMax = useAppSelector((s) => s.reports.addMax);
   const [coins, setCoins] = useState('');
   const { busy, run } = useOneRequest();
   const inactive = pending || busy;

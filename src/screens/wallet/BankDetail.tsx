@@ -100,8 +100,8 @@ export default function BankDetail() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const walletMoney = useAppSelector(selectBalance);
-  const widMin = useAppSelector((s) => s.wallet.widMin);
-  const widMax = useAppSelector((s) => s.wallet.widMax);
+  const widMin = useAppSelector((s) => s.reports.widMin);
+  const widMax = useAppSelector((s) => s.reports.widMax);
   const saved = useAppSelector((s) => s.wallet);
   const pending = useAppSelector((s) => s.wallet.pending);
   const fromSaved = (): BankForm => ({

@@ -106,9 +106,9 @@ const renderReferral = ({ item, index }: { item: ReferralRecord; index: number }
 );
 
 export function MyRefferals() {
-  const allCommission = useAppSelector((s) => s.reports.lists.referrals.items);
+  const allCommission = useAppSelector((s) => s.reports.lists.allCommission.items);
   const total = useAppSelector((s) => s.reports.total_comm);
-  const pages = useReport(fetchMyCommission, 'referrals');
+  const pages = useReport(fetchMyCommission, 'allCommission');
   return (
     <ReportTable
       title="My Referrals"

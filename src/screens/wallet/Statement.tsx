@@ -54,7 +54,7 @@ const renderStatement = ({ item, index }: { item: StatementRecord; index: number
 );
 
 export default function Statement() {
-  const stateMents = useAppSelector((s) => s.reports.lists.statements.items);
+  const stateMents = useAppSelector((s) => s.reports.lists.stateMents.items);
   const pages = useStatements();
   return (
     <ReportTable

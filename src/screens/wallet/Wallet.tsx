@@ -57,7 +57,7 @@ export default function WalletScreen() {
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const walletMoney = useAppSelector(selectBalance);
-  const stateMents = useAppSelector((s) => s.reports.lists.statements.items);
+  const stateMents = useAppSelector((s) => s.reports.lists.stateMents.items);
   const { pending, hasMore, failure, refresh, more } = useStatements();
 
   useEffect(() => {

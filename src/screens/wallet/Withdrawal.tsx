@@ -55,8 +55,8 @@ export default function Withdrawal() {
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const walletMoney = useAppSelector(selectBalance);
-  const widMin = useAppSelector((s) => s.wallet.widMin);
-  const widMax = useAppSelector((s) => s.wallet.widMax);
+  const widMin = useAppSelector((s) => s.reports.widMin);
+  const widMax = useAppSelector((s) => s.reports.widMax);
   const gamePending = useAppSelector((s) => s.game.pending);
   const narrow = useNarrow();
   const [coins, setCoins] = useState('');

@@ -33,8 +33,8 @@ export function useStatements(): ReportPages {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const pending = useAppSelector((s) => s.reports.pending);
-  const nextPageLinkS = useAppSelector((s) => s.reports.lists.statements.link);
-  const failure = useAppSelector((s) => s.reports.lists.statements.failure);
+  const nextPageLinkS = useAppSelector((s) => s.reports.lists.stateMents.link);
+  const failure = useAppSelector((s) => s.reports.lists.stateMents.failure);
 
   useEffect(() => {
     dispatch(fetchStatements({ token }));
@@ -43,7 +43,7 @@ export function useStatements(): ReportPages {
   }, []);
 
   const refresh = useCallback(() => {
-    dispatch(reloadList({ kind: 'statements', source: firstPages.statements }));
+    dispatch(reloadList({ kind: 'stateMents', source: firstPages.statements }));
     dispatch(fetchStatements({ token }));
   }, [dispatch, token]);
   useForegroundRefresh(refresh);
@@ -61,14 +61,17 @@ type Load = typeof fetchCommission | typeof fetchMyCommission;
  * The first show resets the list, then loads it; a refresh loads the first page again while the
  * rows shown stay; the end of the list asks for more.
  */
-export function useReport(load: Load, kind: 'commission' | 'referrals'): ReportPages {
+/** The first page of each of these lists. */
+const FIRST_PAGES = { commission: firstPages.commission, allCommission: firstPages.referrals };
+
+export function useReport(load: Load, kind: 'commission' | 'allCommission'): ReportPages {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const pending = useAppSelector((s) => s.reports.pending);
   const nextPageLink = useAppSelector((s) => s.reports.lists[kind].link);
   const failure = useAppSelector((s) => s.reports.lists[kind].failure);
   const refresh = useCallback(() => {
-    dispatch(reloadList({ kind, source: firstPages[kind] }));
+    dispatch(reloadList({ kind, source: FIRST_PAGES[kind] }));
     dispatch(load({ token }));
   }, [dispatch, kind, load, token]);
   useEffect(() => {

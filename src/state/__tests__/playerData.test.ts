@@ -131,7 +131,7 @@ describe('signing out forgets everything of the player', () => {
     await store.dispatch(logout() as never);
     await release();
     await late;
-    expect(store.getState().reports.lists.statements.items).toEqual([]);
+    expect(store.getState().reports.lists.stateMents.items).toEqual([]);
   });
 });
 
@@ -155,12 +155,12 @@ describe('a page counts only for the query it was asked for', () => {
     // Back, and game 2 opened while game 1's page is still on its way.
     store.dispatch(resetArray());
     await store.dispatch(fetchMybettings({ token, gameid: 2 }));
-    expect(store.getState().reports.lists.bets.items.map((b) => b.id)).toEqual([21, 22]);
+    expect(store.getState().reports.lists.allBets.items.map((b) => b.id)).toEqual([21, 22]);
     await releaseFirst();
     await game1;
     const { reports } = store.getState();
-    expect(reports.lists.bets.items.map((b) => b.id)).toEqual([21, 22]);
-    expect(reports.lists.bets.source).toContain('game_id=2');
+    expect(reports.lists.allBets.items.map((b) => b.id)).toEqual([21, 22]);
+    expect(reports.lists.allBets.source).toContain('game_id=2');
   });
 
   test('a first page that lands after its list was reset (the screen closed) is dropped', async () => {
@@ -173,7 +173,7 @@ describe('a page counts only for the query it was asked for', () => {
     await release();
     await page;
     expect(store.getState().reports.pending).toBe(false);
-    expect(store.getState().reports.lists.bets).toMatchObject({ items: [], source: '' });
+    expect(store.getState().reports.lists.allBets).toMatchObject({ items: [], source: '' });
   });
 });
 
@@ -194,9 +194,9 @@ test("a game's result chart and the date search keep their own rows and links", 
   const query = { token, game_id: 1, from_date: '2026-12-01', to_date: '2026-12-20' };
   await store.dispatch(fetchResultsViaDate(query));
   // The chart opens (its own reset and first page) and closes.
-  store.dispatch(resetList('results'));
+  store.dispatch(resetList('allresults'));
   await store.dispatch(fetchAllResults({ token, gameid: 2 }));
-  store.dispatch(resetList('results'));
+  store.dispatch(resetList('allresults'));
   const { dateSearch } = store.getState().reports.lists;
   expect(dateSearch.items.map((r) => r.title)).toEqual(Array(20).fill('Searched'));
   expect(dateSearch.link).toContain('page=2');
@@ -219,7 +219,7 @@ test('rows that moved onto the next page (three bets placed between pages) show 
   const store = signedIn();
   await store.dispatch(fetchMybettings({ token, gameid: 1 }));
   await store.dispatch(fetchMybettings({ token, gameid: 1 }));
-  const ids = store.getState().reports.lists.bets.items.map((b) => b.id);
+  const ids = store.getState().reports.lists.allBets.items.map((b) => b.id);
   expect(ids).toEqual(Array.from({ length: 22 }, (_, i) => 30 - i));
   expect(new Set(ids).size).toBe(ids.length);
 });
@@ -405,6 +405,6 @@ test('an accepted withdrawal reloads the first page of the statements, which the
     }),
   );
   await new Promise((go) => setTimeout(go, 50));
-  expect(store.getState().reports.lists.statements.items.map((s) => s.id)).toEqual([2, 1]);
+  expect(store.getState().reports.lists.stateMents.items.map((s) => s.id)).toEqual([2, 1]);
   expect(store.getState().home.walletMoney).toBe(4500);
 });

@@ -46,12 +46,12 @@ test('before any fetch every list is an empty list and nothing is pending', () =
   expect(reports).toMatchObject({ pending: false, pendingNext: false });
   // Each kind is its own paged list, empty and without a next-page link.
   for (const kind of [
-    'statements',
+    'stateMents',
     'commission',
-    'referrals',
-    'bets',
-    'wins',
-    'results',
+    'allCommission',
+    'allBets',
+    'allWins',
+    'allresults',
     'dateSearch',
     'notifications',
   ] as const)
@@ -75,10 +75,10 @@ test('statements: first page, next pages to the end, then a fetch at the end sta
   const first = store.dispatch(fetchStatements({ token }));
   expect(get().pending).toBe(true);
   await first;
-  expect(get().lists.statements.items).toHaveLength(20);
-  expect(get().lists.statements.link).toBe(`${server().origin}/api/statements?page=2`);
+  expect(get().lists.stateMents.items).toHaveLength(20);
+  expect(get().lists.stateMents.link).toBe(`${server().origin}/api/statements?page=2`);
   expect(get().pending).toBe(false);
-  expect(store.getState().wallet).toMatchObject({
+  expect(store.getState().reports).toMatchObject({
     addMin: 100,
     addMax: '50000',
     widMin: 500,
@@ -87,10 +87,10 @@ test('statements: first page, next pages to the end, then a fetch at the end sta
 
   await store.dispatch(fetchStatements({ token }));
   await store.dispatch(fetchStatements({ token }));
-  expect(get().lists.statements.items.map((s) => s.id)).toEqual(
+  expect(get().lists.stateMents.items.map((s) => s.id)).toEqual(
     Array.from({ length: 45 }, (_, i) => i + 1),
   );
-  expect(get().lists.statements.link).toBe('');
+  expect(get().lists.stateMents.link).toBe('');
   expect(server().requests.map((r) => r.path)).toEqual([
     '/api/statements',
     '/api/statements?page=2',
@@ -105,10 +105,10 @@ test('a reset empties the statements at once; a page that was on its way is then
   await store.dispatch(fetchStatements({ token }));
   const stale = store.dispatch(fetchStatements({ token })); // page 2 on its way
   store.dispatch(resetStmts());
-  expect(store.getState().reports.lists.statements).toMatchObject({ items: [], link: '' });
+  expect(store.getState().reports.lists.stateMents).toMatchObject({ items: [], link: '' });
   const fresh = store.dispatch(fetchStatements({ token }));
   await Promise.all([stale, fresh]);
-  expect(store.getState().reports.lists.statements.items.map((s) => s.id)).toEqual(
+  expect(store.getState().reports.lists.stateMents.items.map((s) => s.id)).toEqual(
     Array.from({ length: 20 }, (_, i) => i + 1),
   );
 });
@@ -126,8 +126,8 @@ test.each([
   await store.dispatch(fetchStatements({ token }));
   const after = store.getState().reports;
   expect(after.pending).toBe(false);
-  expect(after.lists.statements.items).toBe(before.lists.statements.items);
-  expect(after.lists.statements.link).toBe(before.lists.statements.link);
+  expect(after.lists.stateMents.items).toBe(before.lists.stateMents.items);
+  expect(after.lists.stateMents.link).toBe(before.lists.stateMents.link);
 });
 
 test.each([
@@ -146,7 +146,7 @@ test.each([
   ]);
   const { lists, pending } = store.getState().reports;
   expect(pending).toBe(false);
-  for (const kind of ['statements', 'commission', 'referrals', 'notifications'] as const)
+  for (const kind of ['stateMents', 'commission', 'allCommission', 'notifications'] as const)
     expect(lists[kind].items).toEqual([]);
 });
 
@@ -166,8 +166,8 @@ test('commission and referrals each follow their own link; resetArray starts the
   expect(get().lists.commission.items).toEqual([]);
   await store.dispatch(fetchMyCommission({ token }));
   expect(get()).toMatchObject({ total_comm: 150 });
-  expect(get().lists.referrals.link).toBe('');
-  expect(get().lists.referrals.items).toHaveLength(3);
+  expect(get().lists.allCommission.link).toBe('');
+  expect(get().lists.allCommission.items).toHaveLength(3);
 });
 
 test('a link for one game is not followed for another game', async () => {
@@ -179,7 +179,7 @@ test('a link for one game is not followed for another game', async () => {
     '/api/game_bets?game_id=1',
     '/api/game_bets?game_id=2',
   ]);
-  expect(store.getState().reports.lists.bets.items).toHaveLength(20);
+  expect(store.getState().reports.lists.allBets.items).toHaveLength(20);
 });
 
 test('the date search: first page under results, next page with pendingNext only', async () => {
@@ -273,7 +273,7 @@ test("signing out empties the lists, so the next player never continues the last
   const store = makeStore();
   await store.dispatch(fetchStatements({ token }));
   await store.dispatch(logout({ token }) as never);
-  expect(store.getState().reports.lists.statements).toMatchObject({ items: [], link: '' });
+  expect(store.getState().reports.lists.stateMents).toMatchObject({ items: [], link: '' });
   expect(store.getState().wallet.widthdraw).toBe(false);
   await store.dispatch(fetchStatements({ token: 'other' }));
   expect(server().requests.at(-1)?.path).toBe('/api/statements');
@@ -301,24 +301,24 @@ describe('a failed load marks its own list failed and keeps what it held', () =>
     server().on('GET /api/statements', reply);
     // A next page that fails: the rows and the link stay, so the end of the list asks again.
     await store.dispatch(fetchStatements({ token }));
-    let list = store.getState().reports.lists.statements;
+    let list = store.getState().reports.lists.stateMents;
     expect(list.items).toHaveLength(20);
     expect(list.link).toContain('page=2');
     expect(list.failure).toBe(sentence);
     // Only that list: the others are untouched.
     expect(store.getState().reports.lists.commission.failure).toBe('');
     // A refresh that fails keeps the rows too.
-    store.dispatch(reloadList({ kind: 'statements', source: '/statements' }));
+    store.dispatch(reloadList({ kind: 'stateMents', source: '/statements' }));
     await store.dispatch(fetchStatements({ token }));
-    list = store.getState().reports.lists.statements;
+    list = store.getState().reports.lists.stateMents;
     expect(list.items).toHaveLength(20);
     expect(list.failure).toBe(sentence);
     expect(store.getState().reports.pending).toBe(false);
     // A page that comes in clears the failure.
     server().on('GET /api/statements', pagedList(3));
-    store.dispatch(reloadList({ kind: 'statements', source: '/statements' }));
+    store.dispatch(reloadList({ kind: 'stateMents', source: '/statements' }));
     await store.dispatch(fetchStatements({ token }));
-    list = store.getState().reports.lists.statements;
+    list = store.getState().reports.lists.stateMents;
     expect(list.items).toHaveLength(3);
     expect(list.failure).toBe('');
   });
@@ -328,15 +328,15 @@ describe('a failed load marks its own list failed and keeps what it held', () =>
     [
       'a refresh for another query',
       (s: ReturnType<typeof makeStore>) =>
-        s.dispatch(reloadList({ kind: 'statements', source: '/elsewhere' })),
+        s.dispatch(reloadList({ kind: 'stateMents', source: '/elsewhere' })),
     ],
   ])('%s clears the failure with the rows', async (_name, clear) => {
     server().on('GET /api/statements', { status: 500, body: {} });
     const store = makeStore();
     await store.dispatch(fetchStatements({ token }));
-    expect(store.getState().reports.lists.statements.failure).not.toBe('');
+    expect(store.getState().reports.lists.stateMents.failure).not.toBe('');
     clear(store);
-    expect(store.getState().reports.lists.statements).toMatchObject({ items: [], failure: '' });
+    expect(store.getState().reports.lists.stateMents).toMatchObject({ items: [], failure: '' });
   });
 
   test('a failure of a page that no longer counts (reset meanwhile) marks nothing', async () => {
@@ -351,6 +351,6 @@ describe('a failed load marks its own list failed and keeps what it held', () =>
     while (server().requests.length === 0) await new Promise((r) => setTimeout(r, 10));
     release();
     await late;
-    expect(store.getState().reports.lists.statements.failure).toBe('');
+    expect(store.getState().reports.lists.stateMents.failure).toBe('');
   });
 });

@@ -82,7 +82,8 @@ test('the UPI page and the withdrawal page fill their fields; bad fields read as
     account_number: '',
     ifsc_code: '',
   });
-  expect(wallet).toMatchObject({ widMin: 500, widMax: '25000' });
+  // The withdrawal page's limits are kept with the reports' limits.
+  expect(store.getState().reports).toMatchObject({ widMin: 500, widMax: '25000' });
 });
 
 test('each successful withdrawal sets the shown balance; widthdraw falls back as the next one starts', async () => {
