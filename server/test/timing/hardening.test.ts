@@ -7,8 +7,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { type RunningServer, type ServerOptions, startServer } from '../src/app';
-import { startServerProcess } from './serverProcess';
+import { type RunningServer, type ServerOptions, startServer } from '../../src/app';
+import { startServerProcess } from '../serverProcess';
 import {
   ADMIN,
   call,
@@ -18,10 +18,10 @@ import {
   SUNITA,
   type TestServer,
   walletOf,
-} from './helpers';
+} from '../helpers';
 
 const run = promisify(execFile);
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..', '..');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function tempFile(): { dir: string; dbFile: string } {
@@ -582,7 +582,7 @@ describe('the demo data adds up', () => {
   ];
   for (const [name, env] of accountsCases) {
     test(`every seeded player's statement explains the balance: ${name}`, async () => {
-      const { parseSeedAccounts } = await import('../src/config');
+      const { parseSeedAccounts } = await import('../../src/config');
       const accounts = parseSeedAccounts(env.ZENTHARI_SEED_ACCOUNTS);
       const s = await startTestServer({ seedAccounts: accounts });
       try {

@@ -5,12 +5,12 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { readSettings } from '../src/config';
-import { DEFAULT_CHAT_LIMITS } from '../src/chat/limits';
-import { DEFAULT_CONNECTION_LIMITS } from '../src/connections';
-import { BYTES } from './chatHelpers';
-import { RAVI } from './helpers';
-import { requestFrom, type ServerProcess, startServerProcess } from './serverProcess';
+import { readSettings } from '../../src/config';
+import { DEFAULT_CHAT_LIMITS } from '../../src/chat/limits';
+import { DEFAULT_CONNECTION_LIMITS } from '../../src/connections';
+import { BYTES } from '../chatHelpers';
+import { RAVI } from '../helpers';
+import { requestFrom, type ServerProcess, startServerProcess } from '../serverProcess';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
