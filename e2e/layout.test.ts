@@ -48,8 +48,13 @@ async function pagerState(page: Page): Promise<PagerState> {
         const r = p.getBoundingClientRect();
         return near(r.left, 0) && near(r.width, viewWidth) ? [i] : [];
       }),
+      // Out of reach: inert, or not built yet (a board is built when first opened).
       inert: pages.flatMap((p, i) =>
-        p.querySelector('[inert]') || p.closest('[inert]') ? [i] : [],
+        p.querySelector('[inert]') ||
+        p.closest('[inert]') ||
+        !p.querySelector('input, button, [tabindex]')
+          ? [i]
+          : [],
       ),
       scrolled: [...document.querySelectorAll('*')]
         .filter((e) => e.scrollLeft !== 0)
@@ -70,7 +75,7 @@ function assertShows(state: PagerState, index: number, how: string) {
   assert.deepEqual(
     state.inert,
     BOARDS.map((_, i) => i).filter((i) => i !== index),
-    `${how}: the pages not shown are inert`,
+    `${how}: the pages not shown are inert or not built yet`,
   );
   assert.ok(
     Math.abs(state.tabBar.left) < 1 && Math.abs(state.tabBar.right - state.viewWidth) < 1,

@@ -79,6 +79,8 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
         style={pagerBox}
         screenLayout={({ children, route }) => <BoardPage name={route.name}>{children}</BoardPage>}
         screenOptions={{
+          // Only the board in front is built; the others when they are first opened.
+          lazy: true,
           tabBarStyle: styles.tabBar,
           tabBarActiveTintColor: TAB_ACTIVE,
           tabBarInactiveTintColor: TAB_INACTIVE,
