@@ -12,7 +12,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { SEED_GAMES } from '../server/src/seed';
-import { apiGet, apiToken, shots, signIn, tab } from './support/flows';
+import { apiGet, apiToken, shortRequestTimeout, shots, signIn, tab } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 
@@ -37,11 +37,7 @@ const KINDS: { kind: Kind; sentence: string }[] = [
 /** A page whose app ends every general request after TIMEOUT_MS. */
 async function pageWithShortTimeout(): Promise<Page> {
   const page = await suite.freshPage();
-  await page.addInitScript((ms) => {
-    (window as unknown as { __ZENTHARI_SETTINGS__: unknown }).__ZENTHARI_SETTINGS__ = {
-      requestTimeoutMs: ms,
-    };
-  }, TIMEOUT_MS);
+  await shortRequestTimeout(page, TIMEOUT_MS);
   return page;
 }
 

@@ -15,6 +15,7 @@ import {
   listedUser,
   openGames,
   playOpenGame,
+  shortRequestTimeout,
   shots,
   signIn,
   storedBets,
@@ -40,11 +41,7 @@ const pause = (ms: number) => new Promise((go) => setTimeout(go, ms));
 /** A page whose app ends every general request after TIMEOUT_MS. */
 async function pageWithShortTimeout(): Promise<Page> {
   const page = await suite.freshPage();
-  await page.addInitScript((ms) => {
-    (window as unknown as { __ZENTHARI_SETTINGS__: unknown }).__ZENTHARI_SETTINGS__ = {
-      requestTimeoutMs: ms,
-    };
-  }, TIMEOUT_MS);
+  await shortRequestTimeout(page, TIMEOUT_MS);
   return page;
 }
 

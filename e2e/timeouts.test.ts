@@ -14,7 +14,15 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED_GAMES } from '../server/src/seed';
-import { openGames, playOpenGame, recordApiRequests, shots, signIn, tab } from './support/flows';
+import {
+  openGames,
+  playOpenGame,
+  recordApiRequests,
+  shortRequestTimeout,
+  shots,
+  signIn,
+  tab,
+} from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 
@@ -32,11 +40,7 @@ assert.ok(FIRST_OPEN, 'the demo data has an open game');
 /** A page whose app ends every general request after TIMEOUT_MS. */
 async function pageWithShortTimeout(): Promise<Page> {
   const page = await suite.freshPage();
-  await page.addInitScript((ms) => {
-    (window as unknown as { __ZENTHARI_SETTINGS__: unknown }).__ZENTHARI_SETTINGS__ = {
-      requestTimeoutMs: ms,
-    };
-  }, TIMEOUT_MS);
+  await shortRequestTimeout(page, TIMEOUT_MS);
   return page;
 }
 

@@ -199,6 +199,18 @@ export async function rareSessionChecks(page: Page): Promise<void> {
 }
 
 /**
+ * Gives the app on this page a request time-out of `ms` (the page's run-time setting, read before
+ * the app's script runs), so a flow need not wait the 30 s default. Call before the page opens
+ * the app.
+ */
+export async function shortRequestTimeout(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((timeout) => {
+    const w = window as unknown as { __ZENTHARI_SETTINGS__?: Record<string, unknown> };
+    w.__ZENTHARI_SETTINGS__ = { ...w.__ZENTHARI_SETTINGS__, requestTimeoutMs: timeout };
+  }, ms);
+}
+
+/**
  * Sends the page to the background and back (the page hidden, then visible again), as when a
  * person switches to another tab or app and returns: the screen in front reloads what its
  * first show loads, and the session checks run again.
