@@ -13,6 +13,7 @@ import { SEED_GAMES } from '../server/src/seed';
 import {
   apiToken,
   listedUser,
+  openFirstOpenGame,
   openGames,
   playOpenGame,
   shortRequestTimeout,
@@ -54,14 +55,8 @@ function gate(): { wait: () => Promise<void>; open: () => void } {
   return { wait: () => opened, open };
 }
 
-async function openFirstBoard(page: Page, who: typeof DEMO.ravi): Promise<number> {
-  const wallet = (await listedUser(suite.stack, who.mobile)).wallet;
-  await signIn(page, suite.stack, who);
-  await openGames(page);
-  await playOpenGame(page, 0, FIRST_OPEN!.title);
-  await waitForBalance(page, wallet);
-  return wallet;
-}
+const openFirstBoard = (page: Page, who: typeof DEMO.ravi) =>
+  openFirstOpenGame(page, suite.stack, who, FIRST_OPEN!.title);
 
 const play = (page: Page) => page.getByRole('button', { name: 'PLAY', exact: true });
 const cell = (page: Page, n: number) => page.getByLabel(`Amount on ${n}`, { exact: true });

@@ -76,3 +76,12 @@ export function exportPlatform(
   execFileSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
   if (platform === 'web') compressFolder(outDir);
 }
+
+/** Writes the blank app into `work` and exports it for the web; returns the export's folder. */
+export function exportBlankWeb(work: string): string {
+  const blankRoot = path.join(work, 'blank');
+  writeBlankApp(blankRoot);
+  const blankDir = path.join(work, 'blank-web');
+  exportPlatform(blankRoot, 'web', blankDir);
+  return blankDir;
+}

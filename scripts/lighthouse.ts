@@ -23,7 +23,7 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../server/src/app';
-import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
+import { exportBlankWeb, exportPlatform, ROOT } from './blankApp';
 
 const TARGETS = {
   performance: 97,
@@ -203,10 +203,7 @@ async function main(): Promise<void> {
       exportPlatform(ROOT, 'web', appDir);
     }
     console.log('Exporting a blank Expo app from the same node_modules…');
-    const blankRoot = path.join(work, 'blank');
-    writeBlankApp(blankRoot);
-    const blankDir = path.join(work, 'blank-web');
-    exportPlatform(blankRoot, 'web', blankDir);
+    const blankDir = exportBlankWeb(work);
 
     const app = await startServer({
       dbFile: path.join(work, 'app.db'),

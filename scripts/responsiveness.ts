@@ -19,7 +19,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../server/src/app';
-import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
+import { exportBlankWeb, exportPlatform, ROOT } from './blankApp';
 
 const PLAYER = { mobile: '9000000001', pin: '1111', id: 2 };
 const ADMIN = { mobile: '9000000000', pin: '1234' };
@@ -303,10 +303,7 @@ async function main(): Promise<void> {
       exportPlatform(ROOT, 'web', appDir);
     }
     console.log('Exporting a blank Expo app from the same node_modules…');
-    const blankRoot = path.join(work, 'blank');
-    writeBlankApp(blankRoot);
-    const blankDir = path.join(work, 'blank-web');
-    exportPlatform(blankRoot, 'web', blankDir);
+    const blankDir = exportBlankWeb(work);
 
     const app = await startServer({
       dbFile: path.join(work, 'app.db'),

@@ -93,6 +93,24 @@ export async function playOpenGame(page: Page, openIndex: number, title: string)
   await auditScreenOnce(page, 'Jantary');
 }
 
+/**
+ * Signs in, opens the first open game's boards (named `title`) and waits for the header to show
+ * the player's balance as the server holds it. Returns that balance.
+ */
+export async function openFirstOpenGame(
+  page: Page,
+  stack: Stack,
+  who: Player,
+  title: string,
+): Promise<number> {
+  const wallet = (await listedUser(stack, who.mobile)).wallet;
+  await signIn(page, stack, who);
+  await openGames(page);
+  await playOpenGame(page, 0, title);
+  await waitForBalance(page, wallet);
+  return wallet;
+}
+
 /** Switches the board host to that board (a toast over the tabs lets the click through). */
 export async function openBoard(
   page: Page,
