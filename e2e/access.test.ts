@@ -24,7 +24,7 @@ import {
   waitForHome,
   waitForText,
 } from './support/flows';
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 

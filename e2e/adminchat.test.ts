@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page, WebSocket } from 'playwright-core';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/lib/png';
 import { apiToken, shots, signIn, tab } from './support/flows';
 import { DEMO, type Stack } from './support/stack';
 import { browserSuite } from './support/suite';

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import { listedUser, recordApiRequests, shots, signIn, waitForBalance } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';

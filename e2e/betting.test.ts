@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import { browserSuite } from './support/suite';
 import {
   captureOpenedAddresses,

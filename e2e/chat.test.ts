@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page, WebSocket } from 'playwright-core';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/lib/png';
 import { FAKE_MEDIA_ARGS } from './support/browser';
 import { apiToken, fillLogin, listedUser, shots, signIn, tab, waitForHome } from './support/flows';
 import { DEMO } from './support/stack';

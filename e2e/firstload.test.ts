@@ -11,7 +11,7 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import { browserSuite } from './support/suite';
 import {
   fillLogin,

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import {
   apiGet,
   apiToken,

@@ -19,7 +19,7 @@ import {
   tab,
   waitForHome,
 } from './support/flows';
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';
 

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import { apiGet, apiToken, shortRequestTimeout, shots, signIn, tab } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';

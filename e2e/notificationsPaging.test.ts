@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { NOTIFICATIONS } from '../server/src/seed/fixtures';
+import { NOTIFICATIONS } from '../server/src/services/seed/fixtures';
 import { shots, signIn } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';

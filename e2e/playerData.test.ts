@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import {
   apiToken,
   balanceBadge,

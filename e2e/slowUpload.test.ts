@@ -10,7 +10,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/lib/png';
 import { apiToken, listedUser, shots, signIn, tab } from './support/flows';
 import { DEMO } from './support/stack';
 import { browserSuite } from './support/suite';

@@ -13,7 +13,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import {
   openGames,
   playOpenGame,

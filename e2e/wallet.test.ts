@@ -9,7 +9,7 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_GAMES } from '../server/src/seed';
+import { SEED_GAMES } from '../server/src/services/seed';
 import { auditScreenOnce } from './support/audit';
 import {
   apiGet,

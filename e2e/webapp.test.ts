@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startServer } from '../server/src/app';
-import { setMinVersion } from '../server/src/ops';
+import { setMinVersion } from '../server/src/services/admin';
 import { compressFolder } from '../scripts/compressWeb';
 import { shellFiles, writeShellWorker } from '../scripts/web-shell';
 import { tempDir } from './support/browser';

@@ -17,8 +17,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openDataFile } from '../server/src/db';
-import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../server/src/seed';
+import { openDataFile } from '../server/src/db/dataFile';
+import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../server/src/services/seed';
 
 const ROOT = path.resolve(__dirname, '..');
 const arg = (name: string, fallback: number) => {

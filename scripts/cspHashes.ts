@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CSP_FILE, inlineHashes, policyOrigin } from '../server/src/securityHeaders';
+import { CSP_FILE, inlineHashes, policyOrigin } from '../server/src/plugins/securityHeaders';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { pngChunk } from '../server/src/png';
+import { pngChunk } from '../server/src/lib/png';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'assets', 'logo.png');

@@ -4,23 +4,19 @@
  * Every command prints one JSON value on success; failures print a message and exit 1.
  */
 import { parseArgs, readSettings } from './config';
-import { OPERATOR_STEP_PAUSE_MS, openDatabase } from './db';
-import { HttpError } from './errors';
-import { setTimeZone } from './time';
+import { OPERATOR_STEP_PAUSE_MS, openDatabase } from './db/dataFile';
+import { HttpError } from './lib/errors';
+import { setTimeZone } from './lib/time';
+import { endSessions, userByMobile } from './services/account';
+import { listUsers, notify, setMinVersion } from './services/admin';
 import {
   declareResult,
-  decideRequest,
-  endSessions,
-  listRequests,
-  listUsers,
-  notify,
   setGameStatus,
-  setMinVersion,
   settleStep,
   unsettledResults,
   userBets,
-  userByMobile,
-} from './ops';
+} from './services/play';
+import { decideRequest, listRequests } from './services/wallet';
 
 const USAGE = `Commands:
   declare-result <gameId> <number>     declare a result (00-99); winning bets are paid

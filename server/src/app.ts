@@ -1,58 +1,58 @@
 /**
  * The Zenthari stand-in server: REST under /api, pictures and chat files under /storage/,
- * and optionally the web build of the app from the same origin.
+ * the real-time channel, and optionally the web build of the app from the same origin. This
+ * module only opens the data file and registers the plugins; each area's routes are in
+ * routes/<area>/ and its statements in services/<area>.ts.
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
-import { SWEEP_MARGIN_MS, type SweepResult, sweepChatFiles, sweepLine } from './chat/sweep';
 import { DEFAULT_CHANNEL_KEY } from './config';
+import { type Db, openDataFile, SERVER_BUSY_TIMEOUT_MS, setSetting } from './db/dataFile';
+import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './lib/chatLimits';
+import { parseVersion } from './lib/rules';
+import type { ThrottleSettings } from './lib/signInLimits';
+import { setTimeZone } from './lib/time';
+import { auth } from './plugins/auth';
 import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
-  guardConnections,
   serverOptions,
-} from './connections';
-import { type Context, endExpiredSessions, sessionOpen } from './context';
-import { type Db, isBusy, openDataFile, SERVER_BUSY_TIMEOUT_MS, setSetting } from './db';
-import { HttpError } from './errors';
+  slowClients,
+} from './plugins/connections';
+import { dataFile } from './plugins/dataFile';
+import { AJV_OPTIONS, json, unreadableAddress } from './plugins/json';
+import { accountRoutes } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { channelRoutes } from './routes/channel';
 import {
   type ChannelServer,
   type ChannelSettings,
   createChannelServer,
-  realtimeRoutes,
-} from './realtime';
-import { accountRoutes } from './routes/account';
-import { adminRoutes } from './routes/admin';
+} from './routes/channel/server';
 import { chatRoutes } from './routes/chat';
 import { playRoutes } from './routes/play';
 import { reportRoutes } from './routes/reports';
-import { storageRoutes } from './routes/storage';
-import { upiLink, walletRoutes } from './routes/wallet';
+import { storageRoutes, updatePackageRoutes } from './routes/storage';
+import { walletRoutes } from './routes/wallet';
+import { webAppRoutes } from './routes/webApp';
+import { sessionOpen } from './services/account';
+import { SWEEP_MARGIN_MS, type SweepResult, sweepChatFiles } from './services/chatSweep';
+import type { Context } from './services/context';
 import {
   DEFAULT_SEED_ACCOUNTS,
   ensureAdministrator,
   ensureStorage,
   type SeedAccount,
   seedDemo,
-} from './seed';
-import { createSettler } from './settlement';
-import { sendFile } from './staticFiles';
-import { webAppRoutes } from './webApp';
-import { parseVersion } from './rules';
-import { setTimeZone } from './time';
-import type { ThrottleSettings } from './throttle';
+} from './services/seed';
+import { createSettler } from './services/settlement';
+import { upiLink } from './services/wallet';
 
-/** How often sessions past their idle time or lifetime are ended. */
-const SESSION_EXPIRY_STEP_MS = 60 * 60_000;
-
-/** Where the app's update download lives on this server. */
-export const UPDATE_PACKAGE_PATH = '/user_assets/avn.apk';
+export { UPDATE_PACKAGE_PATH } from './routes/storage';
 
 export interface ServerOptions {
   /** The SQLite data file. */
@@ -86,9 +86,9 @@ export interface ServerOptions {
   registrationsPerMinute?: number;
   /** The zone of the dates the server writes and of its "today" (default Asia/Kolkata). */
   timeZone?: string;
-  /** Slow clients and connections per address (defaults in connections.ts). */
+  /** Slow clients and connections per address (defaults in plugins/connections.ts). */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Players' chat send pace and file quota (defaults in chat/limits.ts). */
+  /** Players' chat send pace and file quota (defaults in lib/chatLimits.ts). */
   chatLimits?: Partial<ChatLimits>;
   /**
    * How new a leftover chat file may be and still be left for a later sweep (by default the body
@@ -114,10 +114,6 @@ export interface BuiltServer {
   sweep: SweepResult;
 }
 
-const PREFLIGHT_METHODS = 'GET, POST, DELETE, OPTIONS';
-const PREFLIGHT_HEADERS =
-  'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin, Idempotency-Key';
-
 /** The URL with each run of slashes in its path (not its query) made one. */
 export function collapseSlashes(url: string): string {
   const q = url.indexOf('?');
@@ -125,11 +121,8 @@ export function collapseSlashes(url: string): string {
   return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
 }
 
-export function buildServer(options: ServerOptions): FastifyInstance {
-  return build(options).app;
-}
-
-export function build(options: ServerOptions): BuiltServer {
+/** Opens (or makes) the data file with its administrator, demo data and pictures. */
+function prepareData(options: ServerOptions) {
   setTimeZone(options.timeZone);
   const { db, created } = openDataFile(options.dbFile);
   // Another process's write lock is waited for briefly on this thread, then off it (retryBusy).
@@ -150,7 +143,11 @@ export function build(options: ServerOptions): BuiltServer {
     setSetting(db, 'min_app_version', options.minAppVersion);
   }
   ensureStorage(storageDir, upiLink(db));
+  return { db, storageDir };
+}
 
+export function build(options: ServerOptions): BuiltServer {
+  const { db, storageDir } = prepareData(options);
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const graceMs = options.sweepGraceMs ?? limits.bodyTimeoutMs + SWEEP_MARGIN_MS;
   const sweep = sweepChatFiles(db, storageDir, graceMs);
@@ -171,20 +168,13 @@ export function build(options: ServerOptions): BuiltServer {
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    ajv: AJV_OPTIONS,
     // Repeated slashes name the same path: "//api/x" is the API's "/api/x", never the web page.
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
-    // A URL the router cannot read: the same JSON failure and CORS header as any other reply,
-    // and the address is not repeated back.
-    frameworkErrors: (error, _request, reply) => {
-      const status = error.statusCode ?? 400;
-      const plain = reply as unknown as FastifyReply;
-      void plain
-        .code(status >= 400 && status < 500 ? status : 400)
-        .header('Access-Control-Allow-Origin', '*')
-        .send({ message: 'The request address could not be read.' });
-    },
+    // A URL the router cannot read: the same JSON failure as any other, never the address.
+    frameworkErrors: (error, _request, reply) =>
+      unreadableAddress(error, reply as unknown as FastifyReply),
   });
-  guardConnections(app, limits);
   const ctx: Context = {
     db,
     storageDir,
@@ -197,71 +187,6 @@ export function build(options: ServerOptions): BuiltServer {
     chatLimits: { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits },
     settler: createSettler(db, options.settleBatch),
   };
-  // A settlement that an earlier run left unfinished goes on once the server is up.
-  app.addHook('onReady', async () => {
-    void ctx.settler?.resume().catch((error: unknown) => {
-      if (db.open) app.log.error({ err: { message: String(error) } }, 'settlement could not go on');
-    });
-  });
-
-  // Bodies are JSON only: any other media type (text/plain included) is refused with 415.
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, {});
-      return;
-    }
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
-    }
-  });
-
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-  });
-  app.options('*', async (_request, reply) => {
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', PREFLIGHT_METHODS)
-      .header('Access-Control-Allow-Headers', PREFLIGHT_HEADERS)
-      .header('Access-Control-Max-Age', '600')
-      .send();
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (error instanceof HttpError && status < 500) {
-      return reply
-        .code(status)
-        .headers(error.headers)
-        .send({ ...error.extra, message: error.message });
-    }
-    if (status >= 400 && status < 500) {
-      // Failures found by the framework itself (media type, body size and the like).
-      const text: Record<number, string> = {
-        413: 'The request body is too large.',
-        415: 'Send the request body as JSON.',
-      };
-      return reply.code(status).send({ message: text[status] ?? 'The request could not be read.' });
-    }
-    if (isBusy(error)) {
-      // The data file stayed locked by another process longer than a request may wait.
-      return reply
-        .code(503)
-        .header('Retry-After', '1')
-        .send({ message: 'The server is busy. Please try again.' });
-    }
-    request.log.error({ err: { type: error.name, message: error.message } }, 'request failed');
-    const message =
-      error instanceof HttpError
-        ? error.message
-        : 'Something went wrong on the server. Please try again.';
-    return reply.code(status >= 500 && status < 600 ? status : 500).send({ message });
-  });
-
   const channel =
     options.channel === false
       ? null
@@ -277,58 +202,31 @@ export function build(options: ServerOptions): BuiltServer {
   const publish = (name: string, event: string, data: unknown) =>
     channel?.publish(name, event, data);
 
-  app.register(
-    async (api) => {
-      accountRoutes(api, ctx);
-      playRoutes(api, ctx);
-      walletRoutes(api, ctx);
-      reportRoutes(api, ctx);
-      adminRoutes(api, ctx);
-      chatRoutes(api, ctx, publish);
-    },
-    { prefix: '/api' },
-  );
-  realtimeRoutes(app, ctx, channel);
+  // Infrastructure first: every route below is guarded, parsed and answered by these.
+  void app.register(slowClients, { limits });
+  void app.register(dataFile, { ctx, sweep, graceMs });
+  void app.register(json);
+  void app.register(auth, { ctx });
 
-  storageRoutes(app, ctx);
-
-  // The update download: the configured package, never the web page in its place.
-  app.get(UPDATE_PACKAGE_PATH, async (_request, reply) => {
-    const file = options.apkFile ? path.resolve(options.apkFile) : null;
-    if (!file || !fs.existsSync(file) || !fs.statSync(file).isFile())
-      return reply.code(404).send({ message: 'No app package is available.' });
-    reply.header('Content-Disposition', 'attachment; filename="avn.apk"');
-    return sendFile(reply, file);
-  });
-
-  if (options.webDir) webAppRoutes(app, options.webDir, options.publicOrigin ?? null);
-  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
-
-  // Sessions past their time end at start and every hour, so they hold no push token.
-  endExpiredSessions(ctx);
-  const expiry = setInterval(() => {
-    if (endExpiredSessions(ctx) > 0) ctx.sessionsEnded?.();
-  }, SESSION_EXPIRY_STEP_MS);
-  expiry.unref();
-
-  // Files too new to remove at start are looked at again once they are past the grace period.
-  const later =
-    sweep.recent > 0
-      ? setTimeout(() => {
-          const again = sweepChatFiles(db, storageDir, graceMs);
-          app.log.info({ sweep: again }, sweepLine(again));
-        }, graceMs + 1000)
-      : null;
-  later?.unref();
+  const prefix = '/api';
+  void app.register(accountRoutes, { ctx, prefix });
+  void app.register(playRoutes, { ctx, prefix });
+  void app.register(walletRoutes, { ctx, prefix });
+  void app.register(reportRoutes, { ctx, prefix });
+  void app.register(adminRoutes, { ctx, prefix });
+  void app.register(chatRoutes, { ctx, publish, prefix });
+  void app.register(channelRoutes, { channel });
+  void app.register(storageRoutes, { ctx });
+  void app.register(updatePackageRoutes, { apkFile: options.apkFile });
+  if (options.webDir)
+    void app.register(webAppRoutes, {
+      webDir: options.webDir,
+      publicOrigin: options.publicOrigin ?? null,
+    });
 
   // Open websockets would hold the http server's close up.
   app.addHook('preClose', async () => {
     channel?.close();
-  });
-  app.addHook('onClose', async () => {
-    if (later) clearTimeout(later);
-    clearInterval(expiry);
-    db.close();
   });
   return { app, db, storageDir, channel, sweep };
 }

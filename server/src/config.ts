@@ -41,21 +41,21 @@
  */
 import path from 'node:path';
 
-import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './chat/limits';
-import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
-import {
-  DEFAULT_SESSION_IDLE_MS,
-  DEFAULT_SESSION_MAX_MS,
-  DEFAULT_SESSIONS_PER_PLAYER,
-} from './context';
-import { SETTLE_BATCH } from './ops';
-import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './seed';
+import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './lib/chatLimits';
 import {
   DEFAULT_REGISTRATIONS_PER_MINUTE,
   DEFAULT_THROTTLE,
   type ThrottleSettings,
-} from './throttle';
-import { checkTimeZone, DEFAULT_TIME_ZONE } from './time';
+} from './lib/signInLimits';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './lib/time';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './plugins/connections';
+import {
+  DEFAULT_SESSION_IDLE_MS,
+  DEFAULT_SESSION_MAX_MS,
+  DEFAULT_SESSIONS_PER_PLAYER,
+} from './services/context';
+import { SETTLE_BATCH } from './services/play';
+import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './services/seed';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** The app's default channel key (its setting EXPO_PUBLIC_PUSHER_KEY), so a fresh clone needs none. */

@@ -1,7 +1,7 @@
 /** Starts the server: `npm run server -- [--demo] [--web dist] [--port 8080] [--host H] [--db FILE]`. */
 import { readSettings } from './config';
 import { startServer } from './app';
-import { sweepLine } from './chat/sweep';
+import { sweepLine } from './services/chatSweep';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2));

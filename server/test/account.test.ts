@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { listUsers } from '../src/ops';
-import { versionAccepted } from '../src/rules';
+import { listUsers } from '../src/services/admin';
+import { versionAccepted } from '../src/lib/rules';
 import { ADMIN, call, RAVI, signIn, startTestServer, SUNITA, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { signChannel } from '../src/realtime';
+import { signChannel } from '../src/routes/channel/server';
 import { ADMIN, call, RAVI, signIn, startTestServer, SUNITA, type TestServer } from './helpers';
 import { sendForm } from './chatHelpers';
 import { KEY, Socket } from './channelHelpers';

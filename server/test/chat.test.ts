@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { insertMessage } from '../src/chat/store';
-import { createUser } from '../src/ops';
+import { insertMessage } from '../src/services/chat';
+import { createUser } from '../src/services/account';
 import { call, RAVI, signIn, signInDemoUsers, startTestServer, type TestServer } from './helpers';
 import { BYTES, sendForm } from './chatHelpers';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type ServerOptions, startServer } from '../src/app';
-import type { Db } from '../src/db';
+import type { Db } from '../src/db/dataFile';
 
 export interface TestServer {
   url: string;

@@ -2,10 +2,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { openDataFile } from '../src/db';
-import { createUser } from '../src/ops';
-import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../src/seed';
-import { bet, fillTo, request, type SeededResult, statementBalance } from '../src/seed/ledger';
+import { openDataFile } from '../src/db/dataFile';
+import { createUser } from '../src/services/account';
+import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../src/services/seed';
+import {
+  bet,
+  fillTo,
+  request,
+  type SeededResult,
+  statementBalance,
+} from '../src/services/seed/ledger';
 
 const NOW = new Date('2026-12-23T10:00:00Z');
 

@@ -13,9 +13,9 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { startServer } from '../src/app';
-import { openDataFile } from '../src/db';
-import { declareResult } from '../src/ops';
-import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../src/seed';
+import { openDataFile } from '../src/db/dataFile';
+import { declareResult } from '../src/services/play';
+import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../src/services/seed';
 import { call, signInDemoUsers, startTestServer, type TestServer } from './helpers';
 
 describe('pages at any depth', () => {

@@ -13,8 +13,8 @@ import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { openDataFile } from '../src/db';
-import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../src/seed';
+import { openDataFile } from '../src/db/dataFile';
+import { DEFAULT_SEED_ACCOUNTS, ensureAdministrator, seedDemo } from '../src/services/seed';
 import { ADMIN, call, RAVI, signIn, SUNITA } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');

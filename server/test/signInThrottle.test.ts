@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { hashPinSync } from '../src/security';
-import { DEFAULT_THROTTLE } from '../src/throttle';
+import { hashPinSync } from '../src/lib/security';
+import { DEFAULT_THROTTLE } from '../src/lib/signInLimits';
 import { RAVI, startTestServer, SUNITA, type TestServer } from './helpers';
 import { requestFrom } from './serverProcess';
 

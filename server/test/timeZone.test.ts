@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { clockText, dateText, setTimeZone, stampText } from '../src/time';
+import { clockText, dateText, setTimeZone, stampText } from '../src/lib/time';
 import { ADMIN, call, RAVI, signIn } from './helpers';
 
 const run = promisify(execFile);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { fallsBackToIndex, isContentHashed, matchesTag } from '../src/webApp';
+import { fallsBackToIndex, isContentHashed, matchesTag } from '../src/routes/webApp';
 import { startTestServer, type TestServer } from './helpers';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -50,9 +50,12 @@ function defined<T extends object>(fields: T): T {
   return out;
 }
 
+/** The administrator's user id: the first account of every data file. */
+export const ADMIN_ID = 1;
+
 /** The administrator is the user whose id, as text, is exactly "1"; a missing id is a player. */
 export function isAdministrator(userId: unknown): boolean {
-  return String(userId ?? '') === '1';
+  return String(userId ?? '') === String(ADMIN_ID);
 }
 
 export interface StatementRecord {

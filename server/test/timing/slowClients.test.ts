@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { readSettings } from '../../src/config';
-import { DEFAULT_CHAT_LIMITS } from '../../src/chat/limits';
-import { DEFAULT_CONNECTION_LIMITS } from '../../src/connections';
+import { DEFAULT_CHAT_LIMITS } from '../../src/lib/chatLimits';
+import { DEFAULT_CONNECTION_LIMITS } from '../../src/plugins/connections';
 import { BYTES } from '../chatHelpers';
 import { RAVI } from '../helpers';
 import { requestFrom, type ServerProcess, startServerProcess } from '../serverProcess';
