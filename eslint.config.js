@@ -12,6 +12,32 @@ function layer(name, above) {
   };
 }
 
+const SERVER_LAYERS = ['entry', 'routes', 'plugins', 'services', 'db', 'lib'];
+/** The server's layers, top to bottom, and the folders (or files) of each. */
+const SERVER = {
+  entry: [
+    './server/src/app.ts',
+    './server/src/main.ts',
+    './server/src/admin.ts',
+    './server/src/config.ts',
+    './server/src/contract',
+  ],
+  routes: ['./server/src/routes'],
+  plugins: ['./server/src/plugins'],
+  services: ['./server/src/services'],
+  db: ['./server/src/db'],
+  lib: ['./server/src/lib'],
+};
+/** Refuses imports into a server layer from any layer above it. */
+function serverLayer(name) {
+  const above = SERVER_LAYERS.slice(0, SERVER_LAYERS.indexOf(name));
+  return {
+    target: SERVER[name],
+    from: above.flatMap((a) => SERVER[a]),
+    message: `server/src ${name} sits below ${above.join(', ')}: imports go down the layers ${SERVER_LAYERS.join(' > ')}.`,
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -64,9 +90,17 @@ module.exports = defineConfig([
               except: ['./model', './config'],
               message: 'The server shares only the model and config modules of the app.',
             },
+            ...['routes', 'plugins', 'services', 'db', 'lib'].map(serverLayer),
           ],
         },
       ],
+    },
+  },
+  // No module imports itself round a circle, in the app or the server.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -11,7 +11,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_CHANNEL_KEY } from './config';
-import { type Db, openDataFile, SERVER_BUSY_TIMEOUT_MS, setSetting } from './db/dataFile';
+import { type Db, openDataFile, setSetting, waitBrieflyForLocks } from './db/dataFile';
 import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './lib/chatLimits';
 import { parseVersion } from './lib/rules';
 import type { ThrottleSettings } from './lib/signInLimits';
@@ -126,7 +126,7 @@ function prepareData(options: ServerOptions) {
   setTimeZone(options.timeZone);
   const { db, created } = openDataFile(options.dbFile);
   // Another process's write lock is waited for briefly on this thread, then off it (retryBusy).
-  db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
+  waitBrieflyForLocks(db);
   const storageDir = path.resolve(
     options.storageDir ??
       path.join(

@@ -252,6 +252,11 @@ export function isBusy(error: unknown): boolean {
  * one step.
  */
 export const SERVER_BUSY_TIMEOUT_MS = 100;
+
+/** The server's own connection waits for another process's write lock only this briefly. */
+export function waitBrieflyForLocks(db: Db): void {
+  db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
+}
 export const OPERATOR_STEP_PAUSE_MS = 30;
 /** A retried write's own wait on the thread per try (see `retryBusy`). */
 const RETRY_BUSY_TIMEOUT_MS = 5;
