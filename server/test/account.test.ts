@@ -223,3 +223,89 @@ describe('session checks', () => {
       assert.equal(versionAccepted(version, min), ok, `${version} against ${min}`);
   });
 });
+
+describe('a referral code is always found, however full its stem', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ throttle: { limit: 1000, addressLimit: 1000, windowMs: 60_000 } });
+  });
+  after(() => s.stop());
+
+  const fillStem = (stem: string) => {
+    const insert = s.db.prepare(
+      "INSERT INTO users (name, mobile, pin_hash, ref_code, created_at) VALUES ('x', ?, 'none', ?, '2026-01-01')",
+    );
+    s.db.transaction(() => {
+      for (let n = 100; n < 10_000; n++) insert.run(`8${stem}${n}`.slice(0, 20), `${stem}${n}`);
+    })();
+  };
+
+  for (const [name, stem] of [
+    ['राम कुमार', 'ZEN'],
+    ['Asha Rani', 'ASHA'],
+  ] as const) {
+    test(`every four-digit code of the stem ${stem} taken: "${name}" still registers`, async () => {
+      fillStem(stem);
+      const reply = await call(s.url, 'POST', '/api/register', {
+        body: { name, mobile: stem === 'ZEN' ? '9100000101' : '9100000102', password: '4321' },
+      });
+      assert.equal(reply.status, 200);
+      const code = reply.body.data.refCode as string;
+      assert.match(code, new RegExp(`^${stem}\\d{6,}$`));
+      const same = s.db
+        .prepare('SELECT COUNT(*) AS n FROM users WHERE ref_code = ? COLLATE NOCASE')
+        .get(code) as { n: number };
+      assert.equal(same.n, 1);
+    });
+  }
+});
+
+describe('sessions end with a PIN change and after 30 days unused', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+  });
+  after(() => s.stop());
+
+  const valid = async (token: string) =>
+    (await call(s.url, 'POST', '/api/checkvalidlogin', { token, body: { token } })).body.data;
+
+  test('a PIN change ends the other sessions and keeps the one that changed it', async () => {
+    const phone = await signIn(s.url, RAVI);
+    const tablet = await signIn(s.url, RAVI);
+    const sunita = await signIn(s.url, SUNITA);
+    const r = await call(s.url, 'POST', '/api/changepassword', {
+      token: phone,
+      body: { oldpin: RAVI.pin, newpin: '7777' },
+    });
+    assert.equal(r.status, 200);
+    assert.equal(await valid(phone), 'valid');
+    assert.equal(await valid(tablet), 'invalid');
+    assert.equal((await call(s.url, 'GET', '/api/allgames', { token: tablet })).status, 401);
+    assert.equal(await valid(sunita), 'valid');
+    await call(s.url, 'POST', '/api/changepassword', {
+      token: phone,
+      body: { oldpin: '7777', newpin: RAVI.pin },
+    });
+  });
+
+  test('a session unused for 30 days ends; one used 29 days ago stays and is renewed', async () => {
+    const old = await signIn(s.url, SUNITA);
+    const recent = await signIn(s.url, SUNITA);
+    const setUsed = (days: number, id: 'old' | 'recent') =>
+      s.db
+        .prepare(
+          'UPDATE sessions SET last_used_at = ? WHERE id = (SELECT MAX(id) FROM sessions WHERE user_id = 3) - ?',
+        )
+        .run(new Date(Date.now() - days * 86_400_000).toISOString(), id === 'old' ? 1 : 0);
+    setUsed(30.01, 'old');
+    setUsed(29, 'recent');
+    assert.equal((await call(s.url, 'GET', '/api/slider', { token: old })).status, 401);
+    assert.equal(await valid(old), 'invalid');
+    assert.equal((await call(s.url, 'GET', '/api/slider', { token: recent })).status, 200);
+    const used = s.db
+      .prepare('SELECT last_used_at FROM sessions WHERE id = (SELECT MAX(id) FROM sessions)')
+      .get() as { last_used_at: string };
+    assert.ok(Date.now() - Date.parse(used.last_used_at) < 60_000);
+  });
+});

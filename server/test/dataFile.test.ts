@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 
 import { startServer } from '../src/app';
+import { tempFile } from './helpers';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -168,6 +169,78 @@ describe('a data file that is not this server’s', () => {
       } finally {
         await s.close();
       }
+    }
+  });
+});
+
+describe('the data file is checked at start', () => {
+  let file: { dir: string; dbFile: string };
+  before(() => {
+    file = tempFile();
+  });
+  after(() => fs.rmSync(file.dir, { recursive: true, force: true }));
+
+  const startMain = async (dbFile: string) => {
+    try {
+      await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/src/main.ts', '--db', dbFile, '--port', '0', '--demo'],
+        { cwd: ROOT, timeout: 20_000 },
+      );
+      return { code: 0, err: '' };
+    } catch (e) {
+      const err = e as { code: number; stderr: string };
+      return { code: err.code, err: err.stderr };
+    }
+  };
+
+  test('a file damaged in its middle is refused with one line, and left as it was', async () => {
+    const s = await startServer({ dbFile: file.dbFile, seed: true });
+    await s.close();
+    const bytes = fs.readFileSync(file.dbFile);
+    const page = 4096;
+    const middle = Math.floor(bytes.length / page / 2) * page;
+    bytes.fill(0x5a, middle, middle + page * 4);
+    fs.writeFileSync(file.dbFile, bytes);
+
+    await assert.rejects(
+      startServer({ dbFile: file.dbFile, seed: true }),
+      /^Error: The data file .* is damaged: .*Restore it from a backup/,
+    );
+    const { code, err } = await startMain(file.dbFile);
+    assert.equal(code, 1);
+    const lines = err.trim().split('\n');
+    assert.equal(lines.length, 1);
+    assert.match(lines[0], /^Zenthari server could not start: The data file .* is damaged/);
+    assert.deepEqual(fs.readFileSync(file.dbFile), bytes);
+  });
+
+  test('an empty or foreign file that existed is refused, never filled with demo data', async () => {
+    const empty = path.join(file.dir, 'empty.sqlite');
+    fs.writeFileSync(empty, '');
+    await assert.rejects(startServer({ dbFile: empty, seed: true }), /is empty \(0 bytes\)/);
+    assert.equal(fs.statSync(empty).size, 0);
+
+    const foreign = path.join(file.dir, 'notes.sqlite');
+    fs.writeFileSync(foreign, 'not a database at all\n'.repeat(300));
+    await assert.rejects(
+      startServer({ dbFile: foreign, seed: true }),
+      /is damaged: file is not a database/,
+    );
+    assert.equal(fs.readFileSync(foreign, 'utf8'), 'not a database at all\n'.repeat(300));
+  });
+
+  test('a sound file made without demo data is not filled later', async () => {
+    const plain = path.join(file.dir, 'plain.sqlite');
+    const first = await startServer({ dbFile: plain, seed: false });
+    await first.close();
+    const again = await startServer({ dbFile: plain, seed: true });
+    try {
+      const users = again.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      const games = again.db.prepare('SELECT COUNT(*) AS n FROM games').get() as { n: number };
+      assert.deepEqual([users.n, games.n], [1, 0]);
+    } finally {
+      await again.close();
     }
   });
 });

@@ -1,5 +1,6 @@
 /** A real server on 127.0.0.1 with a fresh SQLite file in a temp folder, and a small client. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -116,4 +117,36 @@ const COUNTS = {
 
 export function count(db: Db, table: keyof typeof COUNTS, mobile: string): number {
   return (db.prepare(COUNTS[table]).get(mobile) as { n: number }).n;
+}
+
+/** A data file in a temp folder of its own (remove `dir` when done). */
+export function tempFile(): { dir: string; dbFile: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-hard-'));
+  return { dir, dbFile: path.join(dir, 'zenthari.sqlite') };
+}
+
+/** A request sent as written, Host header and address included (fetch would tidy them). */
+export function rawRequest(
+  url: string,
+  method: string,
+  pathText: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, method, path: pathText, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -2,7 +2,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, signInDemoUsers, startTestServer, type TestServer } from './helpers';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  ADMIN,
+  call,
+  rawRequest,
+  RAVI,
+  signIn,
+  signInDemoUsers,
+  startTestServer,
+  type TestServer,
+  walletOf,
+} from './helpers';
 
 // Each is player 3 / request 3 / game 3 to Number(), and none is decimal digits.
 const NOT_DIGITS = ['0x3', '3e0', '%203', '3%20', '+3', '03', '3.0', '%EF%BC%93' /* fullwidth 3 */];
@@ -170,5 +184,168 @@ describe('strict input at the edges', () => {
     });
     assert.equal(plain.status, 200);
     assert.equal(plain.body.data.type, 'text');
+  });
+});
+
+describe('bodies of any shape never give 500', () => {
+  let s: TestServer;
+  let ravi: string;
+  let admin: string;
+  before(async () => {
+    s = await startTestServer();
+    ravi = await signIn(s.url, RAVI);
+    admin = await signIn(s.url, ADMIN);
+  });
+  after(() => s.stop());
+
+  const deepArray = '['.repeat(5000) + ']'.repeat(5000);
+  const deepObject = '{"a":'.repeat(1700) + '1' + '}'.repeat(1700);
+  const routes: [string, string[], 'none' | 'user' | 'admin'][] = [
+    ['/api/login', ['mobile', 'password', 'appversion', 'fcmToken'], 'none'],
+    ['/api/register', ['name', 'mobile', 'password', 'refCode', 'appversion', 'fcmToken'], 'none'],
+    ['/api/changepassword', ['oldpin', 'newpin'], 'user'],
+    ['/api/checkvalidlogin', ['token'], 'none'],
+    ['/api/checkvalidappversion', ['token'], 'user'],
+    ['/api/mybettings', ['game_id', 'game_type', 'mybet', 'betting_amt'], 'user'],
+    ['/api/addfund', ['amount'], 'user'],
+    [
+      '/api/withdrawal_request',
+      ['amount', 'upi_number', 'upi_appname', 'accountholder_name', 'account_number', 'ifsc_code'],
+      'user',
+    ],
+    ['/api/admin/declare_result', ['game_id', 'number'], 'admin'],
+    ['/api/admin/notify', ['title', 'description', 'user_id'], 'admin'],
+    ['/api/admin/end_session', ['mobile'], 'admin'],
+    ['/api/admin/min_version', ['version'], 'admin'],
+  ];
+  const valid: Record<string, unknown> = {
+    mobile: RAVI.mobile,
+    password: RAVI.pin,
+    game_id: 1,
+    game_type: 'Jantry',
+    mybet: { "'5'": 10 },
+    betting_amt: 10,
+    amount: 600,
+  };
+
+  test('a field nested 5,000 deep (a 10 KB body) in any field of any request is refused, not a fault', async () => {
+    const before = walletOf(s.db, RAVI.mobile);
+    const faults: string[] = [];
+    for (const [route, fields, auth] of routes) {
+      const token = auth === 'admin' ? admin : auth === 'user' ? ravi : undefined;
+      for (const field of fields) {
+        for (const [shape, deep] of [
+          ['array', deepArray],
+          ['object', deepObject],
+        ]) {
+          const others = Object.fromEntries(
+            fields.filter((f) => f !== field && f in valid).map((f) => [f, valid[f]]),
+          );
+          const raw = JSON.stringify(others).replace(/^\{/, `{"${field}":${deep},`);
+          const reply = await call(s.url, 'POST', route, { token, raw: raw.replace(/,}$/, '}') });
+          if (
+            reply.status >= 500 ||
+            (reply.status >= 400 && typeof reply.body?.message !== 'string')
+          )
+            faults.push(`${route} ${field} (${shape}): ${reply.status}`);
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
+    assert.equal(walletOf(s.db, RAVI.mobile), before);
+  });
+
+  test('whole 10 KB bodies of other shapes get a JSON refusal', async () => {
+    const bodies = [
+      deepArray,
+      deepObject,
+      JSON.stringify({ mybet: Object.fromEntries(Array.from({ length: 800 }, (_, i) => [i, i])) }),
+      JSON.stringify({ mobile: 'x'.repeat(10_000) }),
+      '"' + 'a'.repeat(10_000) + '"',
+      '{'.repeat(10_000),
+      'null',
+    ];
+    for (const [route, , auth] of routes) {
+      const token = auth === 'admin' ? admin : auth === 'user' ? ravi : undefined;
+      for (const raw of bodies) {
+        const reply = await call(s.url, 'POST', route, { token, raw });
+        assert.ok(reply.status < 500, `${route}: ${reply.status} for ${raw.slice(0, 20)}`);
+        if (reply.status >= 400) assert.equal(typeof reply.body.message, 'string');
+      }
+    }
+  });
+});
+
+describe('small contract gaps', () => {
+  let s: TestServer;
+  let ravi: string;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenthari-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zenthari</title>');
+    s = await startTestServer({ webDir });
+    ravi = await signIn(s.url, RAVI);
+  });
+  after(async () => {
+    await s.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('a malformed address gets a JSON 400 with the CORS header, without repeating it', async () => {
+    for (const bad of ['/api/%zz<script>', '/api/game_bets?game_id=%E0%A4%A']) {
+      const reply = await rawRequest(s.url, 'GET', bad);
+      if (reply.status === 401) continue; // a query the router reads is the route's to refuse
+      assert.equal(reply.status, 400, bad);
+      assert.equal(reply.headers['access-control-allow-origin'], '*');
+      assert.equal(JSON.parse(reply.text).message, 'The request address could not be read.');
+      assert.ok(!reply.text.includes('script') && !reply.text.includes('%'));
+    }
+  });
+
+  test('a body that is not JSON is refused with 415', async () => {
+    for (const type of [
+      'text/plain',
+      'text/plain; charset=utf-8',
+      'application/x-www-form-urlencoded',
+    ]) {
+      const reply = await rawRequest(
+        s.url,
+        'POST',
+        '/api/login',
+        { 'Content-Type': type },
+        JSON.stringify({ mobile: RAVI.mobile, password: RAVI.pin }),
+      );
+      assert.equal(reply.status, 415, type);
+      assert.equal(JSON.parse(reply.text).message, 'Send the request body as JSON.');
+    }
+  });
+
+  test('paths that start with repeated slashes are API paths, not the web page', async () => {
+    for (const p of ['//api/allgames', '///api/nothing', '//storage/none.png', '/api//x']) {
+      const reply = await rawRequest(s.url, 'GET', p);
+      assert.equal(reply.headers['content-type']?.startsWith('application/json'), true, p);
+      assert.ok(!reply.text.includes('<!doctype'), p);
+    }
+    const page = await rawRequest(s.url, 'GET', '/wallet');
+    assert.match(page.text, /<!doctype html>/);
+  });
+
+  test('amounts with blanks between the digits are refused', async () => {
+    const before = walletOf(s.db, RAVI.mobile);
+    for (const amount of ['6 0 0', '1\t000', '5 00']) {
+      const w = await call(s.url, 'POST', '/api/withdrawal_request', {
+        token: ravi,
+        body: { amount, upi_number: RAVI.mobile, upi_appname: 'GooglePay' },
+      });
+      assert.equal(w.status, 422, amount);
+      const a = await call(s.url, 'POST', '/api/addfund', { token: ravi, body: { amount } });
+      assert.equal(a.status, 422, amount);
+    }
+    assert.equal(walletOf(s.db, RAVI.mobile), before);
+    const trimmed = await call(s.url, 'POST', '/api/withdrawal_request', {
+      token: ravi,
+      body: { amount: ' 600 ', upi_number: RAVI.mobile, upi_appname: 'GooglePay' },
+    });
+    assert.equal(trimmed.status, 200);
   });
 });

@@ -12,6 +12,7 @@ import {
   type SeededResult,
   statementBalance,
 } from '../src/services/seed/ledger';
+import { call, signIn, startTestServer, walletOf as walletByMobile } from './helpers';
 
 const NOW = new Date('2026-12-23T10:00:00Z');
 
@@ -129,4 +130,54 @@ describe('the demo ledger', () => {
       db.close();
     }
   });
+});
+
+describe('the demo data adds up', () => {
+  const accountsCases: [string, Record<string, string>][] = [
+    ['the default accounts', {}],
+    [
+      'balances below and far above the seeded activity',
+      {
+        ZENTHARI_SEED_ACCOUNTS: JSON.stringify([
+          { name: 'Admin', mobile: '9000000000', pin: '1234' },
+          { name: 'Ravi Kumar', mobile: '9000000001', pin: '1111', balance: 0 },
+          { name: 'Sunita Devi', mobile: '9000000002', pin: '2222', balance: 100000 },
+          { name: 'Mohan Lal', mobile: '9000000003', pin: '3333', balance: 250 },
+        ]),
+      },
+    ],
+  ];
+  for (const [name, env] of accountsCases) {
+    test(`every seeded player's statement explains the balance: ${name}`, async () => {
+      const { parseSeedAccounts } = await import('../src/config');
+      const accounts = parseSeedAccounts(env.ZENTHARI_SEED_ACCOUNTS);
+      const s = await startTestServer({ seedAccounts: accounts });
+      try {
+        for (const account of accounts.slice(1)) {
+          const token = await signIn(s.url, account);
+          const entries: { date: string; type: string; status: string; amount: number }[] = [];
+          let next: string | null = '/api/statements';
+          while (next) {
+            const page: { body: { data: { data: typeof entries; next_page_url: string | null } } } =
+              await call(s.url, 'GET', next, { token });
+            entries.push(...page.body.data.data);
+            next = page.body.data.next_page_url;
+          }
+          let running = 0;
+          let lowest = 0;
+          for (const e of [...entries].reverse()) {
+            if (e.type === 'Add' && e.status === 'Approved') running += e.amount;
+            else if (e.type !== 'Add' && e.status !== 'Rejected') running -= e.amount;
+            lowest = Math.min(lowest, running);
+          }
+          const wallet = walletByMobile(s.db, account.mobile);
+          assert.equal(wallet, account.balance ?? 0, account.name);
+          assert.equal(running, wallet, `${account.name}: statement ${running}, balance ${wallet}`);
+          assert.equal(lowest, 0, `${account.name}: the running balance went below 0`);
+        }
+      } finally {
+        await s.stop();
+      }
+    });
+  }
 });

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   ADMIN,
   call,
+  rawRequest,
   RAVI,
   signIn,
   startTestServer,
@@ -245,4 +246,33 @@ test('CORS: the preflight allows the app\u2019s headers, and replies allow any o
     headers: { Origin: 'http://localhost:8081' },
   });
   assert.equal(reply.headers.get('access-control-allow-origin'), '*');
+});
+
+describe('addresses in replies never come from the request', () => {
+  test('a forged Host header is not echoed; the configured origin is used when set', async () => {
+    for (const publicOrigin of [null, 'https://cdn.zenthari.example']) {
+      const s = await startTestServer({ publicOrigin });
+      try {
+        const token = await signIn(s.url, RAVI);
+        const headers = { Host: 'evil.example', Authorization: `Bearer ${token}` };
+        const slider = JSON.parse((await rawRequest(s.url, 'GET', '/api/slider', headers)).text);
+        const upi = JSON.parse((await rawRequest(s.url, 'GET', '/api/upi', headers)).text);
+        const addresses = [
+          ...slider.data.slider.map((x: { image: string }) => x.image),
+          upi.data.qr_code,
+        ];
+        assert.ok(addresses.length >= 2);
+        for (const a of addresses) {
+          assert.ok(!a.includes('evil.example'), a);
+          assert.ok(a.startsWith(`${publicOrigin ?? ''}/storage/`), a);
+          if (!publicOrigin) {
+            const picture = await fetch(new URL(a, s.url));
+            assert.equal(picture.headers.get('content-type'), 'image/png');
+          }
+        }
+      } finally {
+        await s.stop();
+      }
+    }
+  });
 });
