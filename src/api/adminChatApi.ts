@@ -18,6 +18,7 @@ import {
   type SendFile,
   type UploadProgress,
 } from './chatHttp';
+import { bodyOf } from '../model/records';
 import { UNREADABLE_REPLY } from '../model/replies';
 
 export const REPEATED_SEND_MS = 2500;
@@ -33,10 +34,6 @@ export interface RawUsersPage {
   nextPageUrl: string | null;
   prevPageUrl: string | null;
 }
-
-type Body = Record<string, unknown>;
-const bodyOf = (value: unknown): Body =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 
 /** A whole number ≥ 0 from a number or a text of digits; else the fallback. */
 function count(value: unknown, fallback: number): number {

@@ -15,6 +15,11 @@ export interface ChatSender {
   name: string;
 }
 
+/**
+ * A chat message: what the server sends (and writes, server/src/services/chat.ts) and the form
+ * the app holds every message in, a field the server left out or sent of another kind read as
+ * absent (`normalizeMessage`).
+ */
 export interface ChatMessage {
   id: MessageId | null;
   sender_id: unknown;
@@ -29,6 +34,19 @@ export interface ChatMessage {
   created_at: string | null;
   updated_at: string | null;
   sender: ChatSender;
+}
+
+/**
+ * A player with a conversation, as the administrator's chat list shows them: what the server
+ * sends, and the form the chat list holds (`normalizeChatUser` in the chat slice).
+ */
+export interface ChatUser {
+  id: number;
+  name: string;
+  mobile: string;
+  image: string | null;
+  last_message_at: string | null;
+  unread_count: number;
 }
 
 type Raw = Record<string, unknown>;

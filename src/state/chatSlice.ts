@@ -17,7 +17,15 @@ import {
 } from '../api/adminChatApi';
 import { normalizePage, type NormalizedPage, type SendFile } from '../api/chatHttp';
 import { failureMessage } from '../api/http';
-import { type ChatMessage, idKey, normalizeMessage, sameId } from '../model/chatMessage';
+import {
+  type ChatMessage,
+  type ChatUser,
+  idKey,
+  normalizeMessage,
+  sameId,
+} from '../model/chatMessage';
+
+export type { ChatUser };
 import {
   type Conversation,
   emptyConversation,
@@ -34,15 +42,6 @@ import {
   type SessionMeta,
 } from './chatConversation';
 import { chatLoadFailureOf } from './loadFailure';
-
-export interface ChatUser {
-  id: number;
-  name: string;
-  mobile: string;
-  image: string | null;
-  last_message_at: string | null;
-  unread_count: number;
-}
 
 export interface ChatState {
   users: ChatUser[];

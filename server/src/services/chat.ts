@@ -2,6 +2,7 @@
  * Support chat messages: one conversation per player, always with the administrator.
  * `user_id` is the player whose conversation holds the message, whoever sent it.
  */
+import type { ChatMessage, ChatUser } from '../../../src/model/chatMessage';
 import { ADMIN_ID } from '../../../src/model/records';
 import type { Db } from '../db/dataFile';
 import { unprocessable } from '../lib/errors';
@@ -23,22 +24,6 @@ export interface ChatRow {
   created_at: string;
   updated_at: string;
   sender_name: string | null;
-}
-
-export interface ChatMessage {
-  id: number;
-  sender_id: number;
-  receiver_id: number;
-  type: string;
-  message: string;
-  file_path: string | null;
-  file_url: string | null;
-  mime_type: string | null;
-  file_size: number | null;
-  read_at: string | null;
-  created_at: string;
-  updated_at: string;
-  sender: { id: number; name: string };
 }
 
 const SELECT_ROW = `
@@ -175,15 +160,6 @@ export function conversationPage(
   };
 }
 
-export interface ChatUser {
-  id: number;
-  name: string;
-  mobile: string;
-  image: null;
-  last_message_at: string;
-  unread_count: number;
-}
-
 export interface ChatUsersPage {
   data: ChatUser[];
   current_page: number;
@@ -221,10 +197,10 @@ export function chatUsersPage(db: Db, page: number, anchor: number | null = null
        ORDER BY last_message_at DESC, u.id DESC
        LIMIT ? OFFSET ?`,
     )
-    .all(upTo, CHAT_USERS_PAGE_SIZE, (page - 1) * CHAT_USERS_PAGE_SIZE) as Omit<
+    .all(upTo, CHAT_USERS_PAGE_SIZE, (page - 1) * CHAT_USERS_PAGE_SIZE) as (Omit<
     ChatUser,
-    'image'
-  >[];
+    'image' | 'last_message_at'
+  > & { last_message_at: string })[];
   const lastPage = Math.max(1, Math.ceil(total / CHAT_USERS_PAGE_SIZE));
   const link = (p: number) => `/api/admin/chat/users?page=${p}&anchor=${upTo}`;
   return {
