@@ -24,8 +24,6 @@ import {
   normalizeMessage,
   sameId,
 } from '../model/chatMessage';
-
-export type { ChatUser };
 import {
   type Conversation,
   emptyConversation,
@@ -42,6 +40,8 @@ import {
   type SessionMeta,
 } from './chatConversation';
 import { chatLoadFailureOf } from './loadFailure';
+
+export type { ChatUser };
 
 export interface ChatState {
   users: ChatUser[];
