@@ -37,7 +37,7 @@ function id(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-/** Leaves the data file to the server between two steps of a settlement (see db.ts). */
+/** Leaves the data file to the server between two steps of a settlement (see db/dataFile.ts). */
 const pause = () =>
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, OPERATOR_STEP_PAUSE_MS);
 
@@ -46,7 +46,7 @@ function need(text: string | undefined, what: string): string {
   return text;
 }
 
-export function runAdmin(argv: string[]): unknown {
+function runAdmin(argv: string[]): unknown {
   const { flags, positional } = parseArgs(argv, new Set(['all']));
   const [command, a, b] = positional;
   if (!command || command === 'help') throw new HttpError(400, USAGE);

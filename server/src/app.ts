@@ -115,7 +115,7 @@ export interface BuiltServer {
 }
 
 /** The URL with each run of slashes in its path (not its query) made one. */
-export function collapseSlashes(url: string): string {
+function collapseSlashes(url: string): string {
   const q = url.indexOf('?');
   const pathPart = q < 0 ? url : url.slice(0, q);
   return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));

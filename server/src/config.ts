@@ -57,10 +57,10 @@ import {
 import { SETTLE_BATCH } from './services/play';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './services/seed';
 
-export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** The app's default channel key (its setting EXPO_PUBLIC_PUSHER_KEY), so a fresh clone needs none. */
 export const DEFAULT_CHANNEL_KEY = 'zenthari-local';
-export const DEFAULT_DB = path.join(PROJECT_ROOT, '.data', 'zenthari.sqlite');
+const DEFAULT_DB = path.join(PROJECT_ROOT, '.data', 'zenthari.sqlite');
 
 export interface StartSettings {
   host: string;

@@ -251,7 +251,7 @@ export function isBusy(error: unknown): boolean {
  * time (25 ms), so a write that waits gets in at the next pause: the thread waits at most about
  * one step.
  */
-export const SERVER_BUSY_TIMEOUT_MS = 100;
+const SERVER_BUSY_TIMEOUT_MS = 100;
 
 /** The server's own connection waits for another process's write lock only this briefly. */
 export function waitBrieflyForLocks(db: Db): void {

@@ -1,7 +1,7 @@
 /** Pure rules of the server: bet maps, winning keys, app versions, amounts. */
 
-export const BOARD_TYPES = ['Jantry', 'Crossing', 'No-To-No', 'Open'] as const;
-export type BoardType = (typeof BOARD_TYPES)[number];
+const BOARD_TYPES = ['Jantry', 'Crossing', 'No-To-No', 'Open'] as const;
+type BoardType = (typeof BOARD_TYPES)[number];
 
 /**
  * The numbers each board can name. Keys 1..99 are the two-digit numbers 01..99, 100 is 00,
@@ -16,17 +16,17 @@ const KEY_RANGE: Record<BoardType, [number, number]> = {
 };
 
 /** Largest stake on one number; keeps every sum far inside safe integers. */
-export const MAX_STAKE = 10_000_000;
+const MAX_STAKE = 10_000_000;
 
 export type BetCheck =
   { ok: true; entries: [string, number][]; total: number } | { ok: false; message: string };
 
-export function isBoardType(value: unknown): value is BoardType {
+function isBoardType(value: unknown): value is BoardType {
   return typeof value === 'string' && (BOARD_TYPES as readonly string[]).includes(value);
 }
 
 /** A key is a decimal number without leading zeros, wrapped in single quotes: '5', '100'. */
-export function keyNumber(key: string): number | null {
+function keyNumber(key: string): number | null {
   const m = /^'(0|[1-9]\d{0,2})'$/.exec(key);
   return m ? Number(m[1]) : null;
 }
@@ -69,8 +69,8 @@ export function checkBet(type: unknown, mybet: unknown, bettingAmt: unknown): Be
 }
 
 /** Payout multipliers: a two-digit number pays 90 times the stake, an andar or bahar digit 9 times. */
-export const JODI_RATE = 90;
-export const DIGIT_RATE = 9;
+const JODI_RATE = 90;
+const DIGIT_RATE = 9;
 
 /** A declared result: two digits, "00" to "99". A single digit is read as 0N. */
 export function normaliseResult(text: unknown): string | null {

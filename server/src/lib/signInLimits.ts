@@ -33,7 +33,7 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
 };
 
 /** The longest an attempt waits for other checks of its keys before it is told to come back. */
-export const MAX_QUEUE_MS = 15_000;
+const MAX_QUEUE_MS = 15_000;
 
 export interface AttemptKeys {
   mobile: string;
@@ -43,7 +43,7 @@ export interface AttemptKeys {
 }
 
 /** Addresses kept per player as places they have signed in from (the most recent ones). */
-export const KNOWN_ADDRESSES_PER_PLAYER = 20;
+const KNOWN_ADDRESSES_PER_PLAYER = 20;
 
 /** Every count a failure adds to, with its limit. */
 const keysOf = ({ mobile, address }: AttemptKeys, s: ThrottleSettings): [string, number][] => [

@@ -12,7 +12,7 @@ import { HttpError } from '../lib/errors';
 import { type Session, sessionFor, type UserRow, userById } from '../services/account';
 import type { Context } from '../services/context';
 
-export type Guard = 'user' | 'admin';
+type Guard = 'user' | 'admin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

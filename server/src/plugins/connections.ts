@@ -44,7 +44,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 export const TIMEOUT_MESSAGE = 'The request took too long to arrive. Please try again.';
-export const BUSY_MESSAGE = 'Too many connections from your address. Please try again shortly.';
+const BUSY_MESSAGE = 'Too many connections from your address. Please try again shortly.';
 
 /** How long a refused connection may linger (reading and dropping what it sends) before it is cut. */
 const LINGER_MS = 2000;

@@ -15,8 +15,8 @@ const PREFLIGHT_HEADERS =
   'Content-Type, Authorization, Accept, Acess-Control-Allow-Origin, Idempotency-Key';
 
 /** The schema keywords that carry a field's failure: its `message` text and its status. */
-export const MESSAGE_KEYWORD = 'x-message';
-export const STATUS_KEYWORD = 'x-status';
+const MESSAGE_KEYWORD = 'x-message';
+const STATUS_KEYWORD = 'x-status';
 
 /** What a failed check of this schema answers (422 unless told). */
 export const said = (message: string, status = 422) => ({
@@ -40,7 +40,7 @@ export const AJV_OPTIONS = {
 type SaidSchema = { [MESSAGE_KEYWORD]?: string; [STATUS_KEYWORD]?: number };
 
 /** The contract's answer to a schema failure: the text the failing field's schema names. */
-export function schemaError(errors: FastifySchemaValidationError[]): Error {
+function schemaError(errors: FastifySchemaValidationError[]): Error {
   const first = errors[0] as FastifySchemaValidationError & {
     parentSchema?: SaidSchema & { properties?: Record<string, SaidSchema> };
   };

@@ -11,7 +11,7 @@ import { said } from '../plugins/json';
 export { type Body, bodyOf };
 
 /** Decimal digits of a positive id, as ids are written in paths, queries and texts. */
-export const ID_PATTERN = '^[1-9]\\d{0,9}$';
+const ID_PATTERN = '^[1-9]\\d{0,9}$';
 
 /**
  * A positive whole id: a JSON whole number, or a text of decimal digits only (no blanks, signs,

@@ -9,7 +9,7 @@ import { isoNow, stampText } from '../lib/time';
 import { userById } from './account';
 
 /** Share of an invited player's approved deposit credited to the inviter. */
-export const COMMISSION_PERCENT = 5;
+const COMMISSION_PERCENT = 5;
 
 export const UPI_APPS = ['GooglePay', 'PhonePay', 'Paytm'] as const;
 

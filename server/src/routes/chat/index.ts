@@ -35,7 +35,7 @@ import { idOf } from '../fields';
 import * as schemas from './schemas';
 import { MAX_UPLOAD, readSend, removeStoredFile } from './uploads';
 
-export const CHAT_EVENTS = {
+const CHAT_EVENTS = {
   created: 'chat.message.created',
   read: 'chat.message.read',
   deleted: 'chat.message.deleted',
@@ -44,7 +44,7 @@ export const CHAT_EVENTS = {
 /** Sends an event to every subscriber of a channel. */
 export type Publish = (channel: string, event: string, data: unknown) => void;
 
-export function chatChannel(userId: number): string {
+function chatChannel(userId: number): string {
   return `private-chat-user-${userId}`;
 }
 

@@ -36,7 +36,7 @@ function kindLimit(kind: 'image' | 'video' | 'audio') {
 }
 
 /** Sizes per kind, as the app checks them before it sends (a voice note is audio). */
-export const KIND_LIMITS = {
+const KIND_LIMITS = {
   image: kindLimit('image'),
   video: kindLimit('video'),
   audio: kindLimit('audio'),
@@ -47,7 +47,7 @@ export type MediaKind = keyof typeof KIND_LIMITS;
 export type MessageKind = 'text' | MediaKind;
 
 export const MAX_UPLOAD = 20 * MB;
-export const MAX_TEXT = 5000;
+const MAX_TEXT = 5000;
 
 export const BLOCKED_EXTENSIONS = new Set(BLOCKED_LIST);
 
@@ -145,7 +145,7 @@ const BY_KIND: Record<MediaKind, Record<string, StoredForm>> = {
 };
 
 /** How a file of the sniffed type is kept for a message of that kind, or the refusal. */
-export function storedFormFor(kind: MediaKind, sniffed: string | undefined): StoredForm {
+function storedFormFor(kind: MediaKind, sniffed: string | undefined): StoredForm {
   const form = sniffed ? BY_KIND[kind][sniffed] : undefined;
   if (form) return form;
   if (kind === 'image' && sniffed?.startsWith('image/')) throw unprocessable(TEXT.notPicture);

@@ -2,7 +2,7 @@
  * Pictures and chat files under /storage/. A chat file is a player's own: it is served only
  * while its message exists, and never kept by a shared cache. The random name is the key (the
  * app's media components cannot send the bearer token). Every file carries the security headers
- * of a file (securityHeaders.ts), and one that is not a picture is sent as a download.
+ * of a file (plugins/securityHeaders.ts), and one that is not a picture is sent as a download.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,9 +24,9 @@ const anyPath = {
 };
 
 /** The slider and QR pictures: the same for every player. */
-export const PUBLIC_FILE_CACHE = 'public, max-age=3600';
+const PUBLIC_FILE_CACHE = 'public, max-age=3600';
 /** Chat files: the player's browser may keep them, but asks again before each use. */
-export const CHAT_FILE_CACHE = 'private, no-cache';
+const CHAT_FILE_CACHE = 'private, no-cache';
 
 /** Pictures are shown where they are opened; any other file is saved, never shown as a page. */
 function disposition(file: string): string | null {

@@ -10,7 +10,7 @@
  *   immutable. Everything else (index.html above all) is revalidated on every use.
  * - Paths that name no file get index.html, so app routes survive a reload; API and storage
  *   paths never do (they keep the JSON 404).
- * - Every file carries the security headers of securityHeaders.ts (the page's policy).
+ * - Every file carries the security headers of plugins/securityHeaders.ts (the page's policy).
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -27,8 +27,8 @@ import { pageHeaders, readPagePolicy } from '../../plugins/securityHeaders';
 /** Any path under the web build (the router's wildcard). */
 const anyPath = { params: { type: 'object', properties: { '*': { type: 'string' } } } };
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 /** Whether a path that names no file is an app route that gets index.html. */
 export function fallsBackToIndex(urlPath: string): boolean {

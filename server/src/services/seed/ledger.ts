@@ -16,7 +16,7 @@ export interface SeededResult {
 }
 
 /** That day at hh:mm in the operator's zone, or a minute before `now` when that is still to come. */
-export function notAfter(day: Date, hours: number, minutes: number, now: Date): Date {
+function notAfter(day: Date, hours: number, minutes: number, now: Date): Date {
   const d = atZoneClock(day, hours, minutes);
   return d > now ? new Date(now.getTime() - 60_000) : d;
 }
