@@ -83,7 +83,9 @@ export const json = fp(
     app.addHook('onRequest', async (_request, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
     });
-    app.options('*', async (_request, reply) => {
+    // Any path: the preflight reads nothing of the request but its address.
+    const anyPath = { params: { type: 'object', properties: { '*': { type: 'string' } } } };
+    app.options('*', { schema: anyPath }, async (_request, reply) => {
       reply
         .code(204)
         .header('Access-Control-Allow-Methods', PREFLIGHT_METHODS)

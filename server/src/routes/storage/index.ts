@@ -68,7 +68,11 @@ export const updatePackageRoutes: FastifyPluginAsync<{ apkFile?: string | null }
   app,
   { apkFile },
 ) => {
-  app.get(UPDATE_PACKAGE_PATH, async (_request, reply) => {
+  // Takes nothing; answers the package's bytes, or 404 with a message.
+  const schema = {
+    response: { 404: { type: 'object', properties: { message: { type: 'string' } } } },
+  };
+  app.get(UPDATE_PACKAGE_PATH, { schema }, async (_request, reply) => {
     const file = apkFile ? path.resolve(apkFile) : null;
     if (!file || !fs.existsSync(file) || !fs.statSync(file).isFile())
       return reply.code(404).send({ message: 'No app package is available.' });
