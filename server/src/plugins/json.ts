@@ -29,6 +29,9 @@ export const AJV_OPTIONS = {
   customOptions: {
     coerceTypes: false as const,
     allowUnionTypes: true,
+    // A body schema names its fields without requiring an object: a body that is no object
+    // reads as one without fields, as the contract has it.
+    strictTypes: false,
     useDefaults: false,
     removeAdditional: false as const,
     // The failing schema comes with each error, so its failure text can be read.
