@@ -4,6 +4,7 @@
  * reply that carries it on its way. The ask is the home slider request (`fetchSlider`), the one
  * reply that is about the balance whatever screen is in front.
  */
+import { selectBalance } from './balance';
 import type { HomeState } from './homeSlice';
 
 export interface BalanceDemandState {
@@ -12,13 +13,11 @@ export interface BalanceDemandState {
   home?: Pick<HomeState, 'walletMoney' | 'pendingSlider'>;
 }
 
-const unknown = (value: unknown) => value === undefined || value === null || value === '';
-
 /** The token to ask for the balance with, or null when nothing need be asked. */
 export function balanceToAsk(state: BalanceDemandState): string | null {
   const { token } = state.auth;
   const home = state.home;
   if (!token || !home) return null;
-  if (!unknown(home.walletMoney) || home.pendingSlider) return null;
+  if (selectBalance(state) !== undefined || home.pendingSlider) return null;
   return token;
 }

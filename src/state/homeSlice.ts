@@ -70,10 +70,6 @@ export const initialHomeState: HomeState = {
   stale: false,
 };
 
-/** The shown balance: `undefined` while it is not known. */
-export const selectBalance = (state: { home: HomeState }): Amount | undefined =>
-  state.home.walletMoney;
-
 type HomeLoadConfig = { rejectValue: string; rejectedMeta: LoadFailureMeta };
 
 export const fetchSlider = createAsyncThunk<

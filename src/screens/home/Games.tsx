@@ -19,7 +19,7 @@ import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
 import PlayButton from './PlayButton';
-import { NOT_YET } from './homeRules';
+import { NOT_YET } from '../../state/balance';
 import { useSessionChecks } from '../../state/services/useSessionChecks';
 
 /** How long the pull-to-refresh indicator shows, whether or not the load has finished. */

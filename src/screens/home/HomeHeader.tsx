@@ -8,7 +8,7 @@ import { useAppSelector } from '../../state/store';
 import NavigationStrings from '../../model/routes';
 import { shareText } from '../../ui/share';
 import { colors, grow } from '../../ui/theme';
-import { balanceText } from './homeRules';
+import { balanceLabel } from '../../state/balance';
 
 export interface HomeHeaderProps {
   name?: string;
@@ -66,7 +66,7 @@ export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderPr
       <View style={styles.wallet} accessibilityLabel="Balance">
         <Ionicons name="wallet-outline" size={18} color={colors.text} />
         <Text numberOfLines={1} style={styles.walletText}>
-          {balanceText(walletMoney)}
+          {balanceLabel(walletMoney)}
         </Text>
       </View>
       <IconButton

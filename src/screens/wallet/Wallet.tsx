@@ -15,7 +15,7 @@ import {
 import PagedList from '../../ui/components/PagedList';
 import NavigationStrings from '../../model/routes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { selectBalance } from '../../state/homeSlice';
+import { selectBalance } from '../../state/balance';
 import { colors } from '../../ui/theme';
 import type { StatementRecord } from '../../model/records';
 import { fetchUpi } from '../../state/walletSlice';

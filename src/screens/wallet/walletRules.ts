@@ -113,14 +113,6 @@ export function bankWithdrawalDecision(limits: Omit<Limits, 'coins'>, form: Bank
   return refuse(messages.balance);
 }
 
-/** Withdrawal shows the balance card unless the balance is absent, empty or the number 0. */
-export const withdrawalShowsBalance = (walletMoney: unknown): boolean =>
-  walletMoney !== undefined && walletMoney !== null && walletMoney !== '' && walletMoney !== 0;
-
-/** Bank Withdrawal shows it whenever a balance is there, also 0 or empty. */
-export const bankShowsBalance = (walletMoney: unknown): boolean =>
-  walletMoney !== undefined && walletMoney !== null;
-
 export type Tone = 'good' | 'wait' | 'bad';
 
 export const statusTone = (status: unknown): Tone =>
