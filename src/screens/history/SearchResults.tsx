@@ -42,6 +42,7 @@ import { orDashes, resultKey, resultNumber } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
 import { ResultHeading, ResultLine } from './ResultLine';
 import { buildQuery, type DateQuery, emptyState, validateFilters } from './searchRules';
+import { logLine, logWarning } from '../../config/log';
 
 type Target = 'from' | 'to';
 const NONE: ResultRow[] = [];
@@ -148,11 +149,11 @@ export default function SearchResults() {
     const action = await dispatch(fetchResultsViaDate(query));
     if (fetchResultsViaDate.fulfilled.match(action)) {
       const { payload } = action;
-      console.log('Search Results Response:', payload.body);
+      logLine('Search Results Response:', payload.body);
       if (!payload || !('results' in payload))
-        console.warn('Unexpected date-wise API response:', payload.body);
+        logWarning('Unexpected date-wise API response:', payload.body);
     } else {
-      console.log('Search Results Error:', action.payload ?? action.error);
+      logLine('Search Results Error:', action.payload ?? action.error);
     }
   };
 
@@ -196,7 +197,7 @@ export default function SearchResults() {
     try {
       const action = await dispatch(fetchNextResultsViaDate(lastQuery));
       if (fetchNextResultsViaDate.rejected.match(action) && !action.meta.condition)
-        console.log('Pagination Error:', action.payload ?? action.error);
+        logLine('Pagination Error:', action.payload ?? action.error);
     } finally {
       pageGuard.current = false;
     }

@@ -26,6 +26,7 @@ import { useForegroundRefresh } from '../../state/services/foreground';
 import { tellIfOffline } from '../../state/services/offlineRefresh';
 import type { NotificationRecord } from '../../model/records';
 import { fetchMoreNotifications, fetchNotifications } from '../../state/reportsSlice';
+import { logLine } from '../../config/log';
 
 export const noticeTitle = (n: NotificationRecord): string =>
   typeof n.title === 'string' && n.title !== '' ? n.title : 'Notification';
@@ -81,7 +82,7 @@ export default function Notifications() {
     if (!token) return;
     dispatch(fetchNotifications({ token }))
       .unwrap()
-      .catch((error: unknown) => console.log('Notification Error:', error))
+      .catch((error: unknown) => logLine('Notification Error:', error))
       .finally(() => {
         if (mounted.current) setFirstLoad(false);
       });
@@ -93,7 +94,7 @@ export default function Notifications() {
     setRefreshing(true);
     dispatch(fetchNotifications({ token }))
       .unwrap()
-      .catch((error: unknown) => console.log('Refresh Notifications Error:', error))
+      .catch((error: unknown) => logLine('Refresh Notifications Error:', error))
       .finally(() => {
         refreshingRef.current = false;
         if (mounted.current) setRefreshing(false);
