@@ -7,9 +7,9 @@ import { generalClientLater } from './generalClientLater';
 import { bearer, serverAddress } from './httpRules';
 import { logLine } from '../config/log';
 
-export type { SliderImage, SliderRecord } from '../model/replies';
+export type { SliderImage } from '../model/replies';
 
-export interface TokenArg {
+interface TokenArg {
   token: string;
 }
 

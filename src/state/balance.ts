@@ -59,7 +59,7 @@ export function balanceTick(): number {
   return clock;
 }
 
-export interface BalanceFigure {
+interface BalanceFigure {
   wallet: Amount;
   /** The session token the figure was asked with. */
   session: string;
@@ -68,7 +68,7 @@ export interface BalanceFigure {
 }
 
 /** The figure shown now: its moment (0 before any). */
-export interface ShownFigure {
+interface ShownFigure {
   balanceAsked: number;
 }
 

@@ -7,7 +7,7 @@
 import { selectBalance } from './balance';
 import type { HomeState } from './homeSlice';
 
-export interface BalanceDemandState {
+interface BalanceDemandState {
   auth: { token: string };
   /** Absent until the signed-in slices have joined the store. */
   home?: Pick<HomeState, 'walletMoney' | 'pendingSlider'>;

@@ -116,9 +116,9 @@ async function loadGamePage(dispatch: AppDispatch, kind: GameListKind, arg: Game
   return refused(action);
 }
 
-export type GameListKind = keyof typeof GAME_LISTS;
+type GameListKind = keyof typeof GAME_LISTS;
 
-export const hasGame = (gameid: GameId | null | undefined): gameid is GameId =>
+const hasGame = (gameid: GameId | null | undefined): gameid is GameId =>
   (typeof gameid === 'number' && Number.isFinite(gameid)) ||
   (typeof gameid === 'string' && gameid !== '');
 
@@ -222,7 +222,7 @@ export function useNotificationPages() {
   });
 }
 
-export interface UserPaging {
+interface UserPaging {
   usersLoading: boolean;
   usersRefreshing: boolean;
   usersLoadingMore: boolean;

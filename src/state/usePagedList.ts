@@ -34,7 +34,7 @@ export interface PagedView<T> {
   holdRefresh?: boolean;
 }
 
-export type FirstLoad = 'show' | 'refresh';
+type FirstLoad = 'show' | 'refresh';
 
 export interface PagedSource<T> {
   /**
@@ -55,7 +55,7 @@ export interface PagedSource<T> {
   close?: (dispatch: AppDispatch) => void;
 }
 
-export interface Pages<T> {
+interface Pages<T> {
   records: T[];
   pending: boolean;
   loadingMore: boolean;

@@ -28,12 +28,12 @@ export const INVALID_AMOUNT = 'Please enter a valid amount';
 /** An amount or total beyond what a JavaScript number holds exactly is refused, never rounded. */
 export const AMOUNT_TOO_LARGE = 'Amount is too large';
 
-export interface BetToSend {
+interface BetToSend {
   mybet: BetMap;
   betting_amt: number;
 }
 
-export type BetOutcome = { toast: string } | { send: BetToSend };
+type BetOutcome = { toast: string } | { send: BetToSend };
 
 const refuse = (toast: string): BetOutcome => ({ toast });
 
@@ -76,7 +76,7 @@ export function rangeCount(from: string, to: string): number {
   return Number(to) - Number(from) + 1;
 }
 
-export interface NoToNoFields {
+interface NoToNoFields {
   from: string;
   to: string;
   coins: string;

@@ -61,7 +61,7 @@ const BetLine = memo(function BetLine({ row, won = false }: { row: BetRow; won?:
 });
 
 /** The text closing a winning bet: "Result 79 · Won ₹ 900" (either part alone when only it is known). */
-export function summaryText({ result, winAmount }: WinningSummary): string {
+function summaryText({ result, winAmount }: WinningSummary): string {
   return [result ? `Result ${result}` : '', winAmount ? `Won ₹ ${winAmount}` : '']
     .filter(Boolean)
     .join(' · ');

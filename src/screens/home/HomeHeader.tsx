@@ -10,7 +10,7 @@ import { shareText } from '../../ui/share';
 import { colors, grow } from '../../ui/theme';
 import { balanceLabel } from '../../state/balance';
 
-export interface HomeHeaderProps {
+interface HomeHeaderProps {
   name?: string;
   mobile?: string | number;
   helpLine?: string;
@@ -18,7 +18,7 @@ export interface HomeHeaderProps {
 }
 
 /** The WhatsApp chat with the help line. */
-export const whatsAppAddress = (helpLine: unknown): string =>
+const whatsAppAddress = (helpLine: unknown): string =>
   `whatsapp://send?phone=${typeof helpLine === 'string' || typeof helpLine === 'number' ? String(helpLine) : ''}`;
 
 function IconButton({

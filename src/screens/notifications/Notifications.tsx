@@ -25,11 +25,11 @@ import { tellIfOffline } from '../../state/services/offlineRefresh';
 import type { NotificationRecord } from '../../model/records';
 import { useNotificationPages } from '../../state/pagedLists';
 
-export const noticeTitle = (n: NotificationRecord): string =>
+const noticeTitle = (n: NotificationRecord): string =>
   typeof n.title === 'string' && n.title !== '' ? n.title : 'Notification';
 
 /** A notice's list key: its id as text, or its position ("#3", never the same as an id). */
-export const noticeKey = (n: NotificationRecord, index: number): string =>
+const noticeKey = (n: NotificationRecord, index: number): string =>
   n.id === undefined ? `#${index}` : String(n.id);
 
 const Notice = memo(function Notice({ item }: { item: NotificationRecord }) {

@@ -43,7 +43,7 @@ import {
   upiWithdrawalDecision,
 } from './walletRules';
 
-export const UPI_APPS: { title: string; value: string; picture: ImageSourcePropType }[] = [
+const UPI_APPS: { title: string; value: string; picture: ImageSourcePropType }[] = [
   { title: 'Google Pay', value: 'GooglePay', picture: require('../../../assets/upi/gpay.jpeg') },
   { title: 'PhonePe', value: 'PhonePay', picture: require('../../../assets/upi/phonepay.jpeg') },
   { title: 'Paytm', value: 'Paytm', picture: require('../../../assets/upi/paytm.jpg') },
