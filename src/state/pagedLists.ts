@@ -27,9 +27,8 @@ import {
   type ReportRecords,
   resetList,
 } from './reportsSlice';
-import type { AppDispatch, RootState } from './store';
+import { type AppDispatch, type RootState, useAppDispatch, useAppSelector } from './store';
 import { type PagedView, usePagedList } from './usePagedList';
-import { useAppDispatch, useAppSelector } from './store';
 
 const NONE: never[] = [];
 
