@@ -103,6 +103,12 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // Diagnostics go through the one logger (src/config/log.ts), which a build can quiet.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
   {
     ignores: [
       'dist/*',

@@ -2,8 +2,6 @@
 import type { BetMap, GameId } from '../model/records';
 import { bearer, generalClient } from './http';
 
-export type { BetMap, GameId };
-
 export interface BetArg {
   token: string;
   gameid: GameId | undefined;
@@ -13,7 +11,7 @@ export interface BetArg {
 }
 
 /** The header a money write carries its key in (see docs/api.md). */
-export const WRITE_KEY_HEADER = 'Idempotency-Key';
+const WRITE_KEY_HEADER = 'Idempotency-Key';
 
 const gameApi = {
   async loadGames({ token }: { token: string }): Promise<unknown> {
@@ -36,4 +34,3 @@ const gameApi = {
 };
 
 export const { loadGames, addBet } = gameApi;
-export default gameApi;

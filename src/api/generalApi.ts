@@ -5,10 +5,11 @@ import { bodyOf, record } from '../model/records';
 import { type SliderRecord, toSliderRecord, UNREADABLE_REPLY } from '../model/replies';
 import { generalClientLater } from './generalClientLater';
 import { bearer, serverAddress } from './httpRules';
+import { logLine } from '../config/log';
 
-export type { SliderImage, SliderRecord } from '../model/replies';
+export type { SliderImage } from '../model/replies';
 
-export interface TokenArg {
+interface TokenArg {
   token: string;
 }
 
@@ -53,7 +54,10 @@ const API = {
     // line, the notice and the balance.
     if (!isSliderPage(body)) throw new Error(UNREADABLE_REPLY);
     const slider = toSliderRecord(body, serverAddress);
-    console.log('✅ FINAL DATA:', slider);
+    logLine('✅ FINAL DATA:', {
+      slides: slider.images.length,
+      balance: slider.walletMoney === undefined ? 'none' : 'received',
+    });
     return slider;
   },
   getResults: ({ token }: TokenArg) => get('/homepage_results', token),
@@ -86,12 +90,12 @@ const API = {
     ),
   async checkValidLogin({ token }: TokenArg): Promise<unknown> {
     const data = bodyOf(await post('/checkvalidlogin', token, { token })).data;
-    console.log('Login check:', data);
+    logLine('Login check:', data === 'invalid' ? 'session ended' : 'session open');
     return data;
   },
   async checkValidAppVersion({ token }: TokenArg): Promise<unknown> {
     const data = bodyOf(await post('/checkvalidappversion', token, { token })).data;
-    console.log('App version check:', data);
+    logLine('App version check:', data === 'invalid_app' ? 'update required' : 'up to date');
     return data;
   },
 };

@@ -17,7 +17,7 @@ import { watchConnection } from './connection';
 export { bearer, failureMessage, followableNextPage, serverAddress } from './httpRules';
 
 /** Headers of the general profile, sent as spelled (the server expects "Acess" with one "c"). */
-export const GENERAL_HEADERS = {
+const GENERAL_HEADERS = {
   'Content-Type': 'application/json',
   'Acess-Control-Allow-Origin': '*',
   Accept: 'application/json',

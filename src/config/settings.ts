@@ -20,7 +20,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-export interface Settings {
+interface Settings {
   serverOrigin: string;
   apiBaseUrl: string;
   updateDownloadUrl: string;
@@ -37,7 +37,7 @@ export interface Settings {
   sessionCheckMs: number;
 }
 
-export interface SettingSources {
+interface SettingSources {
   serverOrigin?: string;
   updateOrigin?: string;
   pusherKey?: string;
@@ -47,20 +47,20 @@ export interface SettingSources {
   sessionCheckMs?: string;
 }
 
-export interface SettingContext {
+interface SettingContext {
   /** The page's own origin on the web; null on a device. */
   pageOrigin: string | null;
 }
 
-export const PUSHER_CLUSTER = 'ap2';
-export const UPDATE_PATH = '/user_assets/avn.apk';
+const PUSHER_CLUSTER = 'ap2';
+const UPDATE_PATH = '/user_assets/avn.apk';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 const DEFAULT_PUSHER_KEY = 'zenthari-local';
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 /** A time-out shorter than a second fails every request on a phone line; ten minutes is plenty. */
 const TIMEOUT_RANGE = { min: 1000, max: 600000 } as const;
 /** An ended session shows within a few seconds. */
-export const DEFAULT_SESSION_CHECK_MS = 5000;
+const DEFAULT_SESSION_CHECK_MS = 5000;
 /** More often than every second is load without use; an hour apart is no check at all. */
 const SESSION_CHECK_RANGE = { min: 1000, max: 3600000 } as const;
 

@@ -9,7 +9,6 @@ const NavigationStrings = {
   PROFILE: 'Profile',
   MORE: 'More',
   TERMS: 'Terms',
-  SLIDER: 'Slider',
   MYBIDDINGS: 'MyBiddings',
   MYWINNINGS: 'MyWinings',
   OLDBIDDINGS: 'OldBiddings',

@@ -10,6 +10,7 @@ import OverlayHosts from './OverlayHosts';
 import Routes from './Routes';
 import SessionWatch from './SessionWatch';
 import { store } from '../state/store';
+import { logLine } from '../config/log';
 
 /** The root: safe-area provider, the connection strip above the screens, the store around the session gate, and
  * the toast host above every screen and the web build's dialog layer above all. */
@@ -22,7 +23,7 @@ export default function App() {
         if (unmounted) stopService();
         else stop = stopService;
       })
-      .catch((error: unknown) => console.log('Notification initialization failed:', error));
+      .catch((error: unknown) => logLine('Notification initialization failed:', error));
     return () => {
       unmounted = true;
       stop?.();

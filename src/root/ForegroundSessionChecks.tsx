@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '../state/store';
 import { onReturnToForeground } from '../state/services/foreground';
 
 /** Screens whose foreground reload runs the checks already. */
-export const SCREENS_WITH_OWN_CHECKS: readonly string[] = [
+const SCREENS_WITH_OWN_CHECKS: readonly string[] = [
   NavigationStrings.HOME,
   NavigationStrings.GAMES,
 ];

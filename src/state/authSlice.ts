@@ -25,7 +25,7 @@ export interface AuthState {
 
 const signedOut = { token: '', name: '', mobile: '', refCode: '', user_id: '' };
 
-export const initialAuthState: AuthState = {
+const initialAuthState: AuthState = {
   ...signedOut,
   // True from the start, so the Login screen never flashes before the session check.
   isLoading: true,

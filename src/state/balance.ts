@@ -15,6 +15,42 @@ import { createAction, type Middleware } from '@reduxjs/toolkit';
 
 import { type Amount, balanceOf, bodyOf } from '../model/records';
 
+/**
+ * The balance every screen shows and every board tests: the home state's figure when it is a
+ * readable amount (a number of 0 or more, or a text of digits), else undefined. An unknown
+ * balance is never read as 0.
+ */
+export const selectBalance = (state: { home?: { walletMoney?: unknown } }): Amount | undefined =>
+  balanceOf(state.home?.walletMoney);
+
+/** What stands for a figure not known yet. */
+export const NOT_YET = '…';
+
+/** The balance as shown: the figure as the server sent it, "…" while it is not known. */
+export const balanceFigure = (balance: Amount | undefined): string =>
+  balance === undefined ? NOT_YET : String(balance);
+
+/** The balance chip of the home header, the drawer and the board host: "₹ 250", "₹ …". */
+export const balanceLabel = (balance: Amount | undefined): string => `₹ ${balanceFigure(balance)}`;
+
+/**
+ * Whether `balance`, read as a decimal integer prefix ("150.75" reads as 150), covers
+ * `amount`. A balance with no leading digits never does.
+ */
+export function EnoughBal(balance: unknown, amount: number): boolean {
+  const value = parseInt(String(balance ?? ''), 10);
+  if (Number.isNaN(value)) return false;
+  return value >= amount;
+}
+
+/**
+ * Whether a bet of `total` coins may be sent: only against a known balance that covers it. A bet
+ * the app cannot know is covered is refused here (the player sees the balance is still loading);
+ * the server checks every bet again in any case.
+ */
+export const canAfford = (balance: Amount | undefined, total: number): boolean =>
+  balance !== undefined && EnoughBal(balance, total);
+
 let clock = 0;
 
 /** The next moment of the balance clock: take it when a read is sent or a write's reply arrives. */
@@ -23,7 +59,7 @@ export function balanceTick(): number {
   return clock;
 }
 
-export interface BalanceFigure {
+interface BalanceFigure {
   wallet: Amount;
   /** The session token the figure was asked with. */
   session: string;
@@ -32,7 +68,7 @@ export interface BalanceFigure {
 }
 
 /** The figure shown now: its moment (0 before any). */
-export interface ShownFigure {
+interface ShownFigure {
   balanceAsked: number;
 }
 

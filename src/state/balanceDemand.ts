@@ -4,21 +4,20 @@
  * reply that carries it on its way. The ask is the home slider request (`fetchSlider`), the one
  * reply that is about the balance whatever screen is in front.
  */
+import { selectBalance } from './balance';
 import type { HomeState } from './homeSlice';
 
-export interface BalanceDemandState {
+interface BalanceDemandState {
   auth: { token: string };
   /** Absent until the signed-in slices have joined the store. */
   home?: Pick<HomeState, 'walletMoney' | 'pendingSlider'>;
 }
-
-const unknown = (value: unknown) => value === undefined || value === null || value === '';
 
 /** The token to ask for the balance with, or null when nothing need be asked. */
 export function balanceToAsk(state: BalanceDemandState): string | null {
   const { token } = state.auth;
   const home = state.home;
   if (!token || !home) return null;
-  if (!unknown(home.walletMoney) || home.pendingSlider) return null;
+  if (selectBalance(state) !== undefined || home.pendingSlider) return null;
   return token;
 }

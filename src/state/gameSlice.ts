@@ -84,7 +84,7 @@ export const BET_UNCONFIRMED =
   'Your bet could not be confirmed. Check My Bets before you play again.';
 
 /** The check of a bet whose answer was lost has started. */
-export const betChecking = createAction<string>('game/betChecking');
+const betChecking = createAction<string>('game/betChecking');
 
 type BetConfig = {
   state: { auth: { token: string } };

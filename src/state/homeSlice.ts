@@ -54,7 +54,7 @@ export interface HomeState {
   stale: boolean;
 }
 
-export const initialHomeState: HomeState = {
+const initialHomeState: HomeState = {
   images: [],
   note: '',
   balanceAsked: 0,
@@ -69,10 +69,6 @@ export const initialHomeState: HomeState = {
   sliderFailure: '',
   stale: false,
 };
-
-/** The shown balance: `undefined` while it is not known. */
-export const selectBalance = (state: { home: HomeState }): Amount | undefined =>
-  state.home.walletMoney;
 
 type HomeLoadConfig = { rejectValue: string; rejectedMeta: LoadFailureMeta };
 
@@ -114,7 +110,7 @@ export const fetchResults = createAsyncThunk<
  * The slider fields as the home state keeps them, each read by its type: a field of the wrong
  * type reads as absent (no picture, no help line, an empty note, an unknown balance).
  */
-export function sliderFields(
+function sliderFields(
   payload: unknown,
 ): Pick<HomeState, 'images' | 'helpLine' | 'note' | 'walletMoney'> {
   const record = bodyOf(payload);

@@ -58,7 +58,7 @@ export function verdictOf(
 }
 
 /** The pauses between checks of one write: soon, then every 5 s while the server cannot answer. */
-export const CHECK_PAUSES_MS = [500, 1000, 2000, 4000, 5000] as const;
+const CHECK_PAUSES_MS = [500, 1000, 2000, 4000, 5000] as const;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -88,7 +88,7 @@ export async function settleWrite(
 let counter = 0;
 
 /** A new write key: unique on this device (time, a counter and random digits). */
-export function newWriteKey(): string {
+function newWriteKey(): string {
   counter = (counter + 1) % 1_000_000;
   const random = Math.floor(Math.random() * 36 ** 8).toString(36);
   return `w${Date.now().toString(36)}-${counter.toString(36)}-${random}`;

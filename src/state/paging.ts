@@ -79,7 +79,7 @@ function identity(record: unknown): string | undefined {
  * Records of `records` whose id is not among `held` nor earlier in `records`: the server pages by
  * row offset, so rows added between two pages push rows already shown onto the next page.
  */
-export function unseen<T>(held: readonly T[], records: readonly T[]): T[] {
+function unseen<T>(held: readonly T[], records: readonly T[]): T[] {
   const seen = new Set<string>();
   for (const record of held) {
     const id = identity(record);

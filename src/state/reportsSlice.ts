@@ -41,7 +41,7 @@ import { ended, orRejection, started } from './thunks';
 import { failureMessage } from '../api/http';
 
 /** The rejection of an answer that is no page of the list asked for. */
-export const NOT_A_LIST = 'The server sent no list.';
+const NOT_A_LIST = 'The server sent no list.';
 
 function pageOrFail<T>(page: Page<T> | null): Page<T> {
   if (!page) throw new Error(NOT_A_LIST);
@@ -74,14 +74,14 @@ export type ReportKind = keyof ReportRecords;
  * One paged list, the first-page request it waits for ('' when none: only its page is taken), and
  * the sentence of its last failed load ('' while none: a page that counts, or a reset, clears it).
  */
-export interface ReportList<T> extends PagedList<T> {
+interface ReportList<T> extends PagedList<T> {
   asked: string;
   failure: string;
 }
 
-export type ReportLists = { [K in ReportKind]: ReportList<ReportRecords[K]> };
+type ReportLists = { [K in ReportKind]: ReportList<ReportRecords[K]> };
 
-export interface ReportsState {
+interface ReportsState {
   pending: boolean;
   pendingNext: boolean;
   /** Report fetches under way; `pending` is true while it is above 0. */
@@ -130,7 +130,7 @@ const emptyList = <T>(): ReportList<T> => ({ ...emptyPagedList<T>(), asked: '', 
 const emptyLists = (): ReportLists =>
   Object.fromEntries(KINDS.map((kind) => [kind, emptyList()])) as ReportLists;
 
-export const initialReportsState: ReportsState = {
+const initialReportsState: ReportsState = {
   pending: false,
   pendingNext: false,
   running: 0,
@@ -150,7 +150,7 @@ const SHARED_RESET: readonly ReportKind[] = [
 ];
 
 /** A failed page's meta: the sentence its list shows and the plan it was fetched by. */
-export type PageFailureMeta = LoadFailureMeta & { plan?: PagePlan };
+type PageFailureMeta = LoadFailureMeta & { plan?: PagePlan };
 
 type Config = {
   state: { reports: ReportsState };
@@ -168,13 +168,13 @@ const orPageRejection = <T, R>(
   rejectWithValue: (message: string, meta: PageFailureMeta) => R,
 ) => orLoadRejection(work, rejectWithValue, (error) => failureMessage(error), { plan });
 
-export interface PagedPayload<T> {
+interface PagedPayload<T> {
   plan: PagePlan;
   page: Page<T>;
   body: Record<string, unknown>;
 }
 
-export interface TokenArg {
+interface TokenArg {
   token: string;
 }
 export interface GameArg extends TokenArg {
@@ -535,5 +535,4 @@ const reportsSlice = createSlice({
 
 export const { resetList, reloadList } = reportsSlice.actions;
 export const { resetStmts, resetArray } = reportsSlice.actions;
-export { reportsSlice };
 export default reportsSlice.reducer;

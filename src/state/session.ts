@@ -1,7 +1,7 @@
 /** The session record kept on the device between starts. */
 import { sessionFromReply, type StoredSession } from '../model/replies';
 
-export { sessionFromReply, type StoredSession };
+export type { StoredSession };
 
 export const SESSION_KEY = 'zenthari.session';
 

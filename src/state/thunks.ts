@@ -20,7 +20,7 @@ export async function orRejection<T, R>(
 }
 
 /** A slice state that counts its requests under way; `pending` is true while it is above 0. */
-export interface RunningCount {
+interface RunningCount {
   pending: boolean;
   running: number;
 }

@@ -21,7 +21,7 @@ import {
 } from './moneyWrites';
 import { ended, orRejection, started } from './thunks';
 
-export interface WalletState {
+interface WalletState {
   pending: boolean;
   /** Wallet requests under way; `pending` is true while it is above 0. */
   running: number;
@@ -38,7 +38,7 @@ export interface WalletState {
   widthdraw: boolean;
 }
 
-export const initialWalletState: WalletState = {
+const initialWalletState: WalletState = {
   pending: false,
   running: 0,
   upiMessage: '',
@@ -55,14 +55,14 @@ export const initialWalletState: WalletState = {
 type Config = { rejectValue: string };
 type Body = Record<string, unknown>;
 
-export interface UpiRecord {
+interface UpiRecord {
   qr_code?: string;
   upi_message?: string;
   upigatwaylink?: string;
 }
 
 /** The UPI record of "/upi"; fields of the wrong kind are absent. */
-export function toUpiRecord(data: unknown): UpiRecord {
+function toUpiRecord(data: unknown): UpiRecord {
   const r = bodyOf(data);
   return {
     qr_code: textOf(r.qr_code),
@@ -111,7 +111,7 @@ export const REQUEST_UNCONFIRMED =
   'Your request could not be confirmed. Check your Statement before you send it again.';
 
 /** The check of a money request whose answer was lost has started. */
-export const requestChecking = createAction<string>('wallet/requestChecking');
+const requestChecking = createAction<string>('wallet/requestChecking');
 
 type MoneyConfig = Config & {
   state: { auth: { token: string } };
@@ -238,5 +238,4 @@ const walletSlice = createSlice({
   },
 });
 
-export { walletSlice };
 export default walletSlice.reducer;

@@ -47,7 +47,7 @@ export function webWhatsAppAddress(address: string): string | null {
   return phone ? `https://wa.me/${phone}${query}` : `https://api.whatsapp.com/send${query}`;
 }
 
-export interface BrowserTraits {
+interface BrowserTraits {
   userAgent?: string;
   /** `navigator.userAgentData.mobile` where the browser has it. */
   mobile?: boolean;

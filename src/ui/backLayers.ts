@@ -10,6 +10,7 @@
  * Outside a browser a layer holds nothing and `release` runs `then` at once.
  */
 import { useEffect, useRef } from 'react';
+import { logLine } from '../config/log';
 
 export interface BackLayer {
   release(then?: () => void): void;
@@ -39,7 +40,7 @@ function runSafely(fn: (() => void) | undefined): void {
   try {
     fn();
   } catch (error) {
-    console.log('Closing a layer failed:', error instanceof Error ? error.message : String(error));
+    logLine('Closing a layer failed:', error instanceof Error ? error.message : String(error));
   }
 }
 

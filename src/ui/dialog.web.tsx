@@ -13,6 +13,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type BackLayer, openBackLayer } from './backLayers';
+import { logLine } from '../config/log';
 
 export interface DialogButton {
   text: string;
@@ -70,7 +71,7 @@ function runPress(button: DialogButton | undefined): void {
   try {
     button.onPress();
   } catch (error) {
-    console.log('Dialog button failed:', error instanceof Error ? error.message : String(error));
+    logLine('Dialog button failed:', error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -6,6 +6,7 @@
 import { Linking } from 'react-native';
 
 import { allowedAddress, OPENABLE_SCHEMES } from './addressRules';
+import { logLine } from '../config/log';
 
 export type OpenOutcome = 'opened' | 'not-valid' | 'not-opened';
 
@@ -15,14 +16,14 @@ export async function openAddress(
 ): Promise<OpenOutcome> {
   const address = allowedAddress(url, schemes);
   if (!address) {
-    console.log('Refused to open an address of another kind');
+    logLine('Refused to open an address of another kind');
     return 'not-valid';
   }
   try {
     await Linking.openURL(address);
     return 'opened';
   } catch (error) {
-    console.log('Failed to open URL:', error instanceof Error ? error.message : String(error));
+    logLine('Failed to open URL:', error instanceof Error ? error.message : String(error));
     return 'not-opened';
   }
 }

@@ -14,6 +14,7 @@ import {
   webWhatsAppAddress,
 } from './addressRules';
 import type { OpenOutcome } from './openAddress';
+import { logLine } from '../config/log';
 
 export type { OpenOutcome };
 
@@ -33,7 +34,7 @@ export async function openAddress(
 ): Promise<OpenOutcome> {
   const address = allowedAddress(url, schemes);
   if (!address) {
-    console.log('Refused to open an address of another kind');
+    logLine('Refused to open an address of another kind');
     return 'not-valid';
   }
   try {
@@ -54,7 +55,7 @@ export async function openAddress(
         return 'opened';
     }
   } catch (error) {
-    console.log('Failed to open URL:', error instanceof Error ? error.message : String(error));
+    logLine('Failed to open URL:', error instanceof Error ? error.message : String(error));
     return 'not-opened';
   }
 }

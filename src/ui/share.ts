@@ -3,11 +3,12 @@
  * and otherwise ignored: it never rejects.
  */
 import { Share } from 'react-native';
+import { logLine } from '../config/log';
 
 export async function shareText(message: string): Promise<void> {
   try {
     await Share.share({ message });
   } catch (error) {
-    console.log('Share failed:', error instanceof Error ? error.message : String(error));
+    logLine('Share failed:', error instanceof Error ? error.message : String(error));
   }
 }

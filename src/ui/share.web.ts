@@ -4,6 +4,7 @@
  * A share the person dismisses does nothing. It never rejects.
  */
 import { showToast } from '../state/services/toast';
+import { logLine } from '../config/log';
 
 export const COPIED_TOAST = 'Copied to the clipboard: paste it to share.';
 export const NOT_COPIED_TOAST = 'Could not copy the text. Please try again.';
@@ -51,11 +52,11 @@ export async function shareText(message: string): Promise<void> {
         return;
       } catch (error) {
         if (isDismissal(error)) return;
-        console.log('Share failed:', error instanceof Error ? error.message : String(error));
+        logLine('Share failed:', error instanceof Error ? error.message : String(error));
       }
     }
     showToast((await copyText(message)) ? COPIED_TOAST : NOT_COPIED_TOAST);
   } catch (error) {
-    console.log('Share failed:', error instanceof Error ? error.message : String(error));
+    logLine('Share failed:', error instanceof Error ? error.message : String(error));
   }
 }

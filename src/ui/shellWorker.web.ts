@@ -4,6 +4,7 @@
  * it never competes with the first screen for the line. A new build's worker waits for the
  * app's next start; `loadNewBuild` makes it take over at once and loads the page again.
  */
+import { logLine } from '../config/log';
 const WORKER = '/sw.js';
 const STEP_MS = 10_000;
 
@@ -24,7 +25,7 @@ export function registerShellWorker(): void {
     idle(() => {
       navigator.serviceWorker
         .register(WORKER)
-        .catch((error: unknown) => console.log('Service worker not registered:', error));
+        .catch((error: unknown) => logLine('Service worker not registered:', error));
     });
   };
   if (document.readyState === 'complete') register();

@@ -95,6 +95,31 @@ describe('general profile', () => {
     await expect(API.checkValidLogin({ token: 't' })).resolves.toBe('invalid');
     await expect(API.checkValidAppVersion({ token: 't' })).resolves.toBe('invalid_app');
   });
+
+  test('the log tells what the checks and the slider said, never the token or a reply body', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const secret = { data: 'valid', session: 'sess-secret-77' };
+    server().on('POST /api/checkvalidlogin', { body: secret });
+    server().on('POST /api/checkvalidappversion', {
+      body: { data: 'invalid_app', note: 'v-secret-5' },
+    });
+    server().on('GET /api/slider', {
+      body: {
+        data: { slider: [{ image: 'http://x/a.png' }] },
+        wallet: 4242,
+        helpline: '9876501234',
+      },
+    });
+    await API.checkValidLogin({ token: 'tok-secret-9' });
+    await API.checkValidAppVersion({ token: 'tok-secret-9' });
+    await API.getSlider({ token: 'tok-secret-9' });
+    expect(log).toHaveBeenCalledWith('Login check:', 'session open');
+    expect(log).toHaveBeenCalledWith('App version check:', 'update required');
+    expect(log).toHaveBeenCalledWith('✅ FINAL DATA:', { slides: 1, balance: 'received' });
+    const written = JSON.stringify(log.mock.calls);
+    for (const secretText of ['tok-secret-9', 'sess-secret-77', 'v-secret-5', '4242', '9876501234'])
+      expect(written).not.toContain(secretText);
+  });
 });
 
 describe('slider record', () => {

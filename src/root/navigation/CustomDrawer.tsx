@@ -7,9 +7,9 @@ import { logout } from '../../state/authSlice';
 import { useBackLayer } from '../../ui/backLayers';
 import { shareText } from '../../ui/share';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { selectBalance } from '../../state/homeSlice';
+import { balanceLabel, selectBalance } from '../../state/balance';
 import { colors } from '../../ui/theme';
-import { displayName, drawerBalance, inviteMessage, mobileLine } from './drawerRules';
+import { displayName, inviteMessage, mobileLine } from './drawerRules';
 import { DrawerItemList, type SideDrawerContentProps, useDrawerStatus } from './SideDrawer';
 
 const ITEM_COLORS = {
@@ -135,7 +135,7 @@ export default function CustomDrawer(props: SideDrawerContentProps) {
         <View style={styles.cardText}>
           <Text style={styles.cardLabel}>Wallet Balance</Text>
           <Text numberOfLines={1} style={styles.cardAmount}>
-            {drawerBalance(walletMoney)}
+            {balanceLabel(walletMoney)}
           </Text>
         </View>
         <View style={styles.rupee}>

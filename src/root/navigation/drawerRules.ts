@@ -5,11 +5,6 @@ const shown = (value: unknown): string =>
     ? String(value)
     : '';
 
-/** "₹ " and the balance as the server sent it; "₹ " alone while there is none. */
-export function drawerBalance(walletMoney: unknown): string {
-  return `₹ ${shown(walletMoney)}`;
-}
-
 /** "+91 " and the mobile number. */
 export function mobileLine(mobile: unknown): string {
   return `+91 ${shown(mobile)}`;

@@ -6,7 +6,6 @@ import { AppLogo } from './AccountLayout';
 import { openUpdateDownload } from './updateDownload';
 
 // Android opens the package's download address; the browser loads the page (the new build) again.
-export { openUpdateDownload };
 
 /** Shown when the server declares the installed app too old. */
 export default function UpdateNow() {

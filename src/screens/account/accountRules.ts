@@ -19,11 +19,11 @@ export function typedMobile(text: string, web: boolean): string {
 /** The PIN-change fields take at most this many characters. */
 export const PIN_MAX_LENGTH = 4;
 
-export const LOGIN_BLANK_MESSAGE = 'Mobile and PIN cannot be blank';
-export const REGISTER_BLANK_MESSAGE = 'Text fields cannot be blank';
-export const PIN_FIELDS_COMPULSORY = 'All fields are compulsory.';
-export const PIN_CONFIRM_MISMATCH = 'New password does not match the confirm password.';
-export const PIN_SAME_AS_OLD = 'New password must be different from the old password.';
+const LOGIN_BLANK_MESSAGE = 'Mobile and PIN cannot be blank';
+const REGISTER_BLANK_MESSAGE = 'Text fields cannot be blank';
+const PIN_FIELDS_COMPULSORY = 'All fields are compulsory.';
+const PIN_CONFIRM_MISMATCH = 'New password does not match the confirm password.';
+const PIN_SAME_AS_OLD = 'New password must be different from the old password.';
 
 /**
  * Sign-in needs both texts; they are otherwise sent as typed, so a PIN of blanks counts as filled.
@@ -48,7 +48,7 @@ export function removeBlanks(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
-export interface PinChange {
+interface PinChange {
   oldpin: string;
   newpin: string;
   confirm: string;

@@ -5,6 +5,7 @@ import { Switch, Text, View } from 'react-native';
 import { showToast } from '../../state/services/toast';
 import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
+import { selectBalance } from '../../state/balance';
 
 import { BetEntryRow, BetEntryScreenList } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';
@@ -29,7 +30,7 @@ export default function Crossing({ route }: BoardProps) {
   const type = route?.params?.title ?? 'Crossing';
   const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
-  const walletMoney = useAppSelector((st) => st.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const pending = useAppSelector(selectBetBusy);
 
   const [jodiCut, setJodiCut] = useState(false);

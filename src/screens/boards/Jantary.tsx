@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { showToast } from '../../state/services/toast';
 import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
-import { selectBalance } from '../../state/homeSlice';
+import { selectBalance } from '../../state/balance';
 import { useNarrow } from '../../ui/useNarrow';
 import { useChartKeys } from '../../ui/gridKeys';
 

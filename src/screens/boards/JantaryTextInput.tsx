@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-export type JantaryTextInputProps = TextInputProps;
+type JantaryTextInputProps = TextInputProps;
 
 /**
  * The text field of a Jantary cell: numeric keyboard, centred text, thin black border, the

@@ -5,6 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { showToast } from '../../state/services/toast';
 import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
+import { selectBalance } from '../../state/balance';
 
 import BetEntryList, { BetEntryRow } from './BetEntryList';
 import BetTotalBar, { BarFigure } from './BetTotalBar';
@@ -30,7 +31,7 @@ export default function NoToNo({ route }: BoardProps) {
   const type = route?.params?.title ?? 'No-To-No';
   const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
-  const walletMoney = useAppSelector((st) => st.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const pending = useAppSelector(selectBetBusy);
 
   const [from, setFrom] = useState('');

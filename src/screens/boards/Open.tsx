@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { showToast } from '../../state/services/toast';
 import { selectBetBusy } from '../../state/gameSlice';
 import { useAppSelector } from '../../state/store';
+import { selectBalance } from '../../state/balance';
 
 import { BetEntryScreenList } from './BetEntryList';
 import BetTotalBar from './BetTotalBar';
@@ -23,7 +24,7 @@ export default function Open({ route }: BoardProps) {
   const type = route?.params?.title ?? 'Open';
   const submit = useBetSubmit();
   const token = useAppSelector((st) => st.auth.token);
-  const walletMoney = useAppSelector((st) => st.home.walletMoney);
+  const walletMoney = useAppSelector(selectBalance);
   const pending = useAppSelector(selectBetBusy);
 
   const [number, setNumber] = useState('');

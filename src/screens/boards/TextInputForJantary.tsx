@@ -1,7 +1,7 @@
 /** `TextInputForJantary`: the number and coin field of the Crossing, No-To-No and Open boards (the Jantary grid has its own cells). */
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-export interface TextInputForJantaryProps extends Omit<TextInputProps, 'value'> {
+interface TextInputForJantaryProps extends Omit<TextInputProps, 'value'> {
   value?: string | number;
   /** Accepted for compatibility with the other text fields; this field draws no label. */
   label?: string;

@@ -11,7 +11,7 @@ import { AppSafeAreaView, AppStatusBar, BackButton } from '../../ui/components';
 import NavigationStrings from '../../model/routes';
 import type { BoardTabParamList, GameId } from '../../model/routeTypes';
 import { useAppSelector } from '../../state/store';
-import { selectBalance } from '../../state/homeSlice';
+import { balanceLabel, selectBalance } from '../../state/balance';
 import { colors, grow } from '../../ui/theme';
 import { useInert } from '../../ui/useInert';
 import { useTabArrowKeys } from '../../ui/tabKeys';
@@ -19,7 +19,6 @@ import Crossing from './Crossing';
 import Jantary from './Jantary';
 import NoToNo from './NoToNo';
 import Open from './Open';
-import { balanceText } from '../home/homeRules';
 
 const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
 
@@ -154,7 +153,7 @@ function BoardHost({ params }: { params: HostParams }) {
         </Text>
         <View style={styles.balance} accessibilityLabel="Balance">
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.balanceText}>
-            {balanceText(walletMoney)}
+            {balanceLabel(walletMoney)}
           </Text>
         </View>
       </View>

@@ -28,10 +28,6 @@ export function buildBetMap(entries: Iterable<readonly [number, number]>): BetMa
   return map;
 }
 
-export function betCount(map: BetMap): number {
-  return Object.keys(map).length;
-}
-
 /**
  * Sets one Jantary cell's amount. A number already present keeps its place, a new one goes
  * last, and an amount of 0 takes the number out (so refilling it later moves it to the end).

@@ -1,6 +1,7 @@
 /**
  * What each board does when the player sends a bet: either one toast that refuses it, or
- * the bet map and total to send. The boards only act on the outcome.
+ * the bet map and total to send. The boards only act on the outcome. Every board tests the
+ * balance by the one rule `canAfford`: a known balance that covers the total.
  */
 import {
   type BetMap,
@@ -12,6 +13,8 @@ import {
   sumAmounts,
 } from './betMap';
 import { amountValue, isSafeAmount } from './boardInput';
+import type { Amount } from '../../model/records';
+import { canAfford } from '../../state/balance';
 
 export const NOT_ENOUGH_COINS = 'आपके पास पर्याप्त कॉइन नहीं है।';
 export const NOTHING_SELECTED = 'Nothing is Selected.';
@@ -25,40 +28,21 @@ export const INVALID_AMOUNT = 'Please enter a valid amount';
 /** An amount or total beyond what a JavaScript number holds exactly is refused, never rounded. */
 export const AMOUNT_TOO_LARGE = 'Amount is too large';
 
-/**
- * Whether `balance`, read as a decimal integer prefix ("150.75" reads as 150), covers
- * `amount`. A balance with no leading digits never does.
- */
-export function EnoughBal(balance: unknown, amount: number): boolean {
-  const value = parseInt(String(balance ?? ''), 10);
-  if (Number.isNaN(value)) return false;
-  return value >= amount;
-}
-
-export interface BetToSend {
+interface BetToSend {
   mybet: BetMap;
   betting_amt: number;
 }
 
-export type BetOutcome = { toast: string } | { send: BetToSend };
+type BetOutcome = { toast: string } | { send: BetToSend };
 
 const refuse = (toast: string): BetOutcome => ({ toast });
 
-/** The Jantary board tests the balance only when it is known and a number above 0. */
-export function isKnownPositiveBalance(walletMoney: unknown): boolean {
-  if (walletMoney === undefined || walletMoney === null || walletMoney === '') return false;
-  if (typeof walletMoney !== 'number' && typeof walletMoney !== 'string') return false;
-  const value = Number(walletMoney);
-  return Number.isFinite(value) && value > 0;
-}
-
-export function decideJantary(cells: CellAmounts, walletMoney: unknown): BetOutcome {
+export function decideJantary(cells: CellAmounts, balance: Amount | undefined): BetOutcome {
   const mybet = buildBetMap(cells);
   if (Object.keys(mybet).length === 0) return refuse(NOTHING_SELECTED);
   const total = sumAmounts(cells);
   if (!Number.isSafeInteger(total)) return refuse(AMOUNT_TOO_LARGE);
-  if (isKnownPositiveBalance(walletMoney) && !EnoughBal(walletMoney, total))
-    return refuse(NOT_ENOUGH_COINS);
+  if (!canAfford(balance, total)) return refuse(NOT_ENOUGH_COINS);
   return { send: { mybet, betting_amt: total } };
 }
 
@@ -70,7 +54,7 @@ export function crossingIsEmpty(first: string, second: string, coins: string): b
 export function decideCrossing(
   terms: readonly string[],
   coins: string,
-  walletMoney: unknown,
+  balance: Amount | undefined,
 ): BetOutcome {
   if (terms.length === 0) return refuse(ADD_FIRST);
   if (!isSafeAmount(coins)) return refuse(AMOUNT_TOO_LARGE);
@@ -78,7 +62,7 @@ export function decideCrossing(
   const total = value * terms.length;
   if (!Number.isSafeInteger(total)) return refuse(AMOUNT_TOO_LARGE);
   const mybet = buildBetMap(terms.map((term) => [crossingKey(term), value] as const));
-  if (!EnoughBal(walletMoney, total)) return refuse(NOT_ENOUGH_COINS);
+  if (!canAfford(balance, total)) return refuse(NOT_ENOUGH_COINS);
   return { send: { mybet, betting_amt: total } };
 }
 
@@ -92,7 +76,7 @@ export function rangeCount(from: string, to: string): number {
   return Number(to) - Number(from) + 1;
 }
 
-export interface NoToNoFields {
+interface NoToNoFields {
   from: string;
   to: string;
   coins: string;
@@ -101,12 +85,12 @@ export interface NoToNoFields {
 
 export function decideNoToNo(
   { from, to, coins, count }: NoToNoFields,
-  walletMoney: unknown,
+  balance: Amount | undefined,
 ): BetOutcome {
   if (!isSafeAmount(coins)) return refuse(AMOUNT_TOO_LARGE);
   const value = amountValue(coins);
   const total = value * count;
-  if (!EnoughBal(walletMoney, total)) return refuse(NOT_ENOUGH_COINS);
+  if (!canAfford(balance, total)) return refuse(NOT_ENOUGH_COINS);
   if (noToNoIsEmpty(from, to, coins)) return refuse(ALL_REQUIRED);
   if (count < 1) return refuse(CLICK_ADD);
   if (!Number.isSafeInteger(total)) return refuse(AMOUNT_TOO_LARGE);
@@ -133,7 +117,7 @@ export function openTotal(coins: string, pieces: number): number {
 export function decideOpen(
   pieces: readonly string[],
   coins: string,
-  walletMoney: unknown,
+  balance: Amount | undefined,
 ): BetOutcome {
   if (pieces.length === 0) return refuse(ADD_FIRST);
   const value = coins === '' ? Number.NaN : Number(coins);
@@ -142,6 +126,6 @@ export function decideOpen(
   const total = value * pieces.length;
   if (!Number.isSafeInteger(total)) return refuse(AMOUNT_TOO_LARGE);
   const mybet = buildBetMap(pieces.map((piece) => [openKey(piece), value] as const));
-  if (!EnoughBal(walletMoney, total)) return refuse(NOT_ENOUGH_COINS);
+  if (!canAfford(balance, total)) return refuse(NOT_ENOUGH_COINS);
   return { send: { mybet, betting_amt: total } };
 }

@@ -9,7 +9,7 @@ export function onlyDigits(text: string): string {
 }
 
 /** The whole number that a digit text spells, as text: leading zeros vanish, no digit gives "0". */
-export function spelledNumber(digits: string): string {
+function spelledNumber(digits: string): string {
   return digits.replace(/^0+(?=\d)/, '') || '0';
 }
 

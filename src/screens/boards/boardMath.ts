@@ -9,7 +9,7 @@ export function getColumnCount(width: number): number {
   return width >= 340 ? 10 : 5;
 }
 
-export interface GridLayout {
+interface GridLayout {
   columns: number;
   /** The window width, at most 720. */
   usableWidth: number;

@@ -1,5 +1,5 @@
 /** Route parameters that the board host gives each board: the game and the board type. */
-export interface BoardRouteParams {
+interface BoardRouteParams {
   gameid?: string | number;
   title?: string;
 }

@@ -12,7 +12,7 @@ import { useAppDispatch } from '../../state/store';
 import { adbet } from '../../state/gameSlice';
 
 /** Whether a rejected bet's entries come back: only when it is known not to have been placed. */
-export const givesBack = (outcome: string | undefined): boolean =>
+const givesBack = (outcome: string | undefined): boolean =>
   outcome === 'refused' || outcome === 'not-through';
 
 /** A ref that holds the value of the last committed render (for callbacks that run later). */

@@ -5,7 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,68 +26,25 @@ import {
 } from '../../ui/components';
 import NavigationStrings from '../../model/routes';
 import type { PushedStackParamList } from '../../model/routeTypes';
-import { useAppDispatch, useAppSelector } from '../../state/store';
+import { useAppSelector } from '../../state/store';
 import { colors } from '../../ui/theme';
-import { useForegroundRefresh } from '../../state/services/foreground';
-import { type ChatUser, clearChatUsersError, fetchChatUsers } from '../../state/chatSlice';
-import { chatParams, filterUsers, nextUsersPage, rowKey, usersCountText } from './allUsersRules';
+import type { ChatUser } from '../../state/chatSlice';
+import { useChatUserPages } from '../../state/pagedLists';
+import { chatParams, filterUsers, rowKey, usersCountText } from './allUsersRules';
 import { chatColors } from './chatColors';
 import { failedLineText } from './ConversationList';
 import UserRow from './UserRow';
 import UsersEmptyState from './UsersEmptyState';
 
-const EMPTY: ChatUser[] = [];
-
 export default function AllUsers() {
-  const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<PushedStackParamList>>();
-  const token = useAppSelector((s) => s.auth.token);
-  const users = useAppSelector((s) => s.chat.users) ?? EMPTY;
-  const usersLoading = useAppSelector((s) => s.chat.usersLoading);
-  const usersRefreshing = useAppSelector((s) => s.chat.usersRefreshing);
-  const usersLoadingMore = useAppSelector((s) => s.chat.usersLoadingMore);
-  const usersError = useAppSelector((s) => s.chat.usersError);
-  const usersCurrentPage = useAppSelector((s) => s.chat.usersCurrentPage);
-  const usersLastPage = useAppSelector((s) => s.chat.usersLastPage);
   const usersTotal = useAppSelector((s) => s.chat.usersTotal) ?? 0;
   const [search, setSearch] = useState('');
-
-  const load = useCallback(
-    (page = 1, refresh = false) => {
-      if (token) dispatch(fetchChatUsers({ token, page, refresh }));
-    },
-    [dispatch, token],
-  );
-
-  useEffect(() => {
-    load(1);
-  }, [load]);
-
-  const refresh = useCallback(() => load(1, true), [load]);
-  useForegroundRefresh(refresh);
-
-  const retry = useCallback(() => {
-    dispatch(clearChatUsersError());
-    load(1, true);
-  }, [dispatch, load]);
+  const pages = useChatUserPages(search);
+  const { records: users, refresh, retry } = pages;
+  const usersError = pages.failure;
 
   const shown = useMemo(() => filterUsers(users, search), [users, search]);
-
-  const onEndReached = useCallback(() => {
-    const page = nextUsersPage(
-      { usersLoading, usersRefreshing, usersLoadingMore, usersCurrentPage, usersLastPage },
-      search,
-    );
-    if (page !== null) load(page);
-  }, [
-    load,
-    search,
-    usersCurrentPage,
-    usersLastPage,
-    usersLoading,
-    usersLoadingMore,
-    usersRefreshing,
-  ]);
 
   const openChat = useCallback(
     (user: ChatUser) => navigation.navigate(NavigationStrings.CHAT, chatParams(user)),
@@ -101,7 +58,7 @@ export default function AllUsers() {
 
   const empty = (
     <UsersEmptyState
-      loading={usersLoading}
+      loading={pages.pending}
       error={usersError}
       searching={search.trim() !== ''}
       onRetry={retry}
@@ -119,7 +76,7 @@ export default function AllUsers() {
           </Text>
           <Text style={styles.count}>{usersCountText(usersTotal, users.length)}</Text>
         </View>
-        <RefreshButton label="Refresh Users" onRefresh={refresh} refreshing={usersRefreshing} />
+        <RefreshButton label="Refresh Users" onRefresh={refresh} refreshing={pages.refreshing} />
       </View>
       <View style={styles.searchBox}>
         <Ionicons name="search" size={18} color={colors.muted} />
@@ -154,23 +111,23 @@ export default function AllUsers() {
         data={shown as ChatUser[]}
         keyExtractor={rowKey}
         renderItem={renderItem}
-        onEndReached={onEndReached}
+        onEndReached={pages.more}
         onEndReachedThreshold={0.3}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={usersRefreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={pages.refreshing} onRefresh={refresh} />}
         ListEmptyComponent={empty}
         ListHeaderComponent={
           usersError && shown.length > 0 ? (
             <LoadFailed
               text={failedLineText(usersError, 'The users')}
               onRetry={retry}
-              retrying={usersRefreshing}
+              retrying={pages.refreshing}
             />
           ) : null
         }
         ListFooterComponent={
-          usersLoadingMore ? (
+          pages.loadingMore ? (
             <View style={styles.footer}>
               <ActivityIndicator
                 size="small"

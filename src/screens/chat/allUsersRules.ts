@@ -1,7 +1,7 @@
 /**
  * Rules of the administrator's list of chatting users, free of any screen: the count in the
- * header, the search, the row texts and key, the unread badge, when a further page may load,
- * and what a row hands to the chat it opens.
+ * header, the search, the row texts and key, the unread badge and what a row hands to the chat
+ * it opens.
  */
 import { idKey } from '../../model/chatMessage';
 import type { ChatUser } from '../../state/chatSlice';
@@ -49,21 +49,6 @@ export function avatarUri(image: unknown): string | null {
   if (typeof image !== 'string') return null;
   const trimmed = image.trim();
   return trimmed === '' ? null : trimmed;
-}
-
-export interface PagingState {
-  usersLoading: boolean;
-  usersRefreshing: boolean;
-  usersLoadingMore: boolean;
-  usersCurrentPage: number;
-  usersLastPage: number;
-}
-
-/** The page to load when the end of the list is reached, or null: only with a blank search. */
-export function nextUsersPage(state: PagingState, search: string): number | null {
-  if (searchTerm(search) !== '') return null;
-  if (state.usersLoading || state.usersRefreshing || state.usersLoadingMore) return null;
-  return state.usersCurrentPage < state.usersLastPage ? state.usersCurrentPage + 1 : null;
 }
 
 /** The text of a load error: its text, else its `message`, else "Please try again.". */

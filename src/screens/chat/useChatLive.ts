@@ -7,6 +7,7 @@
 import { useEffect, useRef } from 'react';
 
 import pusherService from '../../state/services/pusherService';
+import { logLine } from '../../config/log';
 
 export const POLL_MS = 5000;
 export const CHANNEL_RELOAD_MS = 250;
@@ -21,9 +22,10 @@ export interface ChatLiveOptions {
   logPrefix: string;
 }
 
+/** What a failed subscription's log line tells: the status and the message, never the reply. */
 function failureDetails(error: unknown) {
-  const e = error as { response?: { status?: number; data?: unknown }; message?: string } | null;
-  return { status: e?.response?.status, body: e?.response?.data, message: e?.message };
+  const e = error as { response?: { status?: number }; message?: string } | null;
+  return { status: e?.response?.status, message: e?.message };
 }
 
 export function useChatLive({ token, channelUserId, reload, logPrefix }: ChatLiveOptions): void {
@@ -41,7 +43,7 @@ export function useChatLive({ token, channelUserId, reload, logPrefix }: ChatLiv
     const poll = setInterval(() => latestReload.current(), POLL_MS);
     const removeListener = pusherService.addEventListener((event) => {
       if (event.channelName !== channelName) return;
-      console.log(`${logPrefix} Live message received`, event.data);
+      logLine(`${logPrefix} Live message received`, event.data);
       if (reloadTimer) clearTimeout(reloadTimer);
       reloadTimer = setTimeout(() => {
         reloadTimer = null;
@@ -49,7 +51,7 @@ export function useChatLive({ token, channelUserId, reload, logPrefix }: ChatLiv
       }, CHANNEL_RELOAD_MS);
     });
     pusherService.subscribeToUserChat({ token, userId }).catch((error: unknown) => {
-      console.log(`${logPrefix} Pusher subscription error`, {
+      logLine(`${logPrefix} Pusher subscription error`, {
         channelName,
         ...failureDetails(error),
       });
@@ -59,7 +61,7 @@ export function useChatLive({ token, channelUserId, reload, logPrefix }: ChatLiv
       if (reloadTimer) clearTimeout(reloadTimer);
       removeListener();
       pusherService.unsubscribeFromChannel(channelName).catch((error: unknown) => {
-        console.log(`${logPrefix} Pusher unsubscribe error`, (error as Error)?.message);
+        logLine(`${logPrefix} Pusher unsubscribe error`, (error as Error)?.message);
       });
     };
   }, [token, userId, logPrefix]);

@@ -22,7 +22,7 @@ import {
   winningsLines,
 } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
-import { useGamePages } from './useGamePages';
+import { useGamePages } from '../../state/pagedLists';
 
 interface BetHistoryConfig {
   kind: 'allBets' | 'allWins';
@@ -61,7 +61,7 @@ const BetLine = memo(function BetLine({ row, won = false }: { row: BetRow; won?:
 });
 
 /** The text closing a winning bet: "Result 79 · Won ₹ 900" (either part alone when only it is known). */
-export function summaryText({ result, winAmount }: WinningSummary): string {
+function summaryText({ result, winAmount }: WinningSummary): string {
   return [result ? `Result ${result}` : '', winAmount ? `Won ₹ ${winAmount}` : '']
     .filter(Boolean)
     .join(' · ');
@@ -111,7 +111,7 @@ function GameHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader
         title={gamename}
-        refresh={{ onRefresh: pages.reload, refreshing: pages.pending, label: refreshLabel }}
+        refresh={{ onRefresh: pages.refresh, refreshing: pages.pending, label: refreshLabel }}
       />
       <View style={historyStyles.heading}>
         <Text style={[historyStyles.headingText, styles.date]}>Date</Text>
@@ -127,8 +127,8 @@ function GameHistory({ kind, emptyTitle, refreshLabel }: BetHistoryConfig) {
         renderItem={renderLine}
         pending={pages.pending}
         hasMore={pages.hasMore}
-        onRefresh={pages.reload}
-        onEndReached={pages.onEndReached}
+        onRefresh={pages.refresh}
+        onEndReached={pages.more}
         failure={pages.failure}
         // The table shows its own spinner: the pull indicator does not stay on.
         refreshing={false}

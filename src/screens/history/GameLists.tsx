@@ -25,14 +25,14 @@ import { useNarrow } from '../../ui/useNarrow';
 
 type Target = 'MyBiddingIndHistory' | 'MyWiningsHistory' | 'ResultindGame';
 
-export interface GameListConfig {
+interface GameListConfig {
   title: string;
   barStyle: 'dark-content' | 'light-content';
   target: Target;
 }
 
 /** A game's times as the list shows them: opening, " - ", closing, nothing put in for a blank. */
-export const gameTimes = (game: GameRecord): string =>
+const gameTimes = (game: GameRecord): string =>
   `${plainText(game.opentime)} - ${plainText(game.closetime)}`;
 
 const gameKey = (game: GameRecord) => String(game.id);

@@ -8,7 +8,7 @@ import type { GameRecord } from '../../state/gameSlice';
 import { plainText } from './historyRules';
 import { palette } from './historyStyles';
 
-export interface GamePickerProps {
+interface GamePickerProps {
   games: readonly GameRecord[];
   chosen: GameRecord['id'] | null;
   onChoose: (id: GameRecord['id']) => void;

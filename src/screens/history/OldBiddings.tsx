@@ -13,13 +13,13 @@ import type { PushedStackParamList } from '../../model/routeTypes';
 import { colors } from '../../ui/theme';
 import { historyStyles, palette } from './historyStyles';
 
-export interface OldBidding {
+interface OldBidding {
   id: string;
   gameplayname: string;
   gameplaytime: string;
 }
 
-export const OLD_BIDDINGS: readonly OldBidding[] = [
+const OLD_BIDDINGS: readonly OldBidding[] = [
   { id: '1', gameplayname: 'Dishawar', gameplaytime: '05:00 AM' },
   { id: '2', gameplayname: 'Delhi Bazar', gameplaytime: '02:30 PM' },
   { id: '3', gameplayname: 'Shri Ganesh', gameplaytime: '04:30 PM' },

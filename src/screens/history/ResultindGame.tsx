@@ -11,7 +11,7 @@ import type { ResultRow } from '../../model/records';
 import { plainText, resultKey } from './historyRules';
 import { historyStyles } from './historyStyles';
 import { ResultHeading, ResultLine } from './ResultLine';
-import { useGamePages } from './useGamePages';
+import { useGamePages } from '../../state/pagedLists';
 
 const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
   <ResultLine
@@ -46,7 +46,7 @@ function ResultChart() {
       <AppStatusBar barStyle="dark-content" translucent />
       <ScreenHeader
         title={gamename}
-        refresh={{ onRefresh: pages.reload, refreshing: pages.pending, label: 'Refresh Results' }}
+        refresh={{ onRefresh: pages.refresh, refreshing: pages.pending, label: 'Refresh Results' }}
       />
       <ResultHeading whenLabel="Date & Time" />
       <PagedList
@@ -57,8 +57,8 @@ function ResultChart() {
         renderItem={renderRow}
         pending={pages.pending}
         hasMore={pages.hasMore}
-        onRefresh={pages.reload}
-        onEndReached={pages.onEndReached}
+        onRefresh={pages.refresh}
+        onEndReached={pages.more}
         failure={pages.failure}
         // The table shows its own spinner: the pull indicator does not stay on.
         refreshing={false}

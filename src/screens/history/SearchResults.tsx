@@ -1,7 +1,7 @@
 /** The declared results of one game between two dates, page by page. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { firstPages } from '../../api/reportsApi';
 import { searchFiltersFromParams } from '../../model/searchAddress';
 import {
   AppSafeAreaView,
@@ -28,12 +27,7 @@ import { colors } from '../../ui/theme';
 import { useForegroundRefresh } from '../../state/services/foreground';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import type { ResultRow } from '../../model/records';
-import {
-  fetchNextResultsViaDate,
-  fetchResultsViaDate,
-  reloadList,
-  resetList,
-} from '../../state/reportsSlice';
+import { type DateSearch, useDateSearchPages } from '../../state/pagedLists';
 import type { DrawerParamList } from '../../model/routeTypes';
 import { formatDateForAPI, formatDisplayDate } from './dates';
 import DatePicker from './DatePicker';
@@ -41,10 +35,9 @@ import GamePicker from './GamePicker';
 import { orDashes, resultKey, resultNumber } from './historyRules';
 import { historyStyles, palette } from './historyStyles';
 import { ResultHeading, ResultLine } from './ResultLine';
-import { buildQuery, type DateQuery, emptyState, validateFilters } from './searchRules';
+import { buildQuery, emptyState, validateFilters } from './searchRules';
 
 type Target = 'from' | 'to';
-const NONE: ResultRow[] = [];
 
 const renderRow = ({ item, index }: { item: ResultRow; index: number }) => (
   <ResultLine
@@ -79,12 +72,6 @@ export default function SearchResults() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((s) => s.auth.token);
   const gamesState = useAppSelector((s) => s.game.games);
-  const allresults = useAppSelector((s) => s.reports.lists.dateSearch.items);
-  const pending = useAppSelector((s) => s.reports.pending);
-  const pendingNext = useAppSelector((s) => s.reports.pendingNext);
-  const nextPageLink = useAppSelector((s) => s.reports.lists.dateSearch.link);
-  const source = useAppSelector((s) => s.reports.lists.dateSearch.source);
-  const listFailure = useAppSelector((s) => s.reports.lists.dateSearch.failure);
   const games: readonly GameRecord[] = Array.isArray(gamesState) ? gamesState : [];
 
   // The filters come from the address the screen was opened with, and go back into it.
@@ -96,11 +83,9 @@ export default function SearchResults() {
   const [gameId, setGameId] = useState<GameRecord['id'] | null>(asked.game);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerTarget, setPickerTarget] = useState<Target>('from');
-  const [searched, setSearched] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [lastQuery, setLastQuery] = useState<DateQuery | null>(null);
-  // Set while a next page loads; a ref, so that two end-of-list reports in one turn send one.
-  const pageGuard = useRef(false);
+  // The last search pressed: its query and which press it was.
+  const [search, setSearch] = useState<DateSearch | null>(null);
+  const pages = useDateSearchPages(search);
   // The screen stays mounted in the drawer: leaving it (the browser's back among others) must
   // not leave its picker open over the next screen.
   const focused = useIsFocused();
@@ -112,11 +97,10 @@ export default function SearchResults() {
 
   useEffect(() => {
     if (token) dispatch(fetchGames({ token }));
-    dispatch(resetList('dateSearch'));
-    return () => {
-      dispatch(resetList('dateSearch'));
-    };
   }, [dispatch, token]);
+  useForegroundRefresh(() => {
+    if (token) dispatch(fetchGames({ token }));
+  });
 
   const openPicker = (target: Target) => {
     setPickerTarget(target);
@@ -128,83 +112,36 @@ export default function SearchResults() {
     setPickerOpen(false);
   };
 
-  const onSearch = async () => {
+  const onSearch = () => {
     const filters = { token, gameId, fromDate, toDate };
     const failure = validateFilters(filters);
     if (failure) {
       showDialog(failure.title, failure.message);
       return;
     }
-    const query = buildQuery(filters);
     navigation.setParams({
       from: formatDateForAPI(fromDate),
       to: formatDateForAPI(toDate),
       game: gameId ?? undefined,
     } as never);
-    pageGuard.current = false;
-    setLastQuery(query);
-    setSearched(true);
-    dispatch(resetList('dateSearch'));
-    const action = await dispatch(fetchResultsViaDate(query));
-    if (fetchResultsViaDate.fulfilled.match(action)) {
-      const { payload } = action;
-      console.log('Search Results Response:', payload.body);
-      if (!payload || !('results' in payload))
-        console.warn('Unexpected date-wise API response:', payload.body);
-    } else {
-      console.log('Search Results Error:', action.payload ?? action.error);
-    }
+    const query = buildQuery(filters);
+    setSearch((last) => ({ query, round: (last?.round ?? 0) + 1 }));
   };
 
   // Opened with a whole search in its address: the search runs at once.
   useEffect(() => {
     if (!asked.complete || !token) return undefined;
-    const timer = setTimeout(() => void onSearch(), 0);
+    const timer = setTimeout(onSearch, 0);
     return () => clearTimeout(timer);
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRefresh = useCallback(async () => {
-    if (!lastQuery || pending || pendingNext) return;
-    setRefreshing(true);
-    pageGuard.current = false;
-    // The rows of this search stay shown until its first page answers again.
-    dispatch(reloadList({ kind: 'dateSearch', source: firstPages.resultsByDate(lastQuery) }));
-    try {
-      await dispatch(fetchResultsViaDate(lastQuery));
-    } finally {
-      setRefreshing(false);
-    }
-  }, [dispatch, lastQuery, pending, pendingNext]);
-
-  useForegroundRefresh(() => {
-    if (token) dispatch(fetchGames({ token }));
-    void onRefresh();
-  });
-
-  // The search's list shows only the pages of this screen's last search.
-  const own = searched && lastQuery !== null && source === firstPages.resultsByDate(lastQuery);
-
-  const rows = own && Array.isArray(allresults) ? allresults : NONE;
-  const failure = own ? listFailure : '';
-
-  const loadMoreItems = async () => {
-    if (!searched || !lastQuery || !own || nextPageLink === '') return;
-    if (pending || pendingNext || pageGuard.current) return;
-    pageGuard.current = true;
-    try {
-      const action = await dispatch(fetchNextResultsViaDate(lastQuery));
-      if (fetchNextResultsViaDate.rejected.match(action) && !action.meta.condition)
-        console.log('Pagination Error:', action.payload ?? action.error);
-    } finally {
-      pageGuard.current = false;
-    }
-  };
-
-  const busy = pending || pendingNext;
-  const empty = emptyState(pending, searched);
-  const retry = () => void (rows.length > 0 || !lastQuery ? onRefresh() : onSearch());
+  const rows = pages.records;
+  const { failure, pending } = pages;
+  const busy = pending || pages.loadingMore;
+  const empty = emptyState(pending, search !== null);
+  const retry = () => (rows.length > 0 || !search ? pages.refresh() : onSearch());
 
   return (
     <AppSafeAreaView style={historyStyles.screen}>
@@ -212,8 +149,8 @@ export default function SearchResults() {
       <ScreenHeader
         title="Search Results"
         refresh={{
-          onRefresh: () => void onRefresh(),
-          refreshing: refreshing,
+          onRefresh: pages.refresh,
+          refreshing: pages.refreshing,
           label: 'Refresh Results',
         }}
       />
@@ -223,12 +160,10 @@ export default function SearchResults() {
         data={rows}
         keyExtractor={resultKey}
         renderItem={renderRow}
-        onEndReached={() => void loadMoreItems()}
+        onEndReached={pages.more}
         onEndReachedThreshold={0.3}
         contentContainerStyle={historyStyles.listContent}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
+        refreshControl={<RefreshControl refreshing={pages.refreshing} onRefresh={pages.refresh} />}
         ListHeaderComponent={
           <>
             <View style={styles.card}>
@@ -248,7 +183,7 @@ export default function SearchResults() {
                 accessibilityLabel="Search Results"
                 accessibilityState={{ disabled: busy, busy: pending }}
                 disabled={busy}
-                onPress={() => void onSearch()}
+                onPress={onSearch}
                 style={[styles.search, busy && styles.searchBusy]}
               >
                 {pending ? (
@@ -271,7 +206,7 @@ export default function SearchResults() {
             ) : null}
           </>
         }
-        ListFooterComponent={pendingNext ? <LoadingMore /> : null}
+        ListFooterComponent={pages.loadingMore ? <LoadingMore /> : null}
         ListEmptyComponent={
           pending ? (
             <View style={historyStyles.empty}>

@@ -4,7 +4,7 @@
  */
 
 /** A bet record as the bets and winnings lists hold it. */
-export interface BetRecord {
+interface BetRecord {
   id?: string | number;
   date?: unknown;
   game_type?: unknown;
@@ -16,7 +16,7 @@ export interface BetRecord {
 }
 
 /** A declared result as the result lists hold it. */
-export interface ResultRow {
+interface ResultRow {
   id?: string | number;
   date?: unknown;
   time?: unknown;
@@ -119,7 +119,7 @@ export function winningNumbers(result: unknown): Set<string> {
 }
 
 /** A row of the winnings table: a number of a bet, marked when it is the one that won. */
-export interface WinningRow extends BetRow {
+interface WinningRow extends BetRow {
   line: 'number';
   won: boolean;
 }
@@ -171,9 +171,4 @@ export function winningsLines(records: readonly unknown[] | null | undefined): W
 export function resultKey(row: ResultRow | null | undefined, index: number): string {
   const id = row?.id;
   return id === undefined || id === null || id === '' ? `#${index}` : String(id);
-}
-
-/** Keeps the rows that are records; anything else in a list is dropped. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as T[]) : [];
 }

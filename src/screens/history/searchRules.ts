@@ -1,20 +1,20 @@
 /** Rules of the result search by dates: the filter checks, failure texts and the empty state. */
 import { formatDateForAPI } from './dates';
 
-export interface SearchFilters {
+interface SearchFilters {
   token: string | null | undefined;
   gameId: string | number | null | undefined;
   fromDate: Date;
   toDate: Date;
 }
 
-export interface FilterFailure {
+interface FilterFailure {
   title: string;
   message: string;
 }
 
 /** The query of one search, kept for its refresh and its further pages. */
-export interface DateQuery {
+interface DateQuery {
   token: string;
   game_id: string | number;
   from_date: string;
@@ -49,7 +49,7 @@ export function buildQuery({ token, gameId, fromDate, toDate }: SearchFilters): 
   };
 }
 
-export interface EmptyState {
+interface EmptyState {
   title: string;
   line: string;
 }

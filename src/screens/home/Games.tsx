@@ -19,11 +19,11 @@ import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { fetchGames, type GameRecord } from '../../state/gameSlice';
 import { gameKey, gameTitle, isGameClosed, playTarget, timeRange, timeText } from './gameRules';
 import PlayButton from './PlayButton';
-import { NOT_YET } from './homeRules';
+import { NOT_YET } from '../../state/balance';
 import { useSessionChecks } from '../../state/services/useSessionChecks';
 
 /** How long the pull-to-refresh indicator shows, whether or not the load has finished. */
-export const REFRESH_INDICATOR_MS = 800;
+const REFRESH_INDICATOR_MS = 800;
 const TAB_BAR_ROOM = 110;
 
 /** The day's games; Play on an open game opens its boards. */

@@ -8,9 +8,9 @@ import { useAppSelector } from '../../state/store';
 import NavigationStrings from '../../model/routes';
 import { shareText } from '../../ui/share';
 import { colors, grow } from '../../ui/theme';
-import { balanceText } from './homeRules';
+import { balanceLabel } from '../../state/balance';
 
-export interface HomeHeaderProps {
+interface HomeHeaderProps {
   name?: string;
   mobile?: string | number;
   helpLine?: string;
@@ -18,7 +18,7 @@ export interface HomeHeaderProps {
 }
 
 /** The WhatsApp chat with the help line. */
-export const whatsAppAddress = (helpLine: unknown): string =>
+const whatsAppAddress = (helpLine: unknown): string =>
   `whatsapp://send?phone=${typeof helpLine === 'string' || typeof helpLine === 'number' ? String(helpLine) : ''}`;
 
 function IconButton({
@@ -66,7 +66,7 @@ export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderPr
       <View style={styles.wallet} accessibilityLabel="Balance">
         <Ionicons name="wallet-outline" size={18} color={colors.text} />
         <Text numberOfLines={1} style={styles.walletText}>
-          {balanceText(walletMoney)}
+          {balanceLabel(walletMoney)}
         </Text>
       </View>
       <IconButton

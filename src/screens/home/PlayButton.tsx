@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../../ui/theme';
 import { playLabel } from './gameRules';
 
-export interface PlayButtonProps {
+interface PlayButtonProps {
   text?: string;
   onPress?: () => void;
   isLoading?: boolean;

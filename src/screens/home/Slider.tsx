@@ -28,7 +28,7 @@ import type { SliderImage } from '../../api/generalApi';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { AUTOPLAY_MS, nextSlide, SLIDE_HEIGHT, showableSlides, slideKey } from './sliderRules';
 
-export interface SliderProps {
+interface SliderProps {
   data?: SliderImage[];
 }
 

@@ -37,7 +37,7 @@ export function playLabel(text: string | undefined, disabled: boolean): string {
   return text || 'Play Now';
 }
 
-export type PlayTarget =
+type PlayTarget =
   | { name: 'UpdateNow' }
   | { name: 'TopNavigation'; params: { gameid: GameRecord['id']; title: string } };
 

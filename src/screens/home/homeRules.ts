@@ -1,16 +1,9 @@
-/** Display rules shared by the home tab and the board host. */
+/** Display rules of the home tab. */
+import { NOT_YET } from '../../state/balance';
 import type { ResultCard } from '../../state/homeSlice';
 
 const isAbsent = (value: unknown): boolean =>
   value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-
-/** Shown in place of a value that has not arrived yet: it reads as loading, never as a zero. */
-export const NOT_YET = '…';
-
-/** The balance badge: "₹ " and the balance as the server sent it, or "…" while none is known. */
-export function balanceText(walletMoney: unknown): string {
-  return `₹ ${isAbsent(walletMoney) || typeof walletMoney === 'object' ? NOT_YET : String(walletMoney)}`;
-}
 
 /** A declared number as shown, or "--" when none was declared. */
 export function resultText(result: unknown): string {

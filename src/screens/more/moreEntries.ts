@@ -5,9 +5,9 @@ import type { ComponentProps } from 'react';
 import { isAdministrator } from '../../model/records';
 import NavigationStrings from '../../model/routes';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export type MoreAction =
+type MoreAction =
   { kind: 'open'; route: string } | { kind: 'openOutward'; route: string } | { kind: 'share' };
 
 export interface MoreEntry {

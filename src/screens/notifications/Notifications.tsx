@@ -1,6 +1,6 @@
 /** The notices the server keeps for the player, newest first; a refresh replaces the list. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,18 +20,16 @@ import {
   ScreenHeader,
   screenStyles,
 } from '../../ui/components';
-import { useAppDispatch, useAppSelector } from '../../state/store';
 import { colors, column } from '../../ui/theme';
-import { useForegroundRefresh } from '../../state/services/foreground';
 import { tellIfOffline } from '../../state/services/offlineRefresh';
 import type { NotificationRecord } from '../../model/records';
-import { fetchMoreNotifications, fetchNotifications } from '../../state/reportsSlice';
+import { useNotificationPages } from '../../state/pagedLists';
 
-export const noticeTitle = (n: NotificationRecord): string =>
+const noticeTitle = (n: NotificationRecord): string =>
   typeof n.title === 'string' && n.title !== '' ? n.title : 'Notification';
 
 /** A notice's list key: its id as text, or its position ("#3", never the same as an id). */
-export const noticeKey = (n: NotificationRecord, index: number): string =>
+const noticeKey = (n: NotificationRecord, index: number): string =>
   n.id === undefined ? `#${index}` : String(n.id);
 
 const Notice = memo(function Notice({ item }: { item: NotificationRecord }) {
@@ -58,55 +56,9 @@ const Notice = memo(function Notice({ item }: { item: NotificationRecord }) {
 const renderNotice = ({ item }: { item: NotificationRecord }) => <Notice item={item} />;
 
 export default function Notifications() {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((s) => s.auth.token);
-  const raw = useAppSelector((s) => s.reports.lists.notifications.items);
-  const pending = useAppSelector((s) => s.reports.pending);
-  const nextPageLinkN = useAppSelector((s) => s.reports.lists.notifications.link);
-  const failure = useAppSelector((s) => s.reports.lists.notifications.failure);
-  const notifications = Array.isArray(raw) ? raw : [];
-  const [refreshing, setRefreshing] = useState(false);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const refreshingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  useEffect(() => {
-    // Without a token there is nothing to load: the loading state never shows.
-    if (!token) return;
-    dispatch(fetchNotifications({ token }))
-      .unwrap()
-      .catch((error: unknown) => console.log('Notification Error:', error))
-      .finally(() => {
-        if (mounted.current) setFirstLoad(false);
-      });
-  }, [dispatch, token]);
-
-  const refresh = useCallback(() => {
-    if (!token || refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    dispatch(fetchNotifications({ token }))
-      .unwrap()
-      .catch((error: unknown) => console.log('Refresh Notifications Error:', error))
-      .finally(() => {
-        refreshingRef.current = false;
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [dispatch, token]);
-  useForegroundRefresh(refresh);
-
   // The server sends 20 notices a page: the end of the list asks for the next one.
-  const more = useCallback(() => {
-    if (token && nextPageLinkN) void dispatch(fetchMoreNotifications({ token }));
-  }, [dispatch, nextPageLinkN, token]);
-
-  const loading = firstLoad && pending && !!token;
+  const pages = useNotificationPages();
+  const { records: notifications, failure, refreshing, refresh, more } = pages;
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right']} style={screenStyles.screen}>
@@ -120,7 +72,7 @@ export default function Notifications() {
           always: true,
         }}
       />
-      {loading ? (
+      {pages.loadingFirst ? (
         <View style={styles.loading}>
           <ActivityIndicator
             size="large"
@@ -151,7 +103,7 @@ export default function Notifications() {
           onEndReached={more}
           onEndReachedThreshold={0.2}
           ListFooterComponent={
-            nextPageLinkN !== '' && notifications.length > 0 ? (
+            pages.hasMore && notifications.length > 0 ? (
               <ActivityIndicator
                 color={colors.text}
                 style={styles.more}

@@ -2,16 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import { fieldText } from './walletRules';
+import { type Amount } from '../../model/records';
+import { balanceFigure } from '../../state/balance';
 
 /** "Available Balance" with the shared balance, as the withdrawal screens show it. */
-export default function BalanceCard({ walletMoney }: { walletMoney: unknown }) {
+export default function BalanceCard({ walletMoney }: { walletMoney: Amount }) {
   return (
     <View style={styles.card}>
       <Ionicons name="wallet" size={28} color={colors.accent} />
       <View>
         <Text style={styles.label}>Available Balance</Text>
-        <Text style={styles.amount}>{`🪙 ${fieldText(walletMoney)}`}</Text>
+        <Text style={styles.amount}>{`🪙 ${balanceFigure(walletMoney)}`}</Text>
       </View>
     </View>
   );

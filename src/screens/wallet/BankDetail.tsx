@@ -17,7 +17,7 @@ import {
 } from '../../ui/components';
 import { enterSubmits } from '../../ui/enterSubmits';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { selectBalance } from '../../state/homeSlice';
+import { selectBalance } from '../../state/balance';
 import { colors } from '../../ui/theme';
 import { addWidrawReq } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
@@ -26,7 +26,6 @@ import { useOneRequest } from './useOneRequest';
 import { styles } from './Withdrawal';
 import {
   type BankForm,
-  bankShowsBalance,
   bankWithdrawalDecision,
   enoughCoins,
   ifscText,
@@ -141,7 +140,7 @@ export default function BankDetail() {
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader title="Bank Withdrawal" />
       <ScrollView contentContainerStyle={moneyStyles.content} keyboardShouldPersistTaps="handled">
-        {bankShowsBalance(walletMoney) ? <BalanceCard walletMoney={walletMoney} /> : null}
+        {walletMoney !== undefined ? <BalanceCard walletMoney={walletMoney} /> : null}
         <View style={[screenStyles.card, moneyStyles.gap]}>
           <Text style={moneyStyles.title}>Bank Details</Text>
           <Text style={moneyStyles.line}>

@@ -6,11 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../state/store';
 import { colors } from '../../ui/theme';
 import type { CommissionRecord, ReferralRecord } from '../../model/records';
-import { fetchCommission, fetchMyCommission } from '../../state/reportsSlice';
 import { EmptyState, MUTED, screenStyles } from '../../ui/components';
 import ReportTable from '../../ui/components/ReportTable';
 import { Badge } from './Badge';
-import { useReport } from './useReportPages';
+import { useCommissionPages } from '../../state/pagedLists';
 import { fieldText, rowKey, statusTone } from './walletRules';
 
 /**
@@ -53,8 +52,7 @@ const renderCommission = ({ item, index }: { item: CommissionRecord; index: numb
 );
 
 export default function Commission() {
-  const commission = useAppSelector((s) => s.reports.lists.commission.items);
-  const pages = useReport(fetchCommission, 'commission');
+  const pages = useCommissionPages('commission');
   return (
     <ReportTable
       title="Commission"
@@ -62,7 +60,7 @@ export default function Commission() {
       columns={['Date', 'Commission', 'Status', 'From']}
       flex={C_FLEX}
       testID="commission-list"
-      items={commission}
+      items={pages.records}
       renderItem={renderCommission}
       keyExtractor={rowKey}
       pages={pages}
@@ -106,9 +104,8 @@ const renderReferral = ({ item, index }: { item: ReferralRecord; index: number }
 );
 
 export function MyRefferals() {
-  const allCommission = useAppSelector((s) => s.reports.lists.allCommission.items);
   const total = useAppSelector((s) => s.reports.total_comm);
-  const pages = useReport(fetchMyCommission, 'allCommission');
+  const pages = useCommissionPages('allCommission');
   return (
     <ReportTable
       title="My Referrals"
@@ -116,7 +113,7 @@ export function MyRefferals() {
       columns={['Referral Name', 'Coins']}
       flex={[3, 1.4]}
       testID="referral-list"
-      items={allCommission}
+      items={pages.records}
       renderItem={renderReferral}
       keyExtractor={rowKey}
       pages={pages}

@@ -31,15 +31,15 @@ export const UPI_LINK_NOT_VALID =
   'This payment link is not valid. Please pay by scanning the QR code.';
 
 /** Shown in place of "Open UPI App" where no UPI app can take the link (a desktop browser). */
-export const UPI_ON_PHONE_NOTE =
+const UPI_ON_PHONE_NOTE =
   'UPI apps open on a phone: scan the QR code above with a UPI app on your phone to pay.';
 
 /** Hands the payment link to a UPI app; a link of another kind is refused with a message. */
-export async function openUpiLink(link: string): Promise<void> {
+async function openUpiLink(link: string): Promise<void> {
   if ((await openAddress(link, UPI_PAY_SCHEMES)) === 'not-valid') showToast(UPI_LINK_NOT_VALID);
 }
 
-export function QRCard({ qrCode, pending }: { qrCode: string; pending: boolean }) {
+function QRCard({ qrCode, pending }: { qrCode: string; pending: boolean }) {
   return (
     <View style={[screenStyles.card, styles.gap, { alignItems: 'center' }]}>
       <View style={styles.titleRow}>

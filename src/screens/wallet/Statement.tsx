@@ -3,13 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../state/store';
 import { colors } from '../../ui/theme';
 import type { StatementRecord } from '../../model/records';
 import { EmptyState, MUTED, screenStyles } from '../../ui/components';
 import ReportTable from '../../ui/components/ReportTable';
 import { Badge } from './Badge';
-import { useStatements } from './useReportPages';
+import { useStatementPages } from '../../state/pagedLists';
 import { fieldText, isCredit, rowKey, signedAmount, statusTone, tones } from './walletRules';
 
 /** Column shares sized so that at 360 px a "Withdraw" type and an "Approved" status fit whole. */
@@ -54,8 +53,7 @@ const renderStatement = ({ item, index }: { item: StatementRecord; index: number
 );
 
 export default function Statement() {
-  const stateMents = useAppSelector((s) => s.reports.lists.stateMents.items);
-  const pages = useStatements();
+  const pages = useStatementPages();
   return (
     <ReportTable
       title="Statements"
@@ -64,7 +62,7 @@ export default function Statement() {
       flex={FLEX}
       endAligned={[3]}
       testID="statement-list"
-      items={stateMents}
+      items={pages.records}
       renderItem={renderStatement}
       keyExtractor={rowKey}
       pages={pages}

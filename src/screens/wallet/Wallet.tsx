@@ -15,12 +15,12 @@ import {
 import PagedList from '../../ui/components/PagedList';
 import NavigationStrings from '../../model/routes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { selectBalance } from '../../state/homeSlice';
+import { selectBalance } from '../../state/balance';
 import { colors } from '../../ui/theme';
 import type { StatementRecord } from '../../model/records';
 import { fetchUpi } from '../../state/walletSlice';
 import { Badge } from './Badge';
-import { useStatements } from './useReportPages';
+import { useStatementPages } from '../../state/pagedLists';
 import WalletMoneyText from './WalletMoneyText';
 import { fieldText, isCredit, positionKey, statusTone, tones } from './walletRules';
 
@@ -57,8 +57,7 @@ export default function WalletScreen() {
   const navigation = useNavigation();
   const token = useAppSelector((s) => s.auth.token) ?? '';
   const walletMoney = useAppSelector(selectBalance);
-  const stateMents = useAppSelector((s) => s.reports.lists.stateMents.items);
-  const { pending, hasMore, failure, refresh, more } = useStatements();
+  const { records, pending, hasMore, failure, refresh, more } = useStatementPages();
 
   useEffect(() => {
     dispatch(fetchUpi({ token }));
@@ -106,7 +105,7 @@ export default function WalletScreen() {
       />
       <PagedList
         testID="wallet-list"
-        items={stateMents}
+        items={records}
         renderItem={renderTransaction}
         keyExtractor={positionKey}
         pending={pending}

@@ -2,13 +2,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import { NOT_YET } from '../home/homeRules';
-import { fieldText } from './walletRules';
+import type { Amount } from '../../model/records';
+import { balanceFigure } from '../../state/balance';
 
-export default function WalletMoneyText({ walletMoney }: { walletMoney?: string | number }) {
+export default function WalletMoneyText({ walletMoney }: { walletMoney: Amount | undefined }) {
   return (
     <View accessibilityLabel="Wallet balance">
-      <Text style={styles.amount}>{`${fieldText(walletMoney) || NOT_YET} `}</Text>
+      <Text style={styles.amount}>{`${balanceFigure(walletMoney)} `}</Text>
       <Text style={styles.label}>Available Coins </Text>
     </View>
   );

@@ -29,7 +29,7 @@ import {
 import { enterSubmits } from '../../ui/enterSubmits';
 import NavigationStrings from '../../model/routes';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { selectBalance } from '../../state/homeSlice';
+import { selectBalance } from '../../state/balance';
 import { colors } from '../../ui/theme';
 import { addWidrawReq, fetchWalletMessage } from '../../state/walletSlice';
 import { moneyStyles } from './AddMoney';
@@ -41,10 +41,9 @@ import {
   noWhitespace,
   upiNumberText,
   upiWithdrawalDecision,
-  withdrawalShowsBalance,
 } from './walletRules';
 
-export const UPI_APPS: { title: string; value: string; picture: ImageSourcePropType }[] = [
+const UPI_APPS: { title: string; value: string; picture: ImageSourcePropType }[] = [
   { title: 'Google Pay', value: 'GooglePay', picture: require('../../../assets/upi/gpay.jpeg') },
   { title: 'PhonePe', value: 'PhonePay', picture: require('../../../assets/upi/phonepay.jpeg') },
   { title: 'Paytm', value: 'Paytm', picture: require('../../../assets/upi/paytm.jpg') },
@@ -99,7 +98,7 @@ export default function Withdrawal() {
       <AppStatusBar barStyle="light-content" />
       <ScreenHeader title="Withdrawal Request" />
       <ScrollView contentContainerStyle={moneyStyles.content} keyboardShouldPersistTaps="handled">
-        {withdrawalShowsBalance(walletMoney) ? <BalanceCard walletMoney={walletMoney} /> : null}
+        {walletMoney !== undefined ? <BalanceCard walletMoney={walletMoney} /> : null}
         <View style={[screenStyles.card, moneyStyles.gap]}>
           <Text style={styles.label}>Enter Coins</Text>
           <TextinputWithLabel

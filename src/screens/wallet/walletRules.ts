@@ -5,7 +5,7 @@
  */
 
 /** Reads a value as a whole number the way a decimal integer prefix is parsed ("150.9" → 150). */
-export function wholeNumber(value: unknown): number | undefined {
+function wholeNumber(value: unknown): number | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
   const n = parseInt(String(value), 10);
   return Number.isNaN(n) ? undefined : n;
@@ -29,7 +29,7 @@ export const noWhitespace = (text: string): string => text.replace(/\s/g, '');
 export const ifscText = (text: string): string => noWhitespace(text).toUpperCase();
 
 /** The longest UPI mobile number. */
-export const UPI_NUMBER_LENGTH = 10;
+const UPI_NUMBER_LENGTH = 10;
 
 /**
  * The UPI mobile number as typed or pasted: blanks go first, then the length cap, so a pasted
@@ -50,7 +50,7 @@ export const messages = {
   account: 'Account No does not match',
 };
 
-export type Decision = { send: true } | { send: false; message: string };
+type Decision = { send: true } | { send: false; message: string };
 const refuse = (message: string): Decision => ({ send: false, message });
 const SEND: Decision = { send: true };
 
@@ -69,7 +69,7 @@ export function addCoinsDecision(
   return { message: messages.range(addMin, addMax) };
 }
 
-export interface Limits {
+interface Limits {
   balance: unknown;
   coins: string;
   widMin: unknown;
@@ -112,14 +112,6 @@ export function bankWithdrawalDecision(limits: Omit<Limits, 'coins'>, form: Bank
   if (enoughBalance(all)) return SEND;
   return refuse(messages.balance);
 }
-
-/** Withdrawal shows the balance card unless the balance is absent, empty or the number 0. */
-export const withdrawalShowsBalance = (walletMoney: unknown): boolean =>
-  walletMoney !== undefined && walletMoney !== null && walletMoney !== '' && walletMoney !== 0;
-
-/** Bank Withdrawal shows it whenever a balance is there, also 0 or empty. */
-export const bankShowsBalance = (walletMoney: unknown): boolean =>
-  walletMoney !== undefined && walletMoney !== null;
 
 export type Tone = 'good' | 'wait' | 'bad';
 

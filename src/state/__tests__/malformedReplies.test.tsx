@@ -11,7 +11,8 @@ import type { Reply } from '../../testing/recordingServer';
 import { setupRecordingServer, signIn } from '../../testing/screens';
 import { changePassword, fetchLogin, UNREADABLE_PIN_REPLY } from '../authSlice';
 import { adbet, BET_CHECKING, BET_NOT_PLACED } from '../gameSlice';
-import { fetchSlider, selectBalance, setWallet } from '../homeSlice';
+import { selectBalance } from '../balance';
+import { fetchSlider, setWallet } from '../homeSlice';
 import { SESSION_KEY } from '../session';
 
 const server = setupRecordingServer();

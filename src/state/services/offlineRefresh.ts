@@ -14,7 +14,7 @@ export const UNREACHABLE_REFRESH =
   'The server cannot be reached: nothing new could be loaded. What is shown stays.';
 
 /** The line a refresh pressed now would show, or null when loads can be tried. */
-export function offlineRefreshText(): string | null {
+function offlineRefreshText(): string | null {
   if (isDeviceOffline()) return OFFLINE_REFRESH;
   if (isServerUnreachable()) return UNREACHABLE_REFRESH;
   return null;

@@ -16,6 +16,7 @@ import type { ChannelAuthorizationCallback, Options } from 'pusher-js';
 import { getSettings } from '../../config/settings';
 import { loadPusherConstructor, type PusherConstructor } from './pusherConstructor';
 import { reportSessionEnded } from './sessionEnd';
+import { logLine } from '../../config/log';
 
 export interface ChannelEvent {
   channelName: string;
@@ -69,9 +70,10 @@ const eventListeners = new Set<Listener<ChannelEvent>>();
 const errorListeners = new Set<Listener<ChannelError>>();
 const connectionListeners = new Set<Listener<ConnectionChange>>();
 
+/** A line of the channel's log; its details never hold the token or a reply's body. */
 function log(text: string, details?: Record<string, unknown>): void {
-  if (details) console.log(`[Pusher] ${text}`, details);
-  else console.log(`[Pusher] ${text}`);
+  if (details) logLine(`[Pusher] ${text}`, details);
+  else logLine(`[Pusher] ${text}`);
 }
 
 function callEach<T>(listeners: Set<Listener<T>>, value: T): void {
@@ -133,8 +135,8 @@ async function authorizeChannel({ token, channelName, socketId }: AuthRequest): 
       return response.data;
     } catch (error) {
       last = error;
-      const { status, body, message } = failureDetails(error);
-      log('Channel authorization failed', { endpoint, channelName, status, body, message });
+      const { status, message } = failureDetails(error);
+      log('Channel authorization failed', { endpoint, channelName, status, message });
       if (status !== 404 && status !== 405) break;
     }
   }
@@ -160,7 +162,6 @@ async function safelyAuthorizeChannel(request: AuthRequest): Promise<{ auth: str
     log('Authorization unavailable; polling fallback active', {
       channelName: request.channelName,
       status,
-      body,
     });
     return { auth: '' };
   }
@@ -288,8 +289,8 @@ async function initializePusher({ token }: { token?: string | null }): Promise<v
     await run;
   } catch (error) {
     if (initialization === run) initialization = null;
-    const { status, body, message } = failureDetails(error);
-    log('Initialization failed', { status, body, message });
+    const { status, message } = failureDetails(error);
+    log('Initialization failed', { status, message });
     throw error;
   }
 }

@@ -13,7 +13,7 @@ export interface CheckApi {
   checkValidAppVersion(arg: { token: string }): Promise<unknown>;
 }
 
-export interface CheckEffects {
+interface CheckEffects {
   /** The session is no longer valid. */
   signOut(): void;
   /** Every answer of the version check, whatever it is (not called when the request fails). */

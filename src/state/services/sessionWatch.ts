@@ -14,7 +14,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import API from '../../api/generalApi';
 import { INVALID_LOGIN } from './sessionChecks';
 
-export interface SessionWatchOptions {
+interface SessionWatchOptions {
   token: string;
   /** How often to ask, in ms (the session check period setting). */
   periodMs: number;

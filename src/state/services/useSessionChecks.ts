@@ -8,7 +8,7 @@ import type { PushedStackParamList } from '../../model/routeTypes';
 import { sessionEnded } from '../authSlice';
 import { startSessionChecks } from './sessionChecks';
 
-export interface SessionCheckOptions {
+interface SessionCheckOptions {
   /** Home signs out with `{token}`, Games with no argument. */
   signOutWithToken: boolean;
   /** Told every answer of the version check (Games keeps the last one). */

@@ -4,7 +4,7 @@ import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
-export interface AppSafeAreaViewProps extends ViewProps {
+interface AppSafeAreaViewProps extends ViewProps {
   children?: ReactNode;
   edges?: readonly Edge[];
 }

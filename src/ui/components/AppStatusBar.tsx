@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar, type StatusBarStyle } from 'react-native';
 
-export interface AppStatusBarProps {
+interface AppStatusBarProps {
   backgroundColor?: string;
   barStyle?: StatusBarStyle;
   translucent?: boolean;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 
-export interface BackButtonProps {
+interface BackButtonProps {
   /** What a press does; by default the screen goes back when there is a screen below it. */
   onPress?: () => void;
   color?: string;

@@ -10,7 +10,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { isServerUnreachable, subscribeConnection } from '../../api/connection';
 
-export const CONNECTION_NOTICE = 'Cannot reach the server. Check your connection.';
+const CONNECTION_NOTICE = 'Cannot reach the server. Check your connection.';
 
 /**
  * The strip over `children` (the app's screens). While it shows it takes the top inset of the

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
 
-export interface CustomButtonProps {
+interface CustomButtonProps {
   label: string;
   onPress?: () => void;
   isLoading?: boolean;

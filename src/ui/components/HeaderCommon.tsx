@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 import { useNarrow } from '../useNarrow';
 
-export interface HeaderCommonProps {
+interface HeaderCommonProps {
   title?: string;
   onBack?: () => void;
   backgroundColor?: string;

@@ -11,7 +11,7 @@ import {
 
 import { colors } from '../theme';
 
-export interface InputFieldProps {
+interface InputFieldProps {
   label: string;
   icon?: ReactNode;
   keyboardType?: KeyboardTypeOptions;

@@ -43,7 +43,7 @@ export function LoadingMore({ testID }: { testID?: string }) {
   );
 }
 
-export interface PagedListProps<T> {
+interface PagedListProps<T> {
   testID: string;
   /** What the list is, for assistive technology ("Bets"). */
   label?: string;

@@ -9,7 +9,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native
 import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
 
-export interface RefreshButtonProps {
+interface RefreshButtonProps {
   onRefresh: () => void;
   refreshing?: boolean;
   /** What the control says to assistive technology, e.g. "Refresh Wallet". */

@@ -11,7 +11,7 @@ import ScreenHeader from './ScreenHeader';
 import { screenStyles, TABLE_GAP, TABLE_SIDE } from './screenStyles';
 
 /** The heading row of a report table. */
-export function TableHeading({
+function TableHeading({
   columns,
   flex,
   endAligned = [],
@@ -40,7 +40,7 @@ export function TableHeading({
   );
 }
 
-export interface ReportTableProps<T> {
+interface ReportTableProps<T> {
   title: string;
   refreshLabel: string;
   columns: string[];

@@ -13,7 +13,7 @@ import {
 
 import { colors } from '../theme';
 
-export interface TextinputWithLabelProps extends TextInputProps {
+interface TextinputWithLabelProps extends TextInputProps {
   value?: string;
   placeholder?: string;
   onChangeText?: (text: string) => void;

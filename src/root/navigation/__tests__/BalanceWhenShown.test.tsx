@@ -13,7 +13,7 @@ import { Provider } from 'react-redux';
 import { noteAnswer, noteFailure, resetConnectionForTests } from '../../../api/connection';
 import { fetchSlider, setWallet } from '../../../state/homeSlice';
 import { type AppStore, makeStore, useAppSelector } from '../../../state/store';
-import { balanceText } from '../../../screens/home/homeRules';
+import { balanceLabel, selectBalance } from '../../../state/balance';
 import { metrics, settle, setupScreenServer, signIn } from '../../../testing/screens';
 import BalanceWhenShown from '../BalanceWhenShown';
 
@@ -23,8 +23,8 @@ const Stack = createNativeStackNavigator();
 
 /** A screen that only shows the balance, as the board host's badge does. */
 function Shows({ name }: { name: string }) {
-  const balance = useAppSelector((s) => s.home.walletMoney);
-  return <Text>{`${name} ${balanceText(balance)}`}</Text>;
+  const balance = useAppSelector(selectBalance);
+  return <Text>{`${name} ${balanceLabel(balance)}`}</Text>;
 }
 const Home = () => <Shows name="Home" />;
 const Board = () => <Shows name="Board" />;

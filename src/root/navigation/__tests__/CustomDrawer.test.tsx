@@ -71,7 +71,7 @@ const drawerOpen = () => {
 test.each([
   ['a balance as a number', 5000, '₹ 5000'],
   ['a balance as a text', '4965', '₹ 4965'],
-  ['no balance loaded', undefined, /^₹ $/],
+  ['no balance loaded', undefined, '₹ …'],
 ])('the card shows the name, "+91 " and the mobile, and %s', async (_, wallet, shown) => {
   await openDrawer({}, wallet);
   expect(screen.getByText('Ravi Kumar')).toBeTruthy();

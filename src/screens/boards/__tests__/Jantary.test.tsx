@@ -93,16 +93,15 @@ describe('refusals send nothing', () => {
   });
 });
 
-test.each([0, undefined])(
-  'with a balance of %j the bet goes to the server unchecked',
-  async (wallet) => {
-    await renderBoard(<Jantary route={route('Jantry')} />, { wallet });
-    await type('42', '150');
-    await fireEvent.press(play());
-    await waitFor(() => expect(bets()).toHaveLength(1));
-    expect(bets()[0].body).toMatchObject({ mybet: { "'42'": 150 }, betting_amt: 150 });
-  },
-);
+test.each([0, undefined])('with a balance of %j the bet is refused and kept', async (wallet) => {
+  await renderBoard(<Jantary route={route('Jantry')} />, { wallet });
+  await type('42', '150');
+  await fireEvent.press(play());
+  expect(toasts()).toEqual([NOT_ENOUGH_COINS]);
+  expect(cell('42')).toHaveDisplayValue('150');
+  await settle();
+  expect(bets()).toHaveLength(0);
+});
 
 test('PLAY is busy and disabled while a game list or a bet is in flight', async () => {
   const store = await renderBoard(<Jantary route={route('Jantry')} />);

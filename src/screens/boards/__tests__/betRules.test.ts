@@ -8,15 +8,14 @@ import {
   decideJantary,
   decideNoToNo,
   decideOpen,
-  EnoughBal,
   INVALID_AMOUNT,
-  isKnownPositiveBalance,
   NOT_ENOUGH_COINS,
   NOTHING_SELECTED,
   noToNoIsEmpty,
   openIsEmpty,
   rangeCount,
 } from '../betRules';
+import { EnoughBal } from '../../../state/balance';
 
 const cells = (...entries: [number, number][]) => new Map(entries);
 
@@ -41,24 +40,12 @@ describe('Jantary PLAY', () => {
     expect(decideJantary(amounts, balance)).toEqual({ toast });
   });
 
-  test.each([0, '0', '', undefined, null, 'abc', -5])(
-    'skips the balance check for a balance of %j',
-    (balance) => {
-      expect(decideJantary(cells([1, 150]), balance)).toEqual({
-        send: { mybet: { "'1'": 150 }, betting_amt: 150 },
-      });
-    },
-  );
-
   test.each([
-    [100, true],
-    ['150.75', true],
-    [0, false],
-    ['', false],
-    [' ', false],
-    ['12abc', false],
-  ])('balance %j counts as known and positive: %s', (balance, known) => {
-    expect(isKnownPositiveBalance(balance)).toBe(known);
+    ['a balance of 0', 0],
+    ['a balance text of 0', '0'],
+    ['no known balance', undefined],
+  ])('refuses with %s, as every board does', (_name, balance) => {
+    expect(decideJantary(cells([1, 150]), balance)).toEqual({ toast: NOT_ENOUGH_COINS });
   });
 });
 

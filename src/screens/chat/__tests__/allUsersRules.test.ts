@@ -2,7 +2,6 @@ import {
   avatarUri,
   chatParams,
   filterUsers,
-  nextUsersPage,
   rowKey,
   unreadBadge,
   usersCountText,
@@ -81,27 +80,6 @@ test.each<[unknown, string | null]>([
   [5, null],
 ])('image %p gives %p', (image, uri) => {
   expect(avatarUri(image)).toBe(uri);
-});
-
-describe('paging', () => {
-  const idle = {
-    usersLoading: false,
-    usersRefreshing: false,
-    usersLoadingMore: false,
-    usersCurrentPage: 1,
-    usersLastPage: 3,
-  };
-  test.each<[string, Partial<typeof idle>, string, number | null]>([
-    ['idle with pages left', {}, '', 2],
-    ['on page 2 of 3', { usersCurrentPage: 2 }, '  ', 3],
-    ['on the last page', { usersCurrentPage: 3 }, '', null],
-    ['while searching', {}, '00', null],
-    ['while loading', { usersLoading: true }, '', null],
-    ['while refreshing', { usersRefreshing: true }, '', null],
-    ['while a page loads', { usersLoadingMore: true }, '', null],
-  ])('%s', (_name, state, search, page) => {
-    expect(nextUsersPage({ ...idle, ...state }, search)).toBe(page);
-  });
 });
 
 test.each<[unknown, string]>([

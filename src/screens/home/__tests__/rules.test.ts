@@ -1,5 +1,5 @@
 import { isGameClosed, playLabel, playTarget, timeRange, timeText } from '../gameRules';
-import { balanceText, latestCard, resultText } from '../homeRules';
+import { latestCard, resultText } from '../homeRules';
 
 describe('game status', () => {
   test.each<[unknown, boolean]>([
@@ -61,19 +61,6 @@ describe('play target', () => {
       params: { gameid: '5', title: '' },
     });
   });
-});
-
-test.each<[unknown, string]>([
-  [250, '₹ 250'],
-  ['150.75', '₹ 150.75'],
-  [0, '₹ 0'],
-  ['0', '₹ 0'],
-  [undefined, '₹ …'],
-  [null, '₹ …'],
-  ['', '₹ …'],
-  [{ amount: 5 }, '₹ …'],
-])('balance %p shows as %p', (wallet, text) => {
-  expect(balanceText(wallet)).toBe(text);
 });
 
 test.each<[unknown, string]>([

@@ -1,7 +1,6 @@
 import {
   addCoinsDecision,
   type BankForm,
-  bankShowsBalance,
   bankWithdrawalDecision,
   digitsOnly,
   ifscText,
@@ -12,7 +11,6 @@ import {
   statusTone,
   upiNumberText,
   upiWithdrawalDecision,
-  withdrawalShowsBalance,
 } from '../walletRules';
 
 const RANGE = 'कृपया 500 और 25000 के बीच की कॉइन दर्ज करें';
@@ -119,17 +117,6 @@ test.each([
   ['', ''],
 ])('the UPI number %p is kept as %p (blanks out before the length cap)', (typed, kept) => {
   expect(upiNumberText(typed)).toBe(kept);
-});
-
-test.each([
-  [undefined, false, false],
-  ['', false, true],
-  [0, false, true],
-  ['0', true, true],
-  [5000, true, true],
-])('balance %p: Withdrawal card %p, Bank card %p', (money, upi, bank) => {
-  expect(withdrawalShowsBalance(money)).toBe(upi);
-  expect(bankShowsBalance(money)).toBe(bank);
 });
 
 test('colours, amounts and keys of the rows', () => {

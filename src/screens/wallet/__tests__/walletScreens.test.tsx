@@ -369,11 +369,13 @@ describe('withdrawal screens', () => {
     });
   });
 
-  test('a balance of 0 shows the card on Bank Withdrawal but not on Withdrawal', async () => {
+  test('a balance of 0 shows the card on both withdrawal screens', async () => {
     await openWithdrawal(0);
-    expect(screen.queryByText('Available Balance')).toBeNull();
+    expect(screen.getByText('Available Balance')).toBeTruthy();
+    expect(screen.getByText('🪙 0')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Withdraw to Bank Account' }));
-    expect(await screen.findByText('Available Balance')).toBeTruthy();
+    await screen.findByRole('button', { name: 'Withdraw to Bank' });
+    expect(screen.getAllByText('🪙 0')).toHaveLength(1);
   });
 
   test('Bank Withdrawal: saved details first, mismatch refused, one request, then the form resets', async () => {

@@ -6,9 +6,9 @@ import notifee, { AndroidImportance, EventType, type Event } from '@notifee/reac
 
 import type { NotificationData } from './notificationRouting';
 
-export type LocalChannel = { id: string; name: string };
+type LocalChannel = { id: string; name: string };
 
-export type LocalNotification = {
+type LocalNotification = {
   title: string;
   body: string;
   data: Record<string, string>;
@@ -16,9 +16,9 @@ export type LocalNotification = {
 };
 
 /** What a press tells: the pressed notification's data (an empty map when it has none). */
-export type LocalPress = { data: NotificationData; notification: unknown };
+type LocalPress = { data: NotificationData; notification: unknown };
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 const DEFAULT_SOUND = 'default';
 const SMALL_ICON = 'ic_launcher';

@@ -12,7 +12,7 @@ import { navigate } from '../../navigationRef';
 import { HOME_PAGE } from '../../../model/routes';
 import { getNotificationOpen, type NotificationMessage } from './notificationRouting';
 
-export const NOTIFICATION_OPEN_DELAY_MS = 300;
+const NOTIFICATION_OPEN_DELAY_MS = 300;
 
 /** Routes a tapped notification; `message` needs only its data part. */
 export function handleNotificationOpen(message: NotificationMessage | null | undefined): void {

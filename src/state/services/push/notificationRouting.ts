@@ -13,12 +13,12 @@ export type NotificationMessage = {
   data?: NotificationData | null;
 };
 
-export type NotificationTarget =
+type NotificationTarget =
   | typeof NavigationStrings.CHAT
   | typeof NavigationStrings.AdminSupport
   | typeof NavigationStrings.NOTIFICATIONS;
 
-export const DEFAULT_NOTIFICATION_TITLE = 'Zenthari';
+const DEFAULT_NOTIFICATION_TITLE = 'Zenthari';
 
 const SCREEN_TARGETS: Record<string, NotificationTarget> = {
   ChatScreen: NavigationStrings.CHAT,
@@ -98,7 +98,7 @@ export function getNotificationData(
   return posted;
 }
 
-export type NotificationOpen = {
+type NotificationOpen = {
   screen: NotificationTarget;
   params: NotificationData & { notificationData: NotificationData };
 };

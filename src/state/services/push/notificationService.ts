@@ -37,6 +37,7 @@ import {
   setBackgroundPushHandler,
   subscribeToPushTopic,
 } from './pushMessaging';
+import { logLine } from '../../../config/log';
 
 export { handleNotificationOpen } from './notificationOpen';
 
@@ -68,10 +69,10 @@ export async function createNotificationChannel(): Promise<void> {
 export async function getFcmToken(): Promise<string | null> {
   try {
     const token = await fetchPushToken();
-    console.log('FCM Token:', token ? 'received' : 'none');
+    logLine('FCM Token:', token ? 'received' : 'none');
     return token || null;
   } catch (error) {
-    console.log('FCM Token Error:', error);
+    logLine('FCM Token Error:', error);
     return null;
   }
 }
@@ -84,7 +85,7 @@ export async function requestNotificationPermission(): Promise<string | null> {
       PERMISSION_RATIONALE,
     );
     if (answer !== PermissionsAndroid.RESULTS.GRANTED) {
-      console.log('Notification permission was not granted.');
+      logLine('Notification permission was not granted.');
       return null;
     }
   }
@@ -96,10 +97,10 @@ export async function requestNotificationPermission(): Promise<string | null> {
 export async function subscribeToNotificationTopic(): Promise<boolean> {
   try {
     await subscribeToPushTopic(NOTIFICATION_TOPIC);
-    console.log(`Subscribed to notification topic: ${NOTIFICATION_TOPIC}`);
+    logLine(`Subscribed to notification topic: ${NOTIFICATION_TOPIC}`);
     return true;
   } catch (error) {
-    console.log('Notification topic subscription failed:', error);
+    logLine('Notification topic subscription failed:', error);
     return false;
   }
 }
@@ -138,7 +139,7 @@ export async function consumePendingNotificationOpen(): Promise<boolean> {
   try {
     data = JSON.parse(text);
   } catch (error) {
-    console.log('Pending notification data is invalid:', error);
+    logLine('Pending notification data is invalid:', error);
     return false;
   }
   handleNotificationOpen({ data: asNotificationData(data) });
@@ -163,7 +164,7 @@ export async function handleInitialNotification(): Promise<boolean> {
 
 function consumePendingInBackground(): void {
   consumePendingNotificationOpen().catch((error: unknown) =>
-    console.log('Pending notification open failed:', error),
+    logLine('Pending notification open failed:', error),
   );
 }
 
@@ -175,19 +176,19 @@ export async function initializeNotificationService(): Promise<() => void> {
   if (token) await subscribeToNotificationTopic();
 
   const removeTokenRefresh = onPushTokenRefresh(() => {
-    console.log('FCM Token Refreshed:', 'new token received');
+    logLine('FCM Token Refreshed:', 'new token received');
     void subscribeToNotificationTopic();
   });
 
   const removeForegroundMessage = onForegroundPushMessage((message) => {
-    console.log('Foreground Message:', message);
+    logLine('Foreground Message:', message);
     displayNotificationFromMessage(message).catch((error: unknown) =>
-      console.log('Foreground notification display failed:', error),
+      logLine('Foreground notification display failed:', error),
     );
   });
 
   const removeBackgroundOpen = onPushOpenedApp((message) => {
-    console.log('Notification Opened (Background):', message);
+    logLine('Notification Opened (Background):', message);
     handleNotificationOpen(message);
   });
 
@@ -229,20 +230,20 @@ export function registerBackgroundNotificationHandler(): void {
   // build) must neither stop the entry from registering the root nor take the press handler down.
   try {
     setBackgroundPushHandler(async (message) => {
-      console.log('Background Message:', message);
+      logLine('Background Message:', message);
       // A message with a notification part is shown by the system; posting it too would double it.
       if (!message?.notification) await displayNotificationFromMessage(message);
     });
   } catch (error) {
-    console.log('Background message handler registration failed:', error);
+    logLine('Background message handler registration failed:', error);
   }
 
   try {
     setLocalBackgroundPressHandler(async ({ data, notification }) => {
-      console.log('Notification Pressed (Background):', notification);
+      logLine('Notification Pressed (Background):', notification);
       await savePendingNotificationOpen(data);
     });
   } catch (error) {
-    console.log('Background press handler registration failed:', error);
+    logLine('Background press handler registration failed:', error);
   }
 }

@@ -12,6 +12,7 @@ import {
   type NotificationData,
   type NotificationMessage,
 } from './notificationRouting';
+import { logLine } from '../../../config/log';
 
 export { handleNotificationOpen } from './notificationOpen';
 
@@ -29,7 +30,7 @@ const shown = new Set<Notification>();
 export async function createNotificationChannel(): Promise<void> {}
 
 export async function getFcmToken(): Promise<string | null> {
-  console.log('FCM Token:', 'none on the web (no push service)');
+  logLine('FCM Token:', 'none on the web (no push service)');
   return null;
 }
 
@@ -41,15 +42,15 @@ export async function requestNotificationPermission(): Promise<string | null> {
     try {
       permission = await api.requestPermission();
     } catch (error) {
-      console.log('Notification permission request failed:', error);
+      logLine('Notification permission request failed:', error);
     }
   }
-  if (permission !== 'granted') console.log('Notification permission was not granted.');
+  if (permission !== 'granted') logLine('Notification permission was not granted.');
   return getFcmToken();
 }
 
 export async function subscribeToNotificationTopic(): Promise<boolean> {
-  console.log('Notification topic subscription failed:', 'no push service on the web');
+  logLine('Notification topic subscription failed:', 'no push service on the web');
   return false;
 }
 

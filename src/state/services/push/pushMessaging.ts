@@ -17,8 +17,8 @@ import {
 
 import type { NotificationMessage } from './notificationRouting';
 
-export type PushMessage = NotificationMessage;
-export type Unsubscribe = () => void;
+type PushMessage = NotificationMessage;
+type Unsubscribe = () => void;
 
 function asPushMessage(message: RemoteMessage | null | undefined): PushMessage | null {
   return message ?? null;
