@@ -44,6 +44,9 @@ import {
 import { createSettler } from './settlement';
 import { sendFile } from './staticFiles';
 import { webAppRoutes } from './webApp';
+import { pageSettingsScript } from './push/pageSettings';
+import { pushRoutes } from './push/routes';
+import { createWebPush, type WebPush, type WebPushSettings } from './push/webPush';
 import { parseVersion } from './rules';
 import { setTimeZone } from './time';
 import type { ThrottleSettings } from './throttle';
@@ -102,6 +105,11 @@ export interface ServerOptions {
   channel?: Partial<ChannelSettings> | false;
   /** Bets a declaration settles per step (default 500). */
   settleBatch?: number;
+  /**
+   * Web Push to the web app's subscriptions; off when absent or false. Without keys given, the
+   * key pair is made once and kept beside the data file.
+   */
+  webPush?: WebPushSettings | false;
 }
 
 export interface BuiltServer {
@@ -112,6 +120,8 @@ export interface BuiltServer {
   channel: ChannelServer | null;
   /** What the start's sweep of the chat files removed. */
   sweep: SweepResult;
+  /** Null when Web Push is off. */
+  webPush: WebPush | null;
 }
 
 const PREFLIGHT_METHODS = 'GET, POST, DELETE, OPTIONS';
@@ -274,6 +284,15 @@ export function build(options: ServerOptions): BuiltServer {
           (sessionId) => sessionOpen(ctx, sessionId),
         );
   ctx.sessionsEnded = () => channel?.dropEnded();
+  const webPush = options.webPush
+    ? createWebPush({
+        ...options.webPush,
+        db,
+        dataDir: options.dbFile === ':memory:' ? null : path.dirname(path.resolve(options.dbFile)),
+        log: (level, fields, text) => app.log[level](fields, text),
+      })
+    : null;
+  ctx.webPush = webPush ?? undefined;
   const publish = (name: string, event: string, data: unknown) =>
     channel?.publish(name, event, data);
 
@@ -285,6 +304,7 @@ export function build(options: ServerOptions): BuiltServer {
       reportRoutes(api, ctx);
       adminRoutes(api, ctx);
       chatRoutes(api, ctx, publish);
+      pushRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
@@ -301,7 +321,13 @@ export function build(options: ServerOptions): BuiltServer {
     return sendFile(reply, file);
   });
 
-  if (options.webDir) webAppRoutes(app, options.webDir, options.publicOrigin ?? null);
+  if (options.webDir)
+    webAppRoutes(
+      app,
+      options.webDir,
+      options.publicOrigin ?? null,
+      webPush ? pageSettingsScript({ webPushKey: webPush.publicKey }) : null,
+    );
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
   // Sessions past their time end at start and every hour, so they hold no push token.
@@ -330,7 +356,7 @@ export function build(options: ServerOptions): BuiltServer {
     clearInterval(expiry);
     db.close();
   });
-  return { app, db, storageDir, channel, sweep };
+  return { app, db, storageDir, channel, sweep, webPush };
 }
 
 export interface RunningServer {
@@ -339,13 +365,14 @@ export interface RunningServer {
   app: FastifyInstance;
   channel: ChannelServer | null;
   sweep: SweepResult;
+  webPush: WebPush | null;
   close(): Promise<void>;
 }
 
 export async function startServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<RunningServer> {
-  const { app, db, channel, sweep } = build(options);
+  const { app, db, channel, sweep, webPush } = build(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
@@ -357,6 +384,7 @@ export async function startServer(
     app,
     channel,
     sweep,
+    webPush,
     close: () => app.close(),
   };
 }

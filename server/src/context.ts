@@ -6,6 +6,7 @@ import { type Db, END_SESSION, isBusy } from './db';
 import { HttpError, unprocessable } from './errors';
 import { type UserRow, userById } from './ops';
 import { tokenHash } from './security';
+import type { WebPush } from './push/webPush';
 import type { Settler } from './settlement';
 import { isNameText } from './text';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
@@ -34,6 +35,8 @@ export interface Context {
   sessionsEnded?: () => void;
   /** Declarations settled in steps on the server's thread; made by the server. */
   settler?: Settler;
+  /** Web Push to the web app's subscriptions, when switched on. */
+  webPush?: WebPush;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;

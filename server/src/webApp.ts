@@ -11,6 +11,8 @@
  * - Paths that name no file get index.html, so app routes survive a reload; API and storage
  *   paths never do (they keep the JSON 404).
  * - Every file carries the security headers of securityHeaders.ts (the page's policy).
+ * - When the server gives the page run-time settings (push/pageSettings.ts), index.html carries
+ *   them in a first inline script, which its policy allows by hash.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -21,6 +23,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { PageSettingsScript } from './push/pageSettings';
 import { pageHeaders, readPagePolicy } from './securityHeaders';
 import { resolveInside } from './staticFiles';
 
@@ -75,10 +78,16 @@ export function webAppRoutes(
   app: FastifyInstance,
   webDir: string,
   publicOrigin: string | null = null,
+  pageScript: PageSettingsScript | null = null,
 ): void {
   const root = fs.realpathSync(path.resolve(webDir));
   const tagOf = contentTagger();
-  const headers = pageHeaders(readPagePolicy(root), publicOrigin);
+  const policy = readPagePolicy(root);
+  if (pageScript) policy.scripts = [...policy.scripts, pageScript.hash];
+  const headers = pageHeaders(policy, publicOrigin);
+  const scriptTag = pageScript
+    ? createHash('sha256').update(pageScript.text).digest('base64url').slice(0, 8)
+    : '';
 
   app.register(async (web) => {
     await web.register(fastifyHelmet, headers);
@@ -124,13 +133,18 @@ export function webAppRoutes(
         if (!file) return reply.callNotFound();
       }
       const relative = path.relative(root, file);
-      const tag = await tagOf(file);
+      const withSettings = pageScript !== null && relative === 'index.html';
+      const tag = withSettings ? `${await tagOf(file)}s${scriptTag}` : await tagOf(file);
       reply
         .header('Cache-Control', isContentHashed(path.basename(file)) ? IMMUTABLE : REVALIDATE)
         .header('Vary', 'accept-encoding');
       const matched = matchesTag(request.headers['if-none-match'], tag);
       if (matched) return reply.code(304).header('ETag', matched).send();
       reply.header('ETag', `"${tag}"`);
+      if (withSettings) {
+        const html = await fs.promises.readFile(file, 'utf8');
+        return reply.type('text/html; charset=utf-8').send(pageScript.apply(html));
+      }
       return reply.sendFile(relative);
     });
   });

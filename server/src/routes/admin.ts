@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bodyOf, type Context, idField, paged, queryOf, requireAdmin, textField } from '../context';
 import { unprocessable } from '../errors';
+import { noticeMessage } from '../push/webPush';
 import {
   declareResult,
   decideRequest,
@@ -57,12 +58,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       body.user_id === undefined || body.user_id === null || body.user_id === ''
         ? null
         : idField(body.user_id, 'user_id');
-    const id = notify(
-      db,
-      textField(body, 'title', 200),
-      textField(body, 'description', 2000),
-      userId,
-    );
+    const title = textField(body, 'title', 200);
+    const description = textField(body, 'description', 2000);
+    const id = notify(db, title, description, userId);
+    ctx.webPush?.toUser(userId, noticeMessage(title, description));
     return { message: 'Notification posted', data: { id } };
   });
 

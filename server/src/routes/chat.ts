@@ -19,6 +19,7 @@ import {
 } from '../context';
 import { HttpError } from '../errors';
 import { userById } from '../ops';
+import { playerMessage, supportReplyMessage } from '../push/webPush';
 import {
   type ChatRow,
   chatUsersPage,
@@ -111,6 +112,12 @@ export function chatRoutes(api: FastifyInstance, ctx: Context, publish: Publish)
     });
     const record = messageRecord(row, originOf(ctx, request));
     announce(row, CHAT_EVENTS.created, { message: record });
+    if (senderId === ADMIN_ID)
+      ctx.webPush?.toUser(playerId, supportReplyMessage(input.type, input.message));
+    else {
+      const player = userById(db, playerId);
+      if (player) ctx.webPush?.toUser(ADMIN_ID, playerMessage(player, input.type, input.message));
+    }
     return { message: 'Message sent', data: record };
   };
 
