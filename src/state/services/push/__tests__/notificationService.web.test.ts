@@ -129,7 +129,19 @@ describe('with a Web Push key: the page subscribes through its service worker', 
     }
   }
 
-  const registration = {
+  interface FakeRegistration {
+    active: object;
+    held: FakeSubscription | null;
+    failSubscribe: boolean;
+    pushManager: {
+      getSubscription: jest.Mock<Promise<FakeSubscription | null>, []>;
+      subscribe: jest.Mock<
+        Promise<FakeSubscription>,
+        [{ applicationServerKey: Uint8Array; userVisibleOnly?: boolean }]
+      >;
+    };
+  }
+  const registration: FakeRegistration = {
     active: {},
     held: null as FakeSubscription | null,
     failSubscribe: false,
