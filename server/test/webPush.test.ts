@@ -156,12 +156,21 @@ describe('Web Push to the web app', () => {
     assert.deepEqual(await push.messages(gone.sub.clientHash), []);
   });
 
-  test('a subscription the push service answers 410 is dropped; one it refuses otherwise is kept', async () => {
+  test('a subscription the push service answers 410 or 404 is dropped; one it refuses otherwise is kept', async () => {
     const expired = await subscribed(RAVI);
     const unknown = await push.subscribe(key);
     // A subscription the service does not know (it answers 400).
     const stranger = { ...unknown, endpoint: unknown.endpoint.replace(/[0-9a-f]{8}$/, '00000000') };
     await signIn(s.url, RAVI, { fcmToken: subscriptionJson(stranger) });
+    // A push service that no longer knows its endpoint (404).
+    const missing = http.createServer((_request, response) => response.writeHead(404).end());
+    await new Promise<void>((r) => missing.listen(0, '127.0.0.1', r));
+    after(() => missing.close());
+    const gone = {
+      ...unknown,
+      endpoint: `http://127.0.0.1:${(missing.address() as AddressInfo).port}/push/gone`,
+    };
+    await signIn(s.url, RAVI, { fcmToken: subscriptionJson(gone) });
     await push.expire(expired.sub.clientHash);
     const admin = await signIn(s.url, ADMIN);
     await call(s.url, 'POST', '/api/admin/notify', {
@@ -169,6 +178,7 @@ describe('Web Push to the web app', () => {
       body: { title: 'Gone?', description: '', user_id: 2 },
     });
     await until(() => tokenOfSession(expired.sub) === 0);
+    await until(() => tokenOfSession(gone) === 0);
     await until(() => s.logs.some((l) => l.includes('web push not accepted')));
     assert.equal(tokenOfSession(stranger), 1);
     // No endpoint (the right to push to that browser) is written to the log.
