@@ -26,6 +26,8 @@ export default function NotificationsEntry() {
   const token = useAppSelector((s) => s.auth.token);
   const [state, setState] = useState<WebNotificationState>('unavailable');
   const [busy, setBusy] = useState(false);
+  // A second press before the first one's render is the same press.
+  const asking = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -39,15 +41,17 @@ export default function NotificationsEntry() {
   }, []);
 
   const onPress = useCallback(() => {
-    if (busy) return;
+    if (asking.current) return;
+    asking.current = true;
     setBusy(true);
     void turnOnNotifications(token || null).then(({ state: after, text }) => {
+      asking.current = false;
       showToast(text);
       if (!mounted.current) return;
       setState(after);
       setBusy(false);
     });
-  }, [busy, token]);
+  }, [token]);
 
   if (state === 'unavailable') return null;
   const body = (
