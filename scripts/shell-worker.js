@@ -109,7 +109,12 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      const ours = windows.filter((client) => new URL(client.url).origin === self.location.origin);
+      // The window in front, else one that can be seen, else any.
+      const open =
+        ours.find((client) => client.focused) ||
+        ours.find((client) => client.visibilityState === 'visible') ||
+        ours[0];
       if (!open) {
         await self.clients.openWindow(addressOfNotification(data));
         return;

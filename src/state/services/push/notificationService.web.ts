@@ -99,7 +99,7 @@ async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   return within(navigator.serviceWorker.ready, WORKER_WAIT_MS, null);
 }
 
-/** The page's push subscription for the configured key; made when `create` and none is held. */
+/** The page's push subscription for the configured key; made when asked for and none is held. */
 async function pushSubscription(create: boolean): Promise<PushSubscription | null> {
   const key = pushKey();
   if (!key) return null;
