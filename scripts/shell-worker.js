@@ -9,9 +9,19 @@
  *   channel always go to the network and are never stored.
  * - A new build's worker waits until no page of the old build is open (the app's next start),
  *   unless a page asks it to take over at once ('take-over': the update screen does this).
+ * - A push message (Web Push, the same JSON a phone gets) is shown with the title, body and data
+ *   the phone's rules give. A click focuses an open window of the app and hands it the data, which
+ *   the page routes as a tap; with no window open it opens the target screen's address.
  *
- * `SHELL` is filled in by scripts/web-shell.ts from the files of the export.
+ * scripts/web-shell.ts bundles this file with the shared rules it imports and fills `SHELL` in
+ * from the files of the export.
  */
+import {
+  addressOfNotification,
+  NOTIFICATION_OPEN_MESSAGE,
+  notificationOfPush,
+} from '../src/state/services/push/workerNotifications';
+
 const SHELL = self.__SHELL__;
 const CACHE = `zenthari-shell-${SHELL.version}`;
 const INDEX = '/index.html';
@@ -79,5 +89,42 @@ self.addEventListener('fetch', (event) => {
       .then((cache) => cache.match(key))
       .then((kept) => kept || fetch(request))
       .catch(() => fetch(request)),
+  );
+});
+
+self.addEventListener('push', (event) => {
+  let text = null;
+  try {
+    text = event.data ? event.data.text() : null;
+  } catch {
+    text = null;
+  }
+  const { title, options } = notificationOfPush(text);
+  event.waitUntil(self.registration.showNotification(title, options));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data || {};
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const ours = windows.filter((client) => new URL(client.url).origin === self.location.origin);
+      // The window in front, else one that can be seen, else any.
+      const open =
+        ours.find((client) => client.focused) ||
+        ours.find((client) => client.visibilityState === 'visible') ||
+        ours[0];
+      if (!open) {
+        await self.clients.openWindow(addressOfNotification(data));
+        return;
+      }
+      try {
+        await open.focus();
+      } catch {
+        // A browser may refuse the focus; the window routes the click all the same.
+      }
+      open.postMessage({ type: NOTIFICATION_OPEN_MESSAGE, data });
+    })(),
   );
 });

@@ -3,6 +3,8 @@
  * shell of this build, read from the files the export produced (their hashed names change
  * with every build): index.html, every script chunk, the fonts, the pictures, the manifest and
  * its icons. Source maps, precompressed siblings and metadata are not part of the shell.
+ * The worker's source (scripts/shell-worker.js) is bundled with the app's modules it imports (the
+ * notification rules it shares with the phone), so no rule is copied by hand.
  * Run by `npm run build:web`; any compression step runs after it, so sw.js gets its own.
  *
  *   npx tsx scripts/web-shell.ts [dist]
@@ -10,6 +12,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { buildSync } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORKER_SOURCE = path.join(ROOT, 'scripts', 'shell-worker.js');
@@ -41,13 +45,31 @@ export function shellVersion(dir: string, files: string[]): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+/** The worker's script: its source with the modules it imports, as one classic script. */
+export function workerSource(): string {
+  const built = buildSync({
+    entryPoints: [WORKER_SOURCE],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    charset: 'utf8',
+    logLevel: 'silent',
+  });
+  const text = built.outputFiles[0].text;
+  if (!text.includes('self.__SHELL__')) throw new Error('the worker lost its shell marker');
+  return text;
+}
+
 export function writeShellWorker(dir: string): { version: string; files: string[] } {
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no web export in ${dir}`);
   const files = shellFiles(dir);
   const version = shellVersion(dir, files);
-  const source = fs
-    .readFileSync(WORKER_SOURCE, 'utf8')
-    .replace('self.__SHELL__', JSON.stringify({ version, files }, null, 2));
+  const source = workerSource().replace(
+    'self.__SHELL__',
+    JSON.stringify({ version, files }, null, 2),
+  );
   fs.writeFileSync(path.join(dir, WORKER_NAME), source);
   return { version, files };
 }

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startServer } from '../../server/src/app';
+import { type ServerOptions, startServer } from '../../server/src/app';
 import { tempDir } from './browser';
 
 const run = promisify(execFile);
@@ -17,12 +17,14 @@ export const WEB_DIR = path.join(ROOT, 'dist');
 export interface Stack {
   url: string;
   dbFile: string;
+  /** The server's Web Push public key, when its options switch Web Push on. */
+  pushKey: string | null;
   /** Runs an operator command of `npm run server:admin` against this stack's data file. */
   admin(...args: string[]): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: Partial<ServerOptions> = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('No web build in dist/: run `npm run build:web` first.');
   }
@@ -35,10 +37,12 @@ export async function startStack(): Promise<Stack> {
     webDir: WEB_DIR,
     port: 0,
     registrationsPerMinute: 10_000,
+    ...options,
   });
   return {
     url: server.url,
     dbFile,
+    pushKey: server.webPush?.publicKey ?? null,
     async admin(...args) {
       const { stdout } = await run(
         process.execPath,

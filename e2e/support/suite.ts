@@ -12,6 +12,7 @@ import { after, afterEach, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { ServerOptions } from '../../server/src/app';
 import { auditScreen, auditScreenOnce } from './audit';
 import { launchBrowser, newPhonePage } from './browser';
 import { type Stack, startStack } from './stack';
@@ -41,6 +42,8 @@ export interface BrowserSuite {
 export interface SuiteOptions {
   /** Extra Chromium flags for every page of the file (e.g. FAKE_MEDIA_ARGS). */
   browserArgs?: string[];
+  /** Server options of the file's stack beyond the defaults (e.g. Web Push on). */
+  server?: Partial<ServerOptions>;
 }
 
 export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
@@ -50,7 +53,7 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
   let pagesOfFlow: Page[] = [];
 
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(options.server);
     browser = await launchBrowser(options.browserArgs);
   });
   afterEach(async () => {

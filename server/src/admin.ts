@@ -3,12 +3,15 @@
  *   npm run server:admin -- <command> [args] [--db FILE]
  * Every command prints one JSON value on success; failures print a message and exit 1.
  */
-import { parseArgs, readSettings } from './config';
+import path from 'node:path';
+
+import { parseArgs, readSettings, truthy } from './config';
 import { OPERATOR_STEP_PAUSE_MS, openDatabase } from './db/dataFile';
 import { HttpError } from './lib/errors';
 import { setTimeZone } from './lib/time';
 import { endSessions, userByMobile } from './services/account';
 import { listUsers, notify, setMinVersion } from './services/admin';
+import { createWebPush, keptVapidKeys, noticeMessage } from './services/webPush';
 import {
   declareResult,
   setGameStatus,
@@ -22,7 +25,8 @@ const USAGE = `Commands:
   declare-result <gameId> <number>     declare a result (00-99); winning bets are paid
   approve <requestId>                  approve an add-fund or withdrawal request
   reject <requestId>                   reject one (a withdrawal's coins go back)
-  notify <title> <description> [--mobile M]   post a notification (to everyone, or one player)
+  notify <title> <description> [--mobile M]   post a notification (to everyone, or one player);
+                                       with Web Push on, the web app's subscriptions get it too
   open-game <gameId> | close-game <gameId>
   end-session <mobile>                 end every session of that player
   min-version <v>                      lowest accepted app version, e.g. v2
@@ -46,7 +50,7 @@ function need(text: string | undefined, what: string): string {
   return text;
 }
 
-function runAdmin(argv: string[]): unknown {
+async function runAdmin(argv: string[]): Promise<unknown> {
   const { flags, positional } = parseArgs(argv, new Set(['all']));
   const [command, a, b] = positional;
   if (!command || command === 'help') throw new HttpError(400, USAGE);
@@ -72,7 +76,22 @@ function runAdmin(argv: string[]): unknown {
         const mobile = flags.get('mobile');
         const user = mobile ? userByMobile(db, mobile) : undefined;
         if (mobile && !user) throw new HttpError(404, 'No user has this mobile number.');
-        return { id: notify(db, need(a, 'title'), b ?? '', user?.id ?? null) };
+        const title = need(a, 'title');
+        const id = notify(db, title, b ?? '', user?.id ?? null);
+        // The server's key pair, kept beside the data file, or the one the settings give.
+        const dataDir = path.dirname(settings.dbFile);
+        if (settings.webPush || keptVapidKeys(dataDir)) {
+          const push = createWebPush({
+            ...settings.webPush,
+            localEndpoints:
+              settings.webPush?.localEndpoints ?? truthy(process.env.ZENTHARI_WEB_PUSH_LOCAL),
+            db,
+            dataDir,
+          });
+          push.toUser(user?.id ?? null, noticeMessage(title, b ?? ''));
+          await push.settled();
+        }
+        return { id };
       }
       case 'open-game':
         return setGameStatus(db, id(a, 'gameId'), true);
@@ -97,10 +116,11 @@ function runAdmin(argv: string[]): unknown {
 }
 
 if (require.main === module) {
-  try {
-    console.log(JSON.stringify(runAdmin(process.argv.slice(2)), null, 2));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  }
+  runAdmin(process.argv.slice(2)).then(
+    (result) => console.log(JSON.stringify(result, null, 2)),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
 }

@@ -13,6 +13,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_CHANNEL_KEY } from './config';
 import { type Db, openDataFile, setSetting, waitBrieflyForLocks } from './db/dataFile';
 import { type ChatLimits, DEFAULT_CHAT_LIMITS } from './lib/chatLimits';
+import { pageSettingsScript } from './lib/pageSettings';
 import { parseVersion } from './lib/rules';
 import type { ThrottleSettings } from './lib/signInLimits';
 import { setTimeZone } from './lib/time';
@@ -35,6 +36,7 @@ import {
 } from './routes/channel/server';
 import { chatRoutes } from './routes/chat';
 import { playRoutes } from './routes/play';
+import { pushRoutes } from './routes/push';
 import { reportRoutes } from './routes/reports';
 import { storageRoutes, updatePackageRoutes } from './routes/storage';
 import { walletRoutes } from './routes/wallet';
@@ -51,6 +53,7 @@ import {
 } from './services/seed';
 import { createSettler } from './services/settlement';
 import { upiLink } from './services/wallet';
+import { createWebPush, type WebPush, type WebPushSettings } from './services/webPush';
 
 export { UPDATE_PACKAGE_PATH } from './routes/storage';
 
@@ -102,6 +105,11 @@ export interface ServerOptions {
   channel?: Partial<ChannelSettings> | false;
   /** Bets a declaration settles per step (default 500). */
   settleBatch?: number;
+  /**
+   * Web Push to the web app's subscriptions; off when absent or false. Without keys given, the
+   * key pair is made once and kept beside the data file.
+   */
+  webPush?: WebPushSettings | false;
 }
 
 export interface BuiltServer {
@@ -112,6 +120,8 @@ export interface BuiltServer {
   channel: ChannelServer | null;
   /** What the start's sweep of the chat files removed. */
   sweep: SweepResult;
+  /** Null when Web Push is off. */
+  webPush: WebPush | null;
 }
 
 /** The URL with each run of slashes in its path (not its query) made one. */
@@ -199,6 +209,15 @@ export function build(options: ServerOptions): BuiltServer {
           (sessionId) => sessionOpen(ctx, sessionId),
         );
   ctx.sessionsEnded = () => channel?.dropEnded();
+  const webPush = options.webPush
+    ? createWebPush({
+        ...options.webPush,
+        db,
+        dataDir: options.dbFile === ':memory:' ? null : path.dirname(path.resolve(options.dbFile)),
+        log: (level, fields, text) => app.log[level](fields, text),
+      })
+    : null;
+  ctx.webPush = webPush ?? undefined;
   const publish = (name: string, event: string, data: unknown) =>
     channel?.publish(name, event, data);
 
@@ -215,6 +234,7 @@ export function build(options: ServerOptions): BuiltServer {
   void app.register(reportRoutes, { ctx, prefix });
   void app.register(adminRoutes, { ctx, prefix });
   void app.register(chatRoutes, { ctx, publish, prefix });
+  void app.register(pushRoutes, { ctx, prefix });
   void app.register(channelRoutes, { channel });
   void app.register(storageRoutes, { ctx });
   void app.register(updatePackageRoutes, { apkFile: options.apkFile });
@@ -222,13 +242,14 @@ export function build(options: ServerOptions): BuiltServer {
     void app.register(webAppRoutes, {
       webDir: options.webDir,
       publicOrigin: options.publicOrigin ?? null,
+      pageScript: webPush ? pageSettingsScript({ webPushKey: webPush.publicKey }) : null,
     });
 
   // Open websockets would hold the http server's close up.
   app.addHook('preClose', async () => {
     channel?.close();
   });
-  return { app, db, storageDir, channel, sweep };
+  return { app, db, storageDir, channel, sweep, webPush };
 }
 
 export interface RunningServer {
@@ -237,13 +258,14 @@ export interface RunningServer {
   app: FastifyInstance;
   channel: ChannelServer | null;
   sweep: SweepResult;
+  webPush: WebPush | null;
   close(): Promise<void>;
 }
 
 export async function startServer(
   options: ServerOptions & { host?: string; port?: number },
 ): Promise<RunningServer> {
-  const { app, db, channel, sweep } = build(options);
+  const { app, db, channel, sweep, webPush } = build(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
@@ -255,6 +277,7 @@ export async function startServer(
     app,
     channel,
     sweep,
+    webPush,
     close: () => app.close(),
   };
 }

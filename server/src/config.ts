@@ -28,6 +28,13 @@
  *   ZENTHARI_PUSHER_SECRET            key that signs channel authorisations; by default a new
  *                                     random one at every start (nothing else needs to know it)
  *   ZENTHARI_SETTLE_BATCH             bets a declaration settles per step, default 500
+ *   --web-push / ZENTHARI_WEB_PUSH=1  Web Push to the web app (off by default); its key pair is
+ *                                     made once and kept beside the data file, unless given:
+ *   ZENTHARI_VAPID_PUBLIC_KEY, ZENTHARI_VAPID_PRIVATE_KEY   the key pair (either pair given
+ *                                     switches Web Push on)
+ *   ZENTHARI_VAPID_SUBJECT            the operator's mailto: or https: address for push services
+ *   ZENTHARI_WEB_PUSH_LOCAL=1         also push to plain-http endpoints on this machine (a local
+ *                                     test push service only)
  * Limits on slow clients and floods (flag or variable; CONNECTION_SETTINGS and CHAT_SETTINGS):
  *   --headers-timeout / ZENTHARI_HEADERS_TIMEOUT_SECONDS   headers must arrive within, default 15
  *   --body-timeout / ZENTHARI_BODY_TIMEOUT_SECONDS         a body's progress window, default 20
@@ -56,6 +63,7 @@ import {
 } from './services/context';
 import { SETTLE_BATCH } from './services/play';
 import { DEFAULT_SEED_ACCOUNTS, type SeedAccount } from './services/seed';
+import type { WebPushSettings } from './services/webPush';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 /** The app's default channel key (its setting EXPO_PUBLIC_PUSHER_KEY), so a fresh clone needs none. */
@@ -87,6 +95,8 @@ export interface StartSettings {
   channelSecret: string | null;
   /** Bets a declaration settles in one step (one transaction). */
   settleBatch: number;
+  /** Null: Web Push is off. */
+  webPush: WebPushSettings | null;
 }
 
 /** A positive number setting; the default when unset, an error when it is not a number above 0. */
@@ -178,9 +188,9 @@ export function parseArgs(
   return { flags, positional };
 }
 
-const BOOLEAN_FLAGS = new Set(['demo']);
+const BOOLEAN_FLAGS = new Set(['demo', 'web-push']);
 
-function truthy(v: string | undefined): boolean {
+export function truthy(v: string | undefined): boolean {
   return v !== undefined && /^(1|true|yes|on)$/i.test(v);
 }
 
@@ -267,5 +277,22 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
     channelKey: env.ZENTHARI_PUSHER_KEY?.trim() || DEFAULT_CHANNEL_KEY,
     channelSecret: env.ZENTHARI_PUSHER_SECRET || null,
     settleBatch: wholeNumber('ZENTHARI_SETTLE_BATCH', env.ZENTHARI_SETTLE_BATCH, SETTLE_BATCH),
+    webPush: webPushSettings(flags, env),
   };
+}
+
+function webPushSettings(
+  flags: Map<string, string>,
+  env: NodeJS.ProcessEnv,
+): WebPushSettings | null {
+  const publicKey = env.ZENTHARI_VAPID_PUBLIC_KEY?.trim() || undefined;
+  const privateKey = env.ZENTHARI_VAPID_PRIVATE_KEY?.trim() || undefined;
+  if (Boolean(publicKey) !== Boolean(privateKey))
+    throw new Error('ZENTHARI_VAPID_PUBLIC_KEY and ZENTHARI_VAPID_PRIVATE_KEY go together.');
+  const on = flags.has('web-push') || truthy(env.ZENTHARI_WEB_PUSH) || Boolean(publicKey);
+  if (!on) return null;
+  const subject = env.ZENTHARI_VAPID_SUBJECT?.trim() || undefined;
+  if (subject && !/^(mailto:|https:\/\/)\S+$/.test(subject))
+    throw new Error(`ZENTHARI_VAPID_SUBJECT must be a mailto: or https: address: ${subject}`);
+  return { publicKey, privateKey, subject, localEndpoints: truthy(env.ZENTHARI_WEB_PUSH_LOCAL) };
 }

@@ -27,11 +27,13 @@ async function main(): Promise<void> {
     chatLimits: settings.chatLimits,
     settleBatch: settings.settleBatch,
     channel: { key: settings.channelKey, secret: settings.channelSecret ?? undefined },
+    webPush: settings.webPush ?? false,
   });
   console.log(`Zenthari server listening on ${server.url}`);
   console.log(`Data file: ${settings.dbFile}`);
   console.log(sweepLine(server.sweep));
   if (settings.webDir) console.log(`Web app: ${server.url}/ (from ${settings.webDir})`);
+  if (server.webPush) console.log(`Web Push: on (public key ${server.webPush.publicKey})`);
   if (settings.seed) {
     console.log('Demo sign-ins (mobile / PIN):');
     settings.seedAccounts.forEach((a, i) => {

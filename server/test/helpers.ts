@@ -13,6 +13,8 @@ export interface TestServer {
   dir: string;
   dbFile: string;
   logs: string[];
+  /** The Web Push public key, when Web Push is on. */
+  pushKey: string | null;
   stop(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dir,
     dbFile,
     logs,
+    pushKey: server.webPush?.publicKey ?? null,
     async stop() {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-/** Session requests: sign-in, registration, help line, PIN change, sign-out. General profile. */
+/** Session requests: sign-in, registration, help line, PIN change, sign-out, the session's push token. */
 import { generalClientLater } from './generalClientLater';
 import { bearer } from './httpRules';
 
@@ -53,6 +53,13 @@ const authApi = {
     const res = await (
       await generalClientLater()
     ).post('/changepassword', { oldpin, newpin }, { headers: bearer(token) });
+    return res.data;
+  },
+  /** Gives the session a push token after sign-in (the web app's subscription), or takes it away. */
+  async savePushToken(token: string, fcmToken: string | null): Promise<unknown> {
+    const res = await (
+      await generalClientLater()
+    ).post('/push_token', { fcmToken }, { headers: bearer(token) });
     return res.data;
   },
   async logout(token: string): Promise<unknown> {

@@ -12,10 +12,14 @@
  * - session check period: how often, while signed in and in front, the app asks whether its
  *   session is still open (the operator or another device may end it), in milliseconds.
  *
- * On the web the page may also give the request time-out and the session check period at run
- * time, before the app's script runs (`window.__ZENTHARI_SETTINGS__ = { requestTimeoutMs: 10000 }`
- * in a deployment's page, or a test's init script); they win over the build's values and are
- * checked the same way.
+ * - Web Push public key (the server's VAPID key, base64url): with it the web app can subscribe
+ *   to push messages; without it the browser has no push token.
+ *
+ * On the web the page may also give the request time-out, the session check period and the Web
+ * Push key at run time, before the app's script runs
+ * (`window.__ZENTHARI_SETTINGS__ = { requestTimeoutMs: 10000 }` in a deployment's page, a test's
+ * init script, or the local server's page); they win over the build's values and are checked the
+ * same way.
  */
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
@@ -35,6 +39,8 @@ interface Settings {
   requestTimeoutMs: number;
   /** How often the session is checked while signed in and in front, in ms. */
   sessionCheckMs: number;
+  /** The server's Web Push (VAPID) public key, base64url; null: no push in the browser. */
+  webPushKey: string | null;
 }
 
 interface SettingSources {
@@ -45,6 +51,7 @@ interface SettingSources {
   pusherPort?: string;
   requestTimeoutMs?: string;
   sessionCheckMs?: string;
+  webPushKey?: string;
 }
 
 interface SettingContext {
@@ -129,6 +136,14 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     SESSION_CHECK_RANGE,
   );
 
+  const webPushKey = src.webPushKey?.trim() || null;
+  // An uncompressed P-256 point: 65 bytes, 87 characters of base64url.
+  if (webPushKey !== null && !/^[A-Za-z0-9_-]{86,88}={0,2}$/.test(webPushKey)) {
+    throw new SettingsError(
+      `The Web Push key is not a base64url P-256 public key: "${webPushKey}"`,
+    );
+  }
+
   return {
     serverOrigin,
     apiBaseUrl: `${serverOrigin}/api`,
@@ -140,6 +155,7 @@ export function resolveSettings(src: SettingSources, ctx: SettingContext): Setti
     pusherTls,
     requestTimeoutMs,
     sessionCheckMs,
+    webPushKey,
   };
 }
 
@@ -172,18 +188,18 @@ function pageOrigin(): string | null {
   return origin && origin !== 'null' ? origin : null;
 }
 
-type PageSettings = Pick<SettingSources, 'requestTimeoutMs' | 'sessionCheckMs'>;
+type PageSettings = Pick<SettingSources, 'requestTimeoutMs' | 'sessionCheckMs' | 'webPushKey'>;
 
 /**
- * The settings the page gives at run time on the web (the request time-out and the session check
- * period), as text; nothing on a device or when the page gives none.
+ * The settings the page gives at run time on the web (the request time-out, the session check
+ * period and the Web Push key), as text; nothing on a device or when the page gives none.
  */
 export function pageSettings(): PageSettings {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return {};
   const given = (window as unknown as { __ZENTHARI_SETTINGS__?: unknown }).__ZENTHARI_SETTINGS__;
   if (!given || typeof given !== 'object') return {};
   const read: PageSettings = {};
-  for (const name of ['requestTimeoutMs', 'sessionCheckMs'] as const) {
+  for (const name of ['requestTimeoutMs', 'sessionCheckMs', 'webPushKey'] as const) {
     const value = (given as Record<string, unknown>)[name];
     if (typeof value === 'number' || typeof value === 'string') read[name] = String(value);
   }
@@ -210,6 +226,8 @@ export function getSettings(): Settings {
           pageSettings().sessionCheckMs ??
           process.env.EXPO_PUBLIC_SESSION_CHECK_MS ??
           extra('sessionCheckMs'),
+        webPushKey:
+          pageSettings().webPushKey ?? process.env.EXPO_PUBLIC_WEB_PUSH_KEY ?? extra('webPushKey'),
       },
       { pageOrigin: pageOrigin() },
     );

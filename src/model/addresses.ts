@@ -318,6 +318,15 @@ function pathOfRoute(name: string): string {
   return entry ? addressOf(entry, undefined) : '/';
 }
 
+/**
+ * The address of a screen of the signed-in side opened with these parameters ("/chats/2" for
+ * the chat with player 2); Home's for a route without one.
+ */
+export function addressOfRoute(name: string, params?: Record<string, unknown>): string {
+  const entry = SIGNED_IN.find((e) => e.route === name);
+  return entry ? addressOf(entry, params) : '/';
+}
+
 /** The address of the screen a state shows (either side). */
 export function addressFromState(state: HeldState | undefined): string {
   const top = focusedRoute(state);

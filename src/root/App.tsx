@@ -6,6 +6,7 @@ import { initializeNotificationService } from '../state/services/push/notificati
 import ConnectionNotice from '../ui/components/ConnectionNotice';
 import ForegroundSessionChecks from './ForegroundSessionChecks';
 import { initialMetrics } from './initialMetrics';
+import NotificationsOffer from './NotificationsOffer';
 import OverlayHosts from './OverlayHosts';
 import Routes from './Routes';
 import SessionWatch from './SessionWatch';
@@ -37,6 +38,7 @@ export default function App() {
           <Routes />
           <ForegroundSessionChecks />
           <SessionWatch />
+          <NotificationsOffer />
         </Provider>
       </ConnectionNotice>
       <OverlayHosts />

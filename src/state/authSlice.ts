@@ -8,6 +8,7 @@ import authApi, { type ChangePasswordArg, type LoginArg, type RegisterArg } from
 import { failureMessage } from '../api/httpRules';
 import { bodyOf } from '../model/records';
 import { messageOf, sessionFromReply, type StoredSession } from '../model/replies';
+import { stopPushSubscription } from './services/push/notificationService';
 import { clearSession, readSession, writeSession } from './sessionStorage';
 
 export interface AuthState {
@@ -121,6 +122,8 @@ const endSession = createAsyncThunk<void, { token: string; ended?: boolean }>(
     } catch {
       // A store that cannot be cleared still leaves the state signed out.
     }
+    // In the browser nothing more is pushed to this page once signed out.
+    await stopPushSubscription();
     if (token) {
       try {
         await authApi.logout(token);

@@ -148,6 +148,17 @@ export function openSession(
   return token;
 }
 
+/**
+ * The push token of an open session, given after its sign-in (the web app subscribes once the
+ * player allows notifications); null takes it away. An ended session keeps none.
+ */
+export function setSessionPushToken(db: Db, sessionId: number, token: string | null): void {
+  db.prepare('UPDATE sessions SET fcm_token = ? WHERE id = ? AND ended_at IS NULL').run(
+    token,
+    sessionId,
+  );
+}
+
 export function endSession(db: Db, sessionId: number): void {
   db.prepare(`UPDATE sessions SET ${END_SESSION} WHERE id = ?`).run(isoNow(), sessionId);
 }

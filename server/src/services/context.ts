@@ -3,6 +3,7 @@ import type { Db } from '../db/dataFile';
 import type { ChatLimits } from '../lib/chatLimits';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from '../lib/signInLimits';
 import type { Settler } from './settlement';
+import type { WebPush } from './webPush';
 
 export interface Context {
   db: Db;
@@ -28,6 +29,8 @@ export interface Context {
   sessionsEnded?: () => void;
   /** Declarations settled in steps on the server's thread; made by the server. */
   settler?: Settler;
+  /** Web Push to the web app's subscriptions, when switched on. */
+  webPush?: WebPush;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;

@@ -153,6 +153,26 @@ describe('session check period', () => {
   });
 });
 
+describe('Web Push key', () => {
+  const origin = { serverOrigin: 'https://api.example.com' };
+  const KEY = `B${'x_-9'.repeat(21)}AB`;
+  test.each([
+    [undefined, null],
+    ['  ', null],
+    [KEY, KEY],
+    [` ${KEY} `, KEY],
+  ])('%p gives %p', (webPushKey, expected) => {
+    expect(resolveSettings({ ...origin, webPushKey }, { pageOrigin: null }).webPushKey).toBe(
+      expected,
+    );
+  });
+  test.each(['BKey', `${KEY}+`, `${KEY.slice(1)}/`, `${KEY}${KEY}`])('refuses %p', (webPushKey) => {
+    expect(() => resolveSettings({ ...origin, webPushKey }, { pageOrigin: null })).toThrow(
+      /Web Push key/,
+    );
+  });
+});
+
 describe('the page settings of the web', () => {
   const page = window as unknown as { __ZENTHARI_SETTINGS__?: unknown };
   afterEach(() => {
@@ -173,6 +193,7 @@ describe('the page settings of the web', () => {
       { sessionCheckMs: '600000', requestTimeoutMs: '3000' },
     ],
     [{ sessionCheckMs: null }, {}],
+    [{ webPushKey: 'BKey' }, { webPushKey: 'BKey' }],
   ])('%p reads as %p (the time-out and check period, as text to be checked)', (given, read) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     page.__ZENTHARI_SETTINGS__ = given;

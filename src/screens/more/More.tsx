@@ -10,6 +10,7 @@ import { useAppSelector } from '../../state/store';
 import { colors, column, grow } from '../../ui/theme';
 import { useNarrow } from '../../ui/useNarrow';
 import { findNavigatorWith, inviteText, type MoreEntry, moreEntries } from './moreEntries';
+import NotificationsEntry from './NotificationsEntry';
 
 /**
  * Each card is half of the window width less 50, the width taken once when the app starts; on
@@ -108,15 +109,18 @@ export default function More() {
         columnWrapperStyle={narrow ? undefined : styles.row}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <View style={styles.section}>
-            <View style={styles.sectionText}>
-              <Text style={styles.sectionTitle}>Explore</Text>
-              <Text style={styles.sectionLine}>Manage your account and services</Text>
+          <>
+            <View style={styles.section}>
+              <View style={styles.sectionText}>
+                <Text style={styles.sectionTitle}>Explore</Text>
+                <Text style={styles.sectionLine}>Manage your account and services</Text>
+              </View>
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{`${entries.length} options`}</Text>
+              </View>
             </View>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{`${entries.length} options`}</Text>
-            </View>
-          </View>
+            <NotificationsEntry />
+          </>
         }
       />
     </AppSafeAreaView>

@@ -8,6 +8,7 @@ import { newestUserId, notify, setMinVersion, usersPage } from '../../services/a
 import type { Context } from '../../services/context';
 import { declareResult, setGameStatus } from '../../services/play';
 import { decideRequest, listRequests } from '../../services/wallet';
+import { noticeMessage } from '../../services/webPush';
 import { bodyOf, idOf, textOf } from '../fields';
 import * as schemas from './schemas';
 
@@ -58,7 +59,10 @@ export const adminRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       body.user_id === undefined || body.user_id === null || body.user_id === ''
         ? null
         : idOf(body.user_id);
-    const id = notify(db, textOf(body, 'title', 200), textOf(body, 'description', 2000), userId);
+    const title = textOf(body, 'title', 200);
+    const description = textOf(body, 'description', 2000);
+    const id = notify(db, title, description, userId);
+    ctx.webPush?.toUser(userId, noticeMessage(title, description));
     return { message: 'Notification posted', data: { id } };
   });
 

@@ -17,6 +17,7 @@ import {
 import { HttpError } from '../../lib/errors';
 import { anchorOf, type PageQuery, pageNumberOf } from '../../lib/paging';
 import { userById } from '../../services/account';
+import { playerMessage, supportReplyMessage } from '../../services/webPush';
 import {
   allPlayersMediaBytes,
   type ChatRow,
@@ -107,6 +108,12 @@ export const chatRoutes: FastifyPluginAsync<ChatOptions> = async (api, { ctx, pu
     });
     const record = messageRecord(row, originOf(ctx));
     announce(row, CHAT_EVENTS.created, { message: record });
+    if (senderId === ADMIN_ID)
+      ctx.webPush?.toUser(playerId, supportReplyMessage(input.type, input.message));
+    else {
+      const player = userById(db, playerId);
+      if (player) ctx.webPush?.toUser(ADMIN_ID, playerMessage(player, input.type, input.message));
+    }
     return { message: 'Message sent', data: record };
   };
 

@@ -11,6 +11,8 @@
  * - Paths that name no file get index.html, so app routes survive a reload; API and storage
  *   paths never do (they keep the JSON 404).
  * - Every file carries the security headers of plugins/securityHeaders.ts (the page's policy).
+ * - When the server gives the page run-time settings (lib/pageSettings.ts), index.html carries
+ *   them in a first inline script, which its policy allows by hash.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -22,6 +24,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { resolveInside } from '../../lib/files';
+import type { PageSettingsScript } from '../../lib/pageSettings';
 import { pageHeaders, readPagePolicy } from '../../plugins/securityHeaders';
 
 /** Any path under the web build (the router's wildcard). */
@@ -75,17 +78,24 @@ function contentTagger() {
 export interface WebAppOptions {
   webDir: string;
   publicOrigin?: string | null;
+  /** Run-time settings the server gives the page, in a first inline script of index.html. */
+  pageScript?: PageSettingsScript | null;
 }
 
 /** Serves `webDir` for every GET/HEAD no other route answers. Its own context: compression and
  * its hooks apply to these files only, never to the API. */
 export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (
   app,
-  { webDir, publicOrigin = null },
+  { webDir, publicOrigin = null, pageScript = null },
 ) => {
   const root = fs.realpathSync(path.resolve(webDir));
   const tagOf = contentTagger();
-  const headers = pageHeaders(readPagePolicy(root), publicOrigin);
+  const policy = readPagePolicy(root);
+  if (pageScript) policy.scripts = [...policy.scripts, pageScript.hash];
+  const headers = pageHeaders(policy, publicOrigin);
+  const scriptTag = pageScript
+    ? createHash('sha256').update(pageScript.text).digest('base64url').slice(0, 8)
+    : '';
 
   await app.register(async (web) => {
     await web.register(fastifyHelmet, headers);
@@ -131,13 +141,18 @@ export const webAppRoutes: FastifyPluginAsync<WebAppOptions> = async (
         if (!file) return reply.callNotFound();
       }
       const relative = path.relative(root, file);
-      const tag = await tagOf(file);
+      const withSettings = pageScript !== null && relative === 'index.html';
+      const tag = withSettings ? `${await tagOf(file)}s${scriptTag}` : await tagOf(file);
       reply
         .header('Cache-Control', isContentHashed(path.basename(file)) ? IMMUTABLE : REVALIDATE)
         .header('Vary', 'accept-encoding');
       const matched = matchesTag(request.headers['if-none-match'], tag);
       if (matched) return reply.code(304).header('ETag', matched).send();
       reply.header('ETag', `"${tag}"`);
+      if (withSettings) {
+        const html = await fs.promises.readFile(file, 'utf8');
+        return reply.type('text/html; charset=utf-8').send(pageScript.apply(html));
+      }
       return reply.sendFile(relative);
     });
   });

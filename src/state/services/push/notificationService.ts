@@ -127,6 +127,16 @@ export async function savePendingNotificationOpen(
   await AsyncStorage.setItem(PENDING_OPEN_KEY, JSON.stringify(data ?? {}));
 }
 
+/** Whether the web app's push messages apply: never on a device (the phone has its own). */
+export type WebNotificationState = 'unavailable' | 'off' | 'blocked' | 'on';
+
+export async function webNotificationState(): Promise<WebNotificationState> {
+  return 'unavailable';
+}
+
+/** Sign-out ends the web app's push subscription; a device keeps its registration token. */
+export async function stopPushSubscription(): Promise<void> {}
+
 /** Routes the pending open, if one is stored; true when one was found and routed. */
 export async function consumePendingNotificationOpen(): Promise<boolean> {
   const text =

@@ -108,3 +108,168 @@ test('after the stop a shown notification no longer routes its click', async () 
   stop();
   expect(FakeNotification.instances[0].onclick).toBeNull();
 });
+
+describe('with a Web Push key: the page subscribes through its service worker', () => {
+  // A P-256 point's length of base64url (the key's bytes are only compared, never used).
+  const KEY = `B${'A'.repeat(86)}`;
+  const OTHER = `B${'Q'.repeat(86)}`;
+  const bytesOf = (key: string) => Uint8Array.from(Buffer.from(key, 'base64url'));
+
+  class FakeSubscription {
+    unsubscribe = jest.fn(async () => {
+      registration.held = null;
+      return true;
+    });
+    constructor(
+      public options: { applicationServerKey: ArrayBuffer | null },
+      public endpoint: string,
+    ) {}
+    toJSON() {
+      return { endpoint: this.endpoint, expirationTime: null, keys: { p256dh: 'p', auth: 'a' } };
+    }
+  }
+
+  interface FakeRegistration {
+    active: object;
+    held: FakeSubscription | null;
+    failSubscribe: boolean;
+    pushManager: {
+      getSubscription: jest.Mock<Promise<FakeSubscription | null>, []>;
+      subscribe: jest.Mock<
+        Promise<FakeSubscription>,
+        [{ applicationServerKey: Uint8Array; userVisibleOnly?: boolean }]
+      >;
+    };
+  }
+  const registration: FakeRegistration = {
+    active: {},
+    held: null as FakeSubscription | null,
+    failSubscribe: false,
+    pushManager: {
+      getSubscription: jest.fn(async () => registration.held),
+      subscribe: jest.fn(async (options: { applicationServerKey: Uint8Array }) => {
+        if (registration.failSubscribe) throw new Error('push service not available');
+        registration.held = new FakeSubscription(
+          { applicationServerKey: options.applicationServerKey.slice().buffer },
+          `https://push.example/${registration.pushManager.subscribe.mock.calls.length}`,
+        );
+        return registration.held;
+      }),
+    },
+  };
+  const workerListeners = new Set<(event: { data: unknown }) => void>();
+  const page = globalThis as unknown as Record<string, unknown>;
+  const saved = { navigator: page.navigator, window: page.window };
+
+  beforeEach(() => {
+    registration.held = null;
+    registration.failSubscribe = false;
+    registration.pushManager.subscribe.mockClear();
+    workerListeners.clear();
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: {
+        serviceWorker: {
+          getRegistration: async () => registration,
+          ready: Promise.resolve(registration),
+          addEventListener: (_: string, l: (event: { data: unknown }) => void) =>
+            workerListeners.add(l),
+          removeEventListener: (_: string, l: (event: { data: unknown }) => void) =>
+            workerListeners.delete(l),
+        },
+      },
+    });
+    Object.defineProperty(globalThis, 'window', {
+      configurable: true,
+      value: { isSecureContext: true, PushManager: class {} },
+    });
+    const settings =
+      require('../../../../config/settings') as typeof import('../../../../config/settings');
+    settings.setSettings(
+      settings.resolveSettings(
+        { serverOrigin: 'http://127.0.0.1:9', webPushKey: KEY },
+        { pageOrigin: null },
+      ),
+    );
+  });
+
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: saved.navigator });
+    Object.defineProperty(globalThis, 'window', { configurable: true, value: saved.window });
+  });
+
+  test('allowed: the token is the subscription\u2019s JSON text, made for the configured key', async () => {
+    const token = await web.getFcmToken();
+    expect(JSON.parse(token as string)).toEqual({
+      endpoint: 'https://push.example/1',
+      expirationTime: null,
+      keys: { p256dh: 'p', auth: 'a' },
+    });
+    const [[options]] = registration.pushManager.subscribe.mock.calls;
+    expect(options.userVisibleOnly).toBe(true);
+    expect(Array.from(options.applicationServerKey)).toEqual(Array.from(bytesOf(KEY)));
+    // The same subscription again, not a new one.
+    await expect(web.getFcmToken()).resolves.toBe(token);
+    expect(registration.pushManager.subscribe).toHaveBeenCalledTimes(1);
+    // The token's text is never logged.
+    expect(JSON.stringify(log.mock.calls)).not.toContain('push.example');
+  });
+
+  test('a subscription made for another key is ended and made again', async () => {
+    const old = new FakeSubscription(
+      { applicationServerKey: bytesOf(OTHER).buffer },
+      'https://push.example/old',
+    );
+    registration.held = old;
+    const token = await web.getFcmToken();
+    expect(old.unsubscribe).toHaveBeenCalled();
+    expect(token).toContain('https://push.example/1');
+  });
+
+  test.each([
+    ['not yet asked', 'default', 'off'],
+    ['refused', 'denied', 'blocked'],
+  ] as const)('%s: no token, and the state says %s', async (_name, permission, state) => {
+    FakeNotification.permission = permission;
+    await expect(web.getFcmToken()).resolves.toBeNull();
+    await expect(web.webNotificationState()).resolves.toBe(state);
+    expect(registration.pushManager.subscribe).not.toHaveBeenCalled();
+  });
+
+  test('asked on a press: allowed, it subscribes; the state is on; sign-out unsubscribes', async () => {
+    FakeNotification.permission = 'default';
+    FakeNotification.requestPermission.mockImplementationOnce(async () => {
+      FakeNotification.permission = 'granted';
+      return 'granted';
+    });
+    await expect(web.webNotificationState()).resolves.toBe('off');
+    const token = await web.requestNotificationPermission();
+    expect(token).toContain('https://push.example/1');
+    await expect(web.webNotificationState()).resolves.toBe('on');
+    const held = registration.held as FakeSubscription;
+    await web.stopPushSubscription();
+    expect(held.unsubscribe).toHaveBeenCalled();
+    await expect(web.webNotificationState()).resolves.toBe('off');
+  });
+
+  test('a push service that refuses the subscription gives null, logged', async () => {
+    registration.failSubscribe = true;
+    await expect(web.getFcmToken()).resolves.toBeNull();
+    expect(log.mock.calls.map((call) => call[0])).toContain('FCM Token Error:');
+  });
+
+  test('the worker\u2019s click message is routed as a tap while the service runs', async () => {
+    const stop = await web.initializeNotificationService();
+    const click = (data: unknown) => workerListeners.forEach((l) => l({ data }));
+    click({ type: 'something else', data: { screen: 'Chat' } });
+    click({ type: 'notification-open', data: { screen: 'Chat', chat_user_id: '3' } });
+    await jest.advanceTimersByTimeAsync(300);
+    expect(navigateSpy).toHaveBeenCalledTimes(1);
+    expect(navigateSpy).toHaveBeenCalledWith('HomePage', {
+      screen: 'Chat',
+      params: expect.objectContaining({ userId: '3', userName: '', mobile: '' }),
+    });
+    stop();
+    expect(workerListeners.size).toBe(0);
+  });
+});
