@@ -5,6 +5,7 @@
  * requests keep their own pending flags, an unreadable 2xx is a failure, a 401 ends the session,
  * and an accepted money request puts its record on the statement list.
  */
+import { waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { makeStore } from '../store';
@@ -317,13 +318,16 @@ describe('an ended session', () => {
     const store = signedIn();
     store.dispatch(setWallet({ wallet: 5000 }));
     await store.dispatch(fetchStatements({ token }));
-    await new Promise((go) => setTimeout(go, 50));
-    expect(store.getState().auth).toMatchObject({ token: '', sessionEnded: true });
+    await waitFor(() =>
+      expect(store.getState().auth).toMatchObject({ token: '', sessionEnded: true }),
+    );
     expect(store.getState().home.walletMoney).toBeUndefined();
-    expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /api/statements',
-      'POST /api/logout',
-    ]);
+    await waitFor(() =>
+      expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'GET /api/statements',
+        'POST /api/logout',
+      ]),
+    );
   });
 
   test('a 401 to a support chat request signs out the same way', async () => {
@@ -332,8 +336,9 @@ describe('an ended session', () => {
     server().on('POST /api/logout', { status: 401, body: { message: 'Unauthenticated.' } });
     const store = signedIn();
     await store.dispatch(fetchUserChatMessages({ token }));
-    await new Promise((go) => setTimeout(go, 50));
-    expect(store.getState().auth).toMatchObject({ token: '', sessionEnded: true });
+    await waitFor(() =>
+      expect(store.getState().auth).toMatchObject({ token: '', sessionEnded: true }),
+    );
   });
 
   test.each<[string, boolean, string[]]>([
@@ -344,12 +349,17 @@ describe('an ended session', () => {
     server().on('POST /api/logout', { status: 401, body: { message: 'Unauthenticated.' } });
     const store = signedIn();
     for (const ended of reports) reportSessionEnded(ended);
-    await new Promise((go) => setTimeout(go, 50));
-    expect(store.getState().auth).toMatchObject(
-      signsOut ? { token: '', sessionEnded: true } : { token, sessionEnded: false },
-    );
-    const logouts = server().requests.filter((r) => r.path === '/api/logout');
-    expect(logouts).toHaveLength(signsOut ? 1 : 0);
+    if (signsOut)
+      await waitFor(() =>
+        expect(store.getState().auth).toMatchObject({ token: '', sessionEnded: true }),
+      );
+    else {
+      // Nothing is to happen: give it the time it would have taken.
+      await new Promise((go) => setTimeout(go, 50));
+      expect(store.getState().auth).toMatchObject({ token, sessionEnded: false });
+    }
+    const logouts = () => server().requests.filter((r) => r.path === '/api/logout');
+    await waitFor(() => expect(logouts()).toHaveLength(signsOut ? 1 : 0));
   });
 
   test("a late 401 for an earlier session's token leaves the next player signed in", async () => {
@@ -404,7 +414,9 @@ test('an accepted withdrawal reloads the first page of the statements, which the
       ifsc_code: '',
     }),
   );
-  await new Promise((go) => setTimeout(go, 50));
-  expect(store.getState().reports.lists.stateMents.items.map((s) => s.id)).toEqual([2, 1]);
+  // The reload runs after the withdrawal's answer, over a real connection.
+  await waitFor(() =>
+    expect(store.getState().reports.lists.stateMents.items.map((s) => s.id)).toEqual([2, 1]),
+  );
   expect(store.getState().home.walletMoney).toBe(4500);
 });
