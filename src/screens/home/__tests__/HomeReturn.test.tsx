@@ -71,7 +71,8 @@ const withdrawalArg = {
 /** What happens while the player is on the other screen. */
 const away: { what: string; meanwhile: (store: AppStore) => void; reloads: boolean }[] = [
   { what: 'a quick look at another screen', meanwhile: () => undefined, reloads: false },
-  { what: '59 s away', meanwhile: () => (clockAhead = HOME_STALE_MS - 1000), reloads: false },
+  // Well under the minute: the test's own real time away (long on a loaded machine) adds to it.
+  { what: '50 s away', meanwhile: () => (clockAhead = HOME_STALE_MS - 10_000), reloads: false },
   { what: 'a minute away', meanwhile: () => (clockAhead = HOME_STALE_MS), reloads: true },
   {
     what: 'an accepted bet',
