@@ -167,6 +167,18 @@ interface EndCheck {
  * screen) is inside the view and not covered by anything (a tab bar, a bottom bar).
  */
 async function checkScreenEnd(page: Page): Promise<EndCheck> {
+  // Content still arriving (a list whose rows come after the scroll) moves the end: scroll and
+  // look again while the end found is not the same as the last look's, a few times at most.
+  let check = await scrollAndCheckEnd(page);
+  for (let look = 0; look < 5 && check.faults.length > 0; look++) {
+    const again = await scrollAndCheckEnd(page);
+    if (again.last === check.last && again.faults.join() === check.faults.join()) break;
+    check = again;
+  }
+  return check;
+}
+
+async function scrollAndCheckEnd(page: Page): Promise<EndCheck> {
   await page.evaluate(() => {
     for (const box of document.querySelectorAll<HTMLElement>('*')) {
       const style = getComputedStyle(box);
