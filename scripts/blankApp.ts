@@ -56,7 +56,7 @@ export function exportPlatform(
   projectRoot: string,
   platform: 'web' | 'android',
   outDir: string,
-  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+  { sourceMaps = false, minify = true }: { sourceMaps?: boolean; minify?: boolean } = {},
 ): void {
   fs.rmSync(outDir, { recursive: true, force: true });
   const app = path.resolve(projectRoot) === ROOT;
@@ -66,6 +66,7 @@ export function exportPlatform(
   }
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (!minify) args.push('--no-minify');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',

@@ -3,10 +3,11 @@
  * web app on the local server with the demo data, and of a blank Expo app's web export served by
  * the same server the same way (compressed, cached), in alternating runs so both see the same
  * machine load. Prints performance, accessibility, FCP, LCP and TBT of every run and the medians.
- * Then, in fresh phone-sized tabs, alternating: the time until Login's "Mobile Number" field is
- * visible against the blank app's text (plain, and on slow 4G with a 4× slower CPU), timed by the
- * page itself (the frame after the element is in the page and the start-up screen is gone, from
- * navigation start); and on slow 4G + 4× CPU, LOGIN → Home: the time from the sign-in reply until
+ * Then, in fresh tabs with phone emulation (412 × 915, ratio 2.625, touch), alternating: the time
+ * until Login's "Mobile Number" field is painted against the blank app's text (plain, and on slow
+ * 4G with a 4× slower CPU), timed by the page itself (from navigation start to just after the
+ * first frame that shows the element with the start-up screen gone); and on slow 4G + 4× CPU,
+ * LOGIN → Home: the time from the sign-in reply until
  * Home is drawn, and whether any script was fetched after that reply.
  * Exits non-zero when a target is missed.
  *
@@ -28,6 +29,8 @@ import { exportBlankWeb, exportPlatform, ROOT } from './blankApp';
 const TARGETS = {
   performance: 97,
   tbtMs: 100,
+  /** Total blocking time against the blank app's in the same run (medians). */
+  tbtTimesBlank: 1.5,
   /** Login's field against the blank app's text, both plain and throttled. */
   visibleTimesBlank: 1.8,
 };
@@ -88,25 +91,36 @@ type Target = { label: string } | { text: string };
 
 /**
  * Set in the page before any of its scripts: `window.__visibleAt`, the moment (ms from navigation
- * start) of the first frame in which the target is in the page and the start-up screen is gone.
- * Plain page JavaScript (a text, so that nothing of this script's compilation leaks into it).
+ * start) at which the first frame showing the target has been painted: the target is in the page
+ * and laid out, and the start-up screen is gone, when a frame starts (checked at every frame);
+ * the moment is taken in the task that follows that frame's rendering. Plain page JavaScript (a
+ * text, so that nothing of this script's compilation leaks into it).
  */
 const VISIBLE_TIMER = `(target) => {
   const present = () => {
-    if (document.getElementById('boot')) return false;
+    if (!document.body || document.getElementById('boot')) return false;
     if (target.label) {
       const el = document.querySelector('[aria-label="' + target.label + '"]');
       return el instanceof HTMLElement && el.offsetWidth > 0 && el.offsetHeight > 0;
     }
-    return Boolean(document.body && document.body.innerText.includes(target.text));
+    return document.body.innerText.includes(target.text);
   };
-  const observer = new MutationObserver(() => {
-    if (window.__visibleAt !== undefined || !present()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__visibleAt = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => { window.__visibleAt = performance.now(); };
+  const frame = () => {
+    if (present()) painted.port2.postMessage(0);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }`;
+
+/** A phone as the app is used on (412 × 915 CSS px at a device pixel ratio of 2.625, touch). */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 async function newPhonePage(chrome: string, slow: boolean) {
   const browser = await chromium.launch({
@@ -114,7 +128,7 @@ async function newPhonePage(chrome: string, slow: boolean) {
     headless: true,
     args: ['--no-sandbox', '--disable-gpu'],
   });
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage(PHONE);
   if (slow) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -276,9 +290,16 @@ async function main(): Promise<void> {
     if (late.length > 0) misses.push(`scripts fetched after the sign-in reply: ${late.join(', ')}`);
 
     const appMedian = med(results.app);
+    const blankMedian = med(results.blank);
     console.log('\nmedians');
     console.log(line('app', appMedian));
-    console.log(line('blank', med(results.blank)));
+    console.log(line('blank', blankMedian));
+    const tbtRatio = appMedian.tbt / Math.max(1, blankMedian.tbt);
+    console.log(`TBT ${tbtRatio.toFixed(2)}× the blank app's`);
+    if (tbtRatio > TARGETS.tbtTimesBlank)
+      misses.push(
+        `app total blocking time ${tbtRatio.toFixed(2)}× blank > ${TARGETS.tbtTimesBlank}×`,
+      );
     if (appMedian.performance < TARGETS.performance)
       misses.push(`app performance ${appMedian.performance} < ${TARGETS.performance}`);
     if (appMedian.tbt > TARGETS.tbtMs)
@@ -288,7 +309,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     } else
       console.log(
-        `\nTargets met: performance ≥ ${TARGETS.performance}, TBT ≤ ${TARGETS.tbtMs} ms, Login field ≤ ${TARGETS.visibleTimesBlank}× blank, no script after the sign-in reply`,
+        `\nTargets met: performance ≥ ${TARGETS.performance}, TBT ≤ ${TARGETS.tbtMs} ms and ≤ ${TARGETS.tbtTimesBlank}× blank, Login field ≤ ${TARGETS.visibleTimesBlank}× blank, no script after the sign-in reply`,
       );
   } finally {
     for (const server of servers) {
