@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { compressFolder } from './compressWeb';
+import { nameSignedInPart } from './web-shell';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -50,7 +51,8 @@ export function writeBlankApp(dir: string): void {
 
 /**
  * `expo export` of one platform into outDir (emptied first). The web export gets the steps of
- * `npm run build:web` around it: the app's icon font before, the precompressed files after.
+ * `npm run build:web` around it: the app's icon font before; after, the page naming the
+ * signed-in part's script and the precompressed files.
  */
 export function exportPlatform(
   projectRoot: string,
@@ -75,6 +77,8 @@ export function exportPlatform(
   };
   if (!app) for (const flag of BUILD_FLAGS) delete env[flag];
   execFileSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
+  // The page names the signed-in part's script, as `npm run build:web` makes it.
+  if (appWeb) nameSignedInPart(outDir);
   if (platform === 'web') compressFolder(outDir);
 }
 

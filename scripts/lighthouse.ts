@@ -7,8 +7,9 @@
  * until Login's "Mobile Number" field is painted against the blank app's text (plain, and on slow
  * 4G with a 4× slower CPU), timed by the page itself (from navigation start to just after the
  * first frame that shows the element with the start-up screen gone); and on slow 4G + 4× CPU,
- * LOGIN → Home: the time from the sign-in reply until
- * Home is drawn, and whether any script was fetched after that reply.
+ * LOGIN → Home, pressed after a 3 s pause and as soon as the field shows: the time from the press
+ * and from the sign-in reply until Home is drawn, and whether any script was fetched after that
+ * reply.
  * Exits non-zero when a target is missed.
  *
  * Options: `--runs N` (each, default 5), `--no-build` (audit the existing dist/), `--times-only`
@@ -160,33 +161,40 @@ async function timeToVisible(
 }
 
 /**
- * On slow 4G + 4× CPU: Login, a pause as a player's typing would give, then LOGIN. Returns the
- * milliseconds from the sign-in reply to Home's tab being shown and the scripts fetched after it.
+ * On slow 4G + 4× CPU: Login, a pause of `pauseMs` (as a player's typing would give; 0: LOGIN
+ * pressed as soon as the field shows), then LOGIN. Returns the milliseconds from the press and
+ * from the sign-in reply to Home's tab being shown, and the scripts fetched after the reply.
  */
 async function signInToHome(
   chrome: string,
   url: string,
-): Promise<{ afterReplyMs: number; lateScripts: string[] }> {
+  pauseMs: number,
+): Promise<{ afterPressMs: number; afterReplyMs: number; lateScripts: string[] }> {
   const { browser, page } = await newPhonePage(chrome, true);
   try {
     const scripts: { url: string; at: number }[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
     });
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
     await page.getByLabel('Mobile Number').waitFor({ timeout: 60_000 });
     await page.getByLabel('Mobile Number').fill(PLAYER.mobile);
     await page.getByLabel('PIN', { exact: true }).fill(PLAYER.pin);
-    await page.waitForTimeout(3000);
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login', {
+      timeout: 60_000,
+    });
+    const pressedAt = Date.now();
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await reply;
     const repliedAt = Date.now();
     await page
       .locator('[role="tab"][aria-selected="true"]', { hasText: /Home$/ })
       .waitFor({ timeout: 60_000 });
+    const homeAt = Date.now();
     return {
-      afterReplyMs: Date.now() - repliedAt,
+      afterPressMs: homeAt - pressedAt,
+      afterReplyMs: homeAt - repliedAt,
       lateScripts: scripts
         .filter((s) => s.at >= repliedAt)
         .map((s) => new URL(s.url).pathname.split('/').pop() ?? s.url),
@@ -280,14 +288,20 @@ async function main(): Promise<void> {
       if (misses.length > 0) process.exitCode = 1;
       return;
     }
-    console.log('\nLOGIN → Home on slow 4G, 4× CPU (median of the runs)');
-    const flows = [];
-    for (let i = 0; i < runs; i++) flows.push(await signInToHome(chrome, `${app.url}/`));
-    const late = flows.flatMap((f) => f.lateScripts);
-    console.log(
-      `  sign-in reply → Home drawn ${median(flows.map((f) => f.afterReplyMs))} ms (runs ${flows.map((f) => f.afterReplyMs).join(', ')}); scripts fetched after the reply: ${late.length === 0 ? 'none' : late.join(', ')}`,
-    );
-    if (late.length > 0) misses.push(`scripts fetched after the sign-in reply: ${late.join(', ')}`);
+    for (const [pause, label] of [
+      [3000, 'after a 3 s pause'],
+      [0, 'as soon as the field shows'],
+    ] as const) {
+      console.log(`\nLOGIN → Home on slow 4G, 4× CPU, pressed ${label} (median of the runs)`);
+      const flows = [];
+      for (let i = 0; i < runs; i++) flows.push(await signInToHome(chrome, `${app.url}/`, pause));
+      const late = flows.flatMap((f) => f.lateScripts);
+      console.log(
+        `  press → Home drawn ${median(flows.map((f) => f.afterPressMs))} ms (runs ${flows.map((f) => f.afterPressMs).join(', ')}); sign-in reply → Home drawn ${median(flows.map((f) => f.afterReplyMs))} ms (runs ${flows.map((f) => f.afterReplyMs).join(', ')}); scripts fetched after the reply: ${late.length === 0 ? 'none' : late.join(', ')}`,
+      );
+      if (late.length > 0)
+        misses.push(`scripts fetched after the sign-in reply (${label}): ${late.join(', ')}`);
+    }
 
     const appMedian = med(results.app);
     const blankMedian = med(results.blank);

@@ -110,7 +110,8 @@ function summarise(profile: CpuProfile, top = 12): string {
 
 /**
  * With `--profile`: which components render in a press, counted in the page at each commit
- * through React's developer-tools hook (a function component that did its work is marked so).
+ * through React's developer-tools hook (a component that did its work is marked so; the mark,
+ * read only by developer tools, is cleared once counted).
  * Plain page JavaScript (a text, so that nothing of this script's compilation leaks into it).
  */
 const COUNT_RENDERS = `(() => {
@@ -126,6 +127,8 @@ const COUNT_RENDERS = `(() => {
       if ([0, 1, 11, 14, 15].includes(f.tag) && (f.flags & 1) === 1) {
         const name = nameOf(f);
         window.__renders[name] = (window.__renders[name] || 0) + 1;
+        // The mark stays on a part that a later commit skips: cleared, it counts once.
+        f.flags &= ~1;
       }
       if (f.sibling) stack.push(f.sibling);
       if (f.child) stack.push(f.child);
