@@ -8,7 +8,8 @@ import { startTransition, useEffect, useState } from 'react';
  * holds a tap's frame for the whole build.
  *
  * `steps` builds it in several passes (1 … steps), each in a transition of its own after the
- * last one is on screen: the part in view first, the part below the fold after.
+ * last one is on screen: the part in view first, the part below the fold after. (The browser has
+ * its own, useAfterPaint.web.ts.)
  */
 export function useAfterPaint(steps = 1): number {
   const [step, setStep] = useState(0);
