@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { HOME_SCREEN } from '../../model/routes';
@@ -122,20 +122,28 @@ function useFocusOnArrival(
   }, [node, focused, active, built]);
 }
 
+/** Whether the app has shown a screen of its own yet (the ones after it are built a frame later). */
+let firstScreenShown = false;
+
 /**
  * A navigator's screen that is inert unless it is the one in front: the bottom tabs keep the
  * tabs once shown drawn behind the selected one, and a stack keeps the screens under the top.
  * A screen of its own is the page's main region (the one in front is the only one a screen
  * reader finds; the others are inert), and a bottom tab's screen is that tab's panel.
  *
- * A screen of its own is built just after the press that opened it has painted: first its
- * region, empty, in the screens' own light grey, then the screen in a task of its own (so a slow
- * phone shows the press at once, and the screen as soon as it is built).
+ * A screen of its own opened after the app's first screen is built just after the press that
+ * opened it has painted: first its region, empty, in the screens' own light grey, then the
+ * screen in a task of its own (so a slow phone shows the press at once, and the screen as soon as
+ * it is built). The first screen itself is built at once, with the navigator around it.
  */
 export function ScreenInFront({ children, main = false, panelOf }: ScreenInFrontProps) {
   const focused = useIsFocused();
   const ref = useInert(!focused);
-  const built = useAfterPaint() > 0 || !main;
+  const [later] = useState(() => main && firstScreenShown);
+  useEffect(() => {
+    firstScreenShown = true;
+  }, []);
+  const built = useAfterPaint() > 0 || !later;
   useFocusOnArrival(ref, focused, main, built);
   useFocusKeptOnBusyControls(ref, main);
   // The tab panel lies inside the main region: a named panel outside any landmark would be
