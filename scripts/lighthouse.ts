@@ -150,11 +150,16 @@ async function timeToVisible(
   try {
     await page.addInitScript({ content: `(${VISIBLE_TIMER})(${JSON.stringify(target)});` });
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.waitForFunction('window.__visibleAt', undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return Math.round((await at.jsonValue()) as number);
+    // Read from outside the page: the page's content security policy refuses a string predicate.
+    const until = Date.now() + 60_000;
+    for (;;) {
+      const at = await page.evaluate(
+        () => (window as unknown as { __visibleAt?: number }).__visibleAt,
+      );
+      if (typeof at === 'number') return Math.round(at);
+      if (Date.now() > until) throw new Error(`${url}: not shown within 60 s`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   } finally {
     await browser.close();
   }
