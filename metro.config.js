@@ -13,7 +13,9 @@
  *   src/root/web/frameSize.tsx (the initial frame, then a ResizeObserver: no forced layout in the
  *   first render);
  * - the toast's Animated container (react-native-toast-message's AnimatedContainer.js) →
- *   src/root/web/ToastContainer.tsx (a CSS transition: Login's chunk needs no Animated).
+ *   src/root/web/ToastContainer.tsx (a CSS transition: Login's chunk needs no Animated);
+ * - react-native-web's UIManager → src/root/web/batchedMeasure.ts (the layout measurements of a
+ *   task made together, one layout of the page for all of them).
  */
 const path = require('node:path');
 
@@ -62,6 +64,10 @@ const WEB_FILE_SUBSTITUTES = [
     path.join('react-native-toast-message', 'lib', 'src', 'components', 'AnimatedContainer.js'),
     path.join(__dirname, 'src/root/web/ToastContainer.tsx'),
   ],
+  [
+    path.join('react-native-web', 'dist', 'exports', 'UIManager', 'index.js'),
+    path.join(__dirname, 'src/root/web/batchedMeasure.ts'),
+  ],
 ];
 
 function webSubstitute(origin, moduleName) {
@@ -84,7 +90,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile') {
     const hit = WEB_FILE_SUBSTITUTES.find(([file]) => resolved.filePath.endsWith(path.sep + file));
-    if (hit) return { type: 'sourceFile', filePath: hit[1] };
+    // A substitute that wraps the module it stands for imports the module itself.
+    if (hit && context.originModulePath !== hit[1]) return { type: 'sourceFile', filePath: hit[1] };
   }
   return resolved;
 };

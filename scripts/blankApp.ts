@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { compressFolder } from './compressWeb';
+import { nameSignedInPart } from './web-shell';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -50,13 +51,14 @@ export function writeBlankApp(dir: string): void {
 
 /**
  * `expo export` of one platform into outDir (emptied first). The web export gets the steps of
- * `npm run build:web` around it: the app's icon font before, the precompressed files after.
+ * `npm run build:web` around it: the app's icon font before; after, the page naming the
+ * signed-in part's script and the precompressed files.
  */
 export function exportPlatform(
   projectRoot: string,
   platform: 'web' | 'android',
   outDir: string,
-  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+  { sourceMaps = false, minify = true }: { sourceMaps?: boolean; minify?: boolean } = {},
 ): void {
   fs.rmSync(outDir, { recursive: true, force: true });
   const app = path.resolve(projectRoot) === ROOT;
@@ -66,6 +68,7 @@ export function exportPlatform(
   }
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  if (!minify) args.push('--no-minify');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -74,6 +77,8 @@ export function exportPlatform(
   };
   if (!app) for (const flag of BUILD_FLAGS) delete env[flag];
   execFileSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
+  // The page names the signed-in part's script, as `npm run build:web` makes it.
+  if (appWeb) nameSignedInPart(outDir);
   if (platform === 'web') compressFolder(outDir);
 }
 

@@ -3,11 +3,13 @@
  * web app on the local server with the demo data, and of a blank Expo app's web export served by
  * the same server the same way (compressed, cached), in alternating runs so both see the same
  * machine load. Prints performance, accessibility, FCP, LCP and TBT of every run and the medians.
- * Then, in fresh phone-sized tabs, alternating: the time until Login's "Mobile Number" field is
- * visible against the blank app's text (plain, and on slow 4G with a 4× slower CPU), timed by the
- * page itself (the frame after the element is in the page and the start-up screen is gone, from
- * navigation start); and on slow 4G + 4× CPU, LOGIN → Home: the time from the sign-in reply until
- * Home is drawn, and whether any script was fetched after that reply.
+ * Then, in fresh tabs with phone emulation (412 × 915, ratio 2.625, touch), alternating: the time
+ * until Login's "Mobile Number" field is painted against the blank app's text (plain, and on slow
+ * 4G with a 4× slower CPU), timed by the page itself (from navigation start to just after the
+ * first frame that shows the element with the start-up screen gone); and on slow 4G + 4× CPU,
+ * LOGIN → Home, pressed after a 3 s pause and as soon as the field shows: the time from the press
+ * and from the sign-in reply until Home is drawn, and whether any script was fetched after that
+ * reply.
  * Exits non-zero when a target is missed.
  *
  * Options: `--runs N` (each, default 5), `--no-build` (audit the existing dist/), `--times-only`
@@ -28,6 +30,8 @@ import { exportBlankWeb, exportPlatform, ROOT } from './blankApp';
 const TARGETS = {
   performance: 97,
   tbtMs: 100,
+  /** Total blocking time against the blank app's in the same run (medians). */
+  tbtTimesBlank: 1.5,
   /** Login's field against the blank app's text, both plain and throttled. */
   visibleTimesBlank: 1.8,
 };
@@ -88,25 +92,36 @@ type Target = { label: string } | { text: string };
 
 /**
  * Set in the page before any of its scripts: `window.__visibleAt`, the moment (ms from navigation
- * start) of the first frame in which the target is in the page and the start-up screen is gone.
- * Plain page JavaScript (a text, so that nothing of this script's compilation leaks into it).
+ * start) at which the first frame showing the target has been painted: the target is in the page
+ * and laid out, and the start-up screen is gone, when a frame starts (checked at every frame);
+ * the moment is taken in the task that follows that frame's rendering. Plain page JavaScript (a
+ * text, so that nothing of this script's compilation leaks into it).
  */
 const VISIBLE_TIMER = `(target) => {
   const present = () => {
-    if (document.getElementById('boot')) return false;
+    if (!document.body || document.getElementById('boot')) return false;
     if (target.label) {
       const el = document.querySelector('[aria-label="' + target.label + '"]');
       return el instanceof HTMLElement && el.offsetWidth > 0 && el.offsetHeight > 0;
     }
-    return Boolean(document.body && document.body.innerText.includes(target.text));
+    return document.body.innerText.includes(target.text);
   };
-  const observer = new MutationObserver(() => {
-    if (window.__visibleAt !== undefined || !present()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__visibleAt = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => { window.__visibleAt = performance.now(); };
+  const frame = () => {
+    if (present()) painted.port2.postMessage(0);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }`;
+
+/** A phone as the app is used on (412 × 915 CSS px at a device pixel ratio of 2.625, touch). */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 async function newPhonePage(chrome: string, slow: boolean) {
   const browser = await chromium.launch({
@@ -114,7 +129,7 @@ async function newPhonePage(chrome: string, slow: boolean) {
     headless: true,
     args: ['--no-sandbox', '--disable-gpu'],
   });
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage(PHONE);
   if (slow) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -135,44 +150,56 @@ async function timeToVisible(
   try {
     await page.addInitScript({ content: `(${VISIBLE_TIMER})(${JSON.stringify(target)});` });
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.waitForFunction('window.__visibleAt', undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return Math.round((await at.jsonValue()) as number);
+    // Read from outside the page: the page's content security policy refuses a string predicate.
+    const until = Date.now() + 60_000;
+    for (;;) {
+      const at = await page.evaluate(
+        () => (window as unknown as { __visibleAt?: number }).__visibleAt,
+      );
+      if (typeof at === 'number') return Math.round(at);
+      if (Date.now() > until) throw new Error(`${url}: not shown within 60 s`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   } finally {
     await browser.close();
   }
 }
 
 /**
- * On slow 4G + 4× CPU: Login, a pause as a player's typing would give, then LOGIN. Returns the
- * milliseconds from the sign-in reply to Home's tab being shown and the scripts fetched after it.
+ * On slow 4G + 4× CPU: Login, a pause of `pauseMs` (as a player's typing would give; 0: LOGIN
+ * pressed as soon as the field shows), then LOGIN. Returns the milliseconds from the press and
+ * from the sign-in reply to Home's tab being shown, and the scripts fetched after the reply.
  */
 async function signInToHome(
   chrome: string,
   url: string,
-): Promise<{ afterReplyMs: number; lateScripts: string[] }> {
+  pauseMs: number,
+): Promise<{ afterPressMs: number; afterReplyMs: number; lateScripts: string[] }> {
   const { browser, page } = await newPhonePage(chrome, true);
   try {
     const scripts: { url: string; at: number }[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() });
     });
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
     await page.getByLabel('Mobile Number').waitFor({ timeout: 60_000 });
     await page.getByLabel('Mobile Number').fill(PLAYER.mobile);
     await page.getByLabel('PIN', { exact: true }).fill(PLAYER.pin);
-    await page.waitForTimeout(3000);
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login', {
+      timeout: 60_000,
+    });
+    const pressedAt = Date.now();
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await reply;
     const repliedAt = Date.now();
     await page
       .locator('[role="tab"][aria-selected="true"]', { hasText: /Home$/ })
       .waitFor({ timeout: 60_000 });
+    const homeAt = Date.now();
     return {
-      afterReplyMs: Date.now() - repliedAt,
+      afterPressMs: homeAt - pressedAt,
+      afterReplyMs: homeAt - repliedAt,
       lateScripts: scripts
         .filter((s) => s.at >= repliedAt)
         .map((s) => new URL(s.url).pathname.split('/').pop() ?? s.url),
@@ -266,19 +293,32 @@ async function main(): Promise<void> {
       if (misses.length > 0) process.exitCode = 1;
       return;
     }
-    console.log('\nLOGIN → Home on slow 4G, 4× CPU (median of the runs)');
-    const flows = [];
-    for (let i = 0; i < runs; i++) flows.push(await signInToHome(chrome, `${app.url}/`));
-    const late = flows.flatMap((f) => f.lateScripts);
-    console.log(
-      `  sign-in reply → Home drawn ${median(flows.map((f) => f.afterReplyMs))} ms (runs ${flows.map((f) => f.afterReplyMs).join(', ')}); scripts fetched after the reply: ${late.length === 0 ? 'none' : late.join(', ')}`,
-    );
-    if (late.length > 0) misses.push(`scripts fetched after the sign-in reply: ${late.join(', ')}`);
+    for (const [pause, label] of [
+      [3000, 'after a 3 s pause'],
+      [0, 'as soon as the field shows'],
+    ] as const) {
+      console.log(`\nLOGIN → Home on slow 4G, 4× CPU, pressed ${label} (median of the runs)`);
+      const flows = [];
+      for (let i = 0; i < runs; i++) flows.push(await signInToHome(chrome, `${app.url}/`, pause));
+      const late = flows.flatMap((f) => f.lateScripts);
+      console.log(
+        `  press → Home drawn ${median(flows.map((f) => f.afterPressMs))} ms (runs ${flows.map((f) => f.afterPressMs).join(', ')}); sign-in reply → Home drawn ${median(flows.map((f) => f.afterReplyMs))} ms (runs ${flows.map((f) => f.afterReplyMs).join(', ')}); scripts fetched after the reply: ${late.length === 0 ? 'none' : late.join(', ')}`,
+      );
+      if (late.length > 0)
+        misses.push(`scripts fetched after the sign-in reply (${label}): ${late.join(', ')}`);
+    }
 
     const appMedian = med(results.app);
+    const blankMedian = med(results.blank);
     console.log('\nmedians');
     console.log(line('app', appMedian));
-    console.log(line('blank', med(results.blank)));
+    console.log(line('blank', blankMedian));
+    const tbtRatio = appMedian.tbt / Math.max(1, blankMedian.tbt);
+    console.log(`TBT ${tbtRatio.toFixed(2)}× the blank app's`);
+    if (tbtRatio > TARGETS.tbtTimesBlank)
+      misses.push(
+        `app total blocking time ${tbtRatio.toFixed(2)}× blank > ${TARGETS.tbtTimesBlank}×`,
+      );
     if (appMedian.performance < TARGETS.performance)
       misses.push(`app performance ${appMedian.performance} < ${TARGETS.performance}`);
     if (appMedian.tbt > TARGETS.tbtMs)
@@ -288,7 +328,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     } else
       console.log(
-        `\nTargets met: performance ≥ ${TARGETS.performance}, TBT ≤ ${TARGETS.tbtMs} ms, Login field ≤ ${TARGETS.visibleTimesBlank}× blank, no script after the sign-in reply`,
+        `\nTargets met: performance ≥ ${TARGETS.performance}, TBT ≤ ${TARGETS.tbtMs} ms and ≤ ${TARGETS.tbtTimesBlank}× blank, Login field ≤ ${TARGETS.visibleTimesBlank}× blank, no script after the sign-in reply`,
       );
   } finally {
     for (const server of servers) {

@@ -9,14 +9,17 @@
  * throttling, is the reference. Not part of `npm test` (minutes).
  *
  * Options: `--rounds N` (presses of each interaction, default 7), `--no-build` (measure the
- * existing dist/), `--cpu N` (throttling rate, default 6). Chromium: CHROME_PATH, or
+ * existing dist/), `--cpu N` (throttling rate, default 6), `--profile DIR` (where the time goes:
+ * the second press of each interaction is recorded with the browser's CPU profiler, written to
+ * DIR as a `.cpuprofile` that Chromium's DevTools opens, and its heaviest functions are printed;
+ * with `--no-minify` the build keeps its function names). Chromium: CHROME_PATH, or
  * /usr/bin/chromium.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../server/src/app';
 import { exportBlankWeb, exportPlatform, ROOT } from './blankApp';
@@ -48,6 +51,103 @@ const OBSERVE = () => {
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 };
 
+function textOption(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+/** Where the profiles of `--profile DIR` go; unset: nothing is profiled. */
+const PROFILE_DIR = textOption('--profile');
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The heaviest functions of a profile, by their own time and by the time spent below them. */
+function summarise(profile: CpuProfile, top = 12): string {
+  const parent = new Map<number, number>();
+  const byId = new Map<number, ProfileNode>();
+  for (const node of profile.nodes) {
+    byId.set(node.id, node);
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  }
+  const key = (n: ProfileNode) => {
+    const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+    const file = url.split('/').pop() ?? '';
+    return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const leaf = byId.get(id);
+    if (!leaf) return;
+    self.set(key(leaf), (self.get(key(leaf)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let n: ProfileNode | undefined = leaf; n; n = byId.get(parent.get(n.id) ?? -1)) {
+      const k = key(n);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + dt);
+    }
+  });
+  const list = (m: Map<string, number>) =>
+    [...m]
+      .filter(([k]) => !/^\((root|program|idle|garbage collector)\)/.test(k))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([k, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${k}`)
+      .join('\n');
+  return `  own time:\n${list(self)}\n  with what it calls:\n${list(total)}`;
+}
+
+/**
+ * With `--profile`: which components render in a press, counted in the page at each commit
+ * through React's developer-tools hook (a component that did its work is marked so; the mark,
+ * read only by developer tools, is cleared once counted).
+ * Plain page JavaScript (a text, so that nothing of this script's compilation leaks into it).
+ */
+const COUNT_RENDERS = `(() => {
+  window.__renders = {};
+  const nameOf = (f) =>
+    (f.type && (f.type.displayName || f.type.name || (f.type.render && f.type.render.name))) ||
+    '(tag ' + f.tag + ')';
+  const walk = (root) => {
+    const stack = root ? [root] : [];
+    while (stack.length) {
+      const f = stack.pop();
+      // Function, class, forwardRef, memo and simple memo components that did their work.
+      if ([0, 1, 11, 14, 15].includes(f.tag) && (f.flags & 1) === 1) {
+        const name = nameOf(f);
+        window.__renders[name] = (window.__renders[name] || 0) + 1;
+        // The mark stays on a part that a later commit skips: cleared, it counts once.
+        f.flags &= ~1;
+      }
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id, root) => walk(root.current),
+  };
+})();`;
+
+const cdpOf = new WeakMap<Page, CDPSession>();
+
 async function phonePage(browser: Browser, cpu: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -57,22 +157,55 @@ async function phonePage(browser: Browser, cpu: number): Promise<Page> {
   });
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);
+  if (PROFILE_DIR) await page.addInitScript({ content: COUNT_RENDERS });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (PROFILE_DIR) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
+  cdpOf.set(page, cdp);
   return page;
 }
 
 /** The latency of one interaction: the slowest event of it that the browser timed (ms). */
-async function timed(page: Page, act: () => Promise<void>, settled: () => Promise<void>) {
+async function timed(
+  page: Page,
+  act: () => Promise<void>,
+  settled: () => Promise<void>,
+  profileAs?: string,
+) {
   await page.evaluate(() => {
     (window as unknown as { __latencies: number[] }).__latencies = [];
   });
+  const cdp = profileAs && PROFILE_DIR ? cdpOf.get(page) : undefined;
+  if (cdp) {
+    await page.evaluate(() => {
+      (window as unknown as { __renders: Record<string, number> }).__renders = {};
+    });
+    await cdp.send('Profiler.start');
+  }
   const started = Date.now();
   await act();
   await settled();
   const content = Date.now() - started;
   // Event Timing reports an interaction once its frame is painted: give it time to arrive.
   await page.waitForTimeout(400);
+  if (cdp && profileAs && PROFILE_DIR) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const file = path.join(PROFILE_DIR, `${profileAs.replace(/[^\w]+/g, '-')}.cpuprofile`);
+    fs.writeFileSync(file, JSON.stringify(profile));
+    const renders = await page.evaluate(
+      () => (window as unknown as { __renders: Record<string, number> }).__renders,
+    );
+    const counted = Object.entries(renders)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([name, n]) => `${name} ${n}`)
+      .join(', ');
+    const all = Object.values(renders).reduce((a, b) => a + b, 0);
+    console.log(`\n${profileAs} (${file})\n${summarise(profile)}\n  renders (${all}): ${counted}`);
+  }
   const latencies = await page.evaluate(
     () => (window as unknown as { __latencies: number[] }).__latencies,
   );
@@ -146,6 +279,9 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
     r.latencies.push(t.latency);
     r.contents.push(t.content);
   };
+  /** One timed press; the second of each interaction is profiled when asked. */
+  const press = async (r: Row, i: number, act: () => Promise<void>, settled: () => Promise<void>) =>
+    record(r, await timed(page, act, settled, i === 1 ? r.name : undefined));
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) }).first();
   const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
 
@@ -156,40 +292,32 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   for (let i = 0; i < rounds; i++) {
     await tab('Games').tap();
     await visible(page.getByRole('button', { name: 'Play Now' }));
-    record(
+    await press(
       playNow,
-      await timed(
-        page,
-        () => page.getByRole('button', { name: 'Play Now' }).first().tap(),
-        () => visible(page.getByLabel('Amount on 1', { exact: true })),
-      ),
+      i,
+      () => page.getByRole('button', { name: 'Play Now' }).first().tap(),
+      () => visible(page.getByLabel('Amount on 1', { exact: true })),
     );
     for (const board of ['Crossing', 'No-To-No', 'Open', 'Jantary']) {
-      record(
+      await press(
         boardTab,
-        await timed(
-          page,
-          () => page.getByRole('tab', { name: board, exact: true }).tap(),
-          () => visible(selectedTab(board)),
-        ),
+        i,
+        () => page.getByRole('tab', { name: board, exact: true }).tap(),
+        () => visible(selectedTab(board)),
       );
     }
     const cell = page.getByLabel(`Amount on ${i + 2}`, { exact: true });
-    record(
+    await press(
       cellTap,
-      await timed(
-        page,
-        () => cell.tap(),
-        async () => undefined,
-      ),
+      i,
+      () => cell.tap(),
+      async () => undefined,
     );
-    record(
+    await press(
       digit,
-      await timed(
-        page,
-        () => page.keyboard.press('5'),
-        async () => undefined,
-      ),
+      i,
+      () => page.keyboard.press('5'),
+      async () => undefined,
     );
     await back().tap();
   }
@@ -200,44 +328,36 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   for (let i = 0; i < rounds; i++) {
     await tab('Home').tap();
     await visible(selectedTab('Home'));
-    record(
+    await press(
       walletTab,
-      await timed(
-        page,
-        () => tab('Wallet').tap(),
-        () => visible(page.getByRole('heading', { name: 'My Wallet' })),
-      ),
+      i,
+      () => tab('Wallet').tap(),
+      () => visible(page.getByRole('heading', { name: 'My Wallet' })),
     );
     await tab('More').tap();
     await visible(page.getByText('More Options', { exact: true }));
-    record(
+    await press(
       statement,
-      await timed(
-        page,
-        () => page.getByRole('button', { name: /^Statement, / }).tap(),
-        () => visible(page.getByRole('heading', { name: 'Statements' })),
-      ),
+      i,
+      () => page.getByRole('button', { name: /^Statement, / }).tap(),
+      () => visible(page.getByRole('heading', { name: 'Statements' })),
     );
-    record(
+    await press(
       historyBack,
-      await timed(
-        page,
-        () => back().tap(),
-        () => visible(page.getByText('More Options', { exact: true })),
-      ),
+      i,
+      () => back().tap(),
+      () => visible(page.getByText('More Options', { exact: true })),
     );
   }
 
   const drawer = row('drawer open', false);
   for (let i = 0; i < rounds; i++) {
     await tab('Home').tap();
-    record(
+    await press(
       drawer,
-      await timed(
-        page,
-        () => page.getByRole('button', { name: 'Open menu' }).tap(),
-        () => visible(page.getByText('Version 1.0.0', { exact: true })),
-      ),
+      i,
+      () => page.getByRole('button', { name: 'Open menu' }).tap(),
+      () => visible(page.getByText('Version 1.0.0', { exact: true })),
     );
     await page.keyboard.press('Escape');
     await page.getByText('Version 1.0.0', { exact: true }).waitFor({ state: 'hidden' });
@@ -248,24 +368,20 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   for (let i = 0; i < rounds; i++) {
     await tab('More').tap();
     await visible(page.getByText('More Options', { exact: true }));
-    record(
+    await press(
       chatOpen,
-      await timed(
-        page,
-        () => page.getByRole('button', { name: /^AdminSupport, / }).tap(),
-        () => visible(page.getByText(`Message ${MESSAGES} from support`, { exact: false })),
-      ),
+      i,
+      () => page.getByRole('button', { name: /^AdminSupport, / }).tap(),
+      () => visible(page.getByText(`Message ${MESSAGES} from support`, { exact: false })),
     );
     const composer = page.getByRole('textbox').filter({ visible: true }).last();
     await composer.tap();
     for (let k = 0; k < 3; k++)
-      record(
+      await press(
         chatKey,
-        await timed(
-          page,
-          () => page.keyboard.press('a'),
-          async () => undefined,
-        ),
+        i,
+        () => page.keyboard.press('a'),
+        async () => undefined,
       );
     await composer.fill('');
     await back().tap();
@@ -300,7 +416,7 @@ async function main(): Promise<void> {
     const appDir = path.join(ROOT, 'dist');
     if (!process.argv.includes('--no-build')) {
       console.log('Exporting the web app…');
-      exportPlatform(ROOT, 'web', appDir);
+      exportPlatform(ROOT, 'web', appDir, { minify: !process.argv.includes('--no-minify') });
     }
     console.log('Exporting a blank Expo app from the same node_modules…');
     const blankDir = exportBlankWeb(work);
@@ -320,6 +436,7 @@ async function main(): Promise<void> {
       executablePath: chrome,
       args: ['--no-sandbox', '--disable-gpu'],
     });
+    if (PROFILE_DIR) fs.mkdirSync(PROFILE_DIR, { recursive: true });
     console.log(`Measuring at ${cpu}× CPU, ${rounds} rounds…\n`);
     const reference = await measureBlank(await phonePage(browser, cpu), blank.url, rounds);
     const rows = await measureApp(await phonePage(browser, cpu), app.url, rounds);

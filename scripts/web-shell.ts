@@ -6,6 +6,8 @@
  * The worker's source (scripts/shell-worker.js) is bundled with the app's modules it imports (the
  * notification rules it shares with the phone), so no rule is copied by hand.
  * Run by `npm run build:web`; any compression step runs after it, so sw.js gets its own.
+ * It first names the signed-in part's script in index.html (`<meta name="signed-in-part">`), so
+ * the page can start fetching it while Login is built.
  *
  *   npx tsx scripts/web-shell.ts [dist]
  */
@@ -62,8 +64,28 @@ export function workerSource(): string {
   return text;
 }
 
+/** The signed-in part's script of an export (its hashed name), as a site path. */
+export const SIGNED_IN_PART = /^\/_expo\/static\/js\/web\/AuthStack-[0-9a-f]+\.js$/;
+
+/**
+ * Names the signed-in part's script in the page's head, once, so that the page can fetch it
+ * early (src/root/AppRoot.web.tsx); a build without such a part is left as it is.
+ */
+export function nameSignedInPart(dir: string): string | undefined {
+  const part = shellFiles(dir).find((file) => SIGNED_IN_PART.test(file));
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (!part || html.includes('name="signed-in-part"')) return part;
+  fs.writeFileSync(
+    page,
+    html.replace('</head>', `<meta name="signed-in-part" content="${part}" /></head>`),
+  );
+  return part;
+}
+
 export function writeShellWorker(dir: string): { version: string; files: string[] } {
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no web export in ${dir}`);
+  nameSignedInPart(dir);
   const files = shellFiles(dir);
   const version = shellVersion(dir, files);
   const source = workerSource().replace(

@@ -3,8 +3,10 @@
  * session is read, and the app's first screen (Login or Home, never the session gate's spinner)
  * is then built in a transition, so React yields to the browser while it works (no long frozen
  * frame on a slow phone), and the start-up screen goes once that screen is up.
- * Then, when the browser is idle, the signed-in part is fetched (with the HTTP client), so that
- * neither the first request nor the screens after sign-in wait for it.
+ * The signed-in part's script (with the HTTP client) starts downloading as soon as this script
+ * runs, while Login is built, and runs when the browser is idle once Login is up, so that neither
+ * the first request nor the screens after sign-in wait for it, even when LOGIN is pressed at once
+ * on a slow line.
  */
 import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 
@@ -15,6 +17,24 @@ import { chkLogin } from '../state/authSlice';
 import { store } from '../state/store';
 import { registerShellWorker } from '../ui/shellWorker.web';
 import { loadSignedInPart } from './signedInPart';
+
+/**
+ * Starts the download of the signed-in part's script, named by the page (the build writes its
+ * hashed name there), without running it: the bundler's loader later finds it already fetched.
+ */
+function preloadSignedInPart(): void {
+  if (typeof document === 'undefined') return;
+  const src = document.querySelector('meta[name="signed-in-part"]')?.getAttribute('content');
+  // Only a script of this site's own build.
+  if (!src || !/^\/_expo\/static\/js\/web\/[\w-]+\.js$/.test(src)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  document.head.appendChild(link);
+}
+
+preloadSignedInPart();
 
 function prefetchSignedInPart(): () => void {
   const load = () => {

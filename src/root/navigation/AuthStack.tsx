@@ -1,8 +1,10 @@
 /** `AuthStack`: the signed-in side, one screen ("AppDrawer") holding the drawer. The name is the route table's. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { APP_DRAWER } from '../../model/routes';
 import type { AuthStackParamList } from '../../model/routeTypes';
+import pusherService from '../../state/services/pusherService';
 import { signedInReducers } from '../../state/signedInSlices';
 import { startSignedInServices } from '../../state/listeners';
 import { injectSignedInSlices, signedInListener, store } from '../../state/store';
@@ -17,6 +19,22 @@ startSignedInServices(store, signedInListener);
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
+/** Runs `work` once the app is idle (or after a second at the latest); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 1000);
+  return () => clearTimeout(timer);
+}
+
+/** While signed in, the channel client's library loads when the app is idle, before any chat. */
+function ChannelClientAhead() {
+  useEffect(() => whenIdle(() => pusherService.prepareClient()), []);
+  return null;
+}
+
 /** The signed-in navigator: one screen holding the drawer (and the balance its screens show). */
 export default function AuthStack() {
   return (
@@ -25,6 +43,7 @@ export default function AuthStack() {
         <Stack.Screen name={APP_DRAWER} component={DrawerNavigator} />
       </Stack.Navigator>
       <BalanceWhenShown />
+      <ChannelClientAhead />
     </>
   );
 }

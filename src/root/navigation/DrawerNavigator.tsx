@@ -26,11 +26,14 @@ function icon(name: ComponentProps<typeof Ionicons>['name']) {
   };
 }
 
+/** Made once, so a navigation below does not hand the drawer new content to draw. */
+const drawerContent = (props: ComponentProps<typeof CustomDrawer>) => <CustomDrawer {...props} />;
+
 /** The side drawer: slides in from the left over the content, 82% wide, dimming the rest. */
 export default function DrawerNavigator() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <CustomDrawer {...props} />}
+      drawerContent={drawerContent}
       widthShare={0.82}
       overlayColor="rgba(0,0,0,0.5)"
       panelLabel="Menu"

@@ -7,7 +7,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,53 +91,50 @@ function TabBarNav(props: BottomTabBarProps) {
   );
 }
 
+/**
+ * Each tab's options, made once: an icon component made anew on each render would build the
+ * tab's icon again at every tab change.
+ */
+const TAB_OPTIONS = {
+  home: { tabBarIcon: tabIcon('home'), tabBarButton: TAB_BUTTONS.home },
+  games: { tabBarIcon: tabIcon('game-controller'), tabBarButton: TAB_BUTTONS.games },
+  wallet: { tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.wallet },
+  profile: { tabBarIcon: tabIcon('person-circle'), tabBarButton: TAB_BUTTONS.profile },
+  more: { tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.more },
+};
+
 const renderTabBar = (props: BottomTabBarProps) => <TabBarNav {...props} />;
 
 /** The bottom tab bar: dark, floating over the lower edge of the tab screens. */
 export default function HomeStack() {
   const insets = useSafeAreaInsets();
   const R = NavigationStrings;
+  // The same options object while the inset stays: a tab change then redoes no tab's options.
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      tabBarHideOnKeyboard: true,
+      tabBarShowLabel: true,
+      tabBarActiveTintColor: colors.accent,
+      tabBarInactiveTintColor: colors.lightGrey,
+      tabBarStyle: [styles.bar, { height: 60 + insets.bottom, paddingBottom: insets.bottom }],
+      tabBarLabelStyle: styles.label,
+    }),
+    [insets.bottom],
+  );
   return (
     <Tab.Navigator
       backBehavior={tabBackBehavior}
       UNSTABLE_router={tabRouter}
       screenLayout={tabScreenInFront}
       tabBar={renderTabBar}
-      screenOptions={{
-        headerShown: false,
-        tabBarHideOnKeyboard: true,
-        tabBarShowLabel: true,
-        tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.lightGrey,
-        tabBarStyle: [styles.bar, { height: 60 + insets.bottom, paddingBottom: insets.bottom }],
-        tabBarLabelStyle: styles.label,
-      }}
+      screenOptions={screenOptions}
     >
-      <Tab.Screen
-        name={R.HOME}
-        component={Screens.Home}
-        options={{ tabBarIcon: tabIcon('home'), tabBarButton: TAB_BUTTONS.home }}
-      />
-      <Tab.Screen
-        name={R.GAMES}
-        component={Screens.Games}
-        options={{ tabBarIcon: tabIcon('game-controller'), tabBarButton: TAB_BUTTONS.games }}
-      />
-      <Tab.Screen
-        name={R.WALLET}
-        component={Screens.Wallet}
-        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.wallet }}
-      />
-      <Tab.Screen
-        name={R.PROFILE}
-        component={Screens.Profile}
-        options={{ tabBarIcon: tabIcon('person-circle'), tabBarButton: TAB_BUTTONS.profile }}
-      />
-      <Tab.Screen
-        name={R.MORE}
-        component={Screens.More}
-        options={{ tabBarIcon: tabIcon('grid'), tabBarButton: TAB_BUTTONS.more }}
-      />
+      <Tab.Screen name={R.HOME} component={Screens.Home} options={TAB_OPTIONS.home} />
+      <Tab.Screen name={R.GAMES} component={Screens.Games} options={TAB_OPTIONS.games} />
+      <Tab.Screen name={R.WALLET} component={Screens.Wallet} options={TAB_OPTIONS.wallet} />
+      <Tab.Screen name={R.PROFILE} component={Screens.Profile} options={TAB_OPTIONS.profile} />
+      <Tab.Screen name={R.MORE} component={Screens.More} options={TAB_OPTIONS.more} />
     </Tab.Navigator>
   );
 }

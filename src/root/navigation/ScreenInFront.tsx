@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { HOME_SCREEN } from '../../model/routes';
+import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useInert } from '../../ui/useInert';
 
 interface ScreenInFrontProps {
@@ -82,7 +83,12 @@ function useFocusKeptOnBusyControls(node: React.RefObject<View | null>, active: 
  * press on a tab of the bottom bar keeps the focus on that tab. Runs a frame later: the screens
  * around this one leave their inert state in the same commit, after this one's effects.
  */
-function useFocusOnArrival(node: React.RefObject<View | null>, focused: boolean, active: boolean) {
+function useFocusOnArrival(
+  node: React.RefObject<View | null>,
+  focused: boolean,
+  active: boolean,
+  built: boolean,
+) {
   const last = useRef<Focusable | null>(null);
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
@@ -95,7 +101,7 @@ function useFocusOnArrival(node: React.RefObject<View | null>, focused: boolean,
     return () => el.removeEventListener('focusin', onFocusIn);
   }, [node, active]);
   useEffect(() => {
-    if (!active || !focused || Platform.OS !== 'web' || typeof document === 'undefined')
+    if (!active || !focused || !built || Platform.OS !== 'web' || typeof document === 'undefined')
       return undefined;
     const frame = requestAnimationFrame(() => {
       const el = node.current as unknown as HTMLElement | null;
@@ -113,25 +119,39 @@ function useFocusOnArrival(node: React.RefObject<View | null>, focused: boolean,
       title.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
-  }, [node, focused, active]);
+  }, [node, focused, active, built]);
 }
+
+/** Whether the app has shown a screen of its own yet (the ones after it are built a frame later). */
+let firstScreenShown = false;
 
 /**
  * A navigator's screen that is inert unless it is the one in front: the bottom tabs keep the
  * tabs once shown drawn behind the selected one, and a stack keeps the screens under the top.
  * A screen of its own is the page's main region (the one in front is the only one a screen
  * reader finds; the others are inert), and a bottom tab's screen is that tab's panel.
+ *
+ * A screen of its own opened after the app's first screen is built just after the press that
+ * opened it has painted: first its region, empty, in the screens' own light grey, then the
+ * screen in a task of its own (so a slow phone shows the press at once, and the screen as soon as
+ * it is built). The first screen itself is built at once, with the navigator around it.
  */
 export function ScreenInFront({ children, main = false, panelOf }: ScreenInFrontProps) {
   const focused = useIsFocused();
   const ref = useInert(!focused);
-  useFocusOnArrival(ref, focused, main);
+  const [later] = useState(() => main && firstScreenShown);
+  useEffect(() => {
+    firstScreenShown = true;
+  }, []);
+  const built = useAfterPaint() > 0 || !later;
+  useFocusOnArrival(ref, focused, main, built);
   useFocusKeptOnBusyControls(ref, main);
   // The tab panel lies inside the main region: a named panel outside any landmark would be
   // content that a screen reader's landmark list misses.
+  const shown = built ? children : null;
   const content =
     panelOf === undefined ? (
-      children
+      shown
     ) : (
       <View
         role="tabpanel"
@@ -139,11 +159,15 @@ export function ScreenInFront({ children, main = false, panelOf }: ScreenInFront
         aria-labelledby={tabId(panelOf)}
         style={styles.screen}
       >
-        {children}
+        {shown}
       </View>
     );
   return (
-    <View ref={ref} role={main ? 'main' : undefined} style={styles.screen}>
+    <View
+      ref={ref}
+      role={main ? 'main' : undefined}
+      style={[styles.screen, !built && styles.placeholder]}
+    >
       {content}
     </View>
   );
@@ -163,4 +187,7 @@ export const tabScreenInFront = ({ children, route }: LayoutProps) => (
   </ScreenInFront>
 );
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  placeholder: { backgroundColor: '#f3f4f7' },
+});

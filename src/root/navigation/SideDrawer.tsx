@@ -134,22 +134,35 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * In the browser, the open panel takes the keyboard focus (what had it is now out of reach) and
- * hands it back when it closes. Declared after `useInert`, so the content behind is reachable
- * again by then.
+ * hands it back when it closes. The panel takes it once it has slid in: focusing makes the
+ * browser lay the page out at once, which would hold the press's frame on a slow phone. Declared
+ * after `useInert`, so the content behind is reachable again by then.
  */
-function useFocusInside(open: boolean) {
+function useFocusInside(open: boolean, slideMs: number) {
   const ref = useRef<View>(null);
   const returnTo = useRef<{ focus?: () => void; isConnected?: boolean } | null>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     if (open) {
       returnTo.current = document.activeElement as typeof returnTo.current;
-      (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
-    } else if (returnTo.current) {
+      const take = () => {
+        const el = ref.current as unknown as HTMLElement | null;
+        // What was focused inside the panel meanwhile keeps the focus.
+        if (el && !el.contains(document.activeElement)) el.focus?.();
+      };
+      if (slideMs <= 0) {
+        take();
+        return undefined;
+      }
+      const timer = setTimeout(take, slideMs);
+      return () => clearTimeout(timer);
+    }
+    if (returnTo.current) {
       if (returnTo.current.isConnected) returnTo.current.focus?.();
       returnTo.current = null;
     }
-  }, [open]);
+    return undefined;
+  }, [open, slideMs]);
   return ref;
 }
 
@@ -237,7 +250,7 @@ function SideDrawerView({
   useCloseOnCancel(open, navigation.isFocused, close);
   // The browser's focus and pointer stay away from what lies behind the open panel.
   const behind = useInert(open);
-  const panel = useFocusInside(open);
+  const panel = useFocusInside(open, reduced ? 0 : SLIDE_MS);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 

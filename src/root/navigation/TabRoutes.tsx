@@ -9,6 +9,8 @@ import { screenInFront } from './ScreenInFront';
 
 const Stack = createNativeStackNavigator<PushedStackParamList>();
 const R = NavigationStrings;
+/** Made once: a new object on each render would make the stack redo every screen's options. */
+const SCREEN_OPTIONS = { headerShown: false } as const;
 
 /** The stack of pushed screens; its first screen holds the bottom tabs. */
 export default function TabRoutes() {
@@ -16,7 +18,7 @@ export default function TabRoutes() {
     <Stack.Navigator
       initialRouteName={HOME_SCREEN}
       screenLayout={screenInFront}
-      screenOptions={{ headerShown: false }}
+      screenOptions={SCREEN_OPTIONS}
     >
       <Stack.Screen name={HOME_SCREEN} component={HomeStack} />
       <Stack.Screen name={R.MYBIDDINGS} component={Screens.MyBiddings} />

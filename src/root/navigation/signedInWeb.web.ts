@@ -3,7 +3,12 @@
  * react-native-web's animated lists (metro.config.js, src/root/web/AnimatedFlatList.tsx), the
  * `color` package React Navigation's tab bars and headers compute with (src/root/web/colorLater.ts)
  * and the HTTP client (src/api/generalClientLater.web.ts).
+ *
+ * It also turns react-native-screens on in the browser: the bottom tabs then take the tabs not in
+ * front out of the page's layout (`display: none`) instead of keeping every tab once shown laid
+ * out under the one in front, so a tab change or a step back lays out one tab, not all of them.
  */
+import { enableScreens } from 'react-native-screens';
 import AnimatedFlatList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 import AnimatedSectionList from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
 import color from 'color/index.js';
@@ -18,3 +23,4 @@ animatedFlatList.provide(AnimatedFlatList);
 animatedSectionList.provide(AnimatedSectionList);
 provideColor(color);
 provideGeneralClient(generalClient);
+enableScreens(true);

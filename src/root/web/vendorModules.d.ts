@@ -20,3 +20,8 @@ declare module 'color/index.js' {
 declare module 'scheduler' {
   export function unstable_forceFrameRate(fps: number): void;
 }
+/** react-native-web's UIManager (substituted in the web build by src/root/web/batchedMeasure.ts). */
+declare module 'react-native-web/dist/exports/UIManager/index.js' {
+  const UIManager: Record<string, (...args: never[]) => unknown>;
+  export default UIManager;
+}

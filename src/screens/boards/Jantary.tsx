@@ -7,6 +7,7 @@ import { useAppSelector } from '../../state/store';
 import { selectBalance } from '../../state/balance';
 import { useNarrow } from '../../ui/useNarrow';
 import { useChartKeys } from '../../ui/gridKeys';
+import { useAfterPaint } from '../../ui/useAfterPaint';
 
 import { decideJantary } from './betRules';
 import {
@@ -24,6 +25,9 @@ import JantaryCell from './JantaryCell';
 import JantaryTotalBar from './JantaryTotalBar';
 import { createJantaryBets, type JantaryBets } from './jantaryStore';
 import { useBetSubmit } from './useBetSubmit';
+
+/** Rows of the chart built with the board's first frame: more than a tall phone shows. */
+const FIRST_ROWS = 10;
 
 const ANDAR_BAND = ' dhai/ open / अंदर '.toUpperCase();
 const BAHAR_BAND = ' harup / close / बाहर '.toUpperCase();
@@ -71,7 +75,10 @@ export default function Jantary({ route }: BoardProps) {
   const type = route?.params?.title ?? 'Jantry';
   const [bets] = useState(createJantaryBets);
   const { width } = useWindowDimensions();
-  const { cellWidth } = useMemo(() => gridLayout(width), [width]);
+  const { cellWidth, columns } = useMemo(() => gridLayout(width), [width]);
+  // The rows a phone shows first are built at once, those below the fold just after.
+  const whole = useAfterPaint() > 0;
+  const mainCells = whole ? MAIN_CELLS : MAIN_CELLS.slice(0, columns * FIRST_ROWS);
   // There the total bar stacks PLAY under the total: the chart leaves room for both.
   const narrow = useNarrow();
   // By keyboard: Arrow keys between the cells, Enter in a cell on to PLAY.
@@ -99,11 +106,15 @@ export default function Jantary({ route }: BoardProps) {
         contentContainerStyle={[styles.content, narrow && styles.narrowContent]}
         keyboardShouldPersistTaps="handled"
       >
-        <Grid cells={MAIN_CELLS} width={cellWidth} bets={bets} />
-        <Band title={ANDAR_BAND} />
-        <Grid cells={ANDAR_CELLS} width={cellWidth} bets={bets} />
-        <Band title={BAHAR_BAND} />
-        <Grid cells={BAHAR_CELLS} width={cellWidth} bets={bets} />
+        <Grid cells={mainCells} width={cellWidth} bets={bets} />
+        {whole ? (
+          <>
+            <Band title={ANDAR_BAND} />
+            <Grid cells={ANDAR_CELLS} width={cellWidth} bets={bets} />
+            <Band title={BAHAR_BAND} />
+            <Grid cells={BAHAR_CELLS} width={cellWidth} bets={bets} />
+          </>
+        ) : null}
       </ScrollView>
       <JantaryTotalBar bets={bets} pending={pending} onPlay={onPlay} />
     </View>

@@ -1,7 +1,7 @@
 /** `TopNavigation`: the board host of one game (header and balance) and `TopNav`, its tab bar of the four boards. */
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useGameName } from '../../state/useGameName';
@@ -14,6 +14,7 @@ import { useAppSelector } from '../../state/store';
 import { balanceLabel, selectBalance } from '../../state/balance';
 import { colors, grow } from '../../ui/theme';
 import { useInert } from '../../ui/useInert';
+import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useTabArrowKeys } from '../../ui/tabKeys';
 import Crossing from './Crossing';
 import Jantary from './Jantary';
@@ -24,13 +25,15 @@ const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
 
 /**
  * A board page. In the browser the pages not in view are inert: neither a click nor the Tab key
- * reaches their fields, so focus never lands on a page that is not shown.
+ * reaches their fields, so focus never lands on a page that is not shown. A board is built just
+ * after the press that opened it has painted its page (an empty page of the board's colour).
  */
 function BoardPage({ children, name }: { children: ReactNode; name: string }) {
   const page = useInert(!useIsFocused());
+  const built = useAfterPaint() > 0;
   return (
-    <View ref={page} role="tabpanel" aria-label={name} style={styles.page}>
-      {children}
+    <View ref={page} role="tabpanel" aria-label={name} style={[styles.page, styles.pageColour]}>
+      {built ? children : null}
     </View>
   );
 }
@@ -66,8 +69,13 @@ function renderTabLabel({
   return <Text style={[styles.tabLabel, { color }, !current && styles.unseen]}>{children}</Text>;
 }
 
+/** Each board page in its frame (made once, so a tab change redraws no page's frame anew). */
+const boardLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <BoardPage name={route.name}>{children}</BoardPage>
+);
+
 /** The four boards as swipeable top tabs, all betting on `gameid`. */
-export function TopNav({ gameid }: { gameid?: GameId }) {
+export const TopNav = memo(function TopNav({ gameid }: { gameid?: GameId }) {
   // Arrow keys move between the board tabs.
   const keys = useTabArrowKeys();
   return (
@@ -76,16 +84,8 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
         initialRouteName={NavigationStrings.JANTARY}
         backBehavior={boardBackBehavior}
         style={pagerBox}
-        screenLayout={({ children, route }) => <BoardPage name={route.name}>{children}</BoardPage>}
-        screenOptions={{
-          // Only the board in front is built; the others when they are first opened.
-          lazy: true,
-          tabBarStyle: styles.tabBar,
-          tabBarActiveTintColor: TAB_ACTIVE,
-          tabBarInactiveTintColor: TAB_INACTIVE,
-          tabBarLabel: renderTabLabel,
-          tabBarIndicatorStyle: styles.indicator,
-        }}
+        screenLayout={boardLayout}
+        screenOptions={BOARD_OPTIONS}
       >
         <Tab.Screen
           name={NavigationStrings.JANTARY}
@@ -110,7 +110,7 @@ export function TopNav({ gameid }: { gameid?: GameId }) {
       </Tab.Navigator>
     </View>
   );
-}
+});
 
 interface HostParams {
   gameid?: GameId;
@@ -182,8 +182,20 @@ const styles = StyleSheet.create({
   },
   balanceText: { color: colors.text, fontWeight: '800', fontSize: 15 },
   page: { flex: 1 },
+  pageColour: { backgroundColor: '#f1f3f6' },
   tabBar: { backgroundColor: colors.dark },
   tabLabel: { fontWeight: '700', fontSize: 11, textAlign: 'center', margin: 4 },
   unseen: { opacity: 0 },
   indicator: { backgroundColor: colors.lightGrey },
 });
+
+/** The board tabs' options, made once. */
+const BOARD_OPTIONS = {
+  // Only the board in front is built; the others when they are first opened.
+  lazy: true,
+  tabBarStyle: styles.tabBar,
+  tabBarActiveTintColor: TAB_ACTIVE,
+  tabBarInactiveTintColor: TAB_INACTIVE,
+  tabBarLabel: renderTabLabel,
+  tabBarIndicatorStyle: styles.indicator,
+};

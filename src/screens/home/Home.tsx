@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -141,13 +141,28 @@ export default function Home() {
   useForegroundRefresh(load);
   // Back on Home after a bet or a withdrawal, or after a while on other screens: what the first
   // show loads is loaded again (a result may have been declared meanwhile).
-  const isFocused = useIsFocused();
-  const wasFocused = useRef(isFocused);
+  // Followed through the navigation's events, so that leaving Home or coming back redraws nothing.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const onReturn = useRef({ load, stale });
   useEffect(() => {
-    const returned = isFocused && !wasFocused.current;
-    wasFocused.current = isFocused;
-    if (returned && (stale || Date.now() - lastLoad.current >= HOME_STALE_MS)) load();
-  }, [isFocused, load, stale]);
+    onReturn.current = { load, stale };
+  });
+  useEffect(() => {
+    let away = !navigation.isFocused();
+    const stopBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
+      const { load: reload, stale: outdated } = onReturn.current;
+      if (outdated || Date.now() - lastLoad.current >= HOME_STALE_MS) reload();
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
 
   return (
     <AppSafeAreaView edges={['top', 'left', 'right']} style={styles.screen}>

@@ -2,8 +2,8 @@
  * Runs `reload` when the app comes back to the foreground (Android app state, the page becoming
  * visible on the web) while the calling screen is the one in front.
  */
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 /**
@@ -21,13 +21,10 @@ export function onReturnToForeground(onReturn: () => void): () => void {
 }
 
 export function useForegroundRefresh(reload: () => void): void {
-  const focused = useIsFocused();
   const latest = useRef(reload);
   useEffect(() => {
     latest.current = reload;
   });
-  useEffect(() => {
-    if (!focused) return undefined;
-    return onReturnToForeground(() => latest.current());
-  }, [focused]);
+  // Listens while the screen is in front; coming to the front or leaving it redraws nothing.
+  useFocusEffect(useCallback(() => onReturnToForeground(() => latest.current()), []));
 }

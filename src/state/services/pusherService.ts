@@ -331,6 +331,20 @@ async function disconnectPusher(): Promise<void> {
   currentToken = null;
 }
 
+/**
+ * Loads the client library ahead of the first chat (a chat opened then is not held up while it
+ * loads). Makes no client and so opens no connection; a library that fails to load here is met
+ * again where the first channel is asked for.
+ */
+function prepareClient(): void {
+  if (makeClient) return;
+  try {
+    makeClient = loadPusherConstructor();
+  } catch (error) {
+    log('Library not loaded yet', { message: (error as Error)?.message });
+  }
+}
+
 function addListener<T>(set: Set<Listener<T>>, callback: unknown): () => void {
   if (typeof callback !== 'function') return () => {};
   const listener = callback as Listener<T>;
@@ -342,6 +356,7 @@ function addListener<T>(set: Set<Listener<T>>, callback: unknown): () => void {
 
 const pusherService = {
   initializePusher,
+  prepareClient,
   subscribeToUserChat,
   getUserChatChannelName,
   addEventListener: (callback: Listener<ChannelEvent>) => addListener(eventListeners, callback),

@@ -1,0 +1,88 @@
+/**
+ * react-native-web's UIManager with one change: the layout measurements asked for in a task (an
+ * `onLayout` of every list row and view the browser resized, `measure`, `measureLayout`) are
+ * made together in one later task, all read before any answer is given. Measured one by one, each
+ * in a timer of its own, an answer that changes the page in between makes the browser lay the
+ * whole page out again for the next one: a screen that comes back into view with a few hundred
+ * rows took hundreds of layouts before its frame. The answers and their order are the same.
+ */
+import UIManager from 'react-native-web/dist/exports/UIManager/index.js';
+
+type Answer = (
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  left: number,
+  top: number,
+) => void;
+
+interface Job {
+  node: HTMLElement;
+  relative: HTMLElement;
+  answer: Answer;
+}
+
+/** The element's box relative to the viewport, as react-native-web computes it. */
+function rectOf(start: HTMLElement) {
+  const height = start.offsetHeight;
+  const width = start.offsetWidth;
+  let left = start.offsetLeft;
+  let top = start.offsetTop;
+  let node = start.offsetParent as HTMLElement | null;
+  while (node && node.nodeType === 1) {
+    left += node.offsetLeft + node.clientLeft - node.scrollLeft;
+    top += node.offsetTop + node.clientTop - node.scrollTop;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  top -= window.scrollY;
+  left -= window.scrollX;
+  return { width, height, top, left };
+}
+
+let queue: Job[] = [];
+
+function measureQueued(): void {
+  const jobs = queue;
+  queue = [];
+  const boxes = jobs.map(({ node, relative }) =>
+    node.isConnected && relative.isConnected ? [rectOf(relative), rectOf(node)] : null,
+  );
+  jobs.forEach(({ answer }, i) => {
+    const box = boxes[i];
+    if (!box) return;
+    const [outer, inner] = box;
+    answer(
+      inner.left - outer.left,
+      inner.top - outer.top,
+      inner.width,
+      inner.height,
+      inner.left,
+      inner.top,
+    );
+  });
+}
+
+function measureLayout(node: HTMLElement | null, relativeTo: HTMLElement | null, answer: Answer) {
+  const relative = relativeTo || (node?.parentNode as HTMLElement | null);
+  if (!node || !relative) return;
+  if (queue.length === 0) setTimeout(measureQueued, 0);
+  queue.push({ node, relative, answer });
+}
+
+const BatchedUIManager = {
+  ...UIManager,
+  measure(node: HTMLElement | null, answer: Answer) {
+    measureLayout(node, null, answer);
+  },
+  measureLayout(
+    node: HTMLElement | null,
+    relativeTo: HTMLElement | null,
+    _onFail: unknown,
+    onSuccess: Answer,
+  ) {
+    measureLayout(node, relativeTo, onSuccess);
+  },
+};
+
+export default BatchedUIManager;

@@ -1,0 +1,21 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * Whether heavy content may be built now: false in the first render, true once the commit that
+ * showed the light frame around it is done. The content is then built in a transition, which
+ * React renders in slices and gives up for any press meanwhile, so the press that opened the
+ * screen paints at once (the frame, a placeholder of the content's size) and a slow phone never
+ * holds a tap's frame for the whole build.
+ *
+ * `steps` builds it in several passes (1 … steps), each in a transition of its own after the
+ * last one is on screen: the part in view first, the part below the fold after. (The browser has
+ * its own, useAfterPaint.web.ts.)
+ */
+export function useAfterPaint(steps = 1): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step >= steps) return;
+    startTransition(() => setStep((s) => Math.min(steps, s + 1)));
+  }, [step, steps]);
+  return step;
+}

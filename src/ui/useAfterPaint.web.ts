@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Whether heavy content may be built now (see useAfterPaint.ts): in the browser, each pass comes
+ * in a task of its own once the frame before it has been painted. Not in a transition here: React
+ * would build it in 5 ms slices with a frame of the browser's own between each, and on a slow
+ * phone each of those frames costs more than the slice, so the content would take several times
+ * as long to show.
+ */
+export function useAfterPaint(steps = 1): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step >= steps) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs just before it is painted; the timer's task after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStep((s) => Math.min(steps, s + 1)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [step, steps]);
+  return step;
+}
