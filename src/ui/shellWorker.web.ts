@@ -5,6 +5,7 @@
  * app's next start; `loadNewBuild` makes it take over at once and loads the page again.
  */
 import { logLine } from '../config/log';
+import { within } from '../state/services/within';
 const WORKER = '/sw.js';
 const STEP_MS = 10_000;
 
@@ -30,23 +31,6 @@ export function registerShellWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
-
-/** Resolves with what `work` gives, or with `fallback` after `ms`. */
-function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
 }
 
 /** The worker of a newer build once it has installed, or null. */

@@ -25,6 +25,7 @@ import {
 } from './notificationRouting';
 import { logLine } from '../../../config/log';
 import { NOTIFICATION_OPEN_MESSAGE } from './workerNotifications';
+import { within } from '../within';
 
 export { handleNotificationOpen } from './notificationOpen';
 
@@ -60,23 +61,6 @@ function pushSupported(): boolean {
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator
   );
-}
-
-/** Resolves with what `work` gives, or with `fallback` after `ms`. */
-function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
 }
 
 function keyBytes(key: string): Uint8Array<ArrayBuffer> {
