@@ -21,11 +21,11 @@ import {
 import { bodyOf } from '../model/records';
 import { UNREADABLE_REPLY } from '../model/replies';
 
-export const REPEATED_SEND_MS = 2500;
+const REPEATED_SEND_MS = 2500;
 
 export type ChatUserId = string | number;
 
-export interface RawUsersPage {
+interface RawUsersPage {
   users: unknown[];
   currentPage: number;
   lastPage: number;
@@ -44,7 +44,7 @@ function count(value: unknown, fallback: number): number {
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-export function usersPageOf(body: unknown, requestedPage: number): RawUsersPage {
+function usersPageOf(body: unknown, requestedPage: number): RawUsersPage {
   const b = bodyOf(body);
   return {
     users: Array.isArray(b.data) ? b.data : [],
@@ -59,8 +59,6 @@ export function usersPageOf(body: unknown, requestedPage: number): RawUsersPage 
 
 /** A path segment from an id: its text form, escaped, so an id can never change the route. */
 const segment = (id: unknown) => encodeURIComponent(String(id ?? ''));
-
-export { CHAT_TIMEOUT_MS } from './chatHttp';
 
 /** One page of the users who chat; a reply that holds no user list fails (never "no users"). */
 export async function getChatUsers(token: string, page = 1): Promise<RawUsersPage> {

@@ -15,7 +15,7 @@ import { getSettings } from '../config/settings';
 import { UNREADABLE_REPLY } from '../model/replies';
 import { watchConnection } from './connection';
 
-export const CHAT_TIMEOUT_MS = 30000;
+const CHAT_TIMEOUT_MS = 30000;
 
 let client: AxiosInstance | null = null;
 
@@ -47,7 +47,7 @@ export function chatHeaders(token: string | null | undefined): Record<string, st
  * record; in a browser it needs the bytes, so the file's Blob (the picker's own File, or the
  * bytes fetched from its blob:/data: address) goes up under the same name.
  */
-export async function appendFilePart(
+async function appendFilePart(
   form: FormData,
   file: (Partial<ChatFile> & { fileName?: string; mimeType?: string }) | null | undefined,
 ): Promise<void> {
@@ -84,7 +84,7 @@ export async function buildSendForm(
 /** Upload progress as a fraction from 0 to 1 (null when the size is unknown). */
 export type UploadProgress = (fraction: number | null) => void;
 
-export function progressHandler(onProgress?: UploadProgress) {
+function progressHandler(onProgress?: UploadProgress) {
   if (!onProgress) return undefined;
   return (event: AxiosProgressEvent) => {
     const total = event.total ?? 0;
@@ -169,7 +169,7 @@ const textOrNull = (value: unknown): string | null =>
  * A list reply → page result. A reply that holds no `data` list (a body cut short, an HTML page,
  * `{"data": "x"}`) is no page at all: it fails, and never reads as an empty conversation.
  */
-export function toPageResult(body: unknown): MessagePage {
+function toPageResult(body: unknown): MessagePage {
   const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   if (!Array.isArray(b.data)) throw new Error(UNREADABLE_REPLY);
   const perPage = Number(b.per_page);
@@ -219,7 +219,7 @@ export async function deleteAt(
 }
 
 /** The reply body as a record, else an empty record. */
-export function bodyOrEmpty(data: unknown): Record<string, unknown> {
+function bodyOrEmpty(data: unknown): Record<string, unknown> {
   return data && typeof data === 'object' && !Array.isArray(data)
     ? (data as Record<string, unknown>)
     : {};

@@ -39,11 +39,3 @@ export async function markAdminMessageRead(token: Token, messageId: unknown) {
 export async function deleteUserChatMessage(token: Token, messageId: unknown) {
   return deleteAt(`/chat/messages/${idPath(messageId)}`, token);
 }
-
-const userChatApi = {
-  getUserChatMessages,
-  sendUserChatMessage,
-  markAdminMessageRead,
-  deleteUserChatMessage,
-};
-export default userChatApi;

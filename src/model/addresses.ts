@@ -12,7 +12,7 @@
 import NavigationStrings, { APP_DRAWER, HOME_PAGE, HOME_SCREEN } from './routes';
 import { shownText, WHOLE } from './searchAddress';
 
-export { type SearchAddressParams, searchFiltersFromParams } from './searchAddress';
+export { searchFiltersFromParams } from './searchAddress';
 
 const R = NavigationStrings;
 
@@ -157,7 +157,7 @@ export interface OpenState {
   routes: { name: string; params?: object; state?: OpenState }[];
 }
 
-export interface Opened {
+interface Opened {
   state: OpenState;
   /** True when the address named nothing the player may open (Home is shown instead). */
   unknown: boolean;

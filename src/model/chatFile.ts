@@ -18,7 +18,7 @@ export interface ChatFile {
   blob?: Blob;
 }
 
-export type MediaKind = 'image' | 'video' | 'audio' | 'file';
+type MediaKind = 'image' | 'video' | 'audio' | 'file';
 
 interface KindDefaults {
   extension: string;
@@ -40,8 +40,8 @@ export function kindDefaults(kind: string): KindDefaults {
   return (KINDS as Record<string, KindDefaults>)[kind] ?? KINDS.file;
 }
 
-export const ACCEPTED_IMAGE_TYPES = ['image/jpeg', 'image/jpg', 'image/png'];
-export const ACCEPTED_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
+const ACCEPTED_IMAGE_TYPES = ['image/jpeg', 'image/jpg', 'image/png'];
+const ACCEPTED_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 
 export const BLOCKED_EXTENSIONS = [
   'apk',
@@ -119,7 +119,7 @@ export function limitMessage(label: string, bytes: number): string {
 }
 
 /** The size message of a kind, e.g. "Image must be under 5 MB.". */
-export function sizeMessage(kind: string): string {
+function sizeMessage(kind: string): string {
   const { label, limit } = kindDefaults(kind);
   return limitMessage(label, limit ?? 0);
 }

@@ -10,7 +10,7 @@ import type { ChatFile } from './chatFile';
 
 export type MessageId = string | number;
 
-export interface ChatSender {
+interface ChatSender {
   id: unknown;
   name: string;
 }
@@ -222,7 +222,7 @@ export function dedupe(messages: readonly ChatMessage[]): ChatMessage[] {
 }
 
 /** The file part of a send, as React Native's FormData takes it on a device. */
-export interface NativeFilePart {
+interface NativeFilePart {
   uri: string;
   name: string;
   type: string;

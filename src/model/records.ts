@@ -32,7 +32,7 @@ export const amountOf = (value: unknown): Amount | undefined =>
     ? value
     : undefined;
 
-export const idOf = (value: unknown): string | number | undefined =>
+const idOf = (value: unknown): string | number | undefined =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '')
     ? value
@@ -139,7 +139,7 @@ export function toReferral(value: unknown): ReferralRecord | undefined {
  * The bet map as accepted: coins are a number, or a text of digits read as one; entries whose
  * coins are anything else are dropped.
  */
-export function toBetMap(value: unknown): BetMap {
+function toBetMap(value: unknown): BetMap {
   const map: BetMap = {};
   const r = record(value);
   if (!r) return map;

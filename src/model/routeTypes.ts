@@ -75,7 +75,7 @@ export type AuthStackParamList = {
 };
 
 /** Each board gets the game and its board type, sent as the bet's type. */
-export type BoardParams = { gameid?: GameId; title: string };
+type BoardParams = { gameid?: GameId; title: string };
 export type BoardTabParamList = {
   Jantary: BoardParams;
   Crossing: BoardParams;

@@ -15,7 +15,7 @@ export function shownText(value: unknown): string | null {
 }
 
 /** The result search's filters as its address carries them ("from", "to": YYYY-MM-DD). */
-export interface SearchAddressParams {
+interface SearchAddressParams {
   from?: string;
   to?: string;
   game?: string | number;

@@ -30,9 +30,9 @@ import {
 } from '../model/chatMessage';
 
 /** Which flag a running load holds up ('quiet' holds none). */
-export type LoadKind = 'loading' | 'refreshing' | 'loadingMore' | 'quiet';
+type LoadKind = 'loading' | 'refreshing' | 'loadingMore' | 'quiet';
 
-export interface RunningLoad {
+interface RunningLoad {
   kind: LoadKind;
   /** `seq` when the load was asked. */
   askedAt: number;
@@ -86,14 +86,14 @@ export interface LoadRequest {
   quiet?: boolean;
 }
 
-export interface LoadedPage {
+interface LoadedPage {
   messages: ChatMessage[];
   nextCursor: string | null;
   cursor: string | null;
   refresh: boolean;
 }
 
-export function loadKind({ cursor = null, refresh = false, quiet = false }: LoadRequest): LoadKind {
+function loadKind({ cursor = null, refresh = false, quiet = false }: LoadRequest): LoadKind {
   if (quiet) return 'quiet';
   if (refresh) return 'refreshing';
   if (cursor) return 'loadingMore';

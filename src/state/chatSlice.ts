@@ -104,7 +104,7 @@ export function normalizeChatUser(raw: unknown): ChatUser | null {
   };
 }
 
-export interface ChatUsersPage {
+interface ChatUsersPage {
   users: ChatUser[];
   currentPage: number;
   lastPage: number;
@@ -116,18 +116,18 @@ export interface ChatUsersPage {
   refresh: boolean;
 }
 
-export interface ChatMessagesPage extends NormalizedPage {
+interface ChatMessagesPage extends NormalizedPage {
   requestedUserId: ChatUserId;
   cursor: string | null;
   refresh: boolean;
 }
 
-export interface UserFailure {
+interface UserFailure {
   userId: ChatUserId;
   message: string;
 }
 
-export interface MessageFailure extends UserFailure {
+interface MessageFailure extends UserFailure {
   messageId: unknown;
 }
 
@@ -401,5 +401,4 @@ export const {
   clearChatMessagesError,
   setChatUploadProgress,
 } = chatSlice.actions;
-export { chatSlice };
 export default chatSlice.reducer;

@@ -48,7 +48,7 @@ interface Config<Rejected> {
   rejectedMeta: SessionMeta;
 }
 
-export interface FetchArg {
+interface FetchArg {
   token: Token;
   cursor?: string | null;
   refresh?: boolean;
@@ -56,7 +56,7 @@ export interface FetchArg {
   quiet?: boolean;
 }
 
-export interface FetchResult extends NormalizedPage {
+interface FetchResult extends NormalizedPage {
   cursor: string | null;
   refresh: boolean;
 }
@@ -77,7 +77,7 @@ export const fetchUserChatMessages = createAsyncThunk<FetchResult, FetchArg, Con
   },
 );
 
-export interface SendArg {
+interface SendArg {
   token: Token;
   type?: string;
   message?: string;
@@ -110,12 +110,12 @@ export const sendUserChatMessage = createAsyncThunk<ChatMessage | null, SendArg,
   },
 );
 
-export interface MessageArg {
+interface MessageArg {
   token: Token;
   messageId: string | number;
 }
 
-export interface MessageFailure {
+interface MessageFailure {
   messageId: string | number;
   message: string;
 }
@@ -155,17 +155,10 @@ export const deleteUserSupportMessage = createAsyncThunk<
   }
 });
 
-export const userChatSlice = createSlice({
+const userChatSlice = createSlice({
   name: 'userChat',
   initialState: initialUserChatState,
   reducers: {
-    clearUserChatError(state) {
-      state.error = null;
-      state.sendError = null;
-    },
-    clearUserChat() {
-      return initialUserChatState;
-    },
     setUploadProgress(state, action: PayloadAction<number | null>) {
       state.uploadProgress = action.payload;
     },
@@ -210,5 +203,4 @@ export const userChatSlice = createSlice({
   },
 });
 
-export const { clearUserChatError, clearUserChat, setUploadProgress } = userChatSlice.actions;
 export default userChatSlice.reducer;

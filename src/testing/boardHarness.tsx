@@ -25,11 +25,11 @@ export async function renderBoard(
   return store;
 }
 
-export function answerBets(server: RecordingServer) {
+function answerBets(server: RecordingServer) {
   server.on('POST /api/mybettings', { body: { message: 'Bet placed', wallet: 465 } });
 }
 
-export const betRequests = (server: RecordingServer): RecordedRequest[] =>
+const betRequests = (server: RecordingServer): RecordedRequest[] =>
   server.requests.filter((r) => r.method === 'POST' && r.path === '/api/mybettings');
 
 export const route = (title: string, gameid: string | number = 7) => ({

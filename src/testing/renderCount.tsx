@@ -42,7 +42,7 @@ function reporting(render: (props: Props) => unknown, idOf: IdOf, name: string) 
 }
 
 /** The component with a report of each of its renders; the original's output is unchanged. */
-export function probed<C>(component: C, idOf: IdOf): C {
+function probed<C>(component: C, idOf: IdOf): C {
   if (isMemo(component)) {
     const inner = component.type;
     if (typeof inner !== 'function') throw new Error('probed: a memo of a function component only');
@@ -73,7 +73,7 @@ export function probedModule<M extends object>(
   return out as M;
 }
 
-export interface RenderWatch {
+interface RenderWatch {
   /** Every id reported since the last reset, in render order (repeats kept). */
   readonly ids: string[];
   reset(): void;

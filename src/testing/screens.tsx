@@ -18,7 +18,7 @@ import { resolveSettings, setSettings } from '../config/settings';
 import { type RecordingServer, startRecordingServer } from './recordingServer';
 
 /** The session `signIn` gives when a test names no other fields. */
-export const testSession = { token: 't', name: 'N', mobile: '9000000001', refCode: '', user_id: 2 };
+const testSession = { token: 't', name: 'N', mobile: '9000000001', refCode: '', user_id: 2 };
 
 /** Signs the store in as an accepted sign-in does; `session` replaces fields of `testSession`. */
 export function signIn(store: AppStore, session: Partial<Record<string, unknown>> = {}): void {
@@ -54,7 +54,7 @@ export async function goBack(): Promise<void> {
   });
 }
 
-export type ScreenTable = Record<string, ComponentType<never>>;
+type ScreenTable = Record<string, ComponentType<never>>;
 
 const Stack = createNativeStackNavigator();
 
@@ -87,7 +87,7 @@ function Gate({
   return token ? stack(signedIn, initial) : stack(signedOut);
 }
 
-export interface ScreensOptions {
+interface ScreensOptions {
   /** The stack shown with a token; `initial` (or the first entry) shows first. */
   signedIn: ScreenTable;
   /** The stack shown without a token; a "Login screen" text stands in when absent. */

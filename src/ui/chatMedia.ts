@@ -155,7 +155,7 @@ async function pickFile(): Promise<ChatFile | null> {
 }
 
 /** Voice notes: AAC in MPEG-4 from the microphone, mono, 44.1 kHz, 96 kbit/s, metering on. */
-export function voiceRecordingOptions(mod: AudioModule) {
+function voiceRecordingOptions(mod: AudioModule) {
   return {
     extension: '.mp4',
     sampleRate: 44100,
@@ -167,8 +167,6 @@ export function voiceRecordingOptions(mod: AudioModule) {
     web: { mimeType: 'audio/mp4', bitsPerSecond: 96000 },
   } as const;
 }
-
-export type { PlaybackProgress, RecordingProgress };
 
 let recording: { startedAt: number; uri: string; recorder: Recorder } | null = null;
 let progressTimer: ReturnType<typeof setInterval> | null = null;
@@ -300,5 +298,4 @@ const chatMedia = {
   stopAudio,
 };
 
-export type ChatMedia = typeof chatMedia;
 export default chatMedia;

@@ -77,8 +77,6 @@ async function pickFile(): Promise<ChatFile | null> {
   return ensureSafeFile(fromFile(await chooseFile('image/*,video/*,audio/*'), 'file')) ?? null;
 }
 
-export type { PlaybackProgress, RecordingProgress };
-
 /** Recording types in the order tried; the first the browser supports is used. */
 const RECORDING_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg'];
 const EXTENSIONS: Record<string, string> = {
@@ -252,5 +250,4 @@ const chatMedia = {
   stopAudio,
 };
 
-export type ChatMedia = typeof chatMedia;
 export default chatMedia;

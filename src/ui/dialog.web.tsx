@@ -60,7 +60,7 @@ export function showDialog(title: string, message?: string, buttons?: DialogButt
 }
 
 /** The button that Escape and back stand for, if any. */
-export function cancelButtonOf(buttons: DialogButton[]): DialogButton | undefined {
+function cancelButtonOf(buttons: DialogButton[]): DialogButton | undefined {
   return (
     buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
   );

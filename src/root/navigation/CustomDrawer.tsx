@@ -18,7 +18,7 @@ const ITEM_COLORS = {
   inactiveTint: colors.text,
 };
 
-export const APP_VERSION_TEXT = 'Version 1.0.0';
+const APP_VERSION_TEXT = 'Version 1.0.0';
 /** The sign-out red, dark enough for text on white and on its pale tint. */
 const LOGOUT_RED = '#b42318';
 

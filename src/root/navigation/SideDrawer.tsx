@@ -49,17 +49,17 @@ import {
 import { useInert } from '../../ui/useInert';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
-export type SideDrawerOptions = {
+type SideDrawerOptions = {
   /** The entry's title in the drawer's list. */
   title?: string;
   drawerIcon?: (props: { color: string; size: number; focused: boolean }) => ReactNode;
 };
 
-export type SideDrawerEventMap = {
+type SideDrawerEventMap = {
   drawerItemPress: { data: undefined; canPreventDefault: true };
 };
 
-export type SideDrawerNavigationProp<
+type SideDrawerNavigationProp<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
   NavigatorID extends string | undefined = undefined,
@@ -73,7 +73,7 @@ export type SideDrawerNavigationProp<
 > &
   DrawerActionHelpers<ParamList>;
 
-export type SideDrawerDescriptorMap = Record<
+type SideDrawerDescriptorMap = Record<
   string,
   Descriptor<SideDrawerOptions, SideDrawerNavigationProp<ParamListBase>, RouteProp<ParamListBase>>
 >;
@@ -118,7 +118,7 @@ export function useDrawerStatus(): DrawerStatus {
 }
 
 /** The drawer's status as its router keeps it: the last drawer entry of the history. */
-export function drawerStatusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
+function drawerStatusOf(state: DrawerNavigationState<ParamListBase>): DrawerStatus {
   const entry = [...(state.history ?? [])].reverse().find((it) => it.type === 'drawer');
   return entry && 'status' in entry ? entry.status : (state.default ?? 'closed');
 }
@@ -365,7 +365,7 @@ function SideDrawerNavigator({
   );
 }
 
-export type SideDrawerTypeBag<
+type SideDrawerTypeBag<
   ParamList extends ParamListBase = ParamListBase,
   NavigatorID extends string | undefined = string | undefined,
 > = {

@@ -24,7 +24,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 /** Its screens have no header: `headerShown` is accepted so a screen list reads like the native one. */
-export interface PlainStackOptions {
+interface PlainStackOptions {
   headerShown?: false;
 }
 

@@ -21,7 +21,7 @@ import { APP_VERSION, loginProblem } from './accountRules';
 import { mobileFieldProps } from './mobileField';
 
 /** Told once on Login when the server ended the last session. */
-export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
+const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
 
 /**
  * Sign-in with mobile number and PIN. Success shows as the session gate switching to the

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export interface ButtonForJantaryProps {
+interface ButtonForJantaryProps {
   text: string;
   onPress?: () => void;
   isLoading?: boolean;

@@ -75,7 +75,7 @@ const boardLayout = ({ children, route }: { children: ReactNode; route: { name: 
 );
 
 /** The four boards as swipeable top tabs, all betting on `gameid`. */
-export const TopNav = memo(function TopNav({ gameid }: { gameid?: GameId }) {
+const TopNav = memo(function TopNav({ gameid }: { gameid?: GameId }) {
   // Arrow keys move between the board tabs.
   const keys = useTabArrowKeys();
   return (
@@ -117,7 +117,7 @@ interface HostParams {
   title?: string;
 }
 
-export interface TopNavigationProps {
+interface TopNavigationProps {
   route?: { params?: HostParams };
 }
 

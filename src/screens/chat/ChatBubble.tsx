@@ -14,7 +14,7 @@ import { cardDetail, formatMessageTime, mediaBlockOf } from './chatDisplay';
 import type { ChatMessage } from '../../model/chatMessage';
 import { langOf } from '../../ui/lang';
 
-export const bubbleColors = {
+const bubbleColors = {
   mine: '#1558b0',
   mineText: '#ffffff',
   mineMuted: '#dce7f7',
@@ -24,7 +24,7 @@ export const bubbleColors = {
   border: '#d7dce3',
 };
 
-export interface ChatBubbleProps {
+interface ChatBubbleProps {
   message: ChatMessage;
   mine: boolean;
   /** Who wrote it, as the reader is told: "You" for the viewer's own messages. */
@@ -145,7 +145,7 @@ function onRightClick(run: () => void): object {
 }
 
 /** The name of a message's group: who wrote it, and when. */
-export function bubbleName(sender: string, time: string): string {
+function bubbleName(sender: string, time: string): string {
   return time ? `${sender}, ${time}` : sender;
 }
 

@@ -22,7 +22,7 @@ import { formatRecordingTime } from '../../model/chatFile';
 import { grow } from '../../ui/theme';
 import type { PickerButton } from './useChatSend';
 
-export interface ChatComposerProps {
+interface ChatComposerProps {
   inputRef: RefObject<TextInput | null>;
   input: string;
   onChangeInput: (text: string) => void;

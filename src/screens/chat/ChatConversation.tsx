@@ -54,7 +54,7 @@ export interface ConversationState {
   uploadProgress?: number | null;
 }
 
-export interface LoadOptions {
+interface LoadOptions {
   cursor?: string | null;
   refresh?: boolean;
   /** Asked by no one (a poll, a channel event): no spinner shows for it. */
@@ -68,7 +68,7 @@ export interface ConversationActions {
   remove: (messageId: MessageId) => Promise<unknown>;
 }
 
-export interface ChatConversationProps {
+interface ChatConversationProps {
   state: ConversationState;
   actions: ConversationActions;
   token: string | null | undefined;

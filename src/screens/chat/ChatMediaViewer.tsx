@@ -16,7 +16,7 @@ export interface ViewerMedia {
   url: string | null;
 }
 
-export interface ChatMediaViewerProps {
+interface ChatMediaViewerProps {
   media: ViewerMedia | null | undefined;
   onClose: () => void;
 }

@@ -38,7 +38,7 @@ import type { ChatMessage, MessageId } from '../../model/chatMessage';
 const NO_USERS: ChatUser[] = [];
 
 /** Shown when a send to this player is still running; the composer normally prevents it. */
-export const STILL_SENDING = 'Please wait until the previous message has been sent.';
+const STILL_SENDING = 'Please wait until the previous message has been sent.';
 
 export default function ChatScreen() {
   const { params } = useRoute<RouteProp<PushedStackParamList, 'Chat'>>();

@@ -34,7 +34,7 @@ export function failedLineText(errorText: string, what = 'New messages'): string
   return `${what} could not be loaded (${reason}). Press Try Again.`;
 }
 
-export interface ConversationListProps {
+interface ConversationListProps {
   messages: ChatMessage[];
   loading: boolean;
   refreshing: boolean;

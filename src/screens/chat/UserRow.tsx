@@ -9,7 +9,7 @@ import { avatarUri, shownMobile, shownName, unreadBadge, userRowLabel } from './
 import { chatColors } from './chatColors';
 import { formatChatDate, getInitials } from './chatDates';
 
-export interface UserRowProps {
+interface UserRowProps {
   user: ChatUser;
   onOpen: (user: ChatUser) => void;
 }

@@ -9,7 +9,7 @@ import { colors } from '../../ui/theme';
 import { usersErrorText } from './allUsersRules';
 import { chatColors } from './chatColors';
 
-export interface UsersEmptyStateProps {
+interface UsersEmptyStateProps {
   loading: boolean;
   error: unknown;
   searching: boolean;

@@ -6,8 +6,8 @@
 import { idKey } from '../../model/chatMessage';
 import type { ChatUser } from '../../state/chatSlice';
 
-export const UNKNOWN_USER = 'Unknown User';
-export const NO_MOBILE = 'No mobile number';
+const UNKNOWN_USER = 'Unknown User';
+const NO_MOBILE = 'No mobile number';
 
 /** "12 users": the server's total when it gave one, else the number of users loaded. */
 export function usersCountText(total: number, loaded: number): string {
@@ -15,7 +15,7 @@ export function usersCountText(total: number, loaded: number): string {
 }
 
 /** The search as it filters: trimmed and lower-cased. */
-export const searchTerm = (search: string): string => search.trim().toLowerCase();
+const searchTerm = (search: string): string => search.trim().toLowerCase();
 
 /**
  * The loaded users whose name or mobile contains the search (any letter case). A blank search

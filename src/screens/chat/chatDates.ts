@@ -11,7 +11,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  * Reads a server time such as "2026-03-05 09:05:00" or an ISO 8601 text (the first blank
  * stands for the "T"); null for a missing, empty or unreadable value.
  */
-export function parseChatDate(value: unknown): Date | null {
+function parseChatDate(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   const text = String(value).trim();

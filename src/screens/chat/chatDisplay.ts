@@ -1,7 +1,7 @@
 /** How a chat message is written on screen: its time, file size, media block and sides. */
 import type { ChatMessage } from '../../model/chatMessage';
 
-export type MediaBlock = 'image' | 'video' | 'audio' | 'attachment' | null;
+type MediaBlock = 'image' | 'video' | 'audio' | 'attachment' | null;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -38,7 +38,7 @@ function newestFromPlayer(messages: readonly ChatMessage[], userId: string | nul
   return messages.find((m) => sameId(m.sender_id, userId));
 }
 
-export interface ChatHeader {
+interface ChatHeader {
   name: string;
   /** The mobile, else the date of the newest message; empty when neither is known. */
   subtitle: string;

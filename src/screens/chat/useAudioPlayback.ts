@@ -10,7 +10,7 @@ import { MESSAGES } from '../../model/chatFile';
 import { type ChatMessage, idKey } from '../../model/chatMessage';
 import chatMedia from '../../ui/chatMedia';
 
-export interface AudioPlayback {
+interface AudioPlayback {
   /** Id (as text) of the message whose audio plays, or null. */
   playingId: string | null;
   onToggleAudio: (message: ChatMessage) => void;

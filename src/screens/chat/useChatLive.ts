@@ -9,10 +9,10 @@ import { useEffect, useRef } from 'react';
 import pusherService from '../../state/services/pusherService';
 import { logLine } from '../../config/log';
 
-export const POLL_MS = 5000;
-export const CHANNEL_RELOAD_MS = 250;
+const POLL_MS = 5000;
+const CHANNEL_RELOAD_MS = 250;
 
-export interface ChatLiveOptions {
+interface ChatLiveOptions {
   token: string | null | undefined;
   /** The user whose channel carries this conversation ("private-chat-user-<id>"). */
   channelUserId: string | number | null | undefined;

@@ -32,7 +32,7 @@ const PICKERS: Record<PickerButton, () => Promise<ChatFile | null>> = {
   audio: () => chatMedia.pickAudio(),
 };
 
-export interface ChatSendOptions {
+interface ChatSendOptions {
   token: string | null | undefined;
   sending: boolean;
   send: (request: SendRequest) => Promise<unknown>;
@@ -40,7 +40,7 @@ export interface ChatSendOptions {
   busyRef: MutableRefObject<boolean>;
 }
 
-export interface ChatSend {
+interface ChatSend {
   input: string;
   setInput: (text: string) => void;
   sendText: () => void;

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import type { ViewerMedia } from './ChatMediaViewer';
 
-export interface MediaViewerState {
+interface MediaViewerState {
   viewerMedia: ViewerMedia | null;
   onOpenMedia: (type: 'image' | 'video', url: string) => void;
   onCloseViewer: () => void;

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 
 import { type ChatMessage, idKey, type MessageId } from '../../model/chatMessage';
 
-export interface ReadMarkingOptions {
+interface ReadMarkingOptions {
   messages: readonly ChatMessage[];
   token: string | null | undefined;
   isFromOtherSide: (message: ChatMessage) => boolean;

@@ -11,7 +11,7 @@ import { type ChatFile, getFriendlyMediaError, releaseChatFile } from '../../mod
 import chatMedia from '../../ui/chatMedia';
 import type { SendRequest } from './useChatSend';
 
-export interface VoiceNoteOptions {
+interface VoiceNoteOptions {
   token: string | null | undefined;
   sending: boolean;
   send: (request: SendRequest) => Promise<unknown>;
@@ -21,7 +21,7 @@ export interface VoiceNoteOptions {
   onTap: () => void;
 }
 
-export interface VoiceNote {
+interface VoiceNote {
   recordingShown: boolean;
   recordingTime: number;
   onMicPress: () => void;

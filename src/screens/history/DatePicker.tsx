@@ -17,7 +17,7 @@ export interface DatePickerProps {
  * callback handed to the picker stays the same for the whole life of the screen and calls the
  * latest `onConfirm` and `onCancel`.
  */
-export function useStableDateChange(
+function useStableDateChange(
   onConfirm: (date: Date) => void,
   onCancel: () => void,
 ): (event: DateTimePickerEvent, date?: Date) => void {

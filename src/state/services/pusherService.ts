@@ -25,14 +25,14 @@ export interface ChannelEvent {
   userId?: string;
 }
 
-export interface ChannelError {
+interface ChannelError {
   message: string;
   code?: number;
   error?: unknown;
   channelName?: string;
 }
 
-export interface ConnectionChange {
+interface ConnectionChange {
   currentState: string;
   previousState: string;
 }
@@ -46,7 +46,7 @@ const UNAUTHORIZED = 'Unable to authorize Pusher channel.';
  * The channel server's "unauthorised" code: it closes a socket with it once the session that
  * signed its subscriptions has ended (and pusher-js does not reconnect it).
  */
-export const SESSION_ENDED_CODE = 4009;
+const SESSION_ENDED_CODE = 4009;
 
 /** The channel settings: app key, cluster, and the two authorisation addresses in order. */
 export const PUSHER_CONFIG = {

@@ -8,7 +8,7 @@ import { MUTED } from './screenStyles';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export interface EmptyStateProps {
+interface EmptyStateProps {
   icon: IconName;
   title: string;
   line: string;

@@ -12,7 +12,7 @@ import { tellIfOffline } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
 import { MUTED } from './screenStyles';
 
-export interface LoadFailedProps {
+interface LoadFailedProps {
   /** The failure's sentence. */
   text: string;
   onRetry: () => void;
@@ -24,7 +24,7 @@ export interface LoadFailedProps {
   tone?: 'light' | 'dark';
 }
 
-export const TRY_AGAIN = 'Try Again';
+const TRY_AGAIN = 'Try Again';
 
 export default function LoadFailed({
   text,

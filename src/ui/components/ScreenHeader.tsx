@@ -10,7 +10,7 @@ import { useNarrow } from '../useNarrow';
 import BackButton from './BackButton';
 import RefreshButton from './RefreshButton';
 
-export interface ScreenHeaderProps {
+interface ScreenHeaderProps {
   title: string;
   /** What the back arrow does; by default the screen goes back when there is one below it. */
   onBack?: () => void;

@@ -41,14 +41,14 @@ import { logLine } from '../../../config/log';
 
 export { handleNotificationOpen } from './notificationOpen';
 
-export const NOTIFICATION_CHANNEL = {
+const NOTIFICATION_CHANNEL = {
   id: 'default-notification-channel',
   name: 'Zenthari Notifications',
 };
-export const NOTIFICATION_TOPIC = 'unpaid';
-export const PENDING_OPEN_KEY = '@zenthari/pending_notification_open';
+const NOTIFICATION_TOPIC = 'unpaid';
+const PENDING_OPEN_KEY = '@zenthari/pending_notification_open';
 /** Where older versions of the app kept the pending open; read and removed, never written. */
-export const OLD_PENDING_OPEN_KEY = '@obrin/pending_notification_open';
+const OLD_PENDING_OPEN_KEY = '@obrin/pending_notification_open';
 
 const PERMISSION_RATIONALE = {
   title: 'Notification Permission',
@@ -121,7 +121,7 @@ export async function displayNotificationFromMessage(
 }
 
 /** Keeps the data of a notification pressed while no screen runs, for the next start or return. */
-export async function savePendingNotificationOpen(
+async function savePendingNotificationOpen(
   data: NotificationData | null | undefined,
 ): Promise<void> {
   await AsyncStorage.setItem(PENDING_OPEN_KEY, JSON.stringify(data ?? {}));

@@ -14,7 +14,7 @@ import {
 export type { WebNotificationState } from './notificationService';
 export { webNotificationState } from './notificationService';
 
-export const NOTIFICATION_TEXTS = {
+const NOTIFICATION_TEXTS = {
   on: 'Notifications are on: results, notices and replies arrive even when the app is closed.',
   blocked: "Notifications are blocked for this site. Allow them in the browser's site settings.",
   off: 'Notifications stay off.',

@@ -17,15 +17,15 @@ import {
 /** What the worker posts to an open window of the app when one of its notifications is clicked. */
 export const NOTIFICATION_OPEN_MESSAGE = 'notification-open';
 
-export const NOTIFICATION_ICON = '/icons/icon-192.png';
+const NOTIFICATION_ICON = '/icons/icon-192.png';
 
-export interface WorkerNotification {
+interface WorkerNotification {
   title: string;
   options: { body: string; data: Record<string, string>; icon: string };
 }
 
 /** The push message in a push's text (the JSON a phone gets); anything else is a message of nothing. */
-export function pushMessageOf(text: string | null | undefined): NotificationMessage {
+function pushMessageOf(text: string | null | undefined): NotificationMessage {
   if (!text) return {};
   let value: unknown;
   try {
