@@ -159,6 +159,13 @@ const userChatSlice = createSlice({
   name: 'userChat',
   initialState: initialUserChatState,
   reducers: {
+    clearUserChatError(state) {
+      state.error = null;
+      state.sendError = null;
+    },
+    clearUserChat() {
+      return initialUserChatState;
+    },
     setUploadProgress(state, action: PayloadAction<number | null>) {
       state.uploadProgress = action.payload;
     },
@@ -203,4 +210,5 @@ const userChatSlice = createSlice({
   },
 });
 
+export const { clearUserChatError, clearUserChat, setUploadProgress } = userChatSlice.actions;
 export default userChatSlice.reducer;
