@@ -116,7 +116,8 @@ async function shownNotifications(worker: Worker, count: number): Promise<Shown[
   return (await worker.evaluate(async (n: number) => {
     const registration = (self as unknown as { registration: ServiceWorkerRegistration })
       .registration;
-    const end = Date.now() + 10_000;
+    // A loaded machine can take seconds between the delivery and the notification shown.
+    const end = Date.now() + 30_000;
     for (;;) {
       const list = await registration.getNotifications();
       if (list.length >= n || Date.now() > end)
