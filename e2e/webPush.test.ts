@@ -112,19 +112,34 @@ async function deliver(page: Page, text: string): Promise<void> {
 }
 
 /** What the worker shows (its registration's `getNotifications()`), once it shows `count`. */
-async function shownNotifications(worker: Worker, count: number): Promise<Shown[]> {
-  return (await worker.evaluate(async (n: number) => {
-    const registration = (self as unknown as { registration: ServiceWorkerRegistration })
-      .registration;
-    // A loaded machine can take seconds between the delivery and the notification shown.
-    const end = Date.now() + 30_000;
-    for (;;) {
-      const list = await registration.getNotifications();
-      if (list.length >= n || Date.now() > end)
-        return list.map((x) => ({ title: x.title, body: x.body, data: x.data as object }));
-      await new Promise((r) => setTimeout(r, 25));
-    }
-  }, count)) as Shown[];
+async function shownNotifications(worker: Worker, count: number, ms = 10_000): Promise<Shown[]> {
+  return (await worker.evaluate(
+    async ([n, wait]: [number, number]) => {
+      const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+        .registration;
+      const end = Date.now() + wait;
+      for (;;) {
+        const list = await registration.getNotifications();
+        if (list.length >= n || Date.now() > end)
+          return list.map((x) => ({ title: x.title, body: x.body, data: x.data as object }));
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    },
+    [count, ms] as [number, number],
+  )) as Shown[];
+}
+
+/**
+ * Delivers a push and resolves to what the worker then shows. A delivery over the DevTools
+ * protocol can be lost on a loaded machine (the worker stopping as it comes); a push service
+ * delivers again what a browser did not take, and so does this, twice at most.
+ */
+async function deliverAndShow(page: Page, worker: Worker, text: string): Promise<Shown[]> {
+  for (let attempt = 1; ; attempt++) {
+    await deliver(page, text);
+    const shown = await shownNotifications(worker, 1, attempt < 3 ? 10_000 : 20_000);
+    if (shown.length > 0 || attempt === 3) return shown;
+  }
 }
 
 /**
@@ -210,8 +225,7 @@ test('1: More turns notifications on; the operator\u2019s notice shows and its c
   const title = `Holiday ${Date.now()}`;
   await suite.stack.admin('notify', title, 'Gali closes early', '--mobile', DEMO.ravi.mobile);
   const worker = await appWorker(page);
-  await deliver(page, await pushedTo(sub, 1));
-  const [shown] = await shownNotifications(worker, 1);
+  const [shown] = await deliverAndShow(page, worker, await pushedTo(sub, 1));
   assert.deepEqual(shown, {
     title,
     body: 'Gali closes early',
@@ -243,8 +257,7 @@ test('2: allowed before sign-in, the subscription goes as fcmToken; a support re
   // No window of the app is open: a blank page keeps the browser's context.
   const blank = await context.newPage();
   await page.close();
-  await deliver(blank, pushed);
-  const [shown] = await shownNotifications(worker, 1);
+  const [shown] = await deliverAndShow(blank, worker, pushed);
   assert.deepEqual(shown, {
     title: 'Support',
     body: text,
@@ -269,8 +282,7 @@ test('3: a player\u2019s message to support shows on the administrator\u2019s pa
   const ravi = await apiToken(suite.stack, DEMO.ravi);
   const text = `When is the next result? ${Date.now()}`;
   await postChat('chat/messages', ravi, text);
-  await deliver(page, await pushedTo(sub, 1));
-  const [shown] = await shownNotifications(worker, 1);
+  const [shown] = await deliverAndShow(page, worker, await pushedTo(sub, 1));
   assert.equal(shown.title, DEMO.ravi.name);
   assert.equal(shown.body, text);
   assert.equal(shown.data.screen, 'Chat');
