@@ -12,7 +12,8 @@
  * existing dist/), `--cpu N` (throttling rate, default 6), `--profile DIR` (where the time goes:
  * the second press of each interaction is recorded with the browser's CPU profiler, written to
  * DIR as a `.cpuprofile` that Chromium's DevTools opens, and its heaviest functions are printed;
- * with `--no-minify` the build keeps its function names). Chromium: CHROME_PATH, or
+ * with `--no-minify` the build keeps its function names; `--trace`: that press is also traced, and
+ * its main-thread time printed by kind of work, own time per trace event). Chromium: CHROME_PATH, or
  * /usr/bin/chromium.
  */
 import fs from 'node:fs';
@@ -42,11 +43,15 @@ const percentile = (values: number[], p: number): number => {
 
 /** Collects Event Timing entries of real interactions in the page, from before its first script. */
 const OBSERVE = () => {
-  const w = window as unknown as { __latencies: number[] };
+  const w = window as unknown as { __latencies: number[]; __spans: number[][] };
   w.__latencies = [];
+  w.__spans = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-      if (entry.interactionId) w.__latencies.push(entry.duration);
+      if (entry.interactionId) {
+        w.__latencies.push(entry.duration);
+        w.__spans.push([entry.startTime, entry.duration]);
+      }
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 };
@@ -58,6 +63,117 @@ function textOption(name: string): string | undefined {
 
 /** Where the profiles of `--profile DIR` go; unset: nothing is profiled. */
 const PROFILE_DIR = textOption('--profile');
+/** With `--trace`: the second press of each interaction is also traced, and its main-thread time
+ * printed by kind (script, style, layout, paint, garbage collection). */
+const TRACE = process.argv.includes('--trace');
+
+interface TraceFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; beginData?: { stackTrace?: TraceFrame[] } };
+}
+
+/**
+ * Main-thread time of a trace by kind of work between `from` and `to` (trace microseconds), each
+ * event counted for its own time only; and the scripts that forced a style or layout update.
+ */
+function traceSummary(events: TraceEvent[], from = -Infinity, to = Infinity): string {
+  const threadName = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name')
+      threadName.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const mains = new Set([...threadName].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !mains.has(k) || !e.dur) continue;
+    if (!byThread.has(k)) byThread.set(k, []);
+    byThread.get(k)!.push(e);
+  }
+  const own = new Map<string, number>();
+  const forcedBy = new Map<string, number>();
+  const clipped = (e: TraceEvent) =>
+    Math.max(0, Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from));
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const stack: { end: number; name: string; child: number; dur: number }[] = [];
+    const close = (until: number) => {
+      while (stack.length && stack[stack.length - 1].end <= until) {
+        const done = stack.pop()!;
+        own.set(done.name, (own.get(done.name) ?? 0) + (done.dur - done.child) / 1000);
+        if (stack.length) stack[stack.length - 1].child += done.dur;
+      }
+    };
+    for (const e of list) {
+      close(e.ts);
+      const dur = clipped(e);
+      stack.push({ end: e.ts + (e.dur ?? 0), name: e.name, child: 0, dur });
+      const frames = e.args?.beginData?.stackTrace;
+      if (dur > 0 && frames?.length) {
+        const where = frames
+          .slice(0, 3)
+          .map((f) => `${f.functionName || '(anonymous)'}:${f.lineNumber}`)
+          .join(' < ');
+        const k = `${e.name} from ${where}`;
+        forcedBy.set(k, (forcedBy.get(k) ?? 0) + dur / 1000);
+      }
+    }
+    close(Infinity);
+  }
+  const list = (m: Map<string, number>, top: number) =>
+    [...m]
+      .filter(([, ms]) => ms >= 1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, ms]) => `    ${ms.toFixed(1).padStart(7)} ms  ${name}`)
+      .join('\n');
+  const forced = list(forcedBy, 8);
+  return list(own, 14) + (forced ? `\n  forced by script:\n${forced}` : '');
+}
+
+/**
+ * Traces `run`, and sums the main thread's work from the slowest timed event's input to its
+ * painted frame (found through a user-timing mark whose page time is known).
+ */
+async function traced(
+  page: Page,
+  cdp: CDPSession,
+  run: () => Promise<void>,
+): Promise<{ text: string; window?: [number, number] }> {
+  const events: TraceEvent[] = [];
+  const onData = (p: { value: object[] }) => events.push(...(p.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing,v8,blink,cc',
+    transferMode: 'ReportEvents',
+  } as never);
+  const zero = await page.evaluate(() => performance.mark('bench:zero').startTime);
+  await run();
+  const spans = await page.evaluate(() => (window as unknown as { __spans: number[][] }).__spans);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  const mark = events.find((e) => e.name === 'bench:zero');
+  const slowest = [...spans].sort((a, b) => b[1] - a[1])[0];
+  if (!mark || !slowest) return { text: `  (no timed event)\n${traceSummary(events)}` };
+  const from = mark.ts + (slowest[0] - zero) * 1000;
+  const to = from + slowest[1] * 1000;
+  return {
+    text: `  from the input to its painted frame (${slowest[1]} ms):\n${traceSummary(events, from, to)}`,
+    window: [from, to],
+  };
+}
 
 interface ProfileNode {
   id: number;
@@ -65,13 +181,14 @@ interface ProfileNode {
   children?: number[];
 }
 interface CpuProfile {
+  startTime: number;
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
 }
 
 /** The heaviest functions of a profile, by their own time and by the time spent below them. */
-function summarise(profile: CpuProfile, top = 12): string {
+function summarise(profile: CpuProfile, top = 12, window?: [number, number]): string {
   const parent = new Map<number, number>();
   const byId = new Map<number, ProfileNode>();
   for (const node of profile.nodes) {
@@ -85,7 +202,10 @@ function summarise(profile: CpuProfile, top = 12): string {
   };
   const self = new Map<string, number>();
   const total = new Map<string, number>();
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (window && (at < window[0] || at > window[1])) return;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const leaf = byId.get(id);
     if (!leaf) return;
@@ -177,6 +297,7 @@ async function timed(
 ) {
   await page.evaluate(() => {
     (window as unknown as { __latencies: number[] }).__latencies = [];
+    (window as unknown as { __spans: number[][] }).__spans = [];
   });
   const cdp = profileAs && PROFILE_DIR ? cdpOf.get(page) : undefined;
   if (cdp) {
@@ -186,15 +307,24 @@ async function timed(
     await cdp.send('Profiler.start');
   }
   const started = Date.now();
-  await act();
-  await settled();
-  const content = Date.now() - started;
-  // Event Timing reports an interaction once its frame is painted: give it time to arrive.
-  await page.waitForTimeout(400);
+  let content = 0;
+  let span: [number, number] | undefined;
+  const run = async () => {
+    await act();
+    await settled();
+    content = Date.now() - started;
+    // Event Timing reports an interaction once its frame is painted: give it time to arrive.
+    await page.waitForTimeout(400);
+  };
+  if (TRACE && profileAs) {
+    const trace = await traced(page, cdpOf.get(page)!, run);
+    span = trace.window;
+    console.log(`\n${profileAs}: main thread by kind\n${trace.text}`);
+  } else await run();
   if (cdp && profileAs && PROFILE_DIR) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     const file = path.join(PROFILE_DIR, `${profileAs.replace(/[^\w]+/g, '-')}.cpuprofile`);
-    fs.writeFileSync(file, JSON.stringify(profile));
+    fs.writeFileSync(file, JSON.stringify(span ? { ...profile, benchSpan: span } : profile));
     const renders = await page.evaluate(
       () => (window as unknown as { __renders: Record<string, number> }).__renders,
     );
@@ -204,7 +334,9 @@ async function timed(
       .map(([name, n]) => `${name} ${n}`)
       .join(', ');
     const all = Object.values(renders).reduce((a, b) => a + b, 0);
-    console.log(`\n${profileAs} (${file})\n${summarise(profile)}\n  renders (${all}): ${counted}`);
+    console.log(
+      `\n${profileAs} (${file})\n${summarise(profile, 12, span)}\n  renders (${all}): ${counted}`,
+    );
   }
   const latencies = await page.evaluate(
     () => (window as unknown as { __latencies: number[] }).__latencies,
