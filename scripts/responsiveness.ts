@@ -13,7 +13,8 @@
  * the second press of each interaction is recorded with the browser's CPU profiler, written to
  * DIR as a `.cpuprofile` that Chromium's DevTools opens, and its heaviest functions are printed;
  * with `--no-minify` the build keeps its function names; `--trace`: that press is also traced, and
- * its main-thread time printed by kind of work, own time per trace event). Chromium: CHROME_PATH, or
+ * its main-thread time printed by kind of work, own time per trace event; `--only boards,chat`:
+ * only those groups: boards, history, drawer, chat). Chromium: CHROME_PATH, or
  * /usr/bin/chromium.
  */
 import fs from 'node:fs';
@@ -288,6 +289,10 @@ async function phonePage(browser: Browser, cpu: number): Promise<Page> {
   return page;
 }
 
+/** `--only boards,history,drawer,chat`: measure only these groups of interactions. */
+const ONLY = textOption('--only')?.split(',');
+const measured = (group: string) => !ONLY || ONLY.includes(group);
+
 /** The latency of one interaction: the slowest event of it that the browser timed (ms). */
 async function timed(
   page: Page,
@@ -417,107 +422,116 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) }).first();
   const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
 
-  const playNow = row('Games › Play Now → board', true);
-  const boardTab = row('board tab switch', false);
-  const cellTap = row('tap into a board cell', false);
-  const digit = row('board digit keystroke', false);
-  for (let i = 0; i < rounds; i++) {
-    await tab('Games').tap();
-    await visible(page.getByRole('button', { name: 'Play Now' }));
-    await press(
-      playNow,
-      i,
-      () => page.getByRole('button', { name: 'Play Now' }).first().tap(),
-      () => visible(page.getByLabel('Amount on 1', { exact: true })),
-    );
-    for (const board of ['Crossing', 'No-To-No', 'Open', 'Jantary']) {
+  if (measured('boards')) {
+    const playNow = row('Games › Play Now → board', true);
+    const boardTab = row('board tab switch', false);
+    const cellTap = row('tap into a board cell', false);
+    const digit = row('board digit keystroke', false);
+    for (let i = 0; i < rounds; i++) {
+      await tab('Games').tap();
+      await visible(page.getByRole('button', { name: 'Play Now' }));
       await press(
-        boardTab,
+        playNow,
         i,
-        () => page.getByRole('tab', { name: board, exact: true }).tap(),
-        () => visible(selectedTab(board)),
+        () => page.getByRole('button', { name: 'Play Now' }).first().tap(),
+        () => visible(page.getByLabel('Amount on 1', { exact: true })),
       );
-    }
-    const cell = page.getByLabel(`Amount on ${i + 2}`, { exact: true });
-    await press(
-      cellTap,
-      i,
-      () => cell.tap(),
-      async () => undefined,
-    );
-    await press(
-      digit,
-      i,
-      () => page.keyboard.press('5'),
-      async () => undefined,
-    );
-    await back().tap();
-  }
-
-  const walletTab = row('Wallet tab', true);
-  const statement = row('Statement open', true);
-  const historyBack = row('back from a history screen', false);
-  for (let i = 0; i < rounds; i++) {
-    await tab('Home').tap();
-    await visible(selectedTab('Home'));
-    await press(
-      walletTab,
-      i,
-      () => tab('Wallet').tap(),
-      () => visible(page.getByRole('heading', { name: 'My Wallet' })),
-    );
-    await tab('More').tap();
-    await visible(page.getByText('More Options', { exact: true }));
-    await press(
-      statement,
-      i,
-      () => page.getByRole('button', { name: /^Statement, / }).tap(),
-      () => visible(page.getByRole('heading', { name: 'Statements' })),
-    );
-    await press(
-      historyBack,
-      i,
-      () => back().tap(),
-      () => visible(page.getByText('More Options', { exact: true })),
-    );
-  }
-
-  const drawer = row('drawer open', false);
-  for (let i = 0; i < rounds; i++) {
-    await tab('Home').tap();
-    await press(
-      drawer,
-      i,
-      () => page.getByRole('button', { name: 'Open menu' }).tap(),
-      () => visible(page.getByText('Version 1.0.0', { exact: true })),
-    );
-    await page.keyboard.press('Escape');
-    await page.getByText('Version 1.0.0', { exact: true }).waitFor({ state: 'hidden' });
-  }
-
-  const chatOpen = row(`support chat open (${MESSAGES} messages)`, true);
-  const chatKey = row('chat keystroke', false);
-  for (let i = 0; i < rounds; i++) {
-    await tab('More').tap();
-    await visible(page.getByText('More Options', { exact: true }));
-    await press(
-      chatOpen,
-      i,
-      () => page.getByRole('button', { name: /^AdminSupport, / }).tap(),
-      () => visible(page.getByText(`Message ${MESSAGES} from support`, { exact: false })),
-    );
-    const composer = page.getByRole('textbox').filter({ visible: true }).last();
-    await composer.tap();
-    for (let k = 0; k < 3; k++)
+      for (const board of ['Crossing', 'No-To-No', 'Open', 'Jantary']) {
+        await press(
+          boardTab,
+          i,
+          () => page.getByRole('tab', { name: board, exact: true }).tap(),
+          () => visible(selectedTab(board)),
+        );
+      }
+      const cell = page.getByLabel(`Amount on ${i + 2}`, { exact: true });
       await press(
-        chatKey,
+        cellTap,
         i,
-        () => page.keyboard.press('a'),
+        () => cell.tap(),
         async () => undefined,
       );
-    await composer.fill('');
-    await back().tap();
+      await press(
+        digit,
+        i,
+        () => page.keyboard.press('5'),
+        async () => undefined,
+      );
+      await back().tap();
+    }
   }
+
+  if (measured('history')) {
+    const walletTab = row('Wallet tab', true);
+    const statement = row('Statement open', true);
+    const historyBack = row('back from a history screen', false);
+    for (let i = 0; i < rounds; i++) {
+      await tab('Home').tap();
+      await visible(selectedTab('Home'));
+      await press(
+        walletTab,
+        i,
+        () => tab('Wallet').tap(),
+        () => visible(page.getByRole('heading', { name: 'My Wallet' })),
+      );
+      await tab('More').tap();
+      await visible(page.getByText('More Options', { exact: true }));
+      await press(
+        statement,
+        i,
+        () => page.getByRole('button', { name: /^Statement, / }).tap(),
+        () => visible(page.getByRole('heading', { name: 'Statements' })),
+      );
+      await press(
+        historyBack,
+        i,
+        () => back().tap(),
+        () => visible(page.getByText('More Options', { exact: true })),
+      );
+    }
+  }
+
+  if (measured('drawer')) {
+    const drawer = row('drawer open', false);
+    for (let i = 0; i < rounds; i++) {
+      await tab('Home').tap();
+      await press(
+        drawer,
+        i,
+        () => page.getByRole('button', { name: 'Open menu' }).tap(),
+        () => visible(page.getByText('Version 1.0.0', { exact: true })),
+      );
+      await page.keyboard.press('Escape');
+      await page.getByText('Version 1.0.0', { exact: true }).waitFor({ state: 'hidden' });
+    }
+  }
+
+  if (measured('chat')) {
+    const chatOpen = row(`support chat open (${MESSAGES} messages)`, true);
+    const chatKey = row('chat keystroke', false);
+    for (let i = 0; i < rounds; i++) {
+      await tab('More').tap();
+      await visible(page.getByText('More Options', { exact: true }));
+      await press(
+        chatOpen,
+        i,
+        () => page.getByRole('button', { name: /^AdminSupport, / }).tap(),
+        () => visible(page.getByText(`Message ${MESSAGES} from support`, { exact: false })),
+      );
+      const composer = page.getByRole('textbox').filter({ visible: true }).last();
+      await composer.tap();
+      for (let k = 0; k < 3; k++)
+        await press(
+          chatKey,
+          i,
+          () => page.keyboard.press('a'),
+          async () => undefined,
+        );
+      await composer.fill('');
+      await back().tap();
+    }
+  }
+
   return rows;
 }
 
