@@ -25,6 +25,17 @@ export const idField = (name: string, status = 422, message?: string) => ({
   ...said(message ?? `${name} must be a game or record id.`, status),
 });
 
+/**
+ * A body that names a game by `game_id`, with the other members it may carry (described, checked
+ * by the route's own rules). No body, or one that is no object, names no game either.
+ */
+export const gameBody = (properties: Record<string, unknown>) => ({
+  type: 'object',
+  ...said('game_id must be a game or record id.'),
+  required: ['game_id'],
+  properties: { game_id: idField('game_id'), ...properties },
+});
+
 /** An id in a path: decimal digits only. */
 export const idParam = (status = 422, message = 'id must be a game or record id.') => ({
   type: 'string',

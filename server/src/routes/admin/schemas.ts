@@ -1,6 +1,6 @@
 /** What the administrator's routes take and give. */
-import { said } from '../../plugins/json';
 import {
+  gameBody,
   idField,
   idParams,
   list,
@@ -14,16 +14,7 @@ import {
 } from '../fields';
 
 export const declareResult = {
-  body: {
-    // No body, or one that is no object, names no game either.
-    type: 'object',
-    ...said('game_id must be a game or record id.'),
-    required: ['game_id'],
-    properties: {
-      game_id: idField('game_id'),
-      number: { description: 'the result, 00 to 99 (a text or a number)' },
-    },
-  },
+  body: gameBody({ number: { description: 'the result, 00 to 99 (a text or a number)' } }),
   response: reply200(
     open({
       message: text,

@@ -1,6 +1,5 @@
 /** What the home page, game list and bet routes take and give. */
-import { said } from '../../plugins/json';
-import { idField, list, open, reply200, requestKeyHeaders, text, whole } from '../fields';
+import { gameBody, list, open, reply200, requestKeyHeaders, text, whole } from '../fields';
 
 export const slider = {
   response: reply200(
@@ -29,17 +28,10 @@ export const allGames = { response: reply200(open({ data: open({ results: list }
  */
 export const bet = {
   headers: requestKeyHeaders,
-  body: {
-    // No body, or one that is no object, names no game either.
-    type: 'object',
-    ...said('game_id must be a game or record id.'),
-    required: ['game_id'],
-    properties: {
-      game_id: idField('game_id'),
-      game_type: { description: 'Jantry, Crossing, No-To-No or Open' },
-      mybet: { description: 'number keys ("\'5\'", "A3") to whole coins' },
-      betting_amt: { description: 'the whole coins of all the numbers' },
-    },
-  },
+  body: gameBody({
+    game_type: { description: 'Jantry, Crossing, No-To-No or Open' },
+    mybet: { description: 'number keys ("\'5\'", "A3") to whole coins' },
+    betting_amt: { description: 'the whole coins of all the numbers' },
+  }),
   response: reply200(open({ message: text, wallet: whole })),
 };
