@@ -285,6 +285,13 @@ const SIGNED_IN: Visit[] = [
     },
   },
   {
+    screen: 'More',
+    open: async (page) => {
+      await tab(page, 'More').click();
+      await page.getByText('More Options', { exact: true }).waitFor();
+    },
+  },
+  {
     screen: 'ChangePassword',
     open: async (page) => {
       await tab(page, 'Profile').click();
