@@ -201,10 +201,11 @@ function useCloseOnCancel(open: boolean, isFocused: () => boolean, close: () => 
  * panel has painted (the dimmed page and the panel starting its slide): a slow phone then shows
  * the press at once, and the content a task later, while the panel is still sliding in.
  */
-function PanelContent({ children }: { children: () => ReactNode }) {
-  const built = useAfterPaint() > 0 || Platform.OS !== 'web';
-  return built ? children() : null;
+function ContentAfterPaint({ children }: { children: () => ReactNode }) {
+  return useAfterPaint() > 0 ? children() : null;
 }
+const ContentAtOnce = ({ children }: { children: () => ReactNode }) => children();
+const PanelContent = Platform.OS === 'web' ? ContentAfterPaint : ContentAtOnce;
 
 function SideDrawerView({
   state,
