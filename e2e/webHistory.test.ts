@@ -241,3 +241,70 @@ test('after Logout Login has its address, and the next sign-in opens Home', asyn
   await selectedTab(page, 'Home').waitFor();
   await waitForPath(page, '/', 'signed in after Logout');
 });
+
+test('a screen closed by Back or by the browser leaves the page, and opens anew', async () => {
+  const page = await suite.freshPage();
+  await signIn(page, suite.stack, DEMO.ravi);
+  await tab(page, 'More').click();
+  await shows(page, '/more', 'More');
+  /** Statement screens in the page, shown or not. */
+  const statementsInPage = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('[role="heading"]')].filter(
+          (h) => h.textContent === 'Statements',
+        ).length,
+    );
+  const closedAndGone = async (how: string) => {
+    await heading(page, 'More Options').waitFor();
+    await page
+      .waitForFunction(
+        () =>
+          ![...document.querySelectorAll('[role="heading"]')].some(
+            (h) => h.textContent === 'Statements',
+          ),
+        undefined,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+    assert.equal(await statementsInPage(), 0, `${how}: the closed Statement left the page`);
+  };
+
+  for (const [how, close] of [
+    [
+      'its Back button',
+      () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click(),
+    ],
+    ["the browser's back", () => page.goBack()],
+  ] as const) {
+    await page
+      .getByRole('button', { name: /^Statement, / })
+      .first()
+      .click();
+    await heading(page, 'Statements').waitFor();
+    assert.equal(await statementsInPage(), 1, `${how}: one Statement open`);
+    await close();
+    await closedAndGone(how);
+  }
+  // Opened at once after a Back, it is one screen, shown.
+  await page
+    .getByRole('button', { name: /^Statement, / })
+    .first()
+    .click();
+  await heading(page, 'Statements').waitFor();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Statement, / })
+    .first()
+    .click();
+  await heading(page, 'Statements').waitFor();
+  await waitForPath(page, '/statement', 'Statement opened again: the address');
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="heading"]')].filter(
+        (h) => h.textContent === 'Statements',
+      ).length === 1,
+    undefined,
+    { timeout: 5000 },
+  );
+});

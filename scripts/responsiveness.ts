@@ -170,8 +170,13 @@ async function traced(
   if (!mark || !slowest) return { text: `  (no timed event)\n${traceSummary(events)}` };
   const from = mark.ts + (slowest[0] - zero) * 1000;
   const to = from + slowest[1] * 1000;
+  // What follows the frame, up to the end of the trace (the content built after the press, its
+  // requests' answers, what it measured), so a screen's slow content can be told apart too.
+  const last = Math.max(...events.map((e) => e.ts + (e.dur ?? 0)));
   return {
-    text: `  from the input to its painted frame (${slowest[1]} ms):\n${traceSummary(events, from, to)}`,
+    text:
+      `  from the input to its painted frame (${slowest[1]} ms):\n${traceSummary(events, from, to)}` +
+      `\n  after that frame (${Math.round((last - to) / 1000)} ms):\n${traceSummary(events, to, last)}`,
     window: [from, to],
   };
 }

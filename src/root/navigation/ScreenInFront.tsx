@@ -80,8 +80,9 @@ function useFocusKeptOnBusyControls(node: React.RefObject<View | null>, active: 
  * the focus on its title (its first heading), so a keyboard or screen-reader user starts there
  * and not at the top of the page; a screen that comes back to the front (what was over it
  * closed) gives the focus back to what had it there, the control that opened the closed one. A
- * press on a tab of the bottom bar keeps the focus on that tab. Runs a frame later: the screens
- * around this one leave their inert state in the same commit, after this one's effects.
+ * press on a tab of the bottom bar keeps the focus on that tab. Runs once the next frame is
+ * painted: the screens around this one leave their inert state in the same commit, after this
+ * one's effects.
  */
 function useFocusOnArrival(
   node: React.RefObject<View | null>,
@@ -103,7 +104,8 @@ function useFocusOnArrival(
   useEffect(() => {
     if (!active || !focused || !built || Platform.OS !== 'web' || typeof document === 'undefined')
       return undefined;
-    const frame = requestAnimationFrame(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const focusNow = () => {
       const el = node.current as unknown as HTMLElement | null;
       if (!el || el.closest('[inert]')) return;
       const now = document.activeElement as HTMLElement | null;
@@ -117,8 +119,17 @@ function useFocusOnArrival(
       if (!title) return;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
+    };
+    // In a task after the frame is painted: moving the focus makes the browser bring the page's
+    // style and layout up to date at once, which would hold the frame of the press that opened
+    // or closed the screen on a slow phone.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(focusNow, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [node, focused, active, built]);
 }
 

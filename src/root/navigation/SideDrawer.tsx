@@ -46,6 +46,7 @@ import {
   View,
 } from 'react-native';
 
+import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useInert } from '../../ui/useInert';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
@@ -195,6 +196,17 @@ function useCloseOnCancel(open: boolean, isFocused: () => boolean, close: () => 
   }, [open]);
 }
 
+/**
+ * The panel's content. In the browser it is built once the frame of the press that opened the
+ * panel has painted (the dimmed page and the panel starting its slide): a slow phone then shows
+ * the press at once, and the content a task later, while the panel is still sliding in.
+ */
+function ContentAfterPaint({ children }: { children: () => ReactNode }) {
+  return useAfterPaint() > 0 ? children() : null;
+}
+const ContentAtOnce = ({ children }: { children: () => ReactNode }) => children();
+const PanelContent = Platform.OS === 'web' ? ContentAfterPaint : ContentAtOnce;
+
 function SideDrawerView({
   state,
   navigation,
@@ -311,7 +323,7 @@ function SideDrawerView({
                 },
               ]}
             >
-              {drawerContent({ state, navigation, descriptors })}
+              <PanelContent>{() => drawerContent({ state, navigation, descriptors })}</PanelContent>
             </Animated.View>
           </>
         ) : null}

@@ -1,5 +1,5 @@
 /** `TabRoutes`: the stack of pushed screens ("HomePage"), with the bottom tabs as its first screen. The name is the route table's. */
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createPushedStackNavigator } from './pushedStack';
 
 import NavigationStrings, { HOME_SCREEN } from '../../model/routes';
 import type { PushedStackParamList } from '../../model/routeTypes';
@@ -7,7 +7,7 @@ import Screens, { MyReferralsScreen, NotificationsScreen, PayNowScreen } from '.
 import HomeStack from './HomeStack';
 import { screenInFront } from './ScreenInFront';
 
-const Stack = createNativeStackNavigator<PushedStackParamList>();
+const Stack = createPushedStackNavigator<PushedStackParamList>();
 const R = NavigationStrings;
 /** Made once: a new object on each render would make the stack redo every screen's options. */
 const SCREEN_OPTIONS = { headerShown: false } as const;

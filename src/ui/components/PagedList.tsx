@@ -11,6 +11,7 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
+  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -18,6 +19,7 @@ import {
 
 import { refreshTold } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
+import { useAfterPaint } from '../useAfterPaint';
 import LoadFailed from './LoadFailed';
 import { BOTTOM_ROOM } from './screenStyles';
 
@@ -66,6 +68,12 @@ interface PagedListProps<T> {
   failure?: string;
 }
 
+const NO_ROWS: never[] = [];
+const useRowsAfterPaint = () => useAfterPaint() > 0;
+const useRowsAtOnce = () => true;
+/** In the browser, whether the frame around the rows has painted; on the phone, always. */
+const useRowsNow = Platform.OS === 'web' ? useRowsAfterPaint : useRowsAtOnce;
+
 export default function PagedList<T>({
   testID,
   label,
@@ -82,6 +90,10 @@ export default function PagedList<T>({
   header,
   failure = '',
 }: PagedListProps<T>) {
+  // In the browser a list's rows join it once the frame that shows the screen around them (its
+  // title, its header) has painted: a slow phone shows the screen a few rows' build sooner, and
+  // the rows a task later. Until then the list shows neither rows nor its empty state.
+  const rowsNow = useRowsNow();
   const loadingFirst = pending && items.length === 0;
   const failedLine =
     failure !== '' && items.length > 0 ? (
@@ -93,12 +105,12 @@ export default function PagedList<T>({
       accessibilityLabel={label}
       // Reachable from the keyboard, so the rows can be scrolled without a pointer.
       tabIndex={0}
-      data={items}
+      data={rowsNow ? items : NO_ROWS}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshTold(onRefresh)} />}
-      onEndReached={hasMore ? onEndReached : undefined}
+      onEndReached={rowsNow && hasMore ? onEndReached : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -114,7 +126,7 @@ export default function PagedList<T>({
         )
       }
       ListEmptyComponent={
-        loadingFirst ? (
+        !rowsNow ? null : loadingFirst ? (
           <ListLoading />
         ) : failure !== '' ? (
           <LoadFailed text={failure} onRetry={onRefresh} block />
@@ -123,7 +135,7 @@ export default function PagedList<T>({
         )
       }
       ListFooterComponent={
-        hasMore && items.length > 0 ? <LoadingMore testID={`${testID}-more`} /> : null
+        rowsNow && hasMore && items.length > 0 ? <LoadingMore testID={`${testID}-more`} /> : null
       }
     />
   );
