@@ -50,9 +50,7 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
 
   return (
     <View style={[styles.cell, { width }]}>
-      <View style={styles.labelBox}>
-        <Text style={styles.label}>{label}</Text>
-      </View>
+      <Text style={styles.label}>{label}</Text>
       <JantaryTextInput
         accessibilityLabel={name}
         value={text}
@@ -67,6 +65,13 @@ export default memo(JantaryCell);
 
 const styles = StyleSheet.create({
   cell: { minHeight: 72, backgroundColor: '#fff', borderRadius: 4, overflow: 'hidden' },
-  labelBox: { backgroundColor: '#e4e7ec', paddingVertical: 6, alignItems: 'center' },
-  label: { fontSize: 14, fontWeight: '700', color: '#1d2228' },
+  // The label's own box is its band: one element fewer per cell than a box around a text.
+  label: {
+    backgroundColor: '#e4e7ec',
+    paddingVertical: 6,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '700',
+    color: '#1d2228',
+  },
 });
