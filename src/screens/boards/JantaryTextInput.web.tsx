@@ -1,4 +1,6 @@
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent } from 'react';
+
+import { addCellSheet, FIELD_CLASS } from './jantaryCellSheet';
 
 interface JantaryTextInputProps {
   value?: string;
@@ -8,8 +10,7 @@ interface JantaryTextInputProps {
   style?: { fontSize?: number; lineHeight?: number };
 }
 
-/** react-native-web's system font stack, as its own text fields use it. */
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+addCellSheet();
 
 /**
  * The text field of a Jantary cell in the browser: the same field as on the phone (numeric
@@ -24,6 +25,7 @@ export default function JantaryTextInput({
   style,
 }: JantaryTextInputProps) {
   const onChange = (e: ChangeEvent<HTMLInputElement>) => onChangeText?.(e.target.value);
+  const { fontSize, lineHeight } = style ?? {};
   return (
     <input
       type="text"
@@ -31,34 +33,10 @@ export default function JantaryTextInput({
       autoComplete="off"
       dir="auto"
       aria-label={accessibilityLabel}
+      className={FIELD_CLASS}
       value={value ?? ''}
       onChange={onChange}
-      style={{ ...FIELD, fontSize: style?.fontSize, lineHeight: lineHeightOf(style?.lineHeight) }}
+      style={{ fontSize, lineHeight: lineHeight === undefined ? undefined : `${lineHeight}px` }}
     />
   );
 }
-
-const lineHeightOf = (value?: number) => (value === undefined ? undefined : `${value}px`);
-
-const FIELD: CSSProperties = {
-  MozAppearance: 'textfield',
-  WebkitAppearance: 'none',
-  boxSizing: 'border-box',
-  margin: 0,
-  resize: 'none',
-  borderRadius: 0,
-  fontFamily: SYSTEM_FONT,
-  width: '100%',
-  minHeight: 36,
-  borderWidth: 1,
-  borderStyle: 'solid',
-  borderColor: '#000',
-  textAlign: 'center',
-  fontSize: 14,
-  color: '#111',
-  backgroundColor: '#fff',
-  paddingTop: 4,
-  paddingBottom: 4,
-  paddingLeft: 2,
-  paddingRight: 2,
-};
