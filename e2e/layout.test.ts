@@ -156,6 +156,71 @@ for (const viewport of [
   });
 }
 
+/**
+ * Drags across the board page, from the middle of the view, by `dx` and `dy` px in `steps`
+ * moves, ending `back` px short of that (a drag that returns): with the mouse, or with a finger
+ * (DevTools touch events on a page that takes touch).
+ */
+async function drag(
+  page: Page,
+  by: 'mouse' | 'finger',
+  move: { dx: number; dy?: number; back?: number },
+) {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const y = height / 2;
+  const { dx, dy = 0, back = 0 } = move;
+  const points = [...Array.from({ length: 8 }, (_, i) => [(dx * (i + 1)) / 8, (dy * (i + 1)) / 8])];
+  if (back) points.push([dx + (dx < 0 ? back : -back), dy]);
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const [px, py] of points) await page.mouse.move(x + px, y + py);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (const [px, py] of points)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + px, y: y + py }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const selectedBoard = (page: Page, board: string) =>
+  page.locator('[role="tab"][aria-selected="true"]', { hasText: board }).waitFor();
+
+for (const by of ['mouse', 'finger'] as const) {
+  test(`a sideways swipe on the board page by ${by} changes the board; a drag let go where it started, or an upward one, does not`, async () => {
+    const page = await suite.freshPage();
+    await openHost(page);
+    assertShows(await settled(page), 0, 'at first');
+    // Past the first board there is none: the sheet springs back.
+    await drag(page, by, { dx: 200 });
+    assertShows(await settled(page), 0, 'a swipe right on the first board');
+
+    await drag(page, by, { dx: -200 });
+    await selectedBoard(page, 'Crossing');
+    assertShows(await settled(page), 1, 'a swipe left');
+    await drag(page, by, { dx: -200 });
+    await selectedBoard(page, 'No-To-No');
+    assertShows(await settled(page), 2, 'another swipe left');
+
+    await drag(page, by, { dx: -150, back: 147 });
+    assertShows(await settled(page), 2, 'a drag let go where it started');
+    await drag(page, by, { dx: -20, dy: -200 });
+    assertShows(await settled(page), 2, 'an upward drag');
+
+    await drag(page, by, { dx: 200 });
+    await selectedBoard(page, 'Crossing');
+    assertShows(await settled(page), 1, 'a swipe right');
+  });
+}
+
 interface EndCheck {
   faults: string[];
   last: string;

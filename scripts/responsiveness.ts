@@ -149,6 +149,8 @@ async function traced(
   page: Page,
   cdp: CDPSession,
   run: () => Promise<void>,
+  /** For a press that opens a screen: when its content was seen (page time). */
+  seenAt?: () => number | undefined,
 ): Promise<{ text: string; window?: [number, number] }> {
   const events: TraceEvent[] = [];
   const onData = (p: { value: object[] }) => events.push(...(p.value as TraceEvent[]));
@@ -160,6 +162,7 @@ async function traced(
   } as never);
   const zero = await page.evaluate(() => performance.mark('bench:zero').startTime);
   await run();
+  const seen = seenAt?.();
   const spans = await page.evaluate(() => (window as unknown as { __spans: number[][] }).__spans);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
@@ -173,10 +176,14 @@ async function traced(
   // What follows the frame, up to the end of the trace (the content built after the press, its
   // requests' answers, what it measured), so a screen's slow content can be told apart too.
   const last = Math.max(...events.map((e) => e.ts + (e.dur ?? 0)));
+  const content =
+    seen === undefined
+      ? ''
+      : `\n  from the input to its content seen (${Math.round(seen - slowest[0])} ms):\n${traceSummary(events, from, mark.ts + (seen - zero) * 1000)}`;
   return {
     text:
       `  from the input to its painted frame (${slowest[1]} ms):\n${traceSummary(events, from, to)}` +
-      `\n  after that frame (${Math.round((last - to) / 1000)} ms):\n${traceSummary(events, to, last)}`,
+      `\n  after that frame (${Math.round((last - to) / 1000)} ms):\n${traceSummary(events, to, last)}${content}`,
     window: [from, to],
   };
 }
@@ -304,6 +311,7 @@ async function timed(
   act: () => Promise<void>,
   settled: () => Promise<void>,
   profileAs?: string,
+  opens = false,
 ) {
   await page.evaluate(() => {
     (window as unknown as { __latencies: number[] }).__latencies = [];
@@ -319,15 +327,18 @@ async function timed(
   const started = Date.now();
   let content = 0;
   let span: [number, number] | undefined;
+  let seenAt: number | undefined;
   const run = async () => {
     await act();
     await settled();
     content = Date.now() - started;
+    // For the trace: when the content was seen, in the page's time (a poll after it showed).
+    if (opens && TRACE && profileAs) seenAt = await page.evaluate(() => performance.now());
     // Event Timing reports an interaction once its frame is painted: give it time to arrive.
     await page.waitForTimeout(400);
   };
   if (TRACE && profileAs) {
-    const trace = await traced(page, cdpOf.get(page)!, run);
+    const trace = await traced(page, cdpOf.get(page)!, run, () => seenAt);
     span = trace.window;
     console.log(`\n${profileAs}: main thread by kind\n${trace.text}`);
   } else await run();
@@ -423,7 +434,7 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   };
   /** One timed press; the second of each interaction is profiled when asked. */
   const press = async (r: Row, i: number, act: () => Promise<void>, settled: () => Promise<void>) =>
-    record(r, await timed(page, act, settled, i === 1 ? r.name : undefined));
+    record(r, await timed(page, act, settled, i === 1 ? r.name : undefined, r.opens));
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) }).first();
   const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
 

@@ -42,6 +42,9 @@ export function cellAfterKey(key: string, index: number, boxes: CellBox[]): numb
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
+const ARROWS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
+const NO_BOX: CellBox = { left: 0, top: 0, width: 0, height: 0 };
+
 /**
  * In the browser, the keyboard of a chart of fields (a board) inside the view that takes the
  * returned ref: Arrow keys move between its fields (Left and Right once the caret is at the
@@ -67,13 +70,17 @@ export function useChartKeys(actionLabel: string) {
         action.focus();
         return;
       }
+      // Any other key is the field's own: nothing is looked up or measured for it.
+      if (!ARROWS.has(e.key)) return;
       const start = field.selectionStart ?? 0;
       const end = field.selectionEnd ?? 0;
       if (e.key === 'ArrowLeft' && (start !== 0 || end !== 0)) return;
       if (e.key === 'ArrowRight' && (start !== field.value.length || end !== field.value.length))
         return;
       const fields = Array.from(node.querySelectorAll<Field>('input, textarea'));
-      const boxes = fields.map((f) => f.getBoundingClientRect());
+      // Only Up and Down look at where the fields are drawn.
+      const vertical = e.key === 'ArrowUp' || e.key === 'ArrowDown';
+      const boxes = fields.map((f) => (vertical ? f.getBoundingClientRect() : NO_BOX));
       const next = cellAfterKey(e.key, fields.indexOf(field), boxes);
       if (next === undefined) return;
       e.preventDefault();

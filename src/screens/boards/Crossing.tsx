@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
@@ -19,13 +19,13 @@ import {
 } from './betRules';
 import { amountValue, isSafeAmount, numberFieldEntry } from './boardInput';
 import { boardStyles as s } from './boardStyles';
-import type { BoardProps } from './boardTypes';
+import { type BoardProps, sameBoard } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
 import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Crosses two digit groups into two-digit numbers and bets the same coins on each. */
-export default function Crossing({ route }: BoardProps) {
+function Crossing({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'Crossing';
   const submit = useBetSubmit();
@@ -170,3 +170,6 @@ export default function Crossing({ route }: BoardProps) {
     </View>
   );
 }
+
+/** Drawn again only for a change of its own: a change of board or of the screens above leaves it. */
+export default memo(Crossing, sameBoard);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
@@ -20,7 +20,7 @@ import {
   type JantaryCellInfo,
   MAIN_CELLS,
 } from './boardMath';
-import type { BoardProps } from './boardTypes';
+import { type BoardProps, sameBoard } from './boardTypes';
 import JantaryCell from './JantaryCell';
 import JantaryTotalBar from './JantaryTotalBar';
 import { createJantaryBets, type JantaryBets } from './jantaryStore';
@@ -70,7 +70,7 @@ function Grid({
 }
 
 /** The chart of every number: 1 to 99 and 00, then the andar and bahar digits, and the total bar. */
-export default function Jantary({ route }: BoardProps) {
+function Jantary({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'Jantry';
   const [bets] = useState(createJantaryBets);
@@ -145,3 +145,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
 });
+
+/** Drawn again only for a change of its own: a change of board or of the screens above leaves it. */
+export default memo(Jantary, sameBoard);

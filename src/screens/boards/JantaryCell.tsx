@@ -1,11 +1,11 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
 
 import { AMOUNT_TOO_LARGE } from './betRules';
 import { amountValue, isSafeAmount, onlyDigits } from './boardInput';
 import { amountFontSize, cellDigits, cellDigitsNotice } from './boardMath';
+import JantaryCellFrame from './JantaryCellFrame';
 import JantaryTextInput from './JantaryTextInput';
 import type { JantaryBets } from './jantaryStore';
 
@@ -49,24 +49,15 @@ function JantaryCell({ number, label, name, width, bets }: JantaryCellProps) {
   const fontSize = amountFontSize(text.length, width);
 
   return (
-    <View style={[styles.cell, { width }]}>
-      <View style={styles.labelBox}>
-        <Text style={styles.label}>{label}</Text>
-      </View>
+    <JantaryCellFrame width={width} label={label}>
       <JantaryTextInput
         accessibilityLabel={name}
         value={text}
         onChangeText={onChangeText}
         style={{ fontSize, lineHeight: Math.round(fontSize * 1.25) }}
       />
-    </View>
+    </JantaryCellFrame>
   );
 }
 
 export default memo(JantaryCell);
-
-const styles = StyleSheet.create({
-  cell: { minHeight: 72, backgroundColor: '#fff', borderRadius: 4, overflow: 'hidden' },
-  labelBox: { backgroundColor: '#e4e7ec', paddingVertical: 6, alignItems: 'center' },
-  label: { fontSize: 14, fontWeight: '700', color: '#1d2228' },
-});

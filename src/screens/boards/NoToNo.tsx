@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { showToast } from '../../state/services/toast';
@@ -20,13 +20,13 @@ import {
 } from './betRules';
 import { amountValue, exceedsHundred, isSafeAmount, numberFieldEntry } from './boardInput';
 import { boardStyles as s } from './boardStyles';
-import type { BoardProps } from './boardTypes';
+import { type BoardProps, sameBoard } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
 import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Bets the same coins on every number from From to To. */
-export default function NoToNo({ route }: BoardProps) {
+function NoToNo({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'No-To-No';
   const submit = useBetSubmit();
@@ -150,3 +150,6 @@ export default function NoToNo({ route }: BoardProps) {
     </View>
   );
 }
+
+/** Drawn again only for a change of its own: a change of board or of the screens above leaves it. */
+export default memo(NoToNo, sameBoard);

@@ -13,13 +13,13 @@ import { AMOUNT_TOO_LARGE, BLANK_OR_ZERO, decideOpen, openIsEmpty, openTotal } f
 import { isSafeAmount, onlyDigits } from './boardInput';
 import { groupIndian, openTotalHint, positionLabel } from './boardMath';
 import { boardStyles as s } from './boardStyles';
-import type { BoardProps } from './boardTypes';
+import { type BoardProps, sameBoard } from './boardTypes';
 import ButtonForJantary from './ButtonForJantary';
 import TextInputForJantary from './TextInputForJantary';
 import { useBetSubmit, useLatest } from './useBetSubmit';
 
 /** Cuts one typed number into two-digit pieces and bets the same coins on each. */
-export default function Open({ route }: BoardProps) {
+function Open({ route }: BoardProps) {
   const gameid = route?.params?.gameid;
   const type = route?.params?.title ?? 'Open';
   const submit = useBetSubmit();
@@ -153,3 +153,6 @@ const OpenPieceRow = memo(function OpenPieceRow({
     </View>
   );
 });
+
+/** Drawn again only for a change of its own: a change of board or of the screens above leaves it. */
+export default memo(Open, sameBoard);

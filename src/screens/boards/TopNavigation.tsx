@@ -1,7 +1,6 @@
 /** `TopNavigation`: the board host of one game (header and balance) and `TopNav`, its tab bar of the four boards. */
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useGameName } from '../../state/useGameName';
@@ -16,21 +15,26 @@ import { colors, grow } from '../../ui/theme';
 import { useInert } from '../../ui/useInert';
 import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useTabArrowKeys } from '../../ui/tabKeys';
+import { createBoardTabNavigator } from './boardTabs';
 import Crossing from './Crossing';
 import Jantary from './Jantary';
 import NoToNo from './NoToNo';
 import Open from './Open';
 
-const Tab = createMaterialTopTabNavigator<BoardTabParamList>();
+const Tab = createBoardTabNavigator<BoardTabParamList>();
 
 /**
  * A board page. In the browser the pages not in view are inert: neither a click nor the Tab key
- * reaches their fields, so focus never lands on a page that is not shown. A board is built just
- * after the press that opened it has painted its page (an empty page of the board's colour).
+ * reaches their fields, so focus never lands on a page that is not shown. The board in front
+ * when the host opens is built with the host (which itself comes just after the press that
+ * opened it has painted); a board first opened by its tab just after that press has painted its
+ * page (an empty page of the board's colour).
  */
 function BoardPage({ children, name }: { children: ReactNode; name: string }) {
-  const page = useInert(!useIsFocused());
-  const built = useAfterPaint() > 0;
+  const focused = useIsFocused();
+  const page = useInert(!focused);
+  const [withHost] = useState(focused);
+  const built = useAfterPaint() > 0 || withHost;
   return (
     <View ref={page} role="tabpanel" aria-label={name} style={[styles.page, styles.pageColour]}>
       {built ? children : null}
