@@ -7,7 +7,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { type ComponentProps, useMemo } from 'react';
+import { type ComponentProps, memo, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { colors } from '../../ui/theme';
 import { useTabArrowKeys } from '../../ui/tabKeys';
 import { tabId, tabPanelId, tabScreenInFront } from './ScreenInFront';
 import { sideDrawerOpen } from './SideDrawer';
+import { sameTabBar } from './tabBarRules';
 
 type TabRouterWrap = NonNullable<ComponentProps<typeof Tab.Navigator>['UNSTABLE_router']>;
 
@@ -80,16 +81,16 @@ const TAB_BUTTONS = {
 
 /**
  * The bottom bar is the app's navigation landmark; Arrow keys move between its tabs. It floats
- * over the lower edge of the tab screens.
+ * over the lower edge of the tab screens, and is drawn again only when what it shows changes.
  */
-function TabBarNav(props: BottomTabBarProps) {
+const TabBarNav = memo(function TabBarNav(props: BottomTabBarProps) {
   const keys = useTabArrowKeys();
   return (
     <View ref={keys} role="navigation" aria-label="Main" style={styles.nav}>
       <BottomTabBar {...props} />
     </View>
   );
-}
+}, sameTabBar);
 
 /**
  * Each tab's options, made once: an icon component made anew on each render would build the
