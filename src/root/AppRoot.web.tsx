@@ -60,7 +60,11 @@ function RemoveStartupScreen() {
   return null;
 }
 
-const FIRST_RENDER_RATE = 30;
+/**
+ * The first screen's build yields every 10 ms: on a phone four times slower than this machine a
+ * slice is still under the 50 ms that makes a task long (input waits, the page looks frozen).
+ */
+const FIRST_RENDER_RATE = 100;
 
 export default function AppRoot() {
   const [started, setStarted] = useState(false);
