@@ -36,6 +36,27 @@ function preloadSignedInPart(): void {
 
 preloadSignedInPart();
 
+/**
+ * The bundler's loader of on-demand chunks (`__loadBundleAsync`, Metro's contract: a promise of
+ * the chunk's script having run) answers one task later, so a chunk's modules run in a task of
+ * their own after the one that evaluated its script: the signed-in part's evaluation, compiled
+ * ahead, and the run of its modules are two shorter tasks instead of one long one.
+ */
+function runChunkModulesInTheirOwnTask(): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const prefix =
+    typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
+  const key = `${prefix}__loadBundleAsync`;
+  const load = scope[key];
+  if (typeof load !== 'function') return;
+  scope[key] = (bundlePath: string) =>
+    (load as (path: string) => Promise<void>)(bundlePath).then(
+      () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    );
+}
+
+runChunkModulesInTheirOwnTask();
+
 function prefetchSignedInPart(): () => void {
   const load = () => {
     // A failure here is met again, with a retry, where the part is needed.
