@@ -22,9 +22,13 @@ const suite = browserSuite();
  */
 function dialogModuleId(): number {
   const dir = path.join(WEB_DIR, '_expo/static/js/web');
-  const bundle = fs.readdirSync(dir).find((f) => /^index-.*\.js$/.test(f));
-  assert.ok(bundle, 'a web bundle in dist/');
-  const source = fs.readFileSync(path.join(dir, bundle), 'utf8');
+  // The page's script comes in parts (index-<hash>.js): the one that holds the module.
+  const parts = fs.readdirSync(dir).filter((f) => /^index-.*\.js$/.test(f));
+  assert.ok(parts.length > 0, 'a web bundle in dist/');
+  const source =
+    parts
+      .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'))
+      .find((text) => text.includes('dialog-title-')) ?? '';
   const at = source.indexOf('dialog-title-');
   assert.ok(at > 0, 'the web dialog is in the bundle');
   const end = /\},(\d+),\[[\d,]*\]\)/g;

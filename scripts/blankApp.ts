@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { compressFolder } from './compressWeb';
-import { nameSignedInPart } from './web-shell';
+import { arrangeScripts, nameSignedInPart } from './web-shell';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -52,7 +52,8 @@ export function writeBlankApp(dir: string): void {
 /**
  * `expo export` of one platform into outDir (emptied first). The web export gets the steps of
  * `npm run build:web` around it: the app's icon font before; after, the page naming the
- * signed-in part's script and the precompressed files.
+ * signed-in part's script, the scripts arranged (scripts/web-shell.ts) and the precompressed
+ * files.
  */
 export function exportPlatform(
   projectRoot: string,
@@ -77,8 +78,12 @@ export function exportPlatform(
   };
   if (!app) for (const flag of BUILD_FLAGS) delete env[flag];
   execFileSync('npx', args, { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
-  // The page names the signed-in part's script, as `npm run build:web` makes it.
-  if (appWeb) nameSignedInPart(outDir);
+  // The page names the signed-in part's script and its scripts are arranged, as
+  // `npm run build:web` makes them.
+  if (appWeb) {
+    nameSignedInPart(outDir);
+    arrangeScripts(outDir);
+  }
   if (platform === 'web') compressFolder(outDir);
 }
 

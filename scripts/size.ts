@@ -3,7 +3,7 @@
  * node_modules in a temporary folder, and prints side by side: web JS (raw, gzip, brotli as the
  * server sends it: the build's brotli 11 siblings), the JS loaded before Login shows (the scripts
  * index.html names; the signed-in screens are a chunk fetched after sign-in), all bytes of a first
- * visit to Login (page, scripts, icon font, logo), the fonts shipped and the Android bundle. Where
+ * visit to Login (page with its inline logo, scripts, icon font), the fonts shipped and the Android bundle. Where
  * the web bytes go (packages and the app's own files, per chunk) comes from the source maps.
  *
  * Exits non-zero when a target is missed, so a screen that drags a large module into the
@@ -95,12 +95,12 @@ function measure(projectRoot: string, outBase: string): Figures {
     name: path.basename(f),
     bytes: fs.statSync(f).size,
   }));
-  // The start-up logo and icon font are fetched while Login is drawn; other images later.
-  const firstImages = filesUnder(webDir).filter((f) => /[/\\]logo\.[0-9a-f]{32}\.png$/.test(f));
+  // The icon font is fetched while Login is drawn; Login's logo is the start-up screen's picture,
+  // inline in the page (src/screens/account/logoSource.web.ts); other images come later.
   const firstVisit =
     wireBytes(path.join(webDir, 'index.html')) +
     login.reduce((n, c) => n + c.brotli, 0) +
-    [...fontsFiles(webDir), ...firstImages].reduce((n, f) => n + wireBytes(f), 0);
+    fontsFiles(webDir).reduce((n, f) => n + wireBytes(f), 0);
   const android = filesUnder(androidDir)
     .filter((f) => /[/\\]_expo[/\\]static[/\\]js[/\\]android[/\\].+\.(hbc|js)$/.test(f))
     .reduce((n, f) => n + fs.statSync(f).size, 0);

@@ -7,7 +7,8 @@
  * notification rules it shares with the phone), so no rule is copied by hand.
  * Run by `npm run build:web`; any compression step runs after it, so sw.js gets its own.
  * It first names the signed-in part's script in index.html (`<meta name="signed-in-part">`), so
- * the page can start fetching it while Login is built.
+ * the page can start fetching it while Login is built, and arranges the scripts for a fast start
+ * (arrangeScripts, below).
  *
  *   npx tsx scripts/web-shell.ts [dist]
  */
@@ -83,9 +84,174 @@ export function nameSignedInPart(dir: string): string | undefined {
   return part;
 }
 
+/**
+ * V8's compile hint: every function of a script that starts with it is compiled while the script
+ * streams in, on a background thread, instead of on the main thread when first called.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** How many scripts the page's own script (Login's) is cut into. */
+export const LOGIN_SCRIPT_PARTS = 3;
+
+const SCRIPTS = '/_expo/static/js/web/';
+/** The export's tag of the page's script, as `expo export` writes it. */
+const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g;
+/** The comments the export ends a script with. */
+const TRAILER = /(\n?\/\/# (sourceMappingURL|debugId)=\S*\s*)+$/;
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+type Segment = number[];
+
+/** A source map's mappings, one list of absolute-valued segments per generated line. */
+function decodeMappings(mappings: string): Segment[][] {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((seg) => {
+        const values: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const ch of seg) {
+          const digit = B64.indexOf(ch);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            values.push(value & 1 ? -(value >> 1) : value >> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        return values.map((v, i) => (state[i] += v));
+      });
+  });
+}
+
+function encodeMappings(lines: Segment[][]): string {
+  const state = [0, 0, 0, 0, 0];
+  const vlq = (n: number) => {
+    let v = n < 0 ? (-n << 1) | 1 : n << 1;
+    let out = '';
+    do {
+      let digit = v & 31;
+      v >>>= 5;
+      if (v > 0) digit |= 32;
+      out += B64[digit];
+    } while (v > 0);
+    return out;
+  };
+  return lines
+    .map((line) => {
+      state[0] = 0;
+      return line
+        .map((seg) =>
+          seg
+            .map((v, i) => {
+              const delta = v - state[i];
+              state[i] = v;
+              return vlq(delta);
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+interface SourceMapFile {
+  mappings: string;
+  [key: string]: unknown;
+}
+
+/** Puts the compile hint on a script's first line, keeping its source map in step. */
+function hintScript(file: string): void {
+  const text = fs.readFileSync(file, 'utf8');
+  if (text.startsWith(COMPILE_HINT)) return;
+  fs.writeFileSync(file, `${COMPILE_HINT}\n${text}`);
+  const mapFile = `${file}.map`;
+  if (fs.existsSync(mapFile)) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMapFile;
+    fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
+
+/**
+ * Cuts a bundle's lines (the runtime's prelude, one line per module definition, the calls that
+ * run the entry) into `parts` runs of about equal bytes, cutting only before a module.
+ */
+export function cutModules(lines: string[], parts: number): number[] {
+  const total = lines.reduce((n, l) => n + l.length + 1, 0);
+  const cuts: number[] = [];
+  let bytes = 0;
+  lines.forEach((line, i) => {
+    if (
+      cuts.length < parts - 1 &&
+      i > 0 &&
+      line.startsWith('__d(') &&
+      bytes >= (total * (cuts.length + 1)) / parts
+    )
+      cuts.push(i);
+    bytes += line.length + 1;
+  });
+  return cuts;
+}
+
+/**
+ * Arranges the export's scripts for a fast start on a slow phone:
+ * - Login's script is cut into LOGIN_SCRIPT_PARTS scripts at module boundaries, run in their
+ *   order (`defer`) as the one script was: the modules are only defined until the last part's
+ *   closing calls run the entry. Each part is compiled on a background thread of its own while
+ *   it downloads (the compile hint), so the main thread neither waits for one long compile nor
+ *   compiles each function as it is first called while Login is built.
+ * - The signed-in part gets the compile hint too: it is compiled while it is fetched, as Login
+ *   is up, so running it later holds the main thread for less.
+ * The parts are named by their content's digest, like the export's own files. A folder arranged
+ * already is left as it is.
+ */
+export function arrangeScripts(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const part = shellFiles(dir).find((file) => SIGNED_IN_PART.test(file));
+  if (part) hintScript(path.join(dir, part));
+  const tags = [...html.matchAll(ENTRY_TAG)];
+  if (tags.length !== 1) return;
+  const [tag, src] = tags[0];
+  const file = path.join(dir, src);
+  const text = fs.readFileSync(file, 'utf8');
+  const trailer = TRAILER.exec(text)?.[0] ?? '';
+  const lines = text.slice(0, text.length - trailer.length).split('\n');
+  const mapFile = `${file}.map`;
+  const map = fs.existsSync(mapFile)
+    ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMapFile)
+    : null;
+  const mapped = map ? decodeMappings(map.mappings) : [];
+  const bounds = [0, ...cutModules(lines, LOGIN_SCRIPT_PARTS), lines.length];
+  const names: string[] = [];
+  for (let i = 0; i + 1 < bounds.length; i++) {
+    const [from, to] = [bounds[i], bounds[i + 1]];
+    const body = `${COMPILE_HINT}\n${lines.slice(from, to).join('\n')}\n`;
+    const name = `${SCRIPTS}index-${createHash('md5').update(body).digest('hex')}.js`;
+    names.push(name);
+    if (map) {
+      const partMap = { ...map, mappings: encodeMappings([[], ...mapped.slice(from, to)]) };
+      fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(partMap));
+      fs.writeFileSync(path.join(dir, name), `${body}//# sourceMappingURL=${name}.map\n`);
+    } else fs.writeFileSync(path.join(dir, name), body);
+  }
+  for (const stale of [file, mapFile, `${file}.br`, `${file}.gz`])
+    fs.rmSync(stale, { force: true });
+  fs.writeFileSync(
+    page,
+    html.replace(tag, names.map((name) => `<script src="${name}" defer></script>`).join('')),
+  );
+}
+
 export function writeShellWorker(dir: string): { version: string; files: string[] } {
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`no web export in ${dir}`);
   nameSignedInPart(dir);
+  arrangeScripts(dir);
   const files = shellFiles(dir);
   const version = shellVersion(dir, files);
   const source = workerSource().replace(

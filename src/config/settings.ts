@@ -21,8 +21,9 @@
  * init script, or the local server's page); they win over the build's values and are checked the
  * same way.
  */
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { expoExtra } from './expoExtra';
 
 interface Settings {
   serverOrigin: string;
@@ -178,7 +179,7 @@ function milliseconds(
 }
 
 function extra(name: string): string | undefined {
-  const value = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.[name];
+  const value = expoExtra()?.[name];
   return typeof value === 'string' ? value : undefined;
 }
 

@@ -36,6 +36,27 @@ function preloadSignedInPart(): void {
 
 preloadSignedInPart();
 
+/**
+ * The bundler's loader of on-demand chunks (`__loadBundleAsync`, Metro's contract: a promise of
+ * the chunk's script having run) answers one task later, so a chunk's modules run in a task of
+ * their own after the one that evaluated its script: the signed-in part's evaluation, compiled
+ * ahead, and the run of its modules are two shorter tasks instead of one long one.
+ */
+function runChunkModulesInTheirOwnTask(): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const prefix =
+    typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
+  const key = `${prefix}__loadBundleAsync`;
+  const load = scope[key];
+  if (typeof load !== 'function') return;
+  scope[key] = (bundlePath: string) =>
+    (load as (path: string) => Promise<void>)(bundlePath).then(
+      () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    );
+}
+
+runChunkModulesInTheirOwnTask();
+
 function prefetchSignedInPart(): () => void {
   const load = () => {
     // A failure here is met again, with a retry, where the part is needed.
@@ -60,7 +81,11 @@ function RemoveStartupScreen() {
   return null;
 }
 
-const FIRST_RENDER_RATE = 30;
+/**
+ * The first screen's build yields every 10 ms: on a phone four times slower than this machine a
+ * slice is still under the 50 ms that makes a task long (input waits, the page looks frozen).
+ */
+const FIRST_RENDER_RATE = 100;
 
 export default function AppRoot() {
   const [started, setStarted] = useState(false);

@@ -1,4 +1,6 @@
 /** `AuthStack`: the signed-in side, one screen ("AppDrawer") holding the drawer. The name is the route table's. */
+// First: what the browser's signed-in part brings along, before any screen's module runs.
+import './signedInWeb';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
@@ -10,7 +12,6 @@ import { startSignedInServices } from '../../state/listeners';
 import { injectSignedInSlices, signedInListener, store } from '../../state/store';
 import BalanceWhenShown from './BalanceWhenShown';
 import DrawerNavigator from './DrawerNavigator';
-import './signedInWeb';
 
 // The signed-in screens' slices join the store with them (in the browser, with this chunk).
 injectSignedInSlices(signedInReducers);

@@ -2,13 +2,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, column } from '../../ui/theme';
-
-const logo = require('../../../assets/logo.png');
+import { logoSource } from './logoSource';
 
 export function AppLogo({ size }: { size: number }) {
   return (
     <Image
-      source={logo}
+      source={logoSource}
       accessible
       accessibilityRole="image"
       accessibilityLabel="Zenthari logo"
