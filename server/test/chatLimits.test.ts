@@ -5,13 +5,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { call, signInDemoUsers, startTestServer, type TestServer } from './helpers';
 import { BYTES, sendForm } from './chatHelpers';
+import { DEFAULT_CHAT_LIMITS, SendPace } from '../src/lib/chatLimits';
 
 const KB = 1024;
 const MB = 1024 * KB;
 const RAVI_ID = 2;
 const SUNITA_ID = 3;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A multipart body written by hand: any parts, in order. */
 async function sendParts(
@@ -89,11 +88,40 @@ describe('a player\u2019s chat sends are paced', () => {
       answers.map(() => 200),
     );
   });
+});
 
-  test('the pace refills: one send every two seconds after the burst', async () => {
-    await sleep(2100);
-    assert.equal((await text(ravi, 'later')).status, 200);
-    assert.equal((await text(ravi, 'too soon')).status, 429);
+describe('the send pace', () => {
+  // A burst of 3, then 30 a minute: one send every two seconds. Times in ms, given, not waited.
+  const pace = () => new SendPace({ ...DEFAULT_CHAT_LIMITS, burst: 3, perMinute: 30 });
+
+  test('refills one send every two seconds after the burst, up to the burst', () => {
+    const p = pace();
+    const steps: [at: number, wait: number][] = [
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 2000],
+      [1500, 500],
+      [2000, 0],
+      [2000, 2000],
+      [3000, 1000],
+      // Long idle fills the bucket to the burst, no further.
+      [60_000, 0],
+      [60_000, 0],
+      [60_000, 0],
+      [60_000, 2000],
+    ];
+    assert.deepEqual(
+      steps.map(([at]) => [at, p.take(2, at)]),
+      steps,
+    );
+  });
+
+  test('each player has a pace of their own', () => {
+    const p = pace();
+    for (let i = 0; i < 3; i++) p.take(2, 0);
+    assert.equal(p.take(2, 0), 2000);
+    assert.equal(p.take(3, 0), 0);
   });
 });
 

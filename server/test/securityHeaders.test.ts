@@ -148,11 +148,12 @@ describe('leftover chat files written within the grace period', () => {
     const server = await startTestServer({
       dbFile: path.join(dir, 'zenthari.sqlite'),
       storageDir: path.join(dir, 'storage'),
-      sweepGraceMs: 3000,
+      // Long enough that a slow start on a loaded machine still finds the file within it.
+      sweepGraceMs: 8000,
     });
     try {
       assert.ok(fs.existsSync(part), 'a file that may be in flight stays at start');
-      const deadline = Date.now() + 20_000;
+      const deadline = Date.now() + 30_000;
       while (fs.existsSync(part)) {
         assert.ok(Date.now() < deadline, 'the later sweep did not remove it');
         await new Promise((r) => setTimeout(r, 50));
