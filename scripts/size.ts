@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { exportPlatform, ROOT, writeBlankApp } from './blankApp';
 import { brotli11, gzip9 } from './compressWeb';
+import { decodeSegment } from './sourceMapVlq';
 
 const TARGETS = {
   loginRaw: 1_650_000,
@@ -123,8 +124,6 @@ function fontsFiles(dir: string): string[] {
   return filesUnder(dir).filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Minified bytes per source file of one chunk, from its source map's mappings. */
 function bytesPerSource(jsFile: string): Map<string, number> {
   const map = JSON.parse(fs.readFileSync(`${jsFile}.map`, 'utf8')) as {
@@ -140,19 +139,7 @@ function bytesPerSource(jsFile: string): Map<string, number> {
     let prev: { col: number; source: number } | null = null;
     for (const seg of line.split(',')) {
       if (!seg) continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >> 1) : value >> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const values = decodeSegment(seg);
       col += values[0];
       if (prev)
         out.set(

@@ -18,6 +18,8 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
+import { decodeSegment, encodeVlq } from './sourceMapVlq';
+
 const ROOT = path.resolve(__dirname, '..');
 const WORKER_SOURCE = path.join(ROOT, 'scripts', 'shell-worker.js');
 export const WORKER_NAME = 'sw.js';
@@ -99,7 +101,6 @@ const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"
 /** The comments the export ends a script with. */
 const TRAILER = /(\n?\/\/# (sourceMappingURL|debugId)=\S*\s*)+$/;
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 type Segment = number[];
 
 /** A source map's mappings, one list of absolute-valued segments per generated line. */
@@ -110,38 +111,13 @@ function decodeMappings(mappings: string): Segment[][] {
     return line
       .split(',')
       .filter(Boolean)
-      .map((seg) => {
-        const values: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const ch of seg) {
-          const digit = B64.indexOf(ch);
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            values.push(value & 1 ? -(value >> 1) : value >> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        return values.map((v, i) => (state[i] += v));
-      });
+      .map((seg) => decodeSegment(seg).map((v, i) => (state[i] += v)));
   });
 }
 
 function encodeMappings(lines: Segment[][]): string {
   const state = [0, 0, 0, 0, 0];
-  const vlq = (n: number) => {
-    let v = n < 0 ? (-n << 1) | 1 : n << 1;
-    let out = '';
-    do {
-      let digit = v & 31;
-      v >>>= 5;
-      if (v > 0) digit |= 32;
-      out += B64[digit];
-    } while (v > 0);
-    return out;
-  };
+  const vlq = encodeVlq;
   return lines
     .map((line) => {
       state[0] = 0;
