@@ -19,3 +19,11 @@ export function useAfterPaint(steps = 1): number {
   }, [step, steps]);
   return step;
 }
+
+/**
+ * Whether content that waits for the press's painted frame in the browser may be built: on the
+ * phone at once (its frame is not held by the build as a slow browser's is).
+ */
+export function useBuiltAfterWebPaint(): boolean {
+  return true;
+}

@@ -23,3 +23,8 @@ export function useAfterPaint(steps = 1): number {
   }, [step, steps]);
   return step;
 }
+
+/** Whether content that waits for the press's painted frame may be built (false until then). */
+export function useBuiltAfterWebPaint(): boolean {
+  return useAfterPaint() > 0;
+}

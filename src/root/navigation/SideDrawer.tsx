@@ -46,7 +46,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAfterPaint } from '../../ui/useAfterPaint';
+import { useBuiltAfterWebPaint } from '../../ui/useAfterPaint';
 import { useInert } from '../../ui/useInert';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
@@ -201,11 +201,9 @@ function useCloseOnCancel(open: boolean, isFocused: () => boolean, close: () => 
  * panel has painted (the dimmed page and the panel starting its slide): a slow phone then shows
  * the press at once, and the content a task later, while the panel is still sliding in.
  */
-function ContentAfterPaint({ children }: { children: () => ReactNode }) {
-  return useAfterPaint() > 0 ? children() : null;
+function PanelContent({ children }: { children: () => ReactNode }) {
+  return useBuiltAfterWebPaint() ? children() : null;
 }
-const ContentAtOnce = ({ children }: { children: () => ReactNode }) => children();
-const PanelContent = Platform.OS === 'web' ? ContentAfterPaint : ContentAtOnce;
 
 function SideDrawerView({
   state,

@@ -11,7 +11,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -19,7 +18,7 @@ import {
 
 import { refreshTold } from '../../state/services/offlineRefresh';
 import { colors } from '../theme';
-import { useAfterPaint } from '../useAfterPaint';
+import { useBuiltAfterWebPaint } from '../useAfterPaint';
 import LoadFailed from './LoadFailed';
 import { BOTTOM_ROOM } from './screenStyles';
 
@@ -69,10 +68,6 @@ interface PagedListProps<T> {
 }
 
 const NO_ROWS: never[] = [];
-const useRowsAfterPaint = () => useAfterPaint() > 0;
-const useRowsAtOnce = () => true;
-/** In the browser, whether the frame around the rows has painted; on the phone, always. */
-const useRowsNow = Platform.OS === 'web' ? useRowsAfterPaint : useRowsAtOnce;
 
 export default function PagedList<T>({
   testID,
@@ -93,7 +88,7 @@ export default function PagedList<T>({
   // In the browser a list's rows join it once the frame that shows the screen around them (its
   // title, its header) has painted: a slow phone shows the screen a few rows' build sooner, and
   // the rows a task later. Until then the list shows neither rows nor its empty state.
-  const rowsNow = useRowsNow();
+  const rowsNow = useBuiltAfterWebPaint();
   const loadingFirst = pending && items.length === 0;
   const failedLine =
     failure !== '' && items.length > 0 ? (
