@@ -224,6 +224,61 @@ test('Login works without the signed-in part, which is fetched while it is up; a
   await shot('home-after-retry');
 });
 
+/**
+ * Set in the page before its scripts: every module the signed-in part's script defines is
+ * counted when it runs, with the task it runs in (a task ends where the microtasks queued in it
+ * run). Plain page JavaScript, as a text.
+ */
+const COUNT_SIGNED_IN_RUNS = `(() => {
+  let define;
+  let task = 0;
+  let inTask = false;
+  const runs = [];
+  window.__signedInRuns = runs;
+  const wrapped = (factory, id, deps) => {
+    const src = (document.currentScript && document.currentScript.src) || '';
+    if (!/\\/AuthStack-[0-9a-f]+\\.js$/.test(src)) return define(factory, id, deps);
+    return define(function () {
+      if (!inTask) {
+        inTask = true;
+        task += 1;
+        queueMicrotask(() => { inTask = false; });
+      }
+      runs.push(task);
+      return factory.apply(this, arguments);
+    }, id, deps);
+  };
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define && wrapped,
+    set: (value) => { define = value; },
+  });
+})();`;
+
+test('the signed-in part’s modules run a group a task, none running a third of them, and Home follows the sign-in', async () => {
+  const page = await suite.freshPage();
+  await page.addInitScript({ content: COUNT_SIGNED_IN_RUNS });
+  await openLogin(page, suite.stack);
+  await fillLogin(page, DEMO.ravi);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await waitForHome(page);
+  const runs = await page.evaluate(
+    () => (window as unknown as { __signedInRuns: number[] }).__signedInRuns,
+  );
+  const perTask = new Map<number, number>();
+  for (const task of runs) perTask.set(task, (perTask.get(task) ?? 0) + 1);
+  const largest = Math.max(...perTask.values());
+  console.log(
+    `signed-in part: ${runs.length} modules run in ${perTask.size} tasks, at most ${largest} in one`,
+  );
+  assert.ok(runs.length > 200, `the part's modules were counted (${runs.length})`);
+  assert.ok(perTask.size >= 8, `run over several tasks: ${[...perTask.values()].join(', ')}`);
+  assert.ok(
+    largest <= runs.length / 3,
+    `no task runs a third of them: ${[...perTask.values()].join(', ')}`,
+  );
+});
+
 /** The field of the board in front (the board host keeps the others mounted). */
 function field(page: Page, placeholder: string) {
   return page.getByRole('textbox', { name: placeholder, exact: true });

@@ -4,9 +4,9 @@
  * is then built in a transition, so React yields to the browser while it works (no long frozen
  * frame on a slow phone), and the start-up screen goes once that screen is up.
  * The signed-in part's script (with the HTTP client) starts downloading as soon as this script
- * runs, while Login is built, and runs when the browser is idle once Login is up, so that neither
- * the first request nor the screens after sign-in wait for it, even when LOGIN is pressed at once
- * on a slow line.
+ * runs, while Login is built, and runs when the browser is idle once Login is up (its modules a
+ * group a task, src/root/signedInPart.web.ts), so that neither the first request nor the screens
+ * after sign-in wait for it, even when LOGIN is pressed at once on a slow line.
  */
 import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 
@@ -35,27 +35,6 @@ function preloadSignedInPart(): void {
 }
 
 preloadSignedInPart();
-
-/**
- * The bundler's loader of on-demand chunks (`__loadBundleAsync`, Metro's contract: a promise of
- * the chunk's script having run) answers one task later, so a chunk's modules run in a task of
- * their own after the one that evaluated its script: the signed-in part's evaluation, compiled
- * ahead, and the run of its modules are two shorter tasks instead of one long one.
- */
-function runChunkModulesInTheirOwnTask(): void {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const prefix =
-    typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
-  const key = `${prefix}__loadBundleAsync`;
-  const load = scope[key];
-  if (typeof load !== 'function') return;
-  scope[key] = (bundlePath: string) =>
-    (load as (path: string) => Promise<void>)(bundlePath).then(
-      () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
-    );
-}
-
-runChunkModulesInTheirOwnTask();
 
 function prefetchSignedInPart(): () => void {
   const load = () => {
