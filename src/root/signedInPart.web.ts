@@ -9,4 +9,4 @@ const part = () => import('./web/AuthStack');
 
 export const loadSignedInPart = () => part().then((steps) => steps.runSignedInPart());
 
-setClientLoader(() => part().then((steps) => steps.signedInStepsRun(steps.CLIENT_STEP)));
+setClientLoader(() => part().then((steps) => steps.clientStepsRun()));

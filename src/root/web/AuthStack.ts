@@ -1,16 +1,17 @@
 /**
- * The signed-in part's entry in the browser (its chunk is named after this file). Running
- * AuthStack's module at once runs the whole signed-in side's modules in one task, some 250 ms on
- * a phone four times slower than a desktop: a tap on Login in that time waits for all of it.
+ * The signed-in part's entry in the browser (its chunk is named after this file). Requiring
+ * AuthStack's module runs the whole signed-in side's modules in one task, some 50 ms on a desktop
+ * and 200 ms on a phone four times slower: a tap on Login in that time waits for all of it.
  * Here the same modules run a group a task (runSignedInPart), in the order AuthStack's own
  * imports would run them (a module's imports before its body, in the order they are written), so
  * every module sees what it would have seen: the browser's additions first (expo's global, the
- * HTTP client), the screens next, AuthStack's body (the slices joining the store) last.
+ * HTTP client), the screens next, AuthStack's body (the slices joining the store) last. A module
+ * that ran already (with Login) is only looked up again.
  * src/root/web/__tests__/signedInSteps.test.ts keeps the order in step with those imports.
  */
 import type { ComponentType } from 'react';
 
-type SignedInStep = () => void;
+import { type Step as SignedInStep, steppedRun } from './steppedRun';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each group runs when its task comes */
 /** The groups up to signedInWeb's body, which hands the HTTP client over. */
@@ -118,59 +119,11 @@ export const SIGNED_IN_STEPS: readonly SignedInStep[] = [
 
 let signedIn: { default: ComponentType } | null = null;
 
-/** Runs `work` in a task of its own, after what the browser has waiting (input, a frame). */
-function inATaskOfItsOwn(work: () => void): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      try {
-        work();
-        resolve();
-      } catch (error) {
-        reject(error);
-      }
-    };
-    channel.port2.postMessage(null);
-  });
-}
+const run = steppedRun(SIGNED_IN_STEPS);
 
-let running: Promise<{ default: ComponentType }> | null = null;
-let stepsRun = 0;
-const waiting: { step: number; resolve: () => void }[] = [];
+/** Runs the groups not run yet, a group a task; resolves with AuthStack's module. */
+export const runSignedInPart = (): Promise<{ default: ComponentType }> =>
+  run.all().then(() => signedIn as { default: ComponentType });
 
-/**
- * Runs the steps not run yet, each in a task of its own; the same promise for every caller
- * while they run. A step that throws (a module's error) rejects it, and the next call starts
- * again from that step (the bundler gives the same error again).
- */
-export function runSignedInPart(): Promise<{ default: ComponentType }> {
-  if (!running) {
-    running = (async () => {
-      while (stepsRun < SIGNED_IN_STEPS.length) {
-        await inATaskOfItsOwn(SIGNED_IN_STEPS[stepsRun]);
-        stepsRun += 1;
-        for (const w of waiting.filter((x) => x.step <= stepsRun)) {
-          waiting.splice(waiting.indexOf(w), 1);
-          w.resolve();
-        }
-      }
-      return signedIn as { default: ComponentType };
-    })();
-    running.catch(() => {
-      running = null;
-    });
-  }
-  return running;
-}
-
-/** How many steps bring the HTTP client (signedInWeb's body has run after them). */
-export const CLIENT_STEP = CLIENT_STEPS.length;
-
-/** Resolves once the first `count` steps have run (starting them if need be). */
-export function signedInStepsRun(count: number): Promise<void> {
-  const all = runSignedInPart();
-  if (stepsRun >= count) return Promise.resolve();
-  const reached = new Promise<void>((resolve) => waiting.push({ step: count, resolve }));
-  return Promise.race([reached, all.then(() => undefined)]);
-}
+/** Resolves once the groups that bring the HTTP client have run (signedInWeb's body with them). */
+export const clientStepsRun = (): Promise<void> => run.upTo(CLIENT_STEPS.length);
