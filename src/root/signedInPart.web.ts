@@ -3,10 +3,13 @@
  * Its modules then run a group a task (src/root/web/AuthStack.ts), so no single task holds the
  * page for long; a request waits only for the groups that bring the HTTP client.
  */
+import type { ComponentType } from 'react';
+
 import { setClientLoader } from '../api/generalClientLater';
 
-const part = () => import('./web/AuthStack');
+const run = (clientOnly?: boolean) =>
+  import('./web/AuthStack').then((part) => part.default(clientOnly));
 
-export const loadSignedInPart = () => part().then((steps) => steps.runSignedInPart());
+export const loadSignedInPart = () => run() as Promise<{ default: ComponentType }>;
 
-setClientLoader(() => part().then((steps) => steps.clientStepsRun()));
+setClientLoader(() => run(true));

@@ -121,9 +121,12 @@ let signedIn: { default: ComponentType } | null = null;
 
 const run = steppedRun(SIGNED_IN_STEPS);
 
-/** Runs the groups not run yet, a group a task; resolves with AuthStack's module. */
-export const runSignedInPart = (): Promise<{ default: ComponentType }> =>
-  run.all().then(() => signedIn as { default: ComponentType });
-
-/** Resolves once the groups that bring the HTTP client have run (signedInWeb's body with them). */
-export const clientStepsRun = (): Promise<void> => run.upTo(CLIENT_STEPS.length);
+/**
+ * Runs the groups not run yet, a group a task, and resolves with AuthStack's module; or, asked
+ * for the client only, once the groups that bring the HTTP client have run (signedInWeb's body
+ * with them). One export, so Login's script holds as little as it can of the way here.
+ */
+export default function runSignedInPart(clientOnly?: boolean): Promise<unknown> {
+  if (clientOnly) return run.upTo(CLIENT_STEPS.length);
+  return run.all().then(() => signedIn);
+}
