@@ -33,11 +33,7 @@ test('an amount typed in a cell draws that cell and, when the sum changes, the t
   for (const [cell, text, drawn, total] of cases) {
     renders.reset();
     await fireEvent.changeText(screen.getByLabelText(`Amount on ${cell}`), text);
-    expect([cell, text, renders.ids, screen.getByLabelText('Total coins')]).toEqual([
-      cell,
-      text,
-      drawn,
-      expect.toHaveTextContent(total),
-    ]);
+    expect([cell, text, renders.ids]).toEqual([cell, text, drawn]);
+    expect(screen.getByLabelText('Total coins')).toHaveTextContent(total);
   }
 });
