@@ -7,8 +7,10 @@
  * boards, and no script runs during the slide. A press on a tab draws that tab selected (its
  * label's colour, the indicator) in the press's own frame; the navigation (the address, the
  * history entry, the tab's selected state, the page moving and the board built or shown) follows
- * in a task after that frame has been painted, so a slow phone answers the press at once. A horizontal swipe on the page (finger, pen or mouse) drags the
- * sheet and, far or fast enough, changes the board.
+ * in a task after that frame has been painted, so a slow phone answers the press at once. A
+ * horizontal swipe on the page (finger, pen or mouse) drags the sheet and, far or fast enough,
+ * changes the board: the sheet slides on at once, the navigation follows once that frame is
+ * painted.
  */
 import {
   CommonActions,
@@ -207,6 +209,17 @@ function useSwipe(
   useEffect(() => {
     latest.current = at;
   });
+  // The board a swipe let go leads to is made in front once the sheet's slide has begun painting.
+  const cancelJump = useRef<(() => void) | null>(null);
+  const jumpNow = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      cancelJump.current?.();
+      cancelJump.current = null;
+      jumpNow.current = null;
+    },
+    [],
+  );
 
   // The sheet shows the page in front; it slides there unless the motion is reduced.
   const { index, count } = at;
@@ -228,6 +241,11 @@ function useSwipe(
 
     const onDown = (e: PointerEvent) => {
       swallowClick = false;
+      // A new drag starts from the board the last swipe led to.
+      if (jumpNow.current) {
+        cancelJump.current?.();
+        jumpNow.current();
+      }
       if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
       drag = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dx: 0, on: false };
     };
@@ -271,7 +289,16 @@ function useSwipe(
       moved.style.transition = slideOf(animated, 'transform');
       moved.style.transform = sheetAt(next, n);
       emit('swipeEnd');
-      if (next !== i) jumpTo(next);
+      if (next === i) return;
+      // The sheet already slides there: the navigation waits for that frame to be painted.
+      cancelJump.current?.();
+      const jump = () => {
+        cancelJump.current = null;
+        jumpNow.current = null;
+        jumpTo(next);
+      };
+      jumpNow.current = jump;
+      cancelJump.current = afterPaint(jump);
     };
     const onPointerUp = (e: PointerEvent) => onUp(e, false);
     const onCancel = (e: PointerEvent) => onUp(e, true);
