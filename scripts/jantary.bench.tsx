@@ -1,5 +1,5 @@
 /**
- * Counts the board parts (board, cells, total bar, buttons) that render for each keystroke in
+ * Counts the board parts (board, cells, total bar, its total, buttons) that render for each keystroke in
  * a Jantary cell, counted by probes wrapped around the board's components, and compares it with
  * a change that re-renders every cell (a new window width). Counts only, no timings.
  */
@@ -32,6 +32,13 @@ jest.mock('../src/screens/boards/JantaryTotalBar', () =>
       default: () => 'JantaryTotalBar',
     }),
 );
+jest.mock('../src/screens/boards/JantaryTotalCoins', () =>
+  jest
+    .requireActual('../src/testing/renderCount')
+    .probedModule(jest.requireActual('../src/screens/boards/JantaryTotalCoins'), {
+      default: () => 'JantaryTotalCoins',
+    }),
+);
 jest.mock('../src/screens/boards/ButtonForJantary', () =>
   jest
     .requireActual('../src/testing/renderCount')
@@ -56,7 +63,7 @@ afterAll(() => {
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 });
 
-test('typing in one Jantary cell renders that cell and the total bar only', async () => {
+test("typing in one Jantary cell renders that cell and the total bar's total only", async () => {
   await render(
     <Provider store={makeStore()}>
       <Jantary route={{ params: { gameid: 1, title: 'Jantry' } }} />

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { grow } from '../../ui/theme';
 import ButtonForJantary from './ButtonForJantary';
+import JantaryTotalCoins from './JantaryTotalCoins';
 import type { JantaryBets } from './jantaryStore';
 
 interface JantaryTotalBarProps {
@@ -14,16 +15,13 @@ interface JantaryTotalBarProps {
 
 /** The bar fixed at the bottom of the Jantary board: the running total and "PLAY". */
 function JantaryTotalBar({ bets, pending, onPlay }: JantaryTotalBarProps) {
-  const total = useSyncExternalStore(bets.subscribeTotal, bets.total);
   return (
     <View style={styles.bar}>
       <View style={styles.half}>
         <Ionicons name="cash" size={20} color="#f5a623" />
         <View style={styles.totalText}>
           <Text style={styles.caption}>TOTAL COINS</Text>
-          <Text style={styles.total} accessibilityLabel="Total coins">
-            {total}
-          </Text>
+          <JantaryTotalCoins bets={bets} />
         </View>
       </View>
       <View style={styles.half}>
@@ -53,5 +51,4 @@ const styles = StyleSheet.create({
   half: { ...grow(130), flexDirection: 'row', alignItems: 'center' },
   totalText: { marginLeft: 10 },
   caption: { color: '#c9ced6', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
-  total: { color: '#fff', fontSize: 18, fontWeight: '700' },
 });

@@ -4,8 +4,13 @@
  * with a light view of its own. The tab bar is a row of plain pressables with an indicator that
  * slides by a CSS transition; the pages lie side by side on a sheet that a CSS transform moves to
  * the page in front. A change of board re-renders the tab bar and the pages' frames, not the
- * boards, and no script runs during the slide. A horizontal swipe on the page (finger, pen or
- * mouse) drags the sheet and, far or fast enough, changes the board.
+ * boards, and no script runs during the slide. A press on a tab draws that tab selected (its
+ * label's colour, the indicator) in the press's own frame; the navigation (the address, the
+ * history entry, the tab's selected state, the page moving and the board built or shown) follows
+ * in a task after that frame has been painted, so a slow phone answers the press at once. A
+ * horizontal swipe on the page (finger, pen or mouse) drags the sheet and, far or fast enough,
+ * changes the board: the sheet slides on at once, the navigation follows once that frame is
+ * painted.
  */
 import {
   CommonActions,
@@ -69,6 +74,60 @@ function slideOf(animated: boolean, property: string) {
   return animated ? `${property} ${SLIDE_MS}ms ${EASING}` : 'none';
 }
 
+/**
+ * Runs `run` in a task of its own once the frame being made now has been painted (the frame's
+ * callback comes just before the paint, a timer's task after it). Returns what cancels it.
+ */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The boards pressed in the tab bar whose navigation has not been made yet, and the one to show
+ * selected meanwhile. Each press is dispatched in its turn (so each keeps its own history entry
+ * and two quick presses end on the second board), all together in one task once the press's
+ * frame is painted.
+ */
+function usePressedBoards(navigation: Helpers['navigation'], stateKey: string) {
+  const [asked, setAsked] = useState<number | null>(null);
+  const queue = useRef<{ index: number; name: string; params?: object }[]>([]);
+  const cancel = useRef<(() => void) | null>(null);
+  const latest = useRef({ navigation, stateKey });
+  useEffect(() => {
+    latest.current = { navigation, stateKey };
+  });
+  useEffect(
+    () => () => {
+      cancel.current?.();
+      cancel.current = null;
+      queue.current = [];
+    },
+    [],
+  );
+  const flush = () => {
+    cancel.current = null;
+    const pressed = queue.current;
+    queue.current = [];
+    const { navigation: nav, stateKey: target } = latest.current;
+    for (const { name, params } of pressed)
+      nav.dispatch({ ...CommonActions.navigate(name, params), target });
+    setAsked(null);
+  };
+  const ask = (index: number, name: string, params?: object) => {
+    queue.current.push({ index, name, params });
+    setAsked(index);
+    cancel.current ??= afterPaint(flush);
+  };
+  return { asked, ask };
+}
+
 function BoardTabBar({
   state,
   descriptors,
@@ -76,12 +135,16 @@ function BoardTabBar({
   animated,
 }: Pick<Helpers, 'state' | 'descriptors' | 'navigation'> & { animated: boolean }) {
   const count = state.routes.length;
+  const { asked, ask } = usePressedBoards(navigation, state.key);
+  // The board last pressed is drawn selected while its navigation waits for the painted frame;
+  // assistive technology hears it selected once it is in front.
+  const shown = asked ?? state.index;
   const focusedOptions = descriptors[state.routes[state.index].key].options;
   const active = focusedOptions.tabBarActiveTintColor ?? '#fff';
   const inactive = focusedOptions.tabBarInactiveTintColor ?? active;
   const indicator: ViewStyle = {
     width: `${100 / count}%`,
-    transform: [{ translateX: `${state.index * 100}%` }],
+    transform: [{ translateX: `${shown * 100}%` }],
     // A web style: react-native-web passes it through.
     ...({ transition: slideOf(animated, 'transform') } as object),
   };
@@ -89,8 +152,8 @@ function BoardTabBar({
     <View role="tablist" style={[styles.bar, focusedOptions.tabBarStyle]}>
       {state.routes.map((route, i) => {
         const { options } = descriptors[route.key];
-        const focused = i === state.index;
-        const color = focused ? active : inactive;
+        const lit = i === shown;
+        const color = lit ? active : inactive;
         const labelText = typeof options.title === 'string' ? options.title : route.name;
         const { tabBarLabel } = options;
         const onPress = () => {
@@ -99,18 +162,13 @@ function BoardTabBar({
             target: route.key,
             canPreventDefault: true,
           });
-          if (!focused && !event.defaultPrevented) {
-            navigation.dispatch({
-              ...CommonActions.navigate(route.name, route.params),
-              target: state.key,
-            });
-          }
+          if (!lit && !event.defaultPrevented) ask(i, route.name, route.params);
         };
         return (
           <Pressable
             key={route.key}
             role="tab"
-            aria-selected={focused}
+            aria-selected={i === state.index}
             aria-label={options.tabBarAccessibilityLabel ?? labelText}
             testID={options.tabBarButtonTestID}
             onPress={onPress}
@@ -118,7 +176,7 @@ function BoardTabBar({
             style={[styles.tab, options.tabBarItemStyle]}
           >
             {typeof tabBarLabel === 'function' ? (
-              tabBarLabel({ focused, color, children: labelText })
+              tabBarLabel({ focused: lit, color, children: labelText })
             ) : (
               <Text style={[styles.label, { color }, options.tabBarLabelStyle]}>
                 {typeof tabBarLabel === 'string' ? tabBarLabel : labelText}
@@ -151,6 +209,17 @@ function useSwipe(
   useEffect(() => {
     latest.current = at;
   });
+  // The board a swipe let go leads to is made in front once the sheet's slide has begun painting.
+  const cancelJump = useRef<(() => void) | null>(null);
+  const jumpNow = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      cancelJump.current?.();
+      cancelJump.current = null;
+      jumpNow.current = null;
+    },
+    [],
+  );
 
   // The sheet shows the page in front; it slides there unless the motion is reduced.
   const { index, count } = at;
@@ -172,6 +241,11 @@ function useSwipe(
 
     const onDown = (e: PointerEvent) => {
       swallowClick = false;
+      // A new drag starts from the board the last swipe led to.
+      if (jumpNow.current) {
+        cancelJump.current?.();
+        jumpNow.current();
+      }
       if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
       drag = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dx: 0, on: false };
     };
@@ -215,7 +289,16 @@ function useSwipe(
       moved.style.transition = slideOf(animated, 'transform');
       moved.style.transform = sheetAt(next, n);
       emit('swipeEnd');
-      if (next !== i) jumpTo(next);
+      if (next === i) return;
+      // The sheet already slides there: the navigation waits for that frame to be painted.
+      cancelJump.current?.();
+      const jump = () => {
+        cancelJump.current = null;
+        jumpNow.current = null;
+        jumpTo(next);
+      };
+      jumpNow.current = jump;
+      cancelJump.current = afterPaint(jump);
     };
     const onPointerUp = (e: PointerEvent) => onUp(e, false);
     const onCancel = (e: PointerEvent) => onUp(e, true);

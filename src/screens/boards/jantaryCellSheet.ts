@@ -17,8 +17,11 @@ export const FIELD_CLASS = 'jantary-field';
 const CELL = `align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-width:0;padding:0;position:relative;z-index:0;min-height:72px;background-color:#fff;border-radius:4px;overflow:hidden`;
 /** react-native-web's text, then the band with the cell's number. */
 const BAND = `border:0 solid black;box-sizing:border-box;margin:0;position:relative;white-space:pre-wrap;overflow-wrap:break-word;font-family:${SYSTEM_FONT};background-color:#e4e7ec;padding:6px 0;text-align:center;font-size:14px;font-weight:700;color:#1d2228`;
+/** The field's type size and line height unless a long amount asks for smaller type (px). */
+export const FIELD_FONT = { size: 14, lineHeight: 18 } as const;
+
 /** react-native-web's text field, then the cell's field: centred, a thin black border. */
-const FIELD = `-moz-appearance:textfield;-webkit-appearance:none;appearance:none;box-sizing:border-box;margin:0;resize:none;border-radius:0;font-family:${SYSTEM_FONT};width:100%;min-height:36px;border:1px solid #000;text-align:center;font-size:14px;color:#111;background-color:#fff;padding:4px 2px`;
+const FIELD = `-moz-appearance:textfield;-webkit-appearance:none;appearance:none;box-sizing:border-box;margin:0;resize:none;border-radius:0;font-family:${SYSTEM_FONT};width:100%;min-height:36px;border:1px solid #000;text-align:center;font-size:${FIELD_FONT.size}px;line-height:${FIELD_FONT.lineHeight}px;color:#111;background-color:#fff;padding:4px 2px`;
 
 let added = false;
 

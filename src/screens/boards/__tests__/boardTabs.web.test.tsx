@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { memo, useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { boardAfterSwipe, createBoardTabNavigator } from '../boardTabs.web';
 
@@ -38,6 +38,7 @@ function renderBoards(listeners?: { tabPress?: (e: { preventDefault(): void }) =
   return render(
     <NavigationContainer ref={navigationRef}>
       <Tab.Navigator
+        backBehavior="fullHistory"
         screenOptions={{
           lazy: true,
           tabBarActiveTintColor: '#fff',
@@ -61,6 +62,13 @@ function renderBoards(listeners?: { tabPress?: (e: { preventDefault(): void }) =
 const BOARDS = ['Jantary', 'Crossing', 'No-To-No'];
 
 const selected = () => BOARDS.filter((name) => screen.queryByRole('tab', { name, selected: true }));
+/** The tabs drawn selected: their label in the active colour. */
+const lit = () =>
+  BOARDS.filter((name) =>
+    screen
+      .getAllByText(name)
+      .some((label) => StyleSheet.flatten(label.props.style)?.color === '#fff'),
+  );
 
 beforeEach(() => {
   drawn.length = 0;
@@ -85,9 +93,17 @@ test('the tabs in order, the first in front and built alone; a board is built wh
     ['Crossing', []],
   ] as const) {
     drawn.length = 0;
+    const before = navigationRef.getCurrentRoute()?.name;
     await fireEvent.press(screen.getByRole('tab', { name: tab }));
-    expect(selected()).toEqual([tab]);
-    expect(drawn).toEqual(shown);
+    // The tab is drawn selected in the press's own frame; the board follows once that is painted.
+    expect([lit(), selected(), drawn, navigationRef.getCurrentRoute()?.name]).toEqual([
+      [tab],
+      [before],
+      [],
+      before,
+    ]);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(tab));
+    expect([lit(), selected(), drawn]).toEqual([[tab], [tab], shown]);
   }
   // Each board kept its entry and its parameters.
   expect(screen.getByLabelText('Jantary entry').props.value).toBe('25');
@@ -102,6 +118,56 @@ test('a press on the tab in front changes nothing, and a tabPress listener can k
   await fireEvent.press(screen.getByRole('tab', { name: 'Crossing' }));
   expect(selected()).toEqual(['Jantary']);
   expect(drawn).toEqual(['Jantary']);
+});
+
+describe('quick presses, each made before the frame of the one before has been painted', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** The frame painted, and the task after it run. */
+  const painted = () => act(() => jest.runOnlyPendingTimers());
+
+  // [presses, back from the board in front, step by step]
+  test.each<[string[], string[]]>([
+    [
+      ['Crossing', 'No-To-No'],
+      ['Crossing', 'Jantary'],
+    ],
+    [
+      ['Crossing', 'Jantary'],
+      ['Crossing', 'Jantary'],
+    ],
+    [
+      ['No-To-No', 'No-To-No', 'Crossing'],
+      ['No-To-No', 'Jantary'],
+    ],
+  ])('%j: each selected at once, all made in order, the last in front', async (presses, backs) => {
+    await renderBoards();
+    for (const tab of presses) {
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect([tab, lit(), selected(), navigationRef.getCurrentRoute()?.name]).toEqual([
+        tab,
+        [tab],
+        ['Jantary'],
+        'Jantary',
+      ]);
+    }
+    await painted();
+    await painted();
+    const last = presses[presses.length - 1];
+    expect([navigationRef.getCurrentRoute()?.name, lit(), selected()]).toEqual([
+      last,
+      [last],
+      [last],
+    ]);
+    // Each press made its own step of the history, in order.
+    const steps: string[] = [];
+    for (let i = 0; i < backs.length; i++) {
+      await act(() => navigationRef.goBack());
+      steps.push(navigationRef.getCurrentRoute()?.name ?? '');
+    }
+    expect(steps).toEqual(backs);
+    expect([lit(), selected()]).toEqual([[backs[backs.length - 1]], [backs[backs.length - 1]]]);
+  });
 });
 
 test('the board a swipe leads to', () => {
