@@ -13,3 +13,8 @@ const runNow = <T>(_shown: T, work: () => void) => work();
 export function useShownFirst<T>(): [T | undefined, (shown: T, work: () => void) => void] {
   return [undefined, runNow];
 }
+
+/** Whether what is drawn now follows a press whose answer is already on screen (browser only). */
+export function afterAnsweredPress(): boolean {
+  return false;
+}

@@ -1,4 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+/** Set while the work of a press whose own answer has been painted runs (and React draws it). */
+let answeredPress = false;
+
+/**
+ * Whether what is drawn now follows a press whose answer is already on screen: a screen opened
+ * by it may be built at once, with no frame of its own before it (the press has had its frame).
+ */
+export function afterAnsweredPress(): boolean {
+  return answeredPress;
+}
 
 /**
  * Runs `work` in a task of its own once the next frame has been painted (the frame's callback
@@ -37,9 +49,12 @@ export function useShownFirst<T>(): [T | undefined, (shown: T, work: () => void)
     setShown(() => value);
     const cancel = afterWebPaint(() => {
       waiting.current.delete(cancel);
+      answeredPress = true;
       try {
-        work();
+        // Drawn within, so what it opens knows it follows an answered press.
+        flushSync(work);
       } finally {
+        answeredPress = false;
         if (waiting.current.size === 0) setShown(undefined);
       }
     });
