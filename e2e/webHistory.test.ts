@@ -117,6 +117,45 @@ test('back and forward walk every tab visited, as any other screen', async () =>
   await selectedTab(page, 'Wallet').waitFor();
 });
 
+test("a bottom tab pressed is selected in the press's own frame; two quick presses end on the second, with an entry each", async () => {
+  const page = await suite.freshPage();
+  await signIn(page, suite.stack, DEMO.ravi);
+  await waitForPath(page, '/', 'Home');
+
+  // The frame after a press on Wallet: which tab is selected there.
+  const inFirstFrame = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+        tabs.find((t) => t.textContent?.endsWith('Wallet'))?.click();
+        requestAnimationFrame(() =>
+          resolve(
+            [...document.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="true"]')].map(
+              (t) => t.textContent ?? '',
+            ),
+          ),
+        );
+      }),
+  );
+  assert.equal(inFirstFrame.length, 1, `tabs selected in the first frame: ${inFirstFrame}`);
+  assert.match(inFirstFrame[0], /Wallet$/);
+  await shows(page, '/wallet', 'Wallet');
+
+  // More, then Profile, pressed in one go: the second press comes before the first has landed.
+  await page.evaluate(() => {
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    tabs.find((t) => t.textContent?.endsWith('More'))?.click();
+    tabs.find((t) => t.textContent?.endsWith('Profile'))?.click();
+  });
+  await shows(page, '/profile', 'the second of two quick presses');
+  await selectedTab(page, 'Profile').waitFor();
+  assert.equal(await page.locator('[role="tab"][aria-selected="true"]').count(), 1);
+  for (const address of ['/more', '/wallet', '/']) {
+    await page.goBack();
+    await shows(page, address, `back to ${address}`);
+  }
+});
+
 const BOARDS = [
   ['Jantary', '/games/1'],
   ['Crossing', '/games/1/crossing'],

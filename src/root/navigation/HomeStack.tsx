@@ -7,7 +7,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { type ComponentProps, memo, useMemo } from 'react';
+import { type ComponentProps, createContext, memo, useContext, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import NavigationStrings from '../../model/routes';
 import type { TabParamList } from '../../model/routeTypes';
 import Screens from '../screenRegistry';
 import { colors } from '../../ui/theme';
+import { useShownFirst } from '../../ui/afterPaint';
 import { useTabArrowKeys } from '../../ui/tabKeys';
 import { tabId, tabPanelId, tabScreenInFront } from './ScreenInFront';
 import { sideDrawerOpen } from './SideDrawer';
@@ -55,18 +56,37 @@ const tabRouter: TabRouterWrap | undefined =
       })
     : undefined;
 
+/**
+ * A press on a tab not in front: the bar draws that tab selected in the press's own frame and
+ * the tab changes once that frame has been painted (in the browser; on the phone at once), so a
+ * slow phone shows the press before the screen that comes in front is drawn and laid out.
+ */
+type TabPress = (route: string, change: () => void) => void;
+const TabPressContext = createContext<TabPress>((_route, change) => change());
+
+type TabButtonProps = BottomTabBarButtonProps & { route: string };
+
 /** A tab of the bottom bar, tied to its panel (the tab's screen) by id. */
+function TabPressable({ route, onPress, ...props }: TabButtonProps) {
+  const press = useContext(TabPressContext);
+  // The tab in front answers at once (its own press goes back to its first screen).
+  const later: typeof onPress =
+    onPress && !props['aria-selected'] ? (e) => press(route, () => onPress(e)) : onPress;
+  return (
+    <PlatformPressable
+      {...props}
+      onPress={later}
+      id={tabId(route)}
+      aria-controls={tabPanelId(route)}
+      // The whole width of the tab for its label (a zoomed-in browser leaves each tab 41 px).
+      style={[props.style, styles.tabButton]}
+    />
+  );
+}
+
 function tabButton(route: string) {
   return function TabButton(props: BottomTabBarButtonProps) {
-    return (
-      <PlatformPressable
-        {...props}
-        id={tabId(route)}
-        aria-controls={tabPanelId(route)}
-        // The whole width of the tab for its label (a zoomed-in browser leaves each tab 41 px).
-        style={[props.style, styles.tabButton]}
-      />
-    );
+    return <TabPressable {...props} route={route} />;
   };
 }
 
@@ -85,9 +105,17 @@ const TAB_BUTTONS = {
  */
 const TabBarNav = memo(function TabBarNav(props: BottomTabBarProps) {
   const keys = useTabArrowKeys();
+  // The tab pressed, drawn selected until the tab change it asked for has been made.
+  const [pressed, press] = useShownFirst<string>();
+  const { state } = props;
+  const shownIndex = pressed === undefined ? -1 : state.routes.findIndex((r) => r.name === pressed);
+  const shown =
+    shownIndex < 0 || shownIndex === state.index ? state : { ...state, index: shownIndex };
   return (
     <View ref={keys} role="navigation" aria-label="Main" style={styles.nav}>
-      <BottomTabBar {...props} />
+      <TabPressContext.Provider value={press}>
+        <BottomTabBar {...props} state={shown} />
+      </TabPressContext.Provider>
     </View>
   );
 }, sameTabBar);

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { HOME_SCREEN } from '../../model/routes';
+import { afterAnsweredPress } from '../../ui/afterPaint';
 import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useInert } from '../../ui/useInert';
 
@@ -145,12 +146,14 @@ let firstScreenShown = false;
  * A screen of its own opened after the app's first screen is built just after the press that
  * opened it has painted: first its region, empty, in the screens' own light grey, then the
  * screen in a task of its own (so a slow phone shows the press at once, and the screen as soon as
- * it is built). The first screen itself is built at once, with the navigator around it.
+ * it is built). The first screen itself is built at once, with the navigator around it, and so
+ * is a screen opened by a press that has already painted its own answer (a held button, a
+ * selected tab): that press has had its frame.
  */
 export function ScreenInFront({ children, main = false, panelOf }: ScreenInFrontProps) {
   const focused = useIsFocused();
   const ref = useInert(!focused);
-  const [later] = useState(() => main && firstScreenShown);
+  const [later] = useState(() => main && firstScreenShown && !afterAnsweredPress());
   useEffect(() => {
     firstScreenShown = true;
   }, []);

@@ -5,6 +5,13 @@
  * in a timer of its own, an answer that changes the page in between makes the browser lay the
  * whole page out again for the next one: a screen that comes back into view with a few hundred
  * rows took hundreds of layouts before its frame. The answers and their order are the same.
+ *
+ * An element the browser does not draw (inside a screen taken out of the page's layout, as the
+ * screens behind the one in front are) gets no answer, as a screen out of view on the phone is
+ * not laid out: its `onLayout` is not told a size of zero when its screen goes behind, so a list
+ * keeps its rows and their sizes, and is told nothing new when its screen comes back unchanged.
+ * (Before, a list told its height was zero dropped the rows it had drawn, and built and laid them
+ * out again when its screen came back.)
  */
 import UIManager from 'react-native-web/dist/exports/UIManager/index.js';
 
@@ -40,13 +47,16 @@ function rectOf(start: HTMLElement) {
   return { width, height, top, left };
 }
 
+/** Whether the browser draws the element: not inside a `display: none` box, nor one itself. */
+const drawn = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0;
+
 let queue: Job[] = [];
 
 function measureQueued(): void {
   const jobs = queue;
   queue = [];
   const boxes = jobs.map(({ node, relative }) =>
-    node.isConnected && relative.isConnected ? [rectOf(relative), rectOf(node)] : null,
+    drawn(node) && drawn(relative) ? [rectOf(relative), rectOf(node)] : null,
   );
   jobs.forEach(({ answer }, i) => {
     const box = boxes[i];

@@ -25,3 +25,7 @@ declare module 'react-native-web/dist/exports/UIManager/index.js' {
   const UIManager: Record<string, (...args: never[]) => unknown>;
   export default UIManager;
 }
+/** react-dom, the browser build's renderer (its types are not installed). */
+declare module 'react-dom' {
+  export function flushSync<R>(work: () => R): R;
+}

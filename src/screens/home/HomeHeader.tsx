@@ -3,6 +3,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShownFirst } from '../../ui/afterPaint';
 import { openAddress } from '../../ui/openAddress';
 import { useAppSelector } from '../../state/store';
 import NavigationStrings from '../../model/routes';
@@ -25,18 +26,29 @@ function IconButton({
   icon,
   label,
   onPress,
+  afterPaint = false,
 }: {
   icon: ComponentProps<typeof Ionicons>['name'];
   label: string;
   onPress: () => void;
+  /**
+   * In the browser the press draws the button held in its own frame and runs once that frame
+   * has been painted (for a press that opens a screen or the drawer, which a slow phone takes a
+   * while to draw); a second press meanwhile is the same press.
+   */
+  afterPaint?: boolean;
 }) {
+  const [held, press] = useShownFirst<true>();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={() => {
+        if (!afterPaint) onPress();
+        else if (!held) press(true, onPress);
+      }}
       hitSlop={6}
-      style={styles.iconButton}
+      style={({ pressed }) => [styles.iconButton, (held || pressed) && styles.held]}
     >
       <Ionicons name={icon} size={22} color={colors.white} />
     </Pressable>
@@ -55,6 +67,7 @@ export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderPr
       <IconButton
         icon="menu"
         label="Open menu"
+        afterPaint
         onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       />
       <View style={styles.welcome}>
@@ -72,6 +85,7 @@ export default function HomeHeader({ name, helpLine, walletMoney }: HomeHeaderPr
       <IconButton
         icon="notifications-outline"
         label="Notifications"
+        afterPaint
         onPress={() => navigation.navigate(NavigationStrings.NOTIFICATIONS as never)}
       />
       <IconButton
@@ -99,6 +113,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   iconButton: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+  held: { borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.18)' },
   welcome: grow(96),
   welcomeLabel: { color: colors.lightGrey, fontSize: 12 },
   name: { color: colors.white, fontSize: 16, fontWeight: '700' },

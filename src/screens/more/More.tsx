@@ -3,6 +3,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { memo, useCallback, useMemo } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShownFirst } from '../../ui/afterPaint';
 import { AppSafeAreaView, AppStatusBar } from '../../ui/components';
 import { showDialog } from '../../ui/dialog';
 import { shareText } from '../../ui/share';
@@ -33,13 +34,24 @@ const MoreCard = memo(function MoreCard({
   /** The only card of its row (a narrow window): as wide as the list. */
   wide: boolean;
 }) {
+  // In the browser a card that opens a screen is drawn held in the press's own frame, and the
+  // screen opens once that frame has been painted; a second press meanwhile is the same press.
+  // Sharing runs at once, within the press (the clipboard asks for it).
+  const [held, press] = useShownFirst<true>();
   return (
     <Pressable
       accessibilityRole="button"
       // The name is what the card shows, title first.
       accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
-      onPress={() => onPress(entry)}
-      style={[styles.card, wide ? styles.wideCard : { width: CARD_WIDTH }]}
+      onPress={() => {
+        if (entry.action.kind === 'share') onPress(entry);
+        else if (!held) press(true, () => onPress(entry));
+      }}
+      style={({ pressed }) => [
+        styles.card,
+        wide ? styles.wideCard : { width: CARD_WIDTH },
+        (held || pressed) && styles.held,
+      ]}
     >
       <View style={styles.cardTop}>
         <View style={[styles.iconHolder, { backgroundColor: `${entry.accent}1a` }]}>
@@ -160,6 +172,7 @@ const styles = StyleSheet.create({
     gap: 6,
     minHeight: 128,
   },
+  held: { backgroundColor: '#e6e9ef' },
   cardTop: {
     flexDirection: 'row',
     alignItems: 'flex-start',
