@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
+import { afterNextPaint } from './nextPaint';
+
 /** Set while the work of a press whose own answer has been painted runs (and React draws it). */
 let answeredPress = false;
 
@@ -12,21 +14,8 @@ export function afterAnsweredPress(): boolean {
   return answeredPress;
 }
 
-/**
- * Runs `work` in a task of its own once the next frame has been painted (the frame's callback
- * runs just before it is painted, the timer's task after it); returns its cancel. A press that
- * hands its heavy part to it paints its own small answer first.
- */
-export function afterWebPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+/** In the browser a press's work waits for its painted frame (see nextPaint.ts). */
+export const afterWebPaint = afterNextPaint;
 
 /**
  * A press whose visible answer is drawn in its own frame and whose work follows once that frame

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from './nextPaint';
+
 /**
  * Whether heavy content may be built now (see useAfterPaint.ts): in the browser, each pass comes
  * in a task of its own once the frame before it has been painted. Not in a transition here: React
@@ -11,15 +13,7 @@ export function useAfterPaint(steps = 1): number {
   const [step, setStep] = useState(0);
   useEffect(() => {
     if (step >= steps) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs just before it is painted; the timer's task after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStep((s) => Math.min(steps, s + 1)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setStep((s) => Math.min(steps, s + 1)));
   }, [step, steps]);
   return step;
 }

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { HOME_SCREEN } from '../../model/routes';
 import { afterAnsweredPress } from '../../ui/afterPaint';
+import { afterNextPaint } from '../../ui/nextPaint';
 import { useAfterPaint } from '../../ui/useAfterPaint';
 import { useInert } from '../../ui/useInert';
 
@@ -105,7 +106,6 @@ function useFocusOnArrival(
   useEffect(() => {
     if (!active || !focused || !built || Platform.OS !== 'web' || typeof document === 'undefined')
       return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const focusNow = () => {
       const el = node.current as unknown as HTMLElement | null;
       if (!el || el.closest('[inert]')) return;
@@ -124,13 +124,7 @@ function useFocusOnArrival(
     // In a task after the frame is painted: moving the focus makes the browser bring the page's
     // style and layout up to date at once, which would hold the frame of the press that opened
     // or closed the screen on a slow phone.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(focusNow, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(focusNow);
   }, [node, focused, active, built]);
 }
 

@@ -30,6 +30,8 @@ import {
 } from '@react-navigation/native-stack';
 import { type ComponentProps, useEffect, useState } from 'react';
 
+import { afterNextPaint } from '../../ui/nextPaint';
+
 import { type Closing, closingAfter } from './closingScreens';
 
 type ViewProps = ComponentProps<typeof NativeStackView>;
@@ -57,15 +59,7 @@ function StackViewKeepingClosed({ state, descriptors, ...rest }: ViewProps) {
   }
   useEffect(() => {
     if (closing.length === 0) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs just before it is painted; the timer's task after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setClosing([]), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setClosing([]));
   }, [closing]);
   if (closing.length === 0)
     return <NativeStackView {...rest} state={state} descriptors={descriptors} />;

@@ -31,6 +31,7 @@ import type {
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { afterNextPaint } from '../../ui/nextPaint';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
 const SLIDE_MS = 250;
@@ -75,21 +76,6 @@ function slideOf(animated: boolean, property: string) {
 }
 
 /**
- * Runs `run` in a task of its own once the frame being made now has been painted (the frame's
- * callback comes just before the paint, a timer's task after it). Returns what cancels it.
- */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/**
  * The boards pressed in the tab bar whose navigation has not been made yet, and the one to show
  * selected meanwhile. Each press is dispatched in its turn (so each keeps its own history entry
  * and two quick presses end on the second board), all together in one task once the press's
@@ -123,7 +109,7 @@ function usePressedBoards(navigation: Helpers['navigation'], stateKey: string) {
   const ask = (index: number, name: string, params?: object) => {
     queue.current.push({ index, name, params });
     setAsked(index);
-    cancel.current ??= afterPaint(flush);
+    cancel.current ??= afterNextPaint(flush);
   };
   return { asked, ask };
 }
@@ -298,7 +284,7 @@ function useSwipe(
         jumpTo(next);
       };
       jumpNow.current = jump;
-      cancelJump.current = afterPaint(jump);
+      cancelJump.current = afterNextPaint(jump);
     };
     const onPointerUp = (e: PointerEvent) => onUp(e, false);
     const onCancel = (e: PointerEvent) => onUp(e, true);
