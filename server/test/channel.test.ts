@@ -62,8 +62,7 @@ describe('the real-time channel', () => {
     const s = await connect('not-the-key');
     const error = await s.next((f) => f.event === 'pusher:error');
     assert.equal((JSON.parse(error.data) as { code: number }).code, 4001);
-    await pause(50);
-    assert.equal(s.closeCode, 4001);
+    assert.equal(await s.closed(), 4001);
     await assert.rejects(
       new Promise((resolve, reject) => {
         const ws = new WebSocket(`${server.url.replace('http', 'ws')}/socket`);

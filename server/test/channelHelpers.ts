@@ -60,6 +60,23 @@ export class Socket {
     }
   }
 
+  /** The code the socket was closed with, waiting up to `ms` for the close. */
+  async closed(ms = 2000): Promise<number> {
+    const deadline = Date.now() + ms;
+    while (this.closeCode === null) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('not closed');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return this.closeCode;
+  }
+
   async socketId(): Promise<string> {
     const f = await this.next((x) => x.event === 'pusher:connection_established');
     return (JSON.parse(f.data) as { socket_id: string }).socket_id;

@@ -131,8 +131,7 @@ describe('an ended session hears nothing more on the channel', () => {
     // Ended in this server: dropped at once, and the socket, left with nothing, is closed.
     for (const s of [raviSocket, pawanOldSocket]) {
       await s.next((f) => f.event === 'pusher:error').catch(() => undefined);
-      await pause(50);
-      assert.equal(s.closeCode, ENDED_CODE);
+      assert.equal(await s.closed(), ENDED_CODE);
     }
     const error = raviSocket.frames.find((f) => f.event === 'pusher:error')!;
     assert.deepEqual(JSON.parse(error.data), {
@@ -155,7 +154,7 @@ describe('an ended session hears nothing more on the channel', () => {
     assert.deepEqual(heard(pawanOldSocket), ['before: Pawan']);
     assert.deepEqual(heard(sunitaSocket, afterEnd), []);
     // Ended by another process: found before the event was delivered, and closed then.
-    assert.equal(sunitaSocket.closeCode, ENDED_CODE);
+    assert.equal(await sunitaSocket.closed(), ENDED_CODE);
     assert.deepEqual(heard(pawanNewSocket), ['before: Pawan', 'after: Pawan']);
     assert.deepEqual(heard(adminSocket).slice(3), ['after: Ravi', 'after: Sunita', 'after: Pawan']);
   });
@@ -193,8 +192,7 @@ describe('an ended session hears nothing more on the channel', () => {
     });
     assert.equal(ended.status, 200);
     await s.next((f) => f.event === 'pusher:error').catch(() => undefined);
-    await pause(50);
-    assert.equal(s.closeCode, ENDED_CODE);
+    assert.equal(await s.closed(), ENDED_CODE);
   });
 
   test('an idle session is dropped like an ended one', async () => {
@@ -206,9 +204,9 @@ describe('an ended session hears nothing more on the channel', () => {
       .prepare('UPDATE sessions SET last_used_at = ? WHERE id = (SELECT MAX(id) FROM sessions)')
       .run(new Date(Date.now() - 31 * 86_400_000).toISOString());
     await answer(admin, 2, 'to an idle session');
-    await pause(100);
+    // Closed rather than told: nothing can arrive after the close.
+    assert.equal(await s.closed(), ENDED_CODE);
     assert.deepEqual(heard(s), []);
-    assert.equal(s.closeCode, ENDED_CODE);
   });
 
   test('a signature is refused when its session ended before it was used, or when this server did not sign it', async () => {
