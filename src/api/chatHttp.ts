@@ -24,6 +24,10 @@ export function chatClient(): AxiosInstance {
     client = create({
       headers: new AxiosHeaders({ Accept: 'application/json' }),
       timeout: CHAT_TIMEOUT_MS,
+      // No cross-site token cookie exists (the bearer header authorises): without this, a
+      // browser with the Cookie Store API holds every same-origin request until the store has
+      // answered, a task or more later, behind whatever the page is busy with.
+      withXSRFToken: false,
     });
     client.interceptors.request.use((config) => {
       config.baseURL = getSettings().apiBaseUrl;
