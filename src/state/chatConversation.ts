@@ -18,7 +18,7 @@
  * A load asked by no one (a poll, the reload after a channel event or a return to the app) is
  * quiet: it raises no flag, so no spinner shows for it, and it clears no error shown meanwhile.
  */
-import { isDraft, original } from '@reduxjs/toolkit';
+import { isDraft, original, SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
 
 import {
   type ChatMessage,
@@ -239,7 +239,16 @@ export function sessionOf(state: unknown): string | undefined {
 /** Meta of a chat action's outcome: `ended` when the session changed while it ran. */
 export interface SessionMeta {
   ended: boolean;
+  /** Told to the screens with the next frame, with the outcomes that came in meanwhile. */
+  [SHOULD_AUTOBATCH]?: true;
 }
+
+/**
+ * Meta of a read mark's outcome. A page of unread messages is marked one request each, and their
+ * answers come in one after another: the store takes each at once, and the screens are told once
+ * a frame instead of once an answer (the store's batching of such actions).
+ */
+export const readMarkMeta = (ended: boolean): SessionMeta => ({ ended, [SHOULD_AUTOBATCH]: true });
 
 /** The end of a session (any sign-out) or the start of another: both chat slices start afresh. */
 export function isSessionChange(action: { type: string }): boolean {

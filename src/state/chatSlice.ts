@@ -33,6 +33,7 @@ import {
   loadStarted,
   messageDeleted,
   messageRead,
+  readMarkMeta,
   sendAnswered,
   sendFailed,
   sendStarted,
@@ -239,7 +240,10 @@ export const markChatMessageRead = createAsyncThunk<
   try {
     await markChatMessageReadRequest(token, messageId);
     const ended = sessionOf(api.getState()) !== session;
-    return api.fulfillWithValue({ userId, messageId, readAt: new Date().toISOString() }, { ended });
+    return api.fulfillWithValue(
+      { userId, messageId, readAt: new Date().toISOString() },
+      readMarkMeta(ended),
+    );
   } catch (error) {
     return api.rejectWithValue(
       { userId, messageId, message: failureMessage(error, 'Unable to mark message as read.') },

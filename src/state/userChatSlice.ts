@@ -27,6 +27,7 @@ import {
   loadStarted,
   messageDeleted,
   messageRead,
+  readMarkMeta,
   sendAnswered,
   sendFailed,
   sendStarted,
@@ -129,7 +130,10 @@ export const markAdminSupportMessageRead = createAsyncThunk<
   try {
     await markAdminMessageRead(token, messageId);
     const ended = sessionOf(api.getState()) !== session;
-    return api.fulfillWithValue({ messageId, readAt: new Date().toISOString() }, { ended });
+    return api.fulfillWithValue(
+      { messageId, readAt: new Date().toISOString() },
+      readMarkMeta(ended),
+    );
   } catch (error) {
     return api.rejectWithValue(
       { messageId, message: failureMessage(error, 'Unable to mark message as read.') },

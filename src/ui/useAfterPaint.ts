@@ -27,3 +27,13 @@ export function useAfterPaint(steps = 1): number {
 export function useBuiltAfterWebPaint(): boolean {
   return true;
 }
+
+/**
+ * Runs work that the press's frame need not wait for: on the phone at once (its frame is not
+ * held by it), in the browser in a task after the next painted frame (useAfterPaint.web.ts).
+ * Returns what cancels it while it waits.
+ */
+export function runAfterPaint(run: () => void): () => void {
+  run();
+  return () => {};
+}

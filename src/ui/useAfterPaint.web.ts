@@ -28,3 +28,18 @@ export function useAfterPaint(steps = 1): number {
 export function useBuiltAfterWebPaint(): boolean {
   return useAfterPaint() > 0;
 }
+
+/**
+ * Runs `run` in a task after the next painted frame (the frame's callback runs just before it is
+ * painted; the timer's task after it). Returns what cancels it while it waits.
+ */
+export function runAfterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
