@@ -1,8 +1,9 @@
 /**
- * Which bubbles the support chat draws again as its page is marked read and reloaded: only the
- * ones whose drawn content changed. Against the recording server, through the real slice.
+ * What the support chat draws again: as its page is marked read and reloaded, only the bubbles
+ * whose drawn content changed; for a keystroke in the composer, not the list. Against the
+ * recording server, through the real slice.
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { chatClient } from '../../../api/chatHttp';
 import { watchRenders } from '../../../testing/renderCount';
@@ -29,6 +30,12 @@ jest.mock('../ChatBubble', () =>
     }),
 );
 
+jest.mock('../ConversationList', () =>
+  jest
+    .requireActual('../../../testing/renderCount')
+    .probedModule(jest.requireActual('../ConversationList'), { default: () => 'list' }),
+);
+
 const server = setupRecordingServer();
 beforeAll(() => useNodeHttpFor(chatClient()));
 
@@ -42,6 +49,7 @@ afterEach(async () => {
 });
 
 const renders = watchRenders();
+const bubbles = () => renders.ids.filter((id) => id.startsWith('bubble-'));
 const PAGE = 12;
 
 /** The administrator's messages 1 … PAGE, newest first, read at `readAt` (null: unread). */
@@ -77,7 +85,7 @@ test.each<[string, string[], ReturnType<typeof page>]>([
       server().on(`POST /api/chat/messages/${id}/read`, { body: { message: 'ok' } });
     await renderScreens({ signedIn: { AdminSupport } });
     await screen.findByText(`Support answer ${PAGE}`);
-    const shown = new Set(renders.ids).size;
+    const shown = new Set(bubbles()).size;
     expect(shown).toBeGreaterThan(0);
 
     renders.reset();
@@ -87,12 +95,27 @@ test.each<[string, string[], ReturnType<typeof page>]>([
       ).toHaveLength(PAGE),
     );
     await settle();
-    expect(renders.ids).toEqual([]);
+    expect(bubbles()).toEqual([]);
 
     held = reloaded;
     await pullToRefresh('chat-messages');
     await settle();
     expect(server().requests.filter((r) => r.method === 'GET')).toHaveLength(2);
-    expect(renders.ids).toEqual(drawn);
+    expect(bubbles()).toEqual(drawn);
   },
 );
+
+test('typing in the composer draws neither the list nor a bubble again', async () => {
+  server().on('GET /api/chat/messages', () => ({
+    body: { data: page('2026-01-05T11:00:00Z'), next_cursor: null },
+  }));
+  await renderScreens({ signedIn: { AdminSupport } });
+  await screen.findByText(`Support answer ${PAGE}`);
+  await settle();
+  renders.reset();
+  const input = screen.getByLabelText('Type message');
+  for (const text of ['H', 'He', 'Hel']) await fireEvent.changeText(input, text);
+  expect(screen.getByLabelText('Type message').props.value).toBe('Hel');
+  expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  expect(renders.ids).toEqual([]);
+});
