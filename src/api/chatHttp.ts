@@ -29,10 +29,16 @@ export function chatClient(): AxiosInstance {
       // answered, a task or more later, behind whatever the page is busy with.
       withXSRFToken: false,
     });
-    client.interceptors.request.use((config) => {
-      config.baseURL = getSettings().apiBaseUrl;
-      return config;
-    });
+    // Synchronous: the request goes out within the call that makes it, not in a later microtask
+    // that waits for the rest of the task (a screen's first-load effect runs among many others).
+    client.interceptors.request.use(
+      (config) => {
+        config.baseURL = getSettings().apiBaseUrl;
+        return config;
+      },
+      null,
+      { synchronous: true },
+    );
     // The chat's requests tell the connection notice too: one notice for both clients.
     watchConnection(client);
   }

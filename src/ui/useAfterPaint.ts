@@ -37,3 +37,12 @@ export function runAfterPaint(run: () => void): () => void {
   run();
   return () => {};
 }
+
+/**
+ * Runs work nobody waits to see: on the phone at once, in the browser once the page is idle (a
+ * second at the latest; useAfterPaint.web.ts). Returns what cancels it while it waits.
+ */
+export function runWhenIdle(run: () => void): () => void {
+  run();
+  return () => {};
+}

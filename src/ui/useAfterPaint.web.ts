@@ -43,3 +43,16 @@ export function runAfterPaint(run: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `run` once the page is idle, or after a second at the latest (so a slow phone still gets
+ * it soon). Returns what cancels it while it waits.
+ */
+export function runWhenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+}
