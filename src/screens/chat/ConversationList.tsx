@@ -122,7 +122,8 @@ function ConversationList({
       }
       contentContainerStyle={styles.listContent}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={15}
+      // A phone's screen of two-line messages first; the rest in the list's next batch.
+      initialNumToRender={10}
       windowSize={7}
     />
   );
