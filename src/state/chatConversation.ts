@@ -250,6 +250,15 @@ export interface SessionMeta {
  */
 export const readMarkMeta = (ended: boolean): SessionMeta => ({ ended, [SHOULD_AUTOBATCH]: true });
 
+/**
+ * The read-mark thunks' options: their start, which changes nothing on screen, is told to the
+ * screens with the next frame too (a page of marks made at once then costs the page one
+ * notification, not one for each mark).
+ */
+export const READ_MARK_OPTIONS = {
+  getPendingMeta: () => ({ [SHOULD_AUTOBATCH]: true as const }),
+};
+
 /** The end of a session (any sign-out) or the start of another: both chat slices start afresh. */
 export function isSessionChange(action: { type: string }): boolean {
   return (

@@ -46,3 +46,13 @@ export function runWhenIdle(run: () => void): () => void {
   run();
   return () => {};
 }
+
+/**
+ * Runs `run` for each item: on the phone all at once, in the browser one item a task from the
+ * task after the next painted frame on (useAfterPaint.web.ts), so a long list of small jobs never
+ * holds a press or a frame. Returns what cancels the items not yet run, and hands them back.
+ */
+export function runInTurns<T>(items: readonly T[], run: (item: T) => void): () => T[] {
+  items.forEach(run);
+  return () => [];
+}

@@ -56,3 +56,24 @@ export function runWhenIdle(run: () => void): () => void {
   const timer = setTimeout(run, 1000);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `run` for each item, one item a task, from the task after the next painted frame on.
+ * Returns what cancels the items not yet run, and hands them back.
+ */
+export function runInTurns<T>(items: readonly T[], run: (item: T) => void): () => T[] {
+  const left = [...items];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const turn = () => {
+    timer = undefined;
+    const item = left.shift();
+    if (left.length > 0) timer = setTimeout(turn, 0);
+    if (item !== undefined) run(item);
+  };
+  const cancelFirst = runAfterPaint(turn);
+  return () => {
+    cancelFirst();
+    if (timer !== undefined) clearTimeout(timer);
+    return left.splice(0);
+  };
+}
