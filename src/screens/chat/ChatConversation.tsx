@@ -22,7 +22,7 @@
  * this component.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Keyboard, type ListRenderItem, StyleSheet, type TextInput, View } from 'react-native';
 
 import { showDialog } from '../../ui/dialog';

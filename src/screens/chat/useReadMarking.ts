@@ -31,28 +31,28 @@ export function useReadMarking({
 
   useEffect(() => {
     if (!token || messages.length === 0) return undefined;
+    const marked = markedIds.current;
     const unread: string[] = [];
     const ids = new Map<string, MessageId>();
     for (const message of messages) {
       const key = idKey(message.id);
-      if (!key || message.read_at || !isFromOtherSide(message) || markedIds.current.has(key)) {
+      if (!key || message.read_at || !isFromOtherSide(message) || marked.has(key)) {
         continue;
       }
       // Taken now, so the next change of the list does not ask for it again meanwhile.
-      markedIds.current.add(key);
+      marked.add(key);
       unread.push(key);
       ids.set(key, message.id as MessageId);
     }
     if (unread.length === 0) return undefined;
     const cancel = runInTurns(unread, (key) => {
       latestMarkRead.current(ids.get(key) as MessageId).catch(() => {
-        markedIds.current.delete(key);
+        marked.delete(key);
       });
     });
-    // Marks not made yet are given back: the list as it is next (or the screen's next
-    // opening) asks for them again.
+    // Marks not made yet are given back: the list as it is next asks for them again.
     return () => {
-      for (const key of cancel()) markedIds.current.delete(key);
+      for (const key of cancel()) marked.delete(key);
     };
   }, [messages, token, isFromOtherSide]);
 }
