@@ -18,7 +18,7 @@
  * A load asked by no one (a poll, the reload after a channel event or a return to the app) is
  * quiet: it raises no flag, so no spinner shows for it, and it clears no error shown meanwhile.
  */
-import { isDraft, original, SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
+import { isDraft, original } from '@reduxjs/toolkit';
 
 import {
   type ChatMessage,
@@ -236,11 +236,17 @@ export function sessionOf(state: unknown): string | undefined {
   return auth && typeof auth.token === 'string' ? auth.token : undefined;
 }
 
+/**
+ * The meta key by which the store tells an action's subscribers with the next frame (the toolkit's
+ * `SHOULD_AUTOBATCH`, written out: importing it would keep that export in Login's script too).
+ */
+export const AUTOBATCH = 'RTK_autoBatch';
+
 /** Meta of a chat action's outcome: `ended` when the session changed while it ran. */
 export interface SessionMeta {
   ended: boolean;
   /** Told to the screens with the next frame, with the outcomes that came in meanwhile. */
-  [SHOULD_AUTOBATCH]?: true;
+  [AUTOBATCH]?: true;
 }
 
 /**
@@ -248,7 +254,7 @@ export interface SessionMeta {
  * answers come in one after another: the store takes each at once, and the screens are told once
  * a frame instead of once an answer (the store's batching of such actions).
  */
-export const readMarkMeta = (ended: boolean): SessionMeta => ({ ended, [SHOULD_AUTOBATCH]: true });
+export const readMarkMeta = (ended: boolean): SessionMeta => ({ ended, [AUTOBATCH]: true });
 
 /**
  * The read-mark thunks' options: their start, which changes nothing on screen, is told to the
@@ -256,7 +262,7 @@ export const readMarkMeta = (ended: boolean): SessionMeta => ({ ended, [SHOULD_A
  * notification, not one for each mark).
  */
 export const READ_MARK_OPTIONS = {
-  getPendingMeta: () => ({ [SHOULD_AUTOBATCH]: true as const }),
+  getPendingMeta: () => ({ [AUTOBATCH]: true as const }),
 };
 
 /** The end of a session (any sign-out) or the start of another: both chat slices start afresh. */
