@@ -457,3 +457,27 @@ test("7: after Ravi signs out, Sunita's support chat shows none of his messages 
   assert.deepEqual(await leaks(page), [], 'nothing of Ravi, and no poll spinner, ever showed');
   await snap('sunita-failed');
 });
+
+test('with a browser cookie store that never answers, sign-in, the chat page, a send and the channel authorisation still go out', async () => {
+  const page = await suite.freshPage();
+  const frames = channelFrames(page);
+  // The app authorises with its bearer header alone: no request may wait for a cookie read.
+  await page.addInitScript(() => {
+    const store = (window as unknown as { cookieStore?: { get: unknown } }).cookieStore;
+    if (store) store.get = () => new Promise(() => {});
+  });
+  const id = await playerId();
+  const note = await adminReply(id, 'Your deposit of 500 coins is confirmed');
+  await openSupport(page);
+  const cookieStoreKept = await page.evaluate(
+    () => typeof (window as unknown as { cookieStore?: { get?: unknown } }).cookieStore?.get,
+  );
+  assert.equal(cookieStoreKept, 'function', 'the browser has a cookie store to wait for');
+  await bubble(page, note.message).waitFor();
+  await page.getByLabel('Type message').fill('Thank you, received');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await inputEmptied(page);
+  await bubble(page, 'Thank you, received').waitFor();
+  assert.equal((await conversationOf(id))[0]?.message, 'Thank you, received');
+  await waitForFrame(frames, /pusher_internal:subscription_succeeded/);
+});

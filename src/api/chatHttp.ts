@@ -24,11 +24,21 @@ export function chatClient(): AxiosInstance {
     client = create({
       headers: new AxiosHeaders({ Accept: 'application/json' }),
       timeout: CHAT_TIMEOUT_MS,
+      // No cross-site token cookie exists (the bearer header authorises): without this, a
+      // browser with the Cookie Store API holds every same-origin request until the store has
+      // answered, a task or more later, behind whatever the page is busy with.
+      withXSRFToken: false,
     });
-    client.interceptors.request.use((config) => {
-      config.baseURL = getSettings().apiBaseUrl;
-      return config;
-    });
+    // Synchronous: the request goes out within the call that makes it, not in a later microtask
+    // that waits for the rest of the task (a screen's first-load effect runs among many others).
+    client.interceptors.request.use(
+      (config) => {
+        config.baseURL = getSettings().apiBaseUrl;
+        return config;
+      },
+      null,
+      { synchronous: true },
+    );
     // The chat's requests tell the connection notice too: one notice for both clients.
     watchConnection(client);
   }

@@ -53,6 +53,10 @@ export function generalClient(): AxiosInstance {
       headers: new AxiosHeaders({ ...GENERAL_HEADERS }),
       transformRequest: [...transformsOf(axios.defaults.transformRequest), keepBodylessProfile],
       timeoutErrorMessage: TIMEOUT_MESSAGE,
+      // The bearer header authorises and no cross-site token cookie exists: without this, a
+      // browser with the Cookie Store API holds every same-origin request until the store has
+      // answered, a task or more later, behind whatever the page is busy with.
+      withXSRFToken: false,
     });
     // The base URL and the time-out are read per request, so a changed setting takes effect at once.
     general.interceptors.request.use((config) => {

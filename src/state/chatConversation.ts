@@ -236,10 +236,34 @@ export function sessionOf(state: unknown): string | undefined {
   return auth && typeof auth.token === 'string' ? auth.token : undefined;
 }
 
+/**
+ * The meta key by which the store tells an action's subscribers with the next frame (the toolkit's
+ * `SHOULD_AUTOBATCH`, written out: importing it would keep that export in Login's script too).
+ */
+export const AUTOBATCH = 'RTK_autoBatch';
+
 /** Meta of a chat action's outcome: `ended` when the session changed while it ran. */
 export interface SessionMeta {
   ended: boolean;
+  /** Told to the screens with the next frame, with the outcomes that came in meanwhile. */
+  [AUTOBATCH]?: true;
 }
+
+/**
+ * Meta of a read mark's outcome. A page of unread messages is marked one request each, and their
+ * answers come in one after another: the store takes each at once, and the screens are told once
+ * a frame instead of once an answer (the store's batching of such actions).
+ */
+export const readMarkMeta = (ended: boolean): SessionMeta => ({ ended, [AUTOBATCH]: true });
+
+/**
+ * The read-mark thunks' options: their start, which changes nothing on screen, is told to the
+ * screens with the next frame too (a page of marks made at once then costs the page one
+ * notification, not one for each mark).
+ */
+export const READ_MARK_OPTIONS = {
+  getPendingMeta: () => ({ [AUTOBATCH]: true as const }),
+};
 
 /** The end of a session (any sign-out) or the start of another: both chat slices start afresh. */
 export function isSessionChange(action: { type: string }): boolean {

@@ -33,6 +33,8 @@ import {
   loadStarted,
   messageDeleted,
   messageRead,
+  READ_MARK_OPTIONS,
+  readMarkMeta,
   sendAnswered,
   sendFailed,
   sendStarted,
@@ -234,19 +236,26 @@ export const markChatMessageRead = createAsyncThunk<
   { userId: ChatUserId; messageId: unknown; readAt: string },
   { token: string; userId: ChatUserId; messageId: unknown },
   Config<MessageFailure>
->('chat/markChatMessageRead', async ({ token, userId, messageId }, api) => {
-  const session = sessionOf(api.getState());
-  try {
-    await markChatMessageReadRequest(token, messageId);
-    const ended = sessionOf(api.getState()) !== session;
-    return api.fulfillWithValue({ userId, messageId, readAt: new Date().toISOString() }, { ended });
-  } catch (error) {
-    return api.rejectWithValue(
-      { userId, messageId, message: failureMessage(error, 'Unable to mark message as read.') },
-      { ended: sessionOf(api.getState()) !== session },
-    );
-  }
-});
+>(
+  'chat/markChatMessageRead',
+  async ({ token, userId, messageId }, api) => {
+    const session = sessionOf(api.getState());
+    try {
+      await markChatMessageReadRequest(token, messageId);
+      const ended = sessionOf(api.getState()) !== session;
+      return api.fulfillWithValue(
+        { userId, messageId, readAt: new Date().toISOString() },
+        readMarkMeta(ended),
+      );
+    } catch (error) {
+      return api.rejectWithValue(
+        { userId, messageId, message: failureMessage(error, 'Unable to mark message as read.') },
+        { ended: sessionOf(api.getState()) !== session },
+      );
+    }
+  },
+  READ_MARK_OPTIONS,
+);
 
 export const deleteChatMessage = createAsyncThunk<
   { userId: ChatUserId; messageId: unknown },

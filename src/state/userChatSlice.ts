@@ -27,6 +27,8 @@ import {
   loadStarted,
   messageDeleted,
   messageRead,
+  READ_MARK_OPTIONS,
+  readMarkMeta,
   sendAnswered,
   sendFailed,
   sendStarted,
@@ -124,19 +126,26 @@ export const markAdminSupportMessageRead = createAsyncThunk<
   { messageId: string | number; readAt: string },
   MessageArg,
   Config<MessageFailure>
->('userChat/markAdminSupportMessageRead', async ({ token, messageId }, api) => {
-  const session = sessionOf(api.getState());
-  try {
-    await markAdminMessageRead(token, messageId);
-    const ended = sessionOf(api.getState()) !== session;
-    return api.fulfillWithValue({ messageId, readAt: new Date().toISOString() }, { ended });
-  } catch (error) {
-    return api.rejectWithValue(
-      { messageId, message: failureMessage(error, 'Unable to mark message as read.') },
-      { ended: sessionOf(api.getState()) !== session },
-    );
-  }
-});
+>(
+  'userChat/markAdminSupportMessageRead',
+  async ({ token, messageId }, api) => {
+    const session = sessionOf(api.getState());
+    try {
+      await markAdminMessageRead(token, messageId);
+      const ended = sessionOf(api.getState()) !== session;
+      return api.fulfillWithValue(
+        { messageId, readAt: new Date().toISOString() },
+        readMarkMeta(ended),
+      );
+    } catch (error) {
+      return api.rejectWithValue(
+        { messageId, message: failureMessage(error, 'Unable to mark message as read.') },
+        { ended: sessionOf(api.getState()) !== session },
+      );
+    }
+  },
+  READ_MARK_OPTIONS,
+);
 
 export const deleteUserSupportMessage = createAsyncThunk<
   { messageId: string | number },

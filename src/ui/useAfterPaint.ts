@@ -27,3 +27,32 @@ export function useAfterPaint(steps = 1): number {
 export function useBuiltAfterWebPaint(): boolean {
   return true;
 }
+
+/**
+ * Runs work that the press's frame need not wait for: on the phone at once (its frame is not
+ * held by it), in the browser in a task after the next painted frame (useAfterPaint.web.ts).
+ * Returns what cancels it while it waits.
+ */
+export function runAfterPaint(run: () => void): () => void {
+  run();
+  return () => {};
+}
+
+/**
+ * Runs work nobody waits to see: on the phone at once, in the browser once the page is idle (a
+ * second at the latest; useAfterPaint.web.ts). Returns what cancels it while it waits.
+ */
+export function runWhenIdle(run: () => void): () => void {
+  run();
+  return () => {};
+}
+
+/**
+ * Runs `run` for each item: on the phone all at once, in the browser one item a task from the
+ * task after the next painted frame on (useAfterPaint.web.ts), so a long list of small jobs never
+ * holds a press or a frame. Returns what cancels the items not yet run, and hands them back.
+ */
+export function runInTurns<T>(items: readonly T[], run: (item: T) => void): () => T[] {
+  items.forEach(run);
+  return () => [];
+}

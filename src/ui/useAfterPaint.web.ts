@@ -22,3 +22,52 @@ export function useAfterPaint(steps = 1): number {
 export function useBuiltAfterWebPaint(): boolean {
   return useAfterPaint() > 0;
 }
+
+/**
+ * Runs `run` in a task after the next painted frame (the frame's callback runs just before it is
+ * painted; the timer's task after it). Returns what cancels it while it waits.
+ */
+export function runAfterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs `run` once the page is idle, or after a second at the latest (so a slow phone still gets
+ * it soon). Returns what cancels it while it waits.
+ */
+export function runWhenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `run` for each item, one item a task, from the task after the next painted frame on.
+ * Returns what cancels the items not yet run, and hands them back.
+ */
+export function runInTurns<T>(items: readonly T[], run: (item: T) => void): () => T[] {
+  const left = [...items];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const turn = () => {
+    timer = undefined;
+    const item = left.shift();
+    if (left.length > 0) timer = setTimeout(turn, 0);
+    if (item !== undefined) run(item);
+  };
+  const cancelFirst = runAfterPaint(turn);
+  return () => {
+    cancelFirst();
+    if (timer !== undefined) clearTimeout(timer);
+    return left.splice(0);
+  };
+}

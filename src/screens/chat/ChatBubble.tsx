@@ -1,7 +1,8 @@
 /**
  * One chat message as a bubble: own messages on the right (blue), the other side's on the left
- * (white, bordered); inside, the media block, the text and the time. Memoised on its record and
- * flags, so a reload that keeps the record object renders nothing again.
+ * (white, bordered); inside, the media block, the text and the time. Memoised on what it draws of
+ * its record and on its flags, so a reload that keeps the record, or changes only its read mark,
+ * renders nothing again.
  *
  * Each message reads as who said it and when (its group's name), then what it says; what a long
  * press offers is also a button beside it ("Message actions"), for a keyboard or screen reader.
@@ -10,7 +11,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardDetail, formatMessageTime, mediaBlockOf } from './chatDisplay';
+import { cardDetail, formatMessageTime, mediaBlockOf, sameDrawnMessage } from './chatDisplay';
 import type { ChatMessage } from '../../model/chatMessage';
 import { langOf } from '../../ui/lang';
 
@@ -206,7 +207,19 @@ function ChatBubble(props: ChatBubbleProps) {
   );
 }
 
-export default memo(ChatBubble);
+function sameBubble(a: ChatBubbleProps, b: ChatBubbleProps): boolean {
+  return (
+    a.mine === b.mine &&
+    a.sender === b.sender &&
+    a.playing === b.playing &&
+    a.onOpenMedia === b.onOpenMedia &&
+    a.onToggleAudio === b.onToggleAudio &&
+    a.onLongPress === b.onLongPress &&
+    sameDrawnMessage(a.message, b.message)
+  );
+}
+
+export default memo(ChatBubble, sameBubble);
 
 const styles = StyleSheet.create({
   row: {

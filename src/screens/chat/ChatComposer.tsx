@@ -3,10 +3,10 @@
  * microphone (tap: an audio file; hold: a voice note), the text input or, while recording, the
  * recording bar, and the send button. Above it, while a file goes up, the upload's progress.
  * It draws what it is given; the sending rules are the conversation's (useChatSend,
- * useVoiceNote).
+ * useVoiceNote). A keystroke draws the input and the send button again, not the media buttons.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { RefObject } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -53,6 +53,15 @@ export default function ChatComposer({
   onMicPressOut,
 }: ChatComposerProps) {
   const locked = sending || recordingShown;
+  // The media buttons call the handlers of the latest render through one stable set.
+  const handlers = useRef({ onPick, onMicPress, onMicLongPress, onMicPressOut });
+  useEffect(() => {
+    handlers.current = { onPick, onMicPress, onMicLongPress, onMicPressOut };
+  });
+  const pick = useCallback((button: PickerButton) => handlers.current.onPick(button), []);
+  const micPress = useCallback(() => handlers.current.onMicPress(), []);
+  const micLongPress = useCallback(() => handlers.current.onMicLongPress(), []);
+  const micPressOut = useCallback(() => handlers.current.onMicPressOut(), []);
   const canSend = !sending && !recordingShown && input.trim() !== '';
   // In the browser Enter sends, Shift+Enter starts a new line (not while an IME composes).
   const sendOnEnter = (e: TextInputKeyPressEvent) => {
@@ -78,37 +87,15 @@ export default function ChatComposer({
         </View>
       ) : null}
       <View style={styles.composer}>
-        <ComposerButton
-          icon="attach"
-          label="Attach file"
-          disabled={locked}
-          onPress={() => onPick('file')}
+        <MediaButtons
+          locked={locked}
+          sending={sending}
+          recordingShown={recordingShown}
+          onPick={pick}
+          onMicPress={micPress}
+          onMicLongPress={micLongPress}
+          onMicPressOut={micPressOut}
         />
-        <ComposerButton
-          icon="image"
-          label="Send picture"
-          disabled={locked}
-          onPress={() => onPick('image')}
-        />
-        <ComposerButton
-          icon="videocam"
-          label="Send video"
-          disabled={locked}
-          onPress={() => onPick('video')}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Microphone: tap to send an audio file, hold to record a voice note"
-          accessibilityState={{ disabled: sending }}
-          disabled={sending}
-          onPress={onMicPress}
-          onLongPress={onMicLongPress}
-          onPressOut={onMicPressOut}
-          delayLongPress={250}
-          style={[styles.iconButton, sending && styles.dimmed]}
-        >
-          <Ionicons name="mic" size={22} color={recordingShown ? '#c62828' : '#3c4450'} />
-        </Pressable>
         {recordingShown ? (
           <View style={styles.recording} accessibilityLiveRegion="polite">
             <View style={styles.recordingDot} />
@@ -148,6 +135,63 @@ export default function ChatComposer({
     </>
   );
 }
+
+interface MediaButtonsProps {
+  locked: boolean;
+  sending: boolean;
+  recordingShown: boolean;
+  onPick: (button: PickerButton) => void;
+  onMicPress: () => void;
+  onMicLongPress: () => void;
+  onMicPressOut: () => void;
+}
+
+/** Paperclip, picture, video and microphone; drawn again only when one of their states changes. */
+const MediaButtons = memo(function MediaButtons({
+  locked,
+  sending,
+  recordingShown,
+  onPick,
+  onMicPress,
+  onMicLongPress,
+  onMicPressOut,
+}: MediaButtonsProps) {
+  return (
+    <>
+      <ComposerButton
+        icon="attach"
+        label="Attach file"
+        disabled={locked}
+        onPress={() => onPick('file')}
+      />
+      <ComposerButton
+        icon="image"
+        label="Send picture"
+        disabled={locked}
+        onPress={() => onPick('image')}
+      />
+      <ComposerButton
+        icon="videocam"
+        label="Send video"
+        disabled={locked}
+        onPress={() => onPick('video')}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Microphone: tap to send an audio file, hold to record a voice note"
+        accessibilityState={{ disabled: sending }}
+        disabled={sending}
+        onPress={onMicPress}
+        onLongPress={onMicLongPress}
+        onPressOut={onMicPressOut}
+        delayLongPress={250}
+        style={[styles.iconButton, sending && styles.dimmed]}
+      >
+        <Ionicons name="mic" size={22} color={recordingShown ? '#c62828' : '#3c4450'} />
+      </Pressable>
+    </>
+  );
+});
 
 function ComposerButton({
   icon,

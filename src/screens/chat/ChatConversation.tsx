@@ -22,7 +22,7 @@
  * this component.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Keyboard, type ListRenderItem, StyleSheet, type TextInput, View } from 'react-native';
 
 import { showDialog } from '../../ui/dialog';
@@ -99,7 +99,7 @@ export default function ChatConversation({
   const inputRef = useRef<TextInput>(null);
   const busyRef = useRef(false);
   const latest = useRef({ actions, token });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { actions, token };
   });
 
@@ -110,8 +110,9 @@ export default function ChatConversation({
   const refresh = useCallback(() => load({ refresh: true }), [load]);
   const poll = useCallback(() => load({ refresh: true, quiet: true }), [load]);
 
-  // First load, and again for another token.
-  useEffect(() => {
+  // First load, and again for another token: asked for as the screen is put in place, not with
+  // its other effects a task later, so the page is on its way while the screen's frame paints.
+  useLayoutEffect(() => {
     if (token) load({});
   }, [token, load]);
 

@@ -5,7 +5,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ function ViewerVideo({ url }: { url: string }) {
   );
 }
 
-export default function ChatMediaViewer({ media, onClose }: ChatMediaViewerProps) {
+function ChatMediaViewer({ media, onClose }: ChatMediaViewerProps) {
   const shown = Boolean(media && media.url);
   useBackLayer(shown, onClose);
   if (!media || !media.url) return null;
@@ -89,6 +89,8 @@ export default function ChatMediaViewer({ media, onClose }: ChatMediaViewerProps
     </Modal>
   );
 }
+
+export default memo(ChatMediaViewer);
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(5, 6, 8, 0.96)' },

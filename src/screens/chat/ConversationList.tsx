@@ -6,7 +6,7 @@
  * while messages are shown keeps them and says so in a line above them, with "Try Again".
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -50,7 +50,7 @@ interface ConversationListProps {
 
 const keyOf = (message: ChatMessage, index: number) => idKey(message.id) || `message-${index}`;
 
-export default function ConversationList({
+function ConversationList({
   messages,
   loading,
   refreshing,
@@ -122,7 +122,8 @@ export default function ConversationList({
       }
       contentContainerStyle={styles.listContent}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={15}
+      // A phone's screen of two-line messages first; the rest in the list's next batch.
+      initialNumToRender={10}
       windowSize={7}
     />
   );
@@ -134,6 +135,9 @@ export default function ConversationList({
     </View>
   );
 }
+
+/** Drawn again only when the conversation or its handlers change (not for a keystroke). */
+export default memo(ConversationList);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -41,6 +41,28 @@ export function mediaBlockOf(message: Pick<ChatMessage, 'type' | 'file_url'>): M
   return 'attachment';
 }
 
+/** What a bubble does not draw of its record: a change of these alone draws nothing again. */
+const UNDRAWN = new Set<string>(['read_at', 'updated_at']);
+
+/**
+ * Whether two records of a message draw the same bubble: equal in every field but the read mark
+ * and the time of the last change (a page of messages marked read, or a poll that brings the
+ * server's read marks, redraws no bubble).
+ */
+export function sameDrawnMessage(a: ChatMessage, b: ChatMessage): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    if (UNDRAWN.has(key)) continue;
+    if (key === 'sender') {
+      if (a.sender?.id !== b.sender?.id || a.sender?.name !== b.sender?.name) return false;
+    } else if (a[key as keyof ChatMessage] !== b[key as keyof ChatMessage]) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /**
  * The player's own messages: `sender_id` equal to the player's id; without a known id, every
  * message not sent by the administrator (id 1).

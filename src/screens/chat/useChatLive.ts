@@ -2,12 +2,16 @@
  * Keeps an open conversation current: a reload every 5000 ms, and one 250 ms after the last of a
  * burst of events on the conversation's private channel. Runs only while a token and the
  * channel's user id are both known; everything stops when the screen closes or either changes.
- * The channel is given up on close; the connection itself stays for the next chat screen.
+ * The channel is given up on close; the connection itself stays for the next chat screen. In the
+ * browser the channel is asked for once the page is idle: making the channel client (its first
+ * time) and subscribing hold nothing the person waits for, so the conversation's first page is
+ * asked for and drawn first.
  */
 import { useEffect, useRef } from 'react';
 
 import pusherService from '../../state/services/pusherService';
 import { logLine } from '../../config/log';
+import { runWhenIdle } from '../../ui/useAfterPaint';
 
 const POLL_MS = 5000;
 const CHANNEL_RELOAD_MS = 250;
@@ -50,13 +54,16 @@ export function useChatLive({ token, channelUserId, reload, logPrefix }: ChatLiv
         latestReload.current();
       }, CHANNEL_RELOAD_MS);
     });
-    pusherService.subscribeToUserChat({ token, userId }).catch((error: unknown) => {
-      logLine(`${logPrefix} Pusher subscription error`, {
-        channelName,
-        ...failureDetails(error),
+    const cancelSubscribe = runWhenIdle(() => {
+      pusherService.subscribeToUserChat({ token, userId }).catch((error: unknown) => {
+        logLine(`${logPrefix} Pusher subscription error`, {
+          channelName,
+          ...failureDetails(error),
+        });
       });
     });
     return () => {
+      cancelSubscribe();
       clearInterval(poll);
       if (reloadTimer) clearTimeout(reloadTimer);
       removeListener();

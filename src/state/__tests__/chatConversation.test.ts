@@ -1,5 +1,10 @@
+import { SHOULD_AUTOBATCH } from '@reduxjs/toolkit';
+
+import { makeStore } from '../store';
+import { markAdminSupportMessageRead } from '../userChatSlice';
 import { normalizeMessage, type ChatMessage } from '../../model/chatMessage';
 import {
+  AUTOBATCH,
   type Conversation,
   emptyConversation,
   isSessionChange,
@@ -8,6 +13,7 @@ import {
   loadFailed,
   loadStarted,
   messageDeleted,
+  readMarkMeta,
   sendAnswered,
   sendFailed,
   sendStarted,
@@ -197,5 +203,29 @@ describe('sessions', () => {
     ['auth/logout/fulfilled', false],
   ])('%s starts the chat afresh: %s', (type, expected) => {
     expect(isSessionChange({ type })).toBe(expected);
+  });
+});
+
+describe('read-mark outcomes in the store', () => {
+  test('are taken at once and told to subscribers once for a burst, a plain action at once', async () => {
+    expect(AUTOBATCH).toBe(SHOULD_AUTOBATCH);
+    const store = makeStore();
+    const told = jest.fn();
+    store.subscribe(told);
+    for (const id of [1, 2, 3]) {
+      store.dispatch(
+        markAdminSupportMessageRead.fulfilled(
+          { messageId: id, readAt: '2026-01-05T11:00:00Z' },
+          `mark-${id}`,
+          { token: 't', messageId: id },
+          readMarkMeta(false),
+        ),
+      );
+    }
+    expect(told).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(told).toHaveBeenCalledTimes(1);
+    store.dispatch({ type: 'userChat/clearUserChatError' });
+    expect(told).toHaveBeenCalledTimes(2);
   });
 });

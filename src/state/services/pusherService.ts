@@ -129,6 +129,8 @@ async function authorizeChannel({ token, channelName, socketId }: AuthRequest): 
         {
           headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
           timeout: AUTH_TIMEOUT_MS,
+          // Sent at once: no cross-site token cookie to read from the browser's cookie store.
+          withXSRFToken: false,
         },
       );
       log('Channel authorization successful', { endpoint, channelName, status: response.status });

@@ -4,6 +4,7 @@ import {
   formatMessageTime,
   isPlayerOwn,
   mediaBlockOf,
+  sameDrawnMessage,
 } from '../chatDisplay';
 
 test.each<[unknown, string]>([
@@ -58,4 +59,36 @@ test.each<[unknown, unknown, boolean]>([
   [7, '', true],
 ])('sender %p with user id %p is own: %p', (sender, userId, own) => {
   expect(isPlayerOwn({ sender_id: sender }, userId)).toBe(own);
+});
+
+describe('sameDrawnMessage', () => {
+  const record = {
+    id: 4,
+    sender_id: 1,
+    receiver_id: 2,
+    type: 'image',
+    message: 'receipt',
+    file_path: 'chat/2/a.png',
+    file_url: '/storage/chat/2/a.png',
+    mime_type: 'image/png',
+    file_size: 2048,
+    read_at: null,
+    created_at: '2026-01-05T10:00:00Z',
+    updated_at: '2026-01-05T10:00:00Z',
+    sender: { id: 1, name: 'Admin' },
+  };
+  test.each<[string, object, boolean]>([
+    ['a read mark', { read_at: '2026-01-05T11:00:00Z' }, true],
+    ['a read mark and its change time', { read_at: 'x', updated_at: 'y' }, true],
+    ['the text', { message: 'receipt, again' }, false],
+    ['the time', { created_at: '2026-01-05T10:01:00Z' }, false],
+    ['the file', { file_url: '/storage/chat/2/b.png' }, false],
+    ['the size', { file_size: 4096 }, false],
+    ['the type', { type: 'video' }, false],
+    ['the id', { id: 5 }, false],
+    ['the sender name', { sender: { id: 1, name: 'Support' } }, false],
+    ['nothing, as another object', {}, true],
+  ])('a change of %s draws the same bubble: %p', (_what, change, same) => {
+    expect(sameDrawnMessage(record, { ...record, ...change })).toBe(same);
+  });
 });
