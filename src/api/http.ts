@@ -58,13 +58,18 @@ export function generalClient(): AxiosInstance {
       // answered, a task or more later, behind whatever the page is busy with.
       withXSRFToken: false,
     });
-    // The base URL and the time-out are read per request, so a changed setting takes effect at once.
-    general.interceptors.request.use((config) => {
-      const settings = getSettings();
-      config.baseURL = settings.apiBaseUrl;
-      if (!config.timeout) config.timeout = settings.requestTimeoutMs;
-      return config;
-    });
+    // The base URL and the time-out are read per request, so a changed setting takes effect at
+    // once. Synchronous, as the chat client's: the request goes out within the call that makes it.
+    general.interceptors.request.use(
+      (config) => {
+        const settings = getSettings();
+        config.baseURL = settings.apiBaseUrl;
+        if (!config.timeout) config.timeout = settings.requestTimeoutMs;
+        return config;
+      },
+      null,
+      { synchronous: true },
+    );
     // While the server cannot be reached, the public help line is asked for again and again.
     watchConnection(general, 'helpline');
   }
