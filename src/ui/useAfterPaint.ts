@@ -29,16 +29,6 @@ export function useBuiltAfterWebPaint(): boolean {
 }
 
 /**
- * Runs work that the press's frame need not wait for: on the phone at once (its frame is not
- * held by it), in the browser in a task after the next painted frame (useAfterPaint.web.ts).
- * Returns what cancels it while it waits.
- */
-export function runAfterPaint(run: () => void): () => void {
-  run();
-  return () => {};
-}
-
-/**
  * Runs work nobody waits to see: on the phone at once, in the browser once the page is idle (a
  * second at the latest; useAfterPaint.web.ts). Returns what cancels it while it waits.
  */

@@ -24,21 +24,6 @@ export function useBuiltAfterWebPaint(): boolean {
 }
 
 /**
- * Runs `run` in a task after the next painted frame (the frame's callback runs just before it is
- * painted; the timer's task after it). Returns what cancels it while it waits.
- */
-export function runAfterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/**
  * Runs `run` once the page is idle, or after a second at the latest (so a slow phone still gets
  * it soon). Returns what cancels it while it waits.
  */
@@ -64,7 +49,7 @@ export function runInTurns<T>(items: readonly T[], run: (item: T) => void): () =
     if (left.length > 0) timer = setTimeout(turn, 0);
     if (item !== undefined) run(item);
   };
-  const cancelFirst = runAfterPaint(turn);
+  const cancelFirst = afterNextPaint(turn);
   return () => {
     cancelFirst();
     if (timer !== undefined) clearTimeout(timer);
