@@ -47,7 +47,17 @@ export async function startServerProcess(
       await once(child, 'exit');
     }
   };
+  // A server that ends on its own while a test uses it shows only as refused connections there:
+  // say how it ended, with its last log lines.
+  let stopping = false;
+  child.on('exit', (code, signal) => {
+    if (!stopping)
+      process.stderr.write(
+        `the server process ended on its own (code ${code}, signal ${signal}):\n${err.slice(-4000)}\n`,
+      );
+  });
   const stop = async () => {
+    stopping = true;
     await end('SIGTERM');
     if (ownDir) fs.rmSync(dir, { recursive: true, force: true });
   };
@@ -66,7 +76,10 @@ export async function startServerProcess(
       dbFile,
       stderr: () => err,
       stdout: () => out,
-      kill: () => end('SIGKILL'),
+      kill: () => {
+        stopping = true;
+        return end('SIGKILL');
+      },
       stop,
     };
   } catch (error) {
