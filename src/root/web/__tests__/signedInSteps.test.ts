@@ -28,9 +28,9 @@ function fileOf(module: string): string {
 }
 
 /** A specifier as a module name: a path under src/ without extension, or the package's name. */
-function moduleName(spec: string, from: string): string {
-  if (!spec.startsWith('.')) return spec;
-  const full = path.relative(SRC, path.resolve(path.dirname(from), spec));
+function moduleName(specifier: string, from: string): string {
+  if (!specifier.startsWith('.')) return specifier;
+  const full = path.relative(SRC, path.resolve(path.dirname(from), specifier));
   return full.replace(/\.web$/, '');
 }
 
