@@ -5,7 +5,9 @@
  * low-end Android phone). It signs in, then presses through the interactions below, each several
  * times, and prints the p50 / p95 of their latency as the browser's Event Timing measures it
  * (input to the next painted frame, the figure behind INP), and for the taps that open a screen,
- * the time until its content shows. A tap on a blank Expo app, in the same run and with the same
+ * the time from the same input to the end of the first frame that shows its content, told by the
+ * page (beside it, when the test driver saw the content: its polls and its own tap lag the page
+ * by tens to hundreds of milliseconds at 6×, so that figure is only a check). A tap on a blank Expo app, in the same run and with the same
  * throttling, is the reference. Not part of `npm test` (minutes).
  *
  * Options: `--rounds N` (presses of each interaction, default 7), `--no-build` (measure the
@@ -56,6 +58,96 @@ const OBSERVE = () => {
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 };
+
+/**
+ * When an opened screen's content is first painted, told by the page itself: from the press's
+ * input (its first pointer-down, the same start as the browser's Event Timing) to the end of the
+ * first frame in which the content is in view (laid out, not hidden or transparent, within the
+ * viewport). A frame is checked only when the page changed in it, and the check is a query of
+ * what was added, so the watch itself costs the page little. Plain page JavaScript (a text, as
+ * below).
+ */
+const WATCH_CONTENT = `(() => {
+  const shown = (el) => {
+    if (!el.isConnected) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
+      r.top < innerHeight && r.left < innerWidth
+    );
+  };
+  // What matches so far, old and new (a screen out of view may hold a copy of it).
+  const find = (watch, roots) => {
+    const hits = new Set(watch.targets.filter((el) => el.isConnected));
+    for (const root of roots) {
+      if (!(root instanceof Element) || !root.isConnected) continue;
+      const candidates = [
+        ...(root.matches(watch.selector) ? [root] : []),
+        ...root.querySelectorAll(watch.selector),
+      ];
+      for (const el of candidates)
+        if (!watch.text || (el.textContent || '').includes(watch.text)) hits.add(el);
+    }
+    return [...hits];
+  };
+  window.__watchContent = (selector, text) => {
+    if (window.__watch) window.__watch.stop();
+    const watch = { selector, text, targets: [], added: [document.body], stop: () => {} };
+    window.__watch = watch;
+    let queued = false;
+    const check = () => {
+      queued = false;
+      if (watch.painted !== undefined || watch.input === undefined) return;
+      watch.targets = find(watch, watch.added);
+      watch.added = [];
+      if (watch.targets.some(shown)) {
+        // The frame being drawn now shows it: its end is the next task after this frame.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          watch.painted = performance.now();
+          watch.stop();
+        };
+        channel.port2.postMessage(0);
+      }
+    };
+    const queue = () => {
+      if (!queued) {
+        queued = true;
+        requestAnimationFrame(check);
+      }
+    };
+    // An attribute that changed may have brought a match already found into view: checked too.
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'childList') watch.added.push(...r.addedNodes);
+        else if (r.type === 'characterData' && r.target.parentElement)
+          watch.added.push(r.target.parentElement);
+      }
+      queue();
+    });
+    const onInput = (e) => {
+      if (watch.input === undefined) {
+        watch.input = e.timeStamp;
+        queue();
+      }
+    };
+    addEventListener('pointerdown', onInput, { capture: true });
+    observer.observe(document.body, {
+      subtree: true, childList: true, attributes: true, characterData: true,
+    });
+    watch.stop = () => {
+      observer.disconnect();
+      removeEventListener('pointerdown', onInput, { capture: true });
+    };
+  };
+  window.__contentPainted = () => {
+    const watch = window.__watch;
+    return watch && watch.painted !== undefined && watch.input !== undefined
+      ? watch.painted - watch.input
+      : undefined;
+  };
+})();`;
 
 function textOption(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -290,6 +382,7 @@ async function phonePage(browser: Browser, cpu: number): Promise<Page> {
   });
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);
+  await page.addInitScript({ content: WATCH_CONTENT });
   if (PROFILE_DIR) await page.addInitScript({ content: COUNT_RENDERS });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -311,8 +404,19 @@ async function timed(
   act: () => Promise<void>,
   settled: () => Promise<void>,
   profileAs?: string,
-  opens = false,
+  /** For a press that opens a screen: what its content is, watched from the page. */
+  watched?: Watched,
 ) {
+  const opens = watched !== undefined;
+  if (watched)
+    await page.evaluate(
+      ([selector, text]) =>
+        (window as unknown as { __watchContent: (s: string, t?: string) => void }).__watchContent(
+          selector,
+          text,
+        ),
+      [watched.selector, watched.text] as const,
+    );
   await page.evaluate(() => {
     (window as unknown as { __latencies: number[] }).__latencies = [];
     (window as unknown as { __spans: number[][] }).__spans = [];
@@ -362,15 +466,37 @@ async function timed(
   const latencies = await page.evaluate(
     () => (window as unknown as { __latencies: number[] }).__latencies,
   );
+  let painted: number | undefined;
+  for (let waited = 0; watched && painted === undefined && waited < 3000; waited += 100) {
+    painted = await page.evaluate(() =>
+      (window as unknown as { __contentPainted: () => number | undefined }).__contentPainted(),
+    );
+    if (painted === undefined) await page.waitForTimeout(100);
+  }
+  if (watched && painted === undefined)
+    throw new Error(`the page never painted ${watched.selector} ${watched.text ?? ''}`);
   // An interaction faster than the observer's 16 ms threshold is not reported.
-  return { latency: latencies.length ? Math.max(...latencies) : 16, content };
+  return {
+    latency: latencies.length ? Math.max(...latencies) : 16,
+    content,
+    painted: Math.round(painted ?? 0),
+  };
+}
+
+/** An opened screen's content: an element matching `selector` (holding `text`, if given). */
+interface Watched {
+  selector: string;
+  text?: string;
 }
 
 interface Row {
   name: string;
   latencies: number[];
+  /** When the driver saw the content (its polls lag the page). */
   contents: number[];
-  opens: boolean;
+  /** When the page painted it, from the press's input. */
+  painted: number[];
+  content?: Watched;
 }
 
 async function api(url: string, pathname: string, body: unknown, token?: string) {
@@ -423,26 +549,27 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   await page.waitForTimeout(1500);
 
   const rows: Row[] = [];
-  const row = (name: string, opens: boolean) => {
-    const r: Row = { name, latencies: [], contents: [], opens };
+  const row = (name: string, content?: Watched) => {
+    const r: Row = { name, latencies: [], contents: [], painted: [], content };
     rows.push(r);
     return r;
   };
-  const record = (r: Row, t: { latency: number; content: number }) => {
+  const record = (r: Row, t: { latency: number; content: number; painted: number }) => {
     r.latencies.push(t.latency);
     r.contents.push(t.content);
+    r.painted.push(t.painted);
   };
   /** One timed press; the second of each interaction is profiled when asked. */
   const press = async (r: Row, i: number, act: () => Promise<void>, settled: () => Promise<void>) =>
-    record(r, await timed(page, act, settled, i === 1 ? r.name : undefined, r.opens));
+    record(r, await timed(page, act, settled, i === 1 ? r.name : undefined, r.content));
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) }).first();
   const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
 
   if (measured('boards')) {
-    const playNow = row('Games › Play Now → board', true);
-    const boardTab = row('board tab switch', false);
-    const cellTap = row('tap into a board cell', false);
-    const digit = row('board digit keystroke', false);
+    const playNow = row('Games › Play Now → board', { selector: '[aria-label="Amount on 1"]' });
+    const boardTab = row('board tab switch');
+    const cellTap = row('tap into a board cell');
+    const digit = row('board digit keystroke');
     for (let i = 0; i < rounds; i++) {
       await tab('Games').tap();
       await visible(page.getByRole('button', { name: 'Play Now' }));
@@ -478,9 +605,10 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   }
 
   if (measured('history')) {
-    const walletTab = row('Wallet tab', true);
-    const statement = row('Statement open', true);
-    const historyBack = row('back from a history screen', false);
+    const heading = (text: string) => ({ selector: '[role="heading"]', text });
+    const walletTab = row('Wallet tab', heading('My Wallet'));
+    const statement = row('Statement open', heading('Statements'));
+    const historyBack = row('back from a history screen');
     for (let i = 0; i < rounds; i++) {
       await tab('Home').tap();
       await visible(selectedTab('Home'));
@@ -508,7 +636,7 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   }
 
   if (measured('drawer')) {
-    const drawer = row('drawer open', false);
+    const drawer = row('drawer open');
     for (let i = 0; i < rounds; i++) {
       await tab('Home').tap();
       await press(
@@ -523,8 +651,11 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   }
 
   if (measured('chat')) {
-    const chatOpen = row(`support chat open (${MESSAGES} messages)`, true);
-    const chatKey = row('chat keystroke', false);
+    const chatOpen = row(`support chat open (${MESSAGES} messages)`, {
+      selector: '[dir="auto"]',
+      text: `Message ${MESSAGES} from support`,
+    });
+    const chatKey = row('chat keystroke');
     for (let i = 0; i < rounds; i++) {
       await tab('More').tap();
       await visible(page.getByText('More Options', { exact: true }));
@@ -555,7 +686,7 @@ async function measureBlank(page: Page, url: string, rounds: number): Promise<Ro
   await page.goto(`${url}/`);
   const text = page.getByText('Open up App.tsx', { exact: false });
   await visible(text);
-  const r: Row = { name: 'blank app: a tap', latencies: [], contents: [], opens: false };
+  const r: Row = { name: 'blank app: a tap', latencies: [], contents: [], painted: [] };
   for (let i = 0; i < rounds * 2; i++) {
     const t = await timed(
       page,
@@ -605,13 +736,15 @@ async function main(): Promise<void> {
 
     const cells = (r: Row) =>
       `${String(percentile(r.latencies, 50)).padStart(5)} / ${String(percentile(r.latencies, 95)).padStart(5)} ms`;
-    console.log('| interaction | latency p50 / p95 | content shown p50 / p95 |');
-    console.log('|---|---|---|');
+    const p50p95 = (values: number[]) => `${percentile(values, 50)} / ${percentile(values, 95)} ms`;
+    console.log(
+      '| interaction | latency p50 / p95 | content painted p50 / p95 | content seen by the driver |',
+    );
+    console.log('|---|---|---|---|');
     for (const r of [...rows, reference]) {
-      const content = r.opens
-        ? `${percentile(r.contents, 50)} / ${percentile(r.contents, 95)} ms`
-        : '';
-      console.log(`| ${r.name} | ${cells(r)} | ${content} |`);
+      const painted = r.content ? p50p95(r.painted) : '';
+      const seen = r.content ? p50p95(r.contents) : '';
+      console.log(`| ${r.name} | ${cells(r)} | ${painted} | ${seen} |`);
     }
   } finally {
     await browser?.close();
