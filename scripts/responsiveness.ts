@@ -12,7 +12,8 @@
  *
  * Options: `--rounds N` (presses of each interaction, default 7), `--no-build` (measure the
  * existing dist/), `--cpu N` (throttling rate, default 6), `--profile DIR` (where the time goes:
- * the second press of each interaction is recorded with the browser's CPU profiler, written to
+ * the second press of each interaction (`--press N`: the Nth) is recorded with the browser's CPU
+ * profiler, written to
  * DIR as a `.cpuprofile` that Chromium's DevTools opens, and its heaviest functions are printed;
  * with `--no-minify` the build keeps its function names; `--trace`: that press is also traced, and
  * its main-thread time printed by kind of work, own time per trace event; `--only boards,chat`:
@@ -154,6 +155,9 @@ function textOption(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
+/** Which press of each interaction is profiled or traced (`--press N`, from 1; default the
+ * second, the first being a screen's first opening, with nothing loaded yet). */
+const PROFILED = option('--press', 2) - 1;
 /** Where the profiles of `--profile DIR` go; unset: nothing is profiled. */
 const PROFILE_DIR = textOption('--profile');
 /** With `--trace`: the second press of each interaction is also traced, and its main-thread time
@@ -241,9 +245,9 @@ async function traced(
   page: Page,
   cdp: CDPSession,
   run: () => Promise<void>,
-  /** For a press that opens a screen: when its content was seen (page time). */
+  /** For a press that opens a screen: when its content was painted (page time). */
   seenAt?: () => number | undefined,
-): Promise<{ text: string; window?: [number, number] }> {
+): Promise<{ text: string; window?: [number, number]; contentWindow?: [number, number] }> {
   const events: TraceEvent[] = [];
   const onData = (p: { value: object[] }) => events.push(...(p.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
@@ -271,12 +275,13 @@ async function traced(
   const content =
     seen === undefined
       ? ''
-      : `\n  from the input to its content seen (${Math.round(seen - slowest[0])} ms):\n${traceSummary(events, from, mark.ts + (seen - zero) * 1000)}`;
+      : `\n  from the input to its content painted (${Math.round(seen - slowest[0])} ms):\n${traceSummary(events, from, mark.ts + (seen - zero) * 1000)}`;
   return {
     text:
       `  from the input to its painted frame (${slowest[1]} ms):\n${traceSummary(events, from, to)}` +
       `\n  after that frame (${Math.round((last - to) / 1000)} ms):\n${traceSummary(events, to, last)}${content}`,
     window: [from, to],
+    contentWindow: seen === undefined ? undefined : [from, mark.ts + (seen - zero) * 1000],
   };
 }
 
@@ -431,19 +436,28 @@ async function timed(
   const started = Date.now();
   let content = 0;
   let span: [number, number] | undefined;
+  let contentSpan: [number, number] | undefined;
   let seenAt: number | undefined;
   const run = async () => {
     await act();
     await settled();
     content = Date.now() - started;
     // For the trace: when the content was seen, in the page's time (a poll after it showed).
-    if (opens && TRACE && profileAs) seenAt = await page.evaluate(() => performance.now());
+    // For the trace: when the content was painted, in the page's time.
+    if (opens && TRACE && profileAs)
+      for (let waited = 0; seenAt === undefined && waited < 3000; waited += 100) {
+        seenAt = await page.evaluate(
+          () => (window as unknown as { __watch?: { painted?: number } }).__watch?.painted,
+        );
+        if (seenAt === undefined) await page.waitForTimeout(100);
+      }
     // Event Timing reports an interaction once its frame is painted: give it time to arrive.
     await page.waitForTimeout(400);
   };
   if (TRACE && profileAs) {
     const trace = await traced(page, cdpOf.get(page)!, run, () => seenAt);
     span = trace.window;
+    contentSpan = trace.contentWindow;
     console.log(`\n${profileAs}: main thread by kind\n${trace.text}`);
   } else await run();
   if (cdp && profileAs && PROFILE_DIR) {
@@ -459,8 +473,11 @@ async function timed(
       .map(([name, n]) => `${name} ${n}`)
       .join(', ');
     const all = Object.values(renders).reduce((a, b) => a + b, 0);
+    const toContent = contentSpan
+      ? `\n  from the input to its content painted:\n${summarise(profile, 16, contentSpan)}`
+      : '';
     console.log(
-      `\n${profileAs} (${file})\n${summarise(profile, 12, span)}\n  renders (${all}): ${counted}`,
+      `\n${profileAs} (${file})\n${summarise(profile, 12, span)}${toContent}\n  renders (${all}): ${counted}`,
     );
   }
   const latencies = await page.evaluate(
@@ -561,7 +578,7 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
   };
   /** One timed press; the second of each interaction is profiled when asked. */
   const press = async (r: Row, i: number, act: () => Promise<void>, settled: () => Promise<void>) =>
-    record(r, await timed(page, act, settled, i === 1 ? r.name : undefined, r.content));
+    record(r, await timed(page, act, settled, i === PROFILED ? r.name : undefined, r.content));
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) }).first();
   const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
 
