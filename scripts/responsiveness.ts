@@ -99,15 +99,16 @@ const WATCH_CONTENT = `(() => {
     let queued = false;
     const check = () => {
       queued = false;
-      if (watch.painted !== undefined || watch.input === undefined) return;
+      if (watch.frame !== undefined || watch.input === undefined) return;
       watch.targets = find(watch, watch.added);
       watch.added = [];
       if (watch.targets.some(shown)) {
-        // The frame being drawn now shows it: its end is the next task after this frame.
+        // The frame being drawn now shows it; when its drawing ended is worked out below.
+        watch.frame = performance.now();
+        watch.stop();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          watch.painted = performance.now();
-          watch.stop();
+          watch.after = performance.now();
         };
         channel.port2.postMessage(0);
       }
@@ -142,11 +143,22 @@ const WATCH_CONTENT = `(() => {
       removeEventListener('pointerdown', onInput, { capture: true });
     };
   };
+  // The end of a frame: a long one (50 ms or more, its tasks and drawing together) is told by the
+  // browser with its end; a shorter one ended within 50 ms of its drawing's start. The first task
+  // after the frame is no measure of it: tasks queued before (timers) may run ahead of it.
+  const longFrames = [];
+  new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
+    type: 'long-animation-frame',
+    buffered: true,
+  });
   window.__contentPainted = () => {
     const watch = window.__watch;
-    return watch && watch.painted !== undefined && watch.input !== undefined
-      ? watch.painted - watch.input
-      : undefined;
+    if (!watch || watch.frame === undefined || watch.after === undefined) return undefined;
+    const long = longFrames.find(
+      (f) => f.renderStart > 0 && f.renderStart <= watch.frame && watch.frame <= f.startTime + f.duration,
+    );
+    const end = long ? long.startTime + long.duration : Math.min(watch.after, watch.frame + 50);
+    return [end - watch.input, end];
   };
 })();`;
 
@@ -446,9 +458,7 @@ async function timed(
     // For the trace: when the content was painted, in the page's time.
     if (opens && TRACE && profileAs)
       for (let waited = 0; seenAt === undefined && waited < 3000; waited += 100) {
-        seenAt = await page.evaluate(
-          () => (window as unknown as { __watch?: { painted?: number } }).__watch?.painted,
-        );
+        seenAt = (await contentPainted(page))?.[1];
         if (seenAt === undefined) await page.waitForTimeout(100);
       }
     // Event Timing reports an interaction once its frame is painted: give it time to arrive.
@@ -485,9 +495,7 @@ async function timed(
   );
   let painted: number | undefined;
   for (let waited = 0; watched && painted === undefined && waited < 3000; waited += 100) {
-    painted = await page.evaluate(() =>
-      (window as unknown as { __contentPainted: () => number | undefined }).__contentPainted(),
-    );
+    painted = (await contentPainted(page))?.[0];
     if (painted === undefined) await page.waitForTimeout(100);
   }
   if (watched && painted === undefined)
@@ -499,6 +507,14 @@ async function timed(
     painted: Math.round(painted ?? 0),
   };
 }
+
+/** When the watched content was painted: from the input, and in the page's time. */
+const contentPainted = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __contentPainted: () => [number, number] | undefined }
+    ).__contentPainted(),
+  );
 
 /** An opened screen's content: an element matching `selector` (holding `text`, if given). */
 interface Watched {

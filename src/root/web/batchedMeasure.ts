@@ -30,31 +30,64 @@ interface Job {
   answer: Answer;
 }
 
-/** The element's box relative to the viewport, as react-native-web computes it. */
-function rectOf(start: HTMLElement) {
-  const height = start.offsetHeight;
-  const width = start.offsetWidth;
-  let left = start.offsetLeft;
-  let top = start.offsetTop;
-  let node = start.offsetParent as HTMLElement | null;
-  while (node && node.nodeType === 1) {
-    left += node.offsetLeft + node.clientLeft - node.scrollLeft;
-    top += node.offsetTop + node.clientTop - node.scrollTop;
-    node = node.offsetParent as HTMLElement | null;
-  }
-  top -= window.scrollY;
-  left -= window.scrollX;
-  return { width, height, top, left };
+interface Origin {
+  left: number;
+  top: number;
 }
+const PAGE: Origin = { left: 0, top: 0 };
 
-/** Whether the browser draws the element: not inside a `display: none` box, nor one itself. */
-const drawn = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0;
+/**
+ * The boxes of one batch, read while the page does not change: the viewport position of each
+ * offset parent is worked out once and shared by everything inside it (a list's rows share their
+ * parents, so a batch of rows reads each ancestor once, not once a row), and whether an element
+ * is drawn is asked once.
+ */
+function batchReader() {
+  const origins = new Map<HTMLElement, Origin>();
+  const drawnOnes = new Map<HTMLElement, boolean>();
+  /** Where the offsets of an element's children start, relative to the page's top left. */
+  const originOf = (node: HTMLElement | null): Origin => {
+    if (!node || node.nodeType !== 1) return PAGE;
+    let origin = origins.get(node);
+    if (!origin) {
+      const above = originOf(node.offsetParent as HTMLElement | null);
+      origin = {
+        left: above.left + node.offsetLeft + node.clientLeft - node.scrollLeft,
+        top: above.top + node.offsetTop + node.clientTop - node.scrollTop,
+      };
+      origins.set(node, origin);
+    }
+    return origin;
+  };
+  return {
+    /** The element's box relative to the viewport, as react-native-web computes it. */
+    rectOf(start: HTMLElement) {
+      const origin = originOf(start.offsetParent as HTMLElement | null);
+      return {
+        width: start.offsetWidth,
+        height: start.offsetHeight,
+        left: origin.left + start.offsetLeft - window.scrollX,
+        top: origin.top + start.offsetTop - window.scrollY,
+      };
+    },
+    /** Whether the browser draws the element: not inside a `display: none` box, nor one itself. */
+    drawn(el: HTMLElement) {
+      let drawn = drawnOnes.get(el);
+      if (drawn === undefined) {
+        drawn = el.isConnected && el.getClientRects().length > 0;
+        drawnOnes.set(el, drawn);
+      }
+      return drawn;
+    },
+  };
+}
 
 let queue: Job[] = [];
 
 function measureQueued(): void {
   const jobs = queue;
   queue = [];
+  const { rectOf, drawn } = batchReader();
   const boxes = jobs.map(({ node, relative }) =>
     drawn(node) && drawn(relative) ? [rectOf(relative), rectOf(node)] : null,
   );
