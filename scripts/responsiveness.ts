@@ -7,18 +7,18 @@
  * (input to the next painted frame, the figure behind INP), and for the taps that open a screen,
  * the time from the same input to the end of the first frame that shows its content, told by the
  * page (beside it, when the test driver saw the content: its polls and its own tap lag the page
- * by tens to hundreds of milliseconds at 6×, so that figure is only a check). A tap on a blank Expo app, in the same run and with the same
- * throttling, is the reference. Not part of `npm test` (minutes).
+ * by tens to hundreds of milliseconds at 6×, so that figure is only a check). A tap on a blank
+ * Expo app, in the same run and with the same throttling, is the reference. Not part of
+ * `npm test` (minutes).
  *
  * Options: `--rounds N` (presses of each interaction, default 7), `--no-build` (measure the
  * existing dist/), `--cpu N` (throttling rate, default 6), `--profile DIR` (where the time goes:
  * the second press of each interaction (`--press N`: the Nth) is recorded with the browser's CPU
- * profiler, written to
- * DIR as a `.cpuprofile` that Chromium's DevTools opens, and its heaviest functions are printed;
- * with `--no-minify` the build keeps its function names; `--trace`: that press is also traced, and
- * its main-thread time printed by kind of work, own time per trace event; `--only boards,chat`:
- * only those groups: boards, history, drawer, chat). Chromium: CHROME_PATH, or
- * /usr/bin/chromium.
+ * profiler, written to DIR as a `.cpuprofile` that Chromium's DevTools opens, and its heaviest
+ * functions are printed; with `--no-minify` the build keeps its function names; `--trace`: that
+ * press is also traced, and its main-thread time printed by kind of work, own time per trace
+ * event; `--only boards,chat`: only those groups: boards, history, drawer, chat). Chromium:
+ * CHROME_PATH, or /usr/bin/chromium.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -172,7 +172,7 @@ function textOption(name: string): string | undefined {
 const PROFILED = option('--press', 2) - 1;
 /** Where the profiles of `--profile DIR` go; unset: nothing is profiled. */
 const PROFILE_DIR = textOption('--profile');
-/** With `--trace`: the second press of each interaction is also traced, and its main-thread time
+/** With `--trace`: the profiled press of each interaction (`--press N`) is also traced, and its main-thread time
  * printed by kind (script, style, layout, paint, garbage collection). */
 const TRACE = process.argv.includes('--trace');
 
@@ -454,13 +454,8 @@ async function timed(
     await act();
     await settled();
     content = Date.now() - started;
-    // For the trace: when the content was seen, in the page's time (a poll after it showed).
     // For the trace: when the content was painted, in the page's time.
-    if (opens && TRACE && profileAs)
-      for (let waited = 0; seenAt === undefined && waited < 3000; waited += 100) {
-        seenAt = (await contentPainted(page))?.[1];
-        if (seenAt === undefined) await page.waitForTimeout(100);
-      }
+    if (opens && TRACE && profileAs) seenAt = (await contentPainted(page))?.[1];
     // Event Timing reports an interaction once its frame is painted: give it time to arrive.
     await page.waitForTimeout(400);
   };
@@ -493,11 +488,7 @@ async function timed(
   const latencies = await page.evaluate(
     () => (window as unknown as { __latencies: number[] }).__latencies,
   );
-  let painted: number | undefined;
-  for (let waited = 0; watched && painted === undefined && waited < 3000; waited += 100) {
-    painted = (await contentPainted(page))?.[0];
-    if (painted === undefined) await page.waitForTimeout(100);
-  }
+  const painted = watched && (await contentPainted(page))?.[0];
   if (watched && painted === undefined)
     throw new Error(`the page never painted ${watched.selector} ${watched.text ?? ''}`);
   // An interaction faster than the observer's 16 ms threshold is not reported.
@@ -508,13 +499,21 @@ async function timed(
   };
 }
 
-/** When the watched content was painted: from the input, and in the page's time. */
-const contentPainted = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __contentPainted: () => [number, number] | undefined }
-    ).__contentPainted(),
-  );
+/**
+ * When the watched content was painted: from the input, and in the page's time; asked again for
+ * up to 3 s while the page has not told it yet (undefined after that).
+ */
+async function contentPainted(page: Page): Promise<[number, number] | undefined> {
+  for (let waited = 0; ; waited += 100) {
+    const told = await page.evaluate(() =>
+      (
+        window as unknown as { __contentPainted: () => [number, number] | undefined }
+      ).__contentPainted(),
+    );
+    if (told || waited >= 3000) return told;
+    await page.waitForTimeout(100);
+  }
+}
 
 /** An opened screen's content: an element matching `selector` (holding `text`, if given). */
 interface Watched {
@@ -592,7 +591,7 @@ async function measureApp(page: Page, url: string, rounds: number): Promise<Row[
     r.contents.push(t.content);
     r.painted.push(t.painted);
   };
-  /** One timed press; the second of each interaction is profiled when asked. */
+  /** One timed press; the second of each interaction (`--press N`) is profiled when asked. */
   const press = async (r: Row, i: number, act: () => Promise<void>, settled: () => Promise<void>) =>
     record(r, await timed(page, act, settled, i === PROFILED ? r.name : undefined, r.content));
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) }).first();
